@@ -1,0 +1,11 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+// PLACEHOLDER until the screen is built.
+export function HomeShell() {
+  return (
+    <View>
+      <Text>HomeShell</Text>
+    </View>
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { css, mix, type ColourLike } from './colour';
+import { AppIcon, type IconName } from './icons';
+import { palette } from './palette';
+import { font } from './typography';
+import { Zarel } from './Zarel';
+
+export interface PushButtonProps {
+  /** The words on the button and its accessible name. */
+  label: string;
+  /** Run when a tap on the enabled button ends; not awaited. */
+  onTap: () => void;
+  icon?: IconName;
+  color: ColourLike;
+  /** The caller's action is under way: spinner instead of content, touches ignored. */
+  busy?: boolean;
+  /** Whether the content row spans the whole face. */
+  expand?: boolean;
+  testID?: string;
+}
+
+const HEIGHT = 60;
+const LIP = 4;
+const PRESS_MS = 70;
+
+/** The busy face: the colour mixed 45% towards white, from unrounded fractions. */
+export function busyFace(color: ColourLike) {
+  return mix(color, palette.white, 0.45);
+}
+
+/** The raised main action button: a face on a darker lip, sinking while pressed. */
+export function PushButton({ label, onTap, icon, color, busy = false, expand = false, testID }: PushButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const reduceMotion = useReducedMotion();
+  const offset = useRef(new Animated.Value(0)).current;
+
+  // A busy button never shows as pressed, even if a finger was down when it turned busy.
+  const sunk = pressed && !busy;
+
+  useEffect(() => {
+    const to = sunk ? LIP : 0;
+    if (reduceMotion) {
+      offset.setValue(to);
+      return;
+    }
+    const animation = Animated.timing(offset, {
+      toValue: to,
+      duration: PRESS_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [sunk, reduceMotion, offset]);
+
+  const face = busy ? busyFace(color) : color;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={() => onTap()}
+      style={styles.root}
+    >
+      <View style={[styles.lip, { backgroundColor: css(Zarel.deep(face)) }]} />
+      <Animated.View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.face, { backgroundColor: css(face), transform: [{ translateY: offset }] }]}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={css(palette.white)} />
+        ) : (
+          <View style={[styles.row, expand && styles.rowExpand]}>
+            {icon ? <AppIcon name={icon} size={22} color={css(palette.white)} /> : null}
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+              {label}
+            </Text>
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** Follows the platform's setting that asks for animations to be switched off. */
+export function useReducedMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => live && setReduce(value))
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+const styles = StyleSheet.create({
+  root: { height: HEIGHT, alignSelf: 'stretch' },
+  lip: { position: 'absolute', top: LIP, bottom: 0, left: 0, right: 0, borderRadius: 16 },
+  face: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEIGHT - LIP,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
+  rowExpand: { alignSelf: 'stretch' },
+  label: { color: css(palette.white), fontSize: 16, ...font(700), flexShrink: 1 },
+});

@@ -1,0 +1,97 @@
+import {
+  mdiAccount,
+  mdiAccountGroupOutline,
+  mdiAccountOutline,
+  mdiAlertCircleOutline,
+  mdiCheckCircle,
+  mdiChevronLeft,
+  mdiClose,
+  mdiCloseCircle,
+  mdiEye,
+  mdiEyeOff,
+  mdiFlash,
+  mdiFlashOutline,
+  mdiInformationOutline,
+  mdiAccountMultiplePlus,
+  mdiHome,
+  mdiHomeOutline,
+  mdiLock,
+  mdiLockOutline,
+  mdiLogout,
+  mdiArrowRight,
+  mdiPlus,
+  mdiPound,
+  mdiRadioboxMarked,
+  mdiSend,
+  mdiWeb,
+  mdiNoteEditOutline,
+  mdiHelpBoxMultipleOutline,
+} from '@mdi/js';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+// Only the glyphs the app draws are bundled: the whole icon font is over a megabyte.
+const glyphs = {
+  account: mdiAccount,
+  'account-outline': mdiAccountOutline,
+  'account-group-outline': mdiAccountGroupOutline,
+  'account-multiple-plus': mdiAccountMultiplePlus,
+  'alert-circle-outline': mdiAlertCircleOutline,
+  'arrow-right': mdiArrowRight,
+  'check-circle': mdiCheckCircle,
+  'chevron-left': mdiChevronLeft,
+  close: mdiClose,
+  'close-circle': mdiCloseCircle,
+  eye: mdiEye,
+  'eye-off': mdiEyeOff,
+  flash: mdiFlash,
+  'flash-outline': mdiFlashOutline,
+  home: mdiHome,
+  'home-outline': mdiHomeOutline,
+  'information-outline': mdiInformationOutline,
+  lock: mdiLock,
+  'lock-outline': mdiLockOutline,
+  logout: mdiLogout,
+  'note-edit-outline': mdiNoteEditOutline,
+  plus: mdiPlus,
+  pound: mdiPound,
+  quiz: mdiHelpBoxMultipleOutline,
+  'radiobox-marked': mdiRadioboxMarked,
+  send: mdiSend,
+  web: mdiWeb,
+} as const;
+
+export type IconName = keyof typeof glyphs;
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(glyphs, name);
+}
+
+export interface AppIconProps {
+  name: string;
+  size: number;
+  color?: string;
+  /** Mirror in right-to-left layouts (arrows, chevrons). */
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+}
+
+/** One glyph as SVG; decorative, so hidden from assistive technology. */
+export function AppIcon({ name, size, color = '#000', direction, testID }: AppIconProps) {
+  const path = isIconName(name) ? glyphs[name] : undefined;
+  const svg = (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      accessible={false}
+      aria-hidden
+    >
+      {path ? <Path d={path} fill={color} /> : null}
+    </Svg>
+  );
+  return direction === 'rtl' ? <View style={styles.mirrored}>{svg}</View> : svg;
+}
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });
