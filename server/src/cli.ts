@@ -1,0 +1,321 @@
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { dbFileFromEnv, scryptCostFromEnv } from './config.js';
+import { openDb, sql, type Db } from './db.js';
+import { holdsOtherData, loadDemo } from './demo.js';
+import { hashPassword, temporaryPassword } from './passwords.js';
+import {
+  closeAssignment,
+  closeWritten,
+  cohortRef,
+  createAssignment,
+  createCohort,
+  createLive,
+  createStudent,
+  createWritten,
+  enrol,
+  InputError,
+  markWritten,
+  readQuestionSet,
+  setArchived,
+  setLiveStatus,
+  setPasswordHash,
+  studentRef,
+  type FeedbackMode,
+} from './school.js';
+import { formatCard, readTime, seedFromFile } from './seed.js';
+
+const USAGE = `Teachers' tool for the class server.
+
+usage: node dist/cli.js <command> [options]      (every command takes --db FILE; default $ZAREL_DB or ./zarel.db)
+
+  seed <file.json>                          create a school from a seed file; prints login cards
+  demo [--force]                            load the Arabic demo school (replaces an earlier demo load)
+  add-student --name N [--login L] [--email E] [--class C]...
+                                            add a student; prints the login card with a temporary password
+  reset-password --student S                new temporary password (signs the student out everywhere)
+  add-class --title T --owner NAME [--code CODE]
+  enrol --class C --student S               put a student in a class
+  archive-class --class C [--undo]
+  add-assignment --class C --file Q.json [--title T] [--feedback immediate|deferred]
+                 [--opens TIME] [--due TIME] [--closes TIME] [--attempts N]
+  add-written --class C --title T --prompt P --max-mark N [--due TIME]
+  add-live --class C --file Q.json [--title T] [--code CODE] [--feedback immediate|deferred]
+  live-open --code CODE | live-close --code CODE
+  close-work --assignment ID | --written ID
+  mark --written ID --student S --mark N [--note TEXT]
+  list [students|classes|assignments|written|live|answers|results]
+
+  C is a class id or its code; S is a student id, login name or e-mail address.
+  TIME is ISO 8601 (2026-05-01T09:00), "now", or an offset such as +2d, -3h, +90m, +1w.
+  Q.json holds {"title", "feedback", "lessons": [{"id","title"}],
+                "questions": [{"text","options":[...],"correctIndex","explanation","lesson"}]}.`;
+
+class UsageError extends Error {}
+
+type Opts = Record<string, string | boolean | string[] | undefined>;
+
+function need(o: Opts, name: string): string {
+  const v = o[name];
+  if (typeof v !== 'string' || !v.trim()) throw new UsageError(`--${name} is needed`);
+  return v;
+}
+
+function opt(o: Opts, name: string): string | undefined {
+  const v = o[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function whole(v: string, name: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n)) throw new UsageError(`--${name}: a whole number is needed`);
+  return n;
+}
+
+function cohort(db: Db, ref: string) {
+  const c = cohortRef(db, ref);
+  if (!c) throw new InputError(`no class "${ref}"`);
+  return c;
+}
+
+function student(db: Db, ref: string) {
+  const s = studentRef(db, ref);
+  if (!s) throw new InputError(`no student "${ref}"`);
+  return s;
+}
+
+function feedback(o: Opts): FeedbackMode | undefined {
+  const f = opt(o, 'feedback');
+  if (f !== undefined && f !== 'immediate' && f !== 'deferred') throw new UsageError('--feedback: immediate or deferred');
+  return f;
+}
+
+function questions(o: Opts) {
+  const file = need(o, 'file');
+  return readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), { title: opt(o, 'title'), feedback: feedback(o) });
+}
+
+function table(rows: Record<string, unknown>[]): string {
+  if (!rows.length) return '(none)';
+  const cols = Object.keys(rows[0]!);
+  const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => cell(r[c]).length)));
+  const line = (vals: string[]) => vals.map((v, i) => v.padEnd(widths[i]!)).join('  ').trimEnd();
+  return [line(cols), ...rows.map((r) => line(cols.map((c) => cell(r[c]))))].join('\n');
+}
+
+const when = (t: number | null) => (t === null ? null : new Date(t).toISOString().slice(0, 16).replace('T', ' '));
+
+const LISTS: Record<string, string> = {
+  students: `SELECT s.id, s.login, s.email, s.name,
+                    (SELECT group_concat(c.code, ' ') FROM memberships m JOIN cohorts c ON c.id = m.cohort_id WHERE m.student_id = s.id) AS classes
+               FROM students s ORDER BY s.id`,
+  classes: `SELECT c.id, c.code, c.title, c.owner_name AS teacher, CASE c.archived WHEN 1 THEN 'archived' ELSE '' END AS archived,
+                   (SELECT count(*) FROM memberships m WHERE m.cohort_id = c.id) AS students
+              FROM cohorts c ORDER BY c.id`,
+  assignments: `SELECT a.id, c.code AS class, q.title, q.feedback, a.attempts, a.opens_at AS opens, a.due_at AS due, a.closes_at AS closes,
+                       CASE WHEN a.closed_at IS NULL THEN '' ELSE 'closed' END AS closed,
+                       (SELECT count(*) FROM questions x WHERE x.quiz_id = a.quiz_id) AS questions
+                  FROM assignments a JOIN quizzes q ON q.id = a.quiz_id JOIN cohorts c ON c.id = a.cohort_id ORDER BY a.id`,
+  written: `SELECT t.id, c.code AS class, t.title, t.max_mark AS max, t.due_at AS due, t.status,
+                   (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id) AS answers,
+                   (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id AND w.mark IS NOT NULL) AS marked
+              FROM written_tasks t JOIN cohorts c ON c.id = t.cohort_id ORDER BY t.id`,
+  live: `SELECT l.code, c.code AS class, q.title, q.feedback, l.status,
+                (SELECT count(*) FROM questions x WHERE x.quiz_id = l.quiz_id) AS questions
+           FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id ORDER BY l.created_at, l.code`,
+  answers: `SELECT t.id AS task, t.title, s.id AS student, coalesce(s.login, s.email) AS login, w.submitted_at AS submitted, w.mark,
+                   w.feedback AS note, substr(replace(w.answer, char(10), ' '), 1, 40) AS answer
+              FROM written_answers w JOIN written_tasks t ON t.id = w.task_id JOIN students s ON s.id = w.student_id
+             ORDER BY t.id, s.id`,
+  results: `SELECT coalesce('assignment ' || e.assignment_id, 'live ' || e.live_code) AS work, q.title, coalesce(s.login, s.email) AS login,
+                   e.position || '/' || e.total AS answered, e.correct, e.score, e.finished_at AS finished
+              FROM exam_sessions e JOIN quizzes q ON q.id = e.quiz_id JOIN students s ON s.id = e.student_id
+             ORDER BY e.started_at`,
+};
+
+const TIME_COLUMNS = new Set(['opens', 'due', 'closes', 'submitted', 'finished']);
+
+async function run(db: Db, command: string, positional: string[], o: Opts): Promise<string> {
+  const cost = scryptCostFromEnv();
+  switch (command) {
+    case 'seed': {
+      const file = positional[0];
+      if (!file) throw new UsageError('seed needs a file');
+      const cards = await seedFromFile(db, file, cost);
+      return [`seeded from ${file}`, ...cards.map(formatCard)].join('\n\n');
+    }
+    case 'demo': {
+      if (holdsOtherData(db) && o.force !== true) {
+        throw new InputError('this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything');
+      }
+      return formatCard(await loadDemo(db, cost));
+    }
+    case 'add-student': {
+      const password = temporaryPassword();
+      const hash = await hashPassword(password, cost);
+      const classes = ((o.class as string[] | undefined) ?? []).map((c) => cohort(db, c));
+      const name = need(o, 'name');
+      const login = opt(o, 'login');
+      const email = opt(o, 'email');
+      db.transaction(() => {
+        const id = createStudent(db, { name, login, email, passwordHash: hash });
+        for (const c of classes) enrol(db, c.id, id);
+      }).immediate();
+      return formatCard({ name, login: login ?? email ?? '', password, temporary: true });
+    }
+    case 'reset-password': {
+      const s = student(db, need(o, 'student'));
+      const password = temporaryPassword();
+      setPasswordHash(db, s.id, await hashPassword(password, cost));
+      return formatCard({ name: s.name, login: s.login ?? s.email ?? '', password, temporary: true });
+    }
+    case 'add-class': {
+      const id = createCohort(db, { title: need(o, 'title'), ownerName: need(o, 'owner'), code: opt(o, 'code') });
+      const c = cohort(db, String(id));
+      return `class ${c.id} created, join code ${c.code}`;
+    }
+    case 'enrol': {
+      const c = cohort(db, need(o, 'class'));
+      const s = student(db, need(o, 'student'));
+      return enrol(db, c.id, s.id) ? `${s.name} is now in ${c.code}` : `${s.name} was already in ${c.code}`;
+    }
+    case 'archive-class': {
+      const c = cohort(db, need(o, 'class'));
+      setArchived(db, c.id, o.undo !== true);
+      return o.undo === true ? `class ${c.code} is active again` : `class ${c.code} archived`;
+    }
+    case 'add-assignment': {
+      const c = cohort(db, need(o, 'class'));
+      const attempts = opt(o, 'attempts');
+      const id = createAssignment(db, {
+        cohortId: c.id,
+        quiz: questions(o),
+        opensAt: readTime(opt(o, 'opens'), '--opens'),
+        dueAt: readTime(opt(o, 'due'), '--due'),
+        closesAt: readTime(opt(o, 'closes'), '--closes'),
+        attempts: attempts === undefined ? 1 : whole(attempts, 'attempts'),
+      });
+      return `assignment ${id} created in ${c.code}`;
+    }
+    case 'add-written': {
+      const c = cohort(db, need(o, 'class'));
+      const id = createWritten(db, {
+        cohortId: c.id,
+        title: need(o, 'title'),
+        prompt: need(o, 'prompt'),
+        maxMark: whole(need(o, 'max-mark'), 'max-mark'),
+        dueAt: readTime(opt(o, 'due'), '--due'),
+      });
+      return `written task ${id} created in ${c.code}`;
+    }
+    case 'add-live': {
+      const c = cohort(db, need(o, 'class'));
+      const code = createLive(db, { cohortId: c.id, code: opt(o, 'code'), quiz: questions(o), status: 'waiting' });
+      return `live session ${code} created in ${c.code} (waiting; open it with: live-open --code ${code})`;
+    }
+    case 'live-open':
+    case 'live-close': {
+      const code = need(o, 'code');
+      const status = command === 'live-open' ? 'open' : 'ended';
+      if (!setLiveStatus(db, code, status)) throw new InputError(`no live session "${code}"`);
+      return `live session ${code.trim().toUpperCase()} is ${status}`;
+    }
+    case 'close-work': {
+      const a = opt(o, 'assignment');
+      const w = opt(o, 'written');
+      if ((a === undefined) === (w === undefined)) throw new UsageError('close-work needs --assignment ID or --written ID');
+      if (a !== undefined) {
+        if (!sql(db, 'SELECT 1 FROM assignments WHERE id = ?').get(whole(a, 'assignment'))) throw new InputError(`no assignment ${a}`);
+        return closeAssignment(db, whole(a, 'assignment')) ? `assignment ${a} closed` : `assignment ${a} was already closed`;
+      }
+      if (!sql(db, 'SELECT 1 FROM written_tasks WHERE id = ?').get(whole(w!, 'written'))) throw new InputError(`no written task ${w}`);
+      return closeWritten(db, whole(w!, 'written')) ? `written task ${w} closed` : `written task ${w} was already closed`;
+    }
+    case 'mark': {
+      const taskId = whole(need(o, 'written'), 'written');
+      const s = student(db, need(o, 'student'));
+      const mark = whole(need(o, 'mark'), 'mark');
+      markWritten(db, taskId, s.id, mark, opt(o, 'note') ?? null);
+      return `marked: task ${taskId}, ${s.name}: ${mark}`;
+    }
+    case 'list': {
+      const what = positional[0] ?? 'classes';
+      const q = LISTS[what];
+      if (!q) throw new UsageError(`list what? ${Object.keys(LISTS).join(', ')}`);
+      const rows = (sql(db, q).all() as Record<string, unknown>[]).map((r) => {
+        for (const k of Object.keys(r)) if (TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
+        return r;
+      });
+      return table(rows);
+    }
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        db: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+        force: { type: 'boolean' },
+        undo: { type: 'boolean' },
+        name: { type: 'string' },
+        login: { type: 'string' },
+        email: { type: 'string' },
+        class: { type: 'string', multiple: true },
+        student: { type: 'string' },
+        title: { type: 'string' },
+        owner: { type: 'string' },
+        code: { type: 'string' },
+        file: { type: 'string' },
+        feedback: { type: 'string' },
+        opens: { type: 'string' },
+        due: { type: 'string' },
+        closes: { type: 'string' },
+        attempts: { type: 'string' },
+        prompt: { type: 'string' },
+        'max-mark': { type: 'string' },
+        assignment: { type: 'string' },
+        written: { type: 'string' },
+        mark: { type: 'string' },
+        note: { type: 'string' },
+      },
+    });
+  } catch (e) {
+    process.stderr.write(`${(e as Error).message}\n\n${USAGE}\n`);
+    return 2;
+  }
+  const [command, ...rest] = parsed.positionals;
+  if (!command || parsed.values.help) {
+    process.stdout.write(USAGE + '\n');
+    return command || parsed.values.help ? 0 : 2;
+  }
+  const o: Opts = { ...parsed.values };
+  // Only add-student takes several classes; elsewhere the last --class counts.
+  if (command !== 'add-student' && Array.isArray(o.class)) o.class = o.class[o.class.length - 1];
+  const db = openDb(parsed.values.db ?? dbFileFromEnv());
+  try {
+    process.stdout.write((await run(db, command, rest, o)) + '\n');
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      process.stderr.write(`${e.message}\n\n${USAGE}\n`);
+      return 2;
+    }
+    if (e instanceof InputError || e instanceof SyntaxError || (e as NodeJS.ErrnoException).code === 'ENOENT') {
+      process.stderr.write(`error: ${(e as Error).message}\n`);
+      return 1;
+    }
+    throw e;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

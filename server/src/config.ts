@@ -1,0 +1,58 @@
+import { DEFAULT_COST, type ScryptCost } from './passwords.js';
+import type { Durability } from './db.js';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  webDir: string | null;
+  answerDelayMs: number;
+  scrypt: ScryptCost;
+  synchronous: Durability;
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  tokenTtlMs: number;
+  maxBodyBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+export function scryptCostFromEnv(env: Env = process.env): ScryptCost {
+  return {
+    logN: int(env, 'ZAREL_SCRYPT_LOG_N', DEFAULT_COST.logN, 10, 20),
+    r: int(env, 'ZAREL_SCRYPT_R', DEFAULT_COST.r, 1, 32),
+    p: int(env, 'ZAREL_SCRYPT_P', DEFAULT_COST.p, 1, 16),
+  };
+}
+
+export function dbFileFromEnv(env: Env = process.env): string {
+  return env.ZAREL_DB?.trim() || './zarel.db';
+}
+
+export function configFromEnv(env: Env = process.env): Config {
+  const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
+  if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
+  return {
+    port: int(env, 'PORT', 8787, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbFile: dbFileFromEnv(env),
+    webDir: env.ZAREL_WEB_DIR?.trim() || null,
+    answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
+    scrypt: scryptCostFromEnv(env),
+    synchronous: sync,
+    loginMaxFailures: int(env, 'ZAREL_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowMs: int(env, 'ZAREL_LOGIN_WINDOW_MS', 15 * 60_000, 100, 24 * 3600_000),
+    tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
+    maxBodyBytes: 128 * 1024,
+  };
+}
