@@ -134,11 +134,12 @@ export function createApp(config: Config, db: Db): Server {
         const id = identifier.trim().normalize('NFC');
         if (!id || !password) throw new Refusal(400, M.signInEmpty);
         if (id.length > 320 || password.length > 1024) throw new Refusal(401, M.signInFailed);
-        const key = id.toLowerCase();
+        const student = findStudent(db, id);
+        // One count per account, whichever of its identifiers is typed.
+        const key = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
         const wait = throttle.retryAfter(key);
         if (wait > 0) throw new Refusal(429, M.signInThrottled, { 'Retry-After': String(Math.ceil(wait / 1000)) });
         if (hashingSaturated()) throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-        const student = findStudent(db, id);
         const ok = student ? await verifyPassword(password, student.password_hash) : (await burnVerify(password, config.scrypt), false);
         if (!student || !ok) {
           throttle.fail(key);

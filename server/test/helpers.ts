@@ -1,0 +1,160 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp } from '../src/app.js';
+import { configFromEnv, type Config } from '../src/config.js';
+import { openDb, type Db } from '../src/db.js';
+import { seedSchool } from '../src/seed.js';
+
+export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+/** Cheap hashing for fixtures; the default cost has a test of its own. */
+export const TEST_COST = { logN: 10, r: 8, p: 1 };
+export const DAY = 86_400_000;
+
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zarel-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export class Client {
+  constructor(readonly base: string) {}
+
+  async call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    let body: string | Buffer | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined) body = JSON.stringify(opts.body);
+    if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+    const res = await fetch(this.base + path, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // left as text: static files, empty replies
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  }
+
+  get(path: string, token?: string) {
+    return this.call('GET', path, { token });
+  }
+
+  post(path: string, body: unknown, token?: string) {
+    return this.call('POST', path, { token, body });
+  }
+
+  async signIn(identifier: string, password: string): Promise<string> {
+    const r = await this.post('/api/auth/login', { email: identifier, password });
+    if (r.status !== 200) throw new Error(`sign-in of ${identifier} failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return r.body.token as string;
+  }
+}
+
+export interface TestServer {
+  client: Client;
+  db: Db;
+  dir: string;
+  close: () => Promise<void>;
+}
+
+/** An in-process server on a free loopback port, over a fresh database file seeded with `seed`. */
+export async function startServer(seed: unknown, overrides: Partial<Config> = {}, now = Date.now()): Promise<TestServer> {
+  const { dir, remove } = tempDir();
+  const dbFile = join(dir, 'school.db');
+  const db = openDb(dbFile);
+  await seedSchool(db, seed, { cost: TEST_COST, now });
+  const config: Config = { ...configFromEnv({}), port: 0, dbFile, scrypt: TEST_COST, ...overrides };
+  const server = createApp(config, db);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    client: new Client(`http://127.0.0.1:${port}`),
+    db,
+    dir,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      remove();
+    },
+  };
+}
+
+/** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
+export async function spawnServer(env: Record<string, string>): Promise<{ client: Client; proc: ChildProcess; exited: Promise<number | null> }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /^listening on (http:\/\/\S+)\n/m.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+  });
+  return { client: new Client(url), proc, exited };
+}
+
+// ---------- fixture builders ----------
+
+export interface QuizOpts {
+  feedback?: 'immediate' | 'deferred';
+  /** lesson of each question, by position */
+  lessons?: string[];
+}
+
+/** n questions; question i has options A..C and the right one at i mod 3. */
+export function questions(n: number, opts: QuizOpts = {}) {
+  const keys = [...new Set(opts.lessons ?? [])];
+  return {
+    feedback: opts.feedback ?? 'immediate',
+    lessons: keys.map((k) => ({ id: k, title: `درس ${k}` })),
+    questions: Array.from({ length: n }, (_, i) => ({
+      text: `سؤال ${i + 1}`,
+      options: ['أ', 'ب', 'ج'],
+      correctIndex: i % 3,
+      explanation: `شرح ${i + 1}`,
+      ...(opts.lessons ? { lesson: opts.lessons[i] } : {}),
+    })),
+  };
+}
+
+export const rightAnswer = (i: number) => i % 3;
+export const wrongAnswer = (i: number) => (i + 1) % 3;
+
+export const STUDENTS = [
+  { name: 'علي حسن', login: 'ali', email: 'ali@school.test', password: 'ali-secret' },
+  { name: 'منى سعيد', login: 'mona', email: 'mona@school.test', password: 'mona-secret' },
+];
+
+/** Two students, ali and mona; class A holds both, class B only ali, class C (archived) ali, class D nobody. */
+export function school(extra: { assignments?: object[]; written?: object[]; live?: object[] } = {}) {
+  return {
+    students: STUDENTS,
+    classes: [
+      { code: 'A-1', title: 'الصف أ', ownerName: 'أ. سمير', students: ['ali', 'mona'] },
+      { code: 'B-1', title: 'الصف ب', ownerName: 'أ. هدى', students: ['ali'] },
+      { code: 'C-1', title: 'الصف ج', ownerName: 'أ. فؤاد', archived: true, students: ['ali'] },
+      { code: 'D-1', title: 'الصف د', ownerName: 'أ. نادية', students: [] },
+    ],
+    ...extra,
+  };
+}
