@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Installs, builds the app for the web and runs the reference class server
+# with fresh demo data, serving the app on the same address.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund
+fi
+
+echo "Building the web app…"
+(cd app && EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null)
+npm run build -w server --silent
+
+mkdir -p .data
+db=${ZAREL_DB:-.data/demo.db}
+rm -f "$db" "$db-wal" "$db-shm"
+node server/dist/cli.js demo --db "$db"
+
+echo
+echo "Open the address below in a browser (a phone-sized window suits it best)."
+ZAREL_DB="$db" ZAREL_WEB_DIR="$(pwd)/app/dist" PORT="${PORT:-8787}" HOST="${HOST:-127.0.0.1}" \
+  exec node server/dist/main.js

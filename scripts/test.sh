@@ -1,0 +1,50 @@
+#!/usr/bin/env bash
+# Installs everything the tests need, then runs every suite: lint and type
+# checks, the app's Jest tests, the server's tests and the browser flows.
+# Ends with one line "N passed, N failed" summed over all of them.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+root=$(pwd)
+
+if [ "${SKIP_INSTALL:-0}" != 1 ]; then
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund || exit 1
+fi
+
+# The browser tests drive Debian's Chromium; no test tool downloads one.
+if [ -z "${CHROMIUM_PATH:-}" ]; then
+  CHROMIUM_PATH=$(command -v chromium || true)
+fi
+if [ -z "$CHROMIUM_PATH" ]; then
+  sudo=''
+  [ "$(id -u)" -ne 0 ] && sudo='sudo'
+  $sudo apt-get update -qq && $sudo apt-get install -y -qq chromium >/dev/null || exit 1
+  CHROMIUM_PATH=$(command -v chromium)
+fi
+export CHROMIUM_PATH
+
+rm -rf .results && mkdir -p .results
+
+check() {
+  local name=$1
+  shift
+  if "$@"; then echo "ok $name" >> .results/checks.txt; else echo "fail $name" >> .results/checks.txt; fi
+}
+
+echo "== checks"
+check app-lint npm run lint -w app --silent
+check app-types bash -c 'cd app && npx tsc --noEmit'
+check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
+check server-types npm run check -w server --silent
+
+echo "== app (jest)"
+(cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true
+
+echo "== server"
+npm test -w server --silent 2>&1 | tee .results/server.tap || true
+
+echo "== browser flows"
+npm run e2e -w e2e --silent || true
+cp e2e/artifacts/results.json .results/e2e.json 2>/dev/null || true
+
+echo "== summary"
+node scripts/summarize.mjs
