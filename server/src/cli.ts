@@ -92,7 +92,9 @@ function feedback(o: Opts): FeedbackMode | undefined {
 
 function questions(o: Opts) {
   const file = need(o, 'file');
-  return readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), { title: opt(o, 'title'), feedback: feedback(o) });
+  const set = readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), { title: opt(o, 'title'), feedback: feedback(o) });
+  // What is typed on the command line wins over the file.
+  return { ...set, title: opt(o, 'title')?.trim() || set.title, feedback: feedback(o) ?? set.feedback };
 }
 
 function table(rows: Record<string, unknown>[]): string {
