@@ -1,11 +1,189 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-// PLACEHOLDER until the tab is built.
+import { Loader } from '@/screens/common/Loader';
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { ClassTile } from './ClassTile';
+import type { Due } from './due';
+import { _DueCard } from './DueCard';
+import { loadToday, type TodayData } from './todayLoad';
+import { todayRows, waitingText, type TodayRow } from './todayRows';
+import { useTodayTabState } from './todayTabState';
+
+/** The home shell's first tab: what is due, how much waits, and the classes. */
 export function TodayTab() {
+  const { loaderKey, open, _join } = useTodayTabState();
+  // push() can only fail before anything was shown; there is nothing to report then.
+  const onOpen = useCallback((due: Due) => void open(due).catch(() => undefined), [open]);
+  const onJoin = useCallback(() => void _join().catch(() => undefined), [_join]);
+
   return (
-    <View>
-      <Text>TodayTab</Text>
-    </View>
+    <Loader<TodayData>
+      key={loaderKey}
+      load={loadToday}
+      builder={(data, _reload, refreshControl) => (
+        <TodayContent data={data} refreshControl={refreshControl} onOpen={onOpen} onJoin={onJoin} />
+      )}
+    />
   );
 }
+
+interface ContentProps {
+  data: TodayData;
+  refreshControl: ReactElement;
+  onOpen: (due: Due) => void;
+  onJoin: () => void;
+}
+
+function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
+  const rows = useMemo(() => todayRows(data), [data]);
+
+  const renderItem = useCallback<ListRenderItem<TodayRow>>(
+    ({ item }) => <Row row={item} onOpen={onOpen} onJoin={onJoin} />,
+    [onOpen, onJoin],
+  );
+
+  if (rows === null) {
+    return (
+      <ScrollView
+        refreshControl={refreshControl as ReactElement<RefreshControlProps>}
+        style={styles.list}
+        contentContainerStyle={styles.invitation}
+      >
+        <View style={styles.invitationTile}>
+          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
+        </View>
+        <Text variant="headlineSmall" style={styles.centred}>
+          لست في أي صف بعد
+        </Text>
+        <Text variant="bodyLarge" style={[styles.centred, styles.muted]}>
+          انضم برمز الصف الذي أعطاك إياه معلّمك، فتظهر هنا واجباتك وعلاماتك.
+        </Text>
+        <View style={styles.invitationButton}>
+          <PushButton
+            label="انضم إلى صف"
+            icon="account-multiple-plus"
+            color={palette.primaryBlue}
+            busy={false}
+            expand
+            onTap={onJoin}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      refreshControl={refreshControl as ReactElement<RefreshControlProps>}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+    />
+  );
+}
+
+function Row({ row, onOpen, onJoin }: { row: TodayRow; onOpen: (due: Due) => void; onJoin: () => void }) {
+  switch (row.type) {
+    case 'count':
+      return (
+        <View style={styles.countCard}>
+          <Text style={styles.countNumber}>{String(row.waiting)}</Text>
+          <Text style={styles.countText}>{waitingText(row.waiting)}</Text>
+        </View>
+      );
+    case 'heading':
+      return (
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+          المطلوب منك
+        </Text>
+      );
+    case 'none':
+      return <Text style={[styles.muted, styles.none]}>لم يرسل معلّموك أي عمل بعد.</Text>;
+    case 'due':
+      return (
+        <View style={styles.dueRow}>
+          <_DueCard due={row.due} onTap={onOpen} />
+        </View>
+      );
+    case 'classes':
+      return (
+        <View style={styles.classesHeader}>
+          <Text variant="titleLarge" accessibilityRole="header">
+            صفوفي
+          </Text>
+          <Button mode="text" icon="plus" onPress={onJoin} labelStyle={styles.textButtonLabel}>
+            انضم إلى صف
+          </Button>
+        </View>
+      );
+    case 'tiles':
+      return (
+        <View style={styles.tileRow}>
+          {row.tiles.map((cohort, i) => (
+            <ClassTile key={i} cohort={cohort} />
+          ))}
+          {row.tiles.length === 1 ? <View style={styles.tileSpacer} /> : null}
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: css(palette.background) },
+  content: { padding: 16, paddingBottom: 32 },
+  invitation: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  invitationTile: {
+    width: 112,
+    height: 112,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+  },
+  invitationButton: { alignSelf: 'stretch', marginTop: 8 },
+  centred: { textAlign: 'center' },
+  muted: { color: css(palette.mutedInk) },
+  countCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 20,
+    borderRadius: 22,
+    backgroundColor: css(palette.primaryBlue),
+  },
+  countNumber: { fontSize: 44, lineHeight: 52, color: css(palette.amber), ...font(700) },
+  countText: { flex: 1, fontSize: 17, lineHeight: 26, color: css(palette.white), ...font(500) },
+  heading: { marginTop: 24, marginBottom: 12 },
+  none: { fontSize: 15, lineHeight: 22, ...font(400) },
+  dueRow: { marginBottom: 10 },
+  classesHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  textButtonLabel: { ...font(700) },
+  tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tileSpacer: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonObject } from '@/api/json';
+import { textForm } from '@/api/reading';
+import { css, withOpacity } from '@/theme/colour';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+
+import { classColour } from './classColour';
+
+/** A class as a coloured tile: its title and its teacher. Tapping it does nothing. */
+export const ClassTile = memo(function ClassTile({ cohort }: { cohort: JsonObject }) {
+  const title = textForm(cohort.title, '—');
+  const owner = textForm(cohort.ownerName, '');
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: css(classColour(cohort.id)) }]}
+      accessible
+      accessibilityLabel={owner ? `${title}، ${owner}` : title}
+    >
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.owner}>
+        {owner}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, minHeight: 88, borderRadius: 18, padding: 14, gap: 4, justifyContent: 'flex-end' },
+  title: { color: css(palette.white), fontSize: 16, lineHeight: 22, ...font(700) },
+  owner: { color: css(withOpacity(palette.white, 0.9)), fontSize: 12, lineHeight: 16, ...font(400) },
+});

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import type { Due } from './due';
+
+export interface DueCardProps {
+  due: Due;
+  onTap: (due: Due) => void;
+}
+
+/** Whether the card opens its item: any entry with an action, and every written task. */
+export function responds(due: Due): boolean {
+  return due.action !== null || due.kind === 'written';
+}
+
+/**
+ * One dues entry as a card. Scheduled, done and closed assignments neither
+ * respond nor have a button; a closed written task has no button but still
+ * opens, so the student can read it.
+ */
+export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
+  const deep = css(Zarel.deep(due.badgeColor));
+  const label = [due.title, due.badge, due.subtitle].filter((t) => t.trim() !== '').join('، ');
+
+  const body = (
+    <>
+      <View style={[styles.icon, { backgroundColor: css(Zarel.tint(due.badgeColor)) }]}>
+        <AppIcon name={due.kind === 'written' ? 'note-edit-outline' : 'quiz'} size={24} color={deep} />
+      </View>
+      <View style={styles.text}>
+        <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {due.title}
+        </Text>
+        <View style={styles.details}>
+          <View style={[styles.badge, { backgroundColor: css(Zarel.tint(due.badgeColor)) }]}>
+            <Text style={[styles.badgeText, { color: deep }]}>{due.badge}</Text>
+          </View>
+          <Text style={styles.subtitle}>{due.subtitle}</Text>
+        </View>
+      </View>
+      {due.action !== null ? (
+        <Button
+          mode="contained"
+          onPress={() => onTap(due)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={due.action}
+        >
+          {due.action}
+        </Button>
+      ) : null}
+    </>
+  );
+
+  if (!responds(due)) {
+    return (
+      <View style={styles.card} accessible accessibilityLabel={label}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => onTap(due)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: css(palette.white),
+    borderWidth: 1,
+    borderColor: css(palette.line),
+    borderRadius: 18,
+  },
+  pressed: { backgroundColor: css(palette.background) },
+  icon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 6 },
+  title: { color: css(palette.ink) },
+  details: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 12, lineHeight: 18, ...font(700) },
+  subtitle: { fontSize: 12, lineHeight: 18, color: css(palette.mutedInk), flexShrink: 1, ...font(400) },
+  button: { minWidth: 64, borderRadius: 12 },
+  buttonContent: { minHeight: 44, paddingHorizontal: 4 },
+  buttonLabel: { marginHorizontal: 12, ...font(700) },
+});
