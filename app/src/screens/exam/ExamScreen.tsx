@@ -1,11 +1,120 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { usePreventRemove, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// PLACEHOLDER until the screen is built.
-export function ExamScreen() {
+import { useCloseWith, useMounted, type RootStackParamList } from '@/main/navigation';
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { _ExamScreenState, type ExamStateOptions } from './examState';
+import { ExitDialog } from './ExitDialog';
+import { QuestionView } from './QuestionView';
+import { _Result } from './ResultView';
+
+export interface ExamScreenProps {
+  /** For tests: a clock or a message sink for the session. */
+  stateOptions?: ExamStateOptions;
+}
+
+/** A multiple-choice test, one question at a time, from start to result. */
+export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
+  const route = useRoute<RouteProp<RootStackParamList, 'Exam'>>();
+  const navigation = useNavigation();
+  const close = useCloseWith<void>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(
+    () =>
+      new _ExamScreenState(
+        { assignmentId: route.params?.assignmentId, liveCode: route.params?.liveCode },
+        stateOptions,
+      ),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.attach();
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // Set once leaving is decided, so the removal that follows is let through.
+  const leaving = useRef(false);
+
+  usePreventRemove(state.holdsBack, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    void state._confirmExit().then((yes) => {
+      if (!yes || !mounted.current) return;
+      leaving.current = true;
+      navigation.dispatch(data.action);
+    });
+  });
+
+  const leave = useCallback(() => {
+    leaving.current = true;
+    close();
+  }, [close]);
+
+  const exit = useCallback(async () => {
+    const yes = await state._confirmExit();
+    if (yes && mounted.current) leave();
+  }, [state, mounted, leave]);
+
+  let body;
+  if (state.errorText !== null) {
+    body = (
+      <View style={styles.centre}>
+        <AppIcon name="information-outline" size={48} color={css(Zarel.deep(palette.orange))} />
+        <Text style={styles.errorText}>{state.errorText}</Text>
+        <View style={styles.back}>
+          <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
+        </View>
+      </View>
+    );
+  } else if (state.result !== null) {
+    body = <_Result result={state.result} title={state.title} seconds={state.stopwatch.seconds} onHome={leave} />;
+  } else if (state.item === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={css(palette.primaryBlue)} testID="exam-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <QuestionView
+        title={state.title}
+        total={state.total}
+        index={state.index}
+        item={state.item}
+        chosenIndex={state.chosenIndex}
+        feedback={state.feedback}
+        busy={state.busy}
+        onChoose={(i) => void state.choose(i)}
+        onNext={() => state.next()}
+        onClose={() => void exit()}
+      />
+    );
+  }
+
   return (
-    <View>
-      <Text>ExamScreen</Text>
+    <View style={[styles.root, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {body}
+      <ExitDialog visible={state.asking} onAnswer={(yes) => state.answerExit(yes)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: css(palette.background) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
+  errorText: { textAlign: 'center', fontSize: 17, lineHeight: 17 * 1.6, color: css(palette.ink), ...font(400) },
+  back: { alignSelf: 'stretch' },
+});

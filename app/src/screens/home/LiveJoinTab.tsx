@@ -1,11 +1,82 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
-// PLACEHOLDER until the tab is built.
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { _LiveJoinTabState } from './liveJoinState';
+
+/** Entering a live in-class test by the code the teacher gives out. */
 export function LiveJoinTab() {
+  const [state] = useState(() => new _LiveJoinTabState());
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  const go = () => void state.go();
+
   return (
-    <View>
-      <Text>LiveJoinTab</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.badge}>
+        <AppIcon name="flash" size={60} color={css(Zarel.deep(palette.orange))} />
+      </View>
+      <Text variant="headlineSmall" style={styles.heading}>
+        اختبار داخل الحصة
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
+      </Text>
+      <TextInput
+        mode="outlined"
+        placeholder="الكود"
+        accessibilityLabel="الكود"
+        value={state.codeField}
+        onChangeText={(text) => state.setCode(text)}
+        onSubmitEditing={go}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
+        style={styles.field}
+        contentStyle={styles.fieldText}
+        outlineStyle={styles.outline}
+      />
+      <View style={styles.button}>
+        <PushButton label="ادخل الاختبار" icon="flash" onTap={go} color={palette.primaryBlue} expand busy={state.busy} />
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 24, paddingTop: 40, alignItems: 'center', gap: 14 },
+  badge: {
+    width: 112,
+    height: 112,
+    borderRadius: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: css(Zarel.tint(palette.orange)),
+    marginBottom: 6,
+  },
+  heading: { textAlign: 'center' },
+  line: { textAlign: 'center', color: css(palette.mutedInk) },
+  field: { alignSelf: 'stretch', backgroundColor: css(palette.white), marginTop: 8 },
+  fieldText: {
+    fontSize: 30,
+    letterSpacing: 6,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+    ...font(700),
+  },
+  outline: { borderRadius: 16 },
+  button: { alignSelf: 'stretch', marginTop: 6 },
+});

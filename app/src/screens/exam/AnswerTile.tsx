@@ -1,0 +1,138 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { css, mix, withOpacity } from '@/theme/colour';
+import type { IconName } from '@/theme/icons';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { useReducedMotion } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { verdictWords, type _Tile } from './tileLook';
+
+export interface AnswerTileProps {
+  letter: string;
+  optionText: string;
+  baseColor: number;
+  tile: _Tile;
+  onTap: () => void;
+}
+
+const CHANGE_MS = 160;
+const LIP = 4;
+
+interface Look {
+  fill: string;
+  lip: string;
+  icon: IconName | null;
+  edged: boolean;
+}
+
+function lookOf(tile: _Tile, baseColor: number): Look {
+  const raised = (fill: number) => ({ fill: css(fill), lip: css(Zarel.deep(fill)) });
+  switch (tile) {
+    case 'idle':
+      return { ...raised(baseColor), icon: null, edged: false };
+    case 'picked':
+      return { ...raised(baseColor), icon: 'radiobox-marked', edged: true };
+    case 'correct':
+      return { ...raised(palette.green), icon: 'check-circle', edged: false };
+    case 'wrong':
+      return { ...raised(palette.red), icon: 'close-circle', edged: false };
+    case 'dim': {
+      const fill = mix(baseColor, palette.white, 0.6);
+      // Flat: the lip takes the face's colour, so no shadow shows under it.
+      return { fill: css(fill), lip: css(fill), icon: null, edged: false };
+    }
+  }
+}
+
+/** One answer option: a raised coloured tile whose look follows the answer's progress. */
+export const _AnswerTile = function AnswerTile({ letter, optionText, baseColor, tile, onTap }: AnswerTileProps) {
+  const reduceMotion = useReducedMotion();
+  const look = lookOf(tile, baseColor);
+  // The look being left, kept during render so the interpolation starts from it.
+  const last = useRef(look);
+  const from = useRef(look);
+  if (last.current.fill !== look.fill || last.current.lip !== look.lip) {
+    from.current = last.current;
+    last.current = look;
+  }
+  const progress = useRef(new Animated.Value(1)).current;
+  const firstRun = useRef(true);
+
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    if (reduceMotion) {
+      progress.setValue(1);
+      return;
+    }
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: CHANGE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look.fill, look.lip, reduceMotion, progress]);
+
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [from.current.fill, look.fill] });
+  const lip = progress.interpolate({ inputRange: [0, 1], outputRange: [from.current.lip, look.lip] });
+  const idle = tile === 'idle';
+
+  return (
+    <Pressable
+      accessible
+      accessibilityRole={idle ? 'button' : undefined}
+      accessibilityLabel={letter + ': ' + optionText + verdictWords(tile)}
+      accessibilityState={idle ? undefined : { disabled: true }}
+      disabled={!idle}
+      onPress={idle ? onTap : undefined}
+      style={styles.root}
+    >
+      <Animated.View style={[styles.lip, { backgroundColor: lip }]} />
+      <Animated.View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.face, { backgroundColor: fill }, look.edged && styles.edged]}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.letter}>{letter}</Text>
+        </View>
+        <Text style={styles.text}>{optionText}</Text>
+        {look.icon ? <AppIcon name={look.icon} size={26} color={css(palette.white)} /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { paddingBottom: LIP, marginBottom: 12 },
+  lip: { position: 'absolute', top: LIP, bottom: 0, left: 0, right: 0, borderRadius: 18 },
+  face: {
+    minHeight: 64,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  edged: { borderWidth: 3, borderColor: css(palette.ink), paddingHorizontal: 11, paddingVertical: 9 },
+  badge: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: css(withOpacity(palette.white, 0.25)),
+  },
+  letter: { color: css(palette.white), fontSize: 16, ...font(700) },
+  text: { flex: 1, color: css(palette.white), fontSize: 17, lineHeight: 17 * 1.45, ...font(500) },
+});

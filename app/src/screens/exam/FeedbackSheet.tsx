@@ -1,0 +1,60 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '@/api/json';
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { feedbackKind } from './feedbackKind';
+
+export interface FeedbackSheetProps {
+  feedback: JsonObject;
+  onNext: () => void;
+}
+
+/** The server's verdict on the answer just sent, fixed at the bottom, with the way on. */
+export const _FeedbackSheet = function FeedbackSheet({ feedback, onNext }: FeedbackSheetProps) {
+  const kind = feedbackKind(feedback);
+  const insets = useSafeAreaInsets();
+  const deep = css(Zarel.deep(kind.colour));
+  return (
+    <View
+      style={[styles.sheet, { backgroundColor: css(Zarel.tint(kind.colour)), paddingBottom: 16 + insets.bottom }]}
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.headingRow}>
+        <AppIcon name={kind.icon} size={28} color={deep} />
+        <Text accessibilityRole="header" style={[styles.heading, { color: deep }]}>
+          {kind.heading}
+        </Text>
+      </View>
+      {kind.explanation ? (
+        <ScrollView style={styles.explanationArea}>
+          <Text style={[styles.body, { color: deep }]}>{kind.explanation}</Text>
+        </ScrollView>
+      ) : null}
+      {kind.unmarkedLine ? <Text style={[styles.body, { color: deep }]}>{kind.unmarkedLine}</Text> : null}
+      <View style={styles.button}>
+        <PushButton label={kind.buttonLabel} onTap={onNext} color={kind.colour} expand />
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    gap: 10,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  heading: { fontSize: 20, lineHeight: 28, ...font(700) },
+  explanationArea: { maxHeight: 130, flexGrow: 0 },
+  body: { fontSize: 15, lineHeight: 15 * 1.6, ...font(400) },
+  button: { marginTop: 6 },
+});

@@ -1,0 +1,116 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+
+import type { JsonObject } from '@/api/json';
+import { textForm } from '@/api/reading';
+import { css } from '@/theme/colour';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+
+import { _AnswerTile } from './AnswerTile';
+import { _FeedbackSheet } from './FeedbackSheet';
+import { optionColour, optionLetter, optionTexts, tileLook } from './tileLook';
+
+export interface QuestionViewProps {
+  title: string;
+  total: number;
+  index: number;
+  item: JsonObject;
+  chosenIndex: number | null;
+  feedback: JsonObject | null;
+  busy: boolean;
+  onChoose: (i: number) => void;
+  onNext: () => void;
+  onClose: () => void;
+}
+
+export const FIXED_NOTE = 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.';
+
+/** The bar moves when the verdict arrives, not when the next question is shown. */
+export function progressValue(index: number, total: number, answered: boolean): number {
+  if (total === 0) return 0;
+  return Math.min(1, Math.max(0, (answered ? index + 1 : index) / total));
+}
+
+/** One question: header, card, the option tiles, the note, and the verdict sheet or the sending bar. */
+export function QuestionView(props: QuestionViewProps) {
+  const { title, total, index, item, chosenIndex, feedback, busy, onChoose, onNext, onClose } = props;
+  const options = optionTexts(item);
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Tooltip title="خروج">
+          <IconButton
+            icon="close"
+            mode="outlined"
+            size={22}
+            iconColor={css(palette.ink)}
+            accessibilityLabel="خروج"
+            onPress={onClose}
+            style={styles.close}
+          />
+        </Tooltip>
+        <View style={styles.progress}>
+          <ProgressBar
+            progress={progressValue(index, total, feedback !== null)}
+            color={css(palette.green)}
+            style={styles.track}
+            fillStyle={styles.fill}
+            accessibilityLabel={`${index + 1} من ${total}`}
+          />
+        </View>
+        <Text style={styles.counter}>{`${index + 1} من ${total}`}</Text>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <View style={styles.card}>
+          <Text style={styles.cardLine}>{`${title} · السؤال ${index + 1}`}</Text>
+          <Text style={styles.question}>{textForm(item.text)}</Text>
+        </View>
+        {options.map((text, i) => (
+          <_AnswerTile
+            key={i}
+            letter={optionLetter(i)}
+            optionText={text}
+            baseColor={optionColour(i)}
+            tile={tileLook(i, chosenIndex, feedback)}
+            onTap={() => onChoose(i)}
+          />
+        ))}
+        {chosenIndex === null ? <Text style={styles.note}>{FIXED_NOTE}</Text> : null}
+      </ScrollView>
+      {feedback !== null ? (
+        <_FeedbackSheet feedback={feedback} onNext={onNext} />
+      ) : busy ? (
+        <ProgressBar indeterminate color={css(palette.primaryBlue)} style={styles.sending} testID="sending" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  close: { margin: 0, borderColor: css(palette.line) },
+  progress: { flex: 1 },
+  track: { height: 12, borderRadius: 6, backgroundColor: css(palette.line) },
+  fill: { borderRadius: 6 },
+  counter: { color: css(palette.mutedInk), fontSize: 15, ...font(700) },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  card: {
+    backgroundColor: css(palette.white),
+    borderWidth: 1,
+    borderColor: css(palette.line),
+    borderRadius: 22,
+    minHeight: 170,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    padding: 20,
+    marginBottom: 18,
+    gap: 8,
+  },
+  cardLine: { color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, ...font(500) },
+  question: { color: css(palette.ink), fontSize: 21, lineHeight: 21 * 1.6, ...font(700) },
+  note: { textAlign: 'center', color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, marginTop: 4, ...font(400) },
+  sending: { height: 3, backgroundColor: css(palette.paleBlue) },
+});

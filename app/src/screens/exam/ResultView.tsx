@@ -1,0 +1,122 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '@/api/Api';
+import type { JsonObject } from '@/api/json';
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import {
+  countText,
+  figures,
+  firstName,
+  minutesSeconds,
+  scoreBand,
+  weakestLessonHint,
+  wrongQuestions,
+} from './resultMaths';
+import { ScoreRing } from './ScoreRing';
+import { Stat } from './Stat';
+
+export interface ResultProps {
+  result: JsonObject;
+  title: string;
+  seconds: number;
+  onHome: () => void;
+}
+
+const deepGreen = css(Zarel.deep(palette.green));
+const deepRed = css(Zarel.deep(palette.red));
+const deepOrange = css(Zarel.deep(palette.orange));
+
+/** The end of a test: score ring, verdict, figures, the weakest lesson and the questions missed. */
+export const _Result = function Result({ result, title, seconds, onHome }: ResultProps) {
+  const insets = useSafeAreaInsets();
+  const f = figures(result);
+  const band = scoreBand(f.score, firstName(Api.i.user));
+  const hint = weakestLessonHint(result);
+  const missed = wrongQuestions(result);
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <ScoreRing fill={f.fill} colour={band.colour}>
+        <Text style={styles.middle}>
+          {f.score === null ? '✓' : `${countText(f.correct)} من ${countText(f.total)}`}
+        </Text>
+        {f.score !== null ? <Text style={styles.percent}>{`${f.score}%`}</Text> : null}
+      </ScoreRing>
+      <Text accessibilityRole="header" style={styles.verdict}>
+        {band.verdict}
+      </Text>
+      <Text style={styles.titleLine}>{title + ' · وصلت نتيجتك إلى معلّمك'}</Text>
+      {f.score !== null ? (
+        <View style={styles.stats}>
+          <Stat value={countText(f.correct)} caption="صحيحة" color={Zarel.deep(palette.green)} />
+          <Stat value={String(f.wrong)} caption="خاطئة" color={Zarel.deep(palette.red)} />
+          <Stat value={minutesSeconds(seconds)} caption="دقيقة" />
+        </View>
+      ) : null}
+      {hint !== null ? (
+        <View style={styles.hint}>
+          <Text style={styles.hintText}>{hint}</Text>
+        </View>
+      ) : null}
+      {missed.length > 0 ? (
+        <View style={styles.missed}>
+          <Text accessibilityRole="header" style={styles.missedHeading}>
+            أسئلة أخطأت فيها
+          </Text>
+          {missed.map((q, i) => (
+            <View key={i} style={styles.card}>
+              <Text style={styles.question}>{q.text}</Text>
+              {q.chosen !== null ? (
+                <View style={styles.row}>
+                  <AppIcon name="close-circle" size={18} color={deepRed} />
+                  <Text style={[styles.option, { color: deepRed }]}>{q.chosen}</Text>
+                </View>
+              ) : null}
+              {q.right !== null ? (
+                <View style={styles.row}>
+                  <AppIcon name="check-circle" size={18} color={deepGreen} />
+                  <Text style={[styles.option, styles.right]}>{q.right}</Text>
+                </View>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.home}>
+        <PushButton label="العودة إلى الرئيسية" onTap={onHome} color={palette.primaryBlue} expand />
+      </View>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 32, alignItems: 'stretch' },
+  middle: { fontSize: 30, lineHeight: 40, color: css(palette.ink), ...font(700) },
+  percent: { fontSize: 15, lineHeight: 22, color: css(palette.mutedInk), ...font(500) },
+  verdict: { marginTop: 20, textAlign: 'center', fontSize: 24, lineHeight: 32, color: css(palette.ink), ...font(700) },
+  titleLine: { marginTop: 6, textAlign: 'center', fontSize: 14, lineHeight: 22, color: css(palette.mutedInk), ...font(400) },
+  stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
+  hint: { marginTop: 16, borderRadius: 16, padding: 14, backgroundColor: css(Zarel.tint(palette.orange)) },
+  hintText: { color: deepOrange, fontSize: 15, lineHeight: 15 * 1.6, ...font(500) },
+  missed: { marginTop: 22, gap: 10 },
+  missedHeading: { fontSize: 18, lineHeight: 26, color: css(palette.ink), ...font(700) },
+  card: {
+    backgroundColor: css(palette.white),
+    borderWidth: 1,
+    borderColor: css(palette.line),
+    borderRadius: 18,
+    padding: 14,
+    gap: 8,
+  },
+  question: { fontSize: 16, lineHeight: 24, color: css(palette.ink), ...font(700) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400) },
+  right: { color: deepGreen, ...font(700) },
+  home: { marginTop: 28 },
+});

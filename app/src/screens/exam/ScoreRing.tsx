@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { css } from '@/theme/colour';
+import { palette } from '@/theme/palette';
+
+export interface ScoreRingProps {
+  /** 0 to 1. */
+  fill: number;
+  colour: number;
+  children: ReactNode;
+}
+
+const SIZE = 180;
+const STROKE = 16;
+const RADIUS = (SIZE - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** A circular progress ring with rounded ends and its content in the middle. */
+export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
+  const shown = Math.min(1, Math.max(0, fill));
+  return (
+    <View style={styles.root}>
+      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke={css(palette.line)}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        {shown > 0 ? (
+          <Circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            stroke={css(colour)}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${CIRCUMFERENCE * shown} ${CIRCUMFERENCE}`}
+            // Start at the top and run clockwise.
+            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+          />
+        ) : null}
+      </Svg>
+      <View style={styles.middle}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { css, type ColourLike } from '@/theme/colour';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+
+export interface StatProps {
+  value: string;
+  caption: string;
+  /** The figure's colour; the default text colour when none. */
+  color?: ColourLike | null;
+}
+
+/** A small figure tile taking its share of the row. */
+export function Stat({ value, caption, color }: StatProps) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={`${value} ${caption}`}>
+      <Text style={[styles.value, color != null && { color: css(color) }]}>{value}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: css(palette.white),
+    borderWidth: 1,
+    borderColor: css(palette.line),
+    borderRadius: 18,
+    paddingVertical: 14,
+    alignItems: 'center',
+    gap: 2,
+  },
+  value: { fontSize: 24, lineHeight: 32, color: css(palette.ink), ...font(700) },
+  caption: { fontSize: 14, lineHeight: 20, color: css(palette.mutedInk), ...font(400) },
+});
