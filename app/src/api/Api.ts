@@ -1,68 +1,246 @@
-// PLACEHOLDER surface: the server-client work replaces the internals.
+import { requestUrl } from './address';
 import { ApiError } from './ApiError';
-import type { Json, JsonObject } from './json';
-import { primaryBaseUrl } from './settings';
+import { makeFetchClient } from './fetchClient';
+import type { HttpClient, HttpMethod, HttpResponse } from './HttpClient';
+import { isJsonObject, type Json, type JsonObject } from './json';
+import { memorySessionStores, type SessionStores } from './sessionStores';
+import * as settings from './settings';
+import { decodeReply, encodeUtf8 } from './utf8';
 
+const noResponseText = 'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
+
+/** What a build or a test may set; everything defaults to the app's own values. */
+export interface ApiOptions {
+  client?: HttpClient;
+  stores?: SessionStores;
+  primaryBaseUrl?: string;
+  alternateBaseUrl?: string;
+  /** Bound of one attempt: connecting, sending and reading the whole reply. */
+  attemptTimeoutMs?: number;
+}
+
+/** A decoded sign-in reply member that is not what the sign-in needs. Not an ApiError. */
+export class LoginReplyError extends Error {
+  constructor(what: string) {
+    super(`رد تسجيل الدخول غير صالح (${what}).`);
+    this.name = 'LoginReplyError';
+  }
+}
+
+/**
+ * The one server client and holder of the session. The app uses `Api.i`;
+ * Node tools and tests build their own with `new Api({...})`.
+ */
 export class Api {
   private static _instance: Api | undefined;
 
+  /** The single instance of the app, made on first use with the platform's client and stores. */
   static get i(): Api {
-    return (Api._instance ??= new Api());
+    if (!Api._instance) {
+      // Loaded here, not at the top: the platform stores pull in React Native,
+      // which Node tools and tests that build their own Api never need.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { platformStores } = require('./stores') as typeof import('./stores');
+      Api._instance = new Api({ stores: platformStores() });
+    }
+    return Api._instance;
   }
 
-  baseUrl: string = primaryBaseUrl;
-  token: string | null = null;
-  user: JsonObject | null = null;
+  /** The app's client: the platform's fetch (Node tools pass `makeNodeClient()` instead). */
+  static _makeClient(): HttpClient {
+    return makeFetchClient();
+  }
 
+  /** The current server; never ends with a slash. Changed only by `load` and `login`. */
+  baseUrl: string;
+  /** The session token; null when signed out. */
+  token: string | null = null;
+  /** The signed-in user's record as the server sent it. */
+  user: JsonObject | null = null;
+  /** Made once, used for every request, never closed. */
+  readonly client: HttpClient;
+
+  readonly primaryBaseUrl: string;
+  readonly alternateBaseUrl: string;
+  readonly attemptTimeoutMs: number;
+  private readonly stores: SessionStores;
+
+  constructor(options: ApiOptions = {}) {
+    this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
+    this.alternateBaseUrl = options.alternateBaseUrl ?? settings.alternateBaseUrl;
+    this.attemptTimeoutMs = options.attemptTimeoutMs ?? 30_000;
+    this.stores = options.stores ?? memorySessionStores();
+    this.baseUrl = this.primaryBaseUrl;
+    this.client = options.client ?? Api._makeClient();
+  }
+
+  /** A read. Resolves with the decoded reply (any JSON value, or null); throws ApiError. */
   get(path: string): Promise<Json> {
     return this._call('GET', path);
   }
 
+  /** A write with a JSON object body. Resolves with the decoded reply; throws ApiError. */
   post(path: string, body: JsonObject): Promise<Json> {
     return this._call('POST', path, body);
   }
 
   async _call(method: string, path: string, body?: JsonObject): Promise<Json> {
     const headers: Record<string, string> = {};
-    if (body) headers['Content-Type'] = 'application/json';
-    if (this.token) headers.Authorization = 'Bearer ' + this.token;
-    let res: Response;
-    try {
-      res = await fetch(this.baseUrl + '/api' + path, {
-        method,
-        headers,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-    } catch {
-      throw new ApiError('تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.', 0);
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (this.token !== null) headers.Authorization = 'Bearer ' + this.token;
+    const encoded = body !== undefined ? encodeUtf8(JSON.stringify(body)) : null;
+    const alternate = this._alternate(this.baseUrl);
+    const retries = method === 'GET' || path === '/auth/login' ? 1 : 0;
+
+    let response: HttpResponse | null = null;
+    for (let attempt = 0; attempt <= retries && response === null; attempt++) {
+      const base = attempt >= 1 && alternate !== null ? alternate : this.baseUrl;
+      const url = requestUrl(base, path);
+      if (url === null) continue;
+      response = await this._attempt(method, url, headers, encoded);
     }
-    let decoded: Json = null;
-    try {
-      decoded = JSON.parse(await res.text());
-    } catch {
-      decoded = null;
-    }
-    if (res.status < 400) return decoded;
-    const error = decoded && typeof decoded === 'object' && !Array.isArray(decoded) ? decoded.error : undefined;
-    throw new ApiError(typeof error === 'string' ? error : `حدث خطأ (${res.status}).`, res.status);
+    if (response === null) throw new ApiError(noResponseText, 0);
+
+    const decoded = decodeReply(response.body);
+    if (response.status < 400) return decoded;
+    const error = isJsonObject(decoded) ? decoded.error : undefined;
+    throw new ApiError(
+      typeof error === 'string' ? error : 'حدث خطأ (' + response.status + ').',
+      response.status,
+    );
   }
 
-  async load(): Promise<void> {}
+  /** One bounded attempt: the reply, or null when none came in time. */
+  private async _attempt(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array | null,
+  ): Promise<HttpResponse | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const sending = this._send(method, url, headers, body);
+    // An abandoned attempt may still settle later; that outcome is ignored.
+    sending.catch(() => undefined);
+    const deadline = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this.attemptTimeoutMs);
+    });
+    try {
+      return await Promise.race([sending, deadline]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
-  async login(address: string, identifier: string, password: string): Promise<void> {
-    this.baseUrl = address.trim().replace(/\/+$/, '');
-    const reply = await this._call('POST', '/auth/login', { email: identifier.trim(), password });
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('bad reply');
-    const user = reply.user;
-    const token = reply.token;
-    if (!user || typeof user !== 'object' || Array.isArray(user)) throw new Error('bad user');
-    if (typeof token !== 'string') throw new Error('bad token');
+  /** Sends one request through `client` and yields the complete reply. */
+  _send(
+    method: string,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array | null,
+  ): Promise<HttpResponse> {
+    const verb: HttpMethod =
+      method === 'POST' || method === 'DELETE' || method === 'PATCH' ? method : 'GET';
+    const sent = verb === 'POST' || verb === 'PATCH' ? body : null;
+    try {
+      return this.client.send(verb, url, headers, sent, this.attemptTimeoutMs);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+
+  /** The other built-in server for `url` (exact comparison), or null. */
+  _alternate(url: string): string | null {
+    if (url === this.primaryBaseUrl) return this.alternateBaseUrl;
+    if (url === this.alternateBaseUrl) return this.primaryBaseUrl;
+    return null;
+  }
+
+  /**
+   * Reads the session from the stores. A stored "user" that is not a JSON
+   * object counts as no session: both entries are cleared.
+   */
+  async load(): Promise<void> {
+    const { preferences, credentials } = this.stores;
+    const storedBase = await preferences.getItem('baseUrl');
+    this.baseUrl =
+      storedBase === null || storedBase === this.alternateBaseUrl ? this.primaryBaseUrl : storedBase;
+
+    let token = await credentials.getItem('token');
+    if (token === null) {
+      // An earlier installation kept the token with the preferences.
+      const leftOver = await preferences.getItem('token');
+      if (leftOver !== null) {
+        await credentials.setItem('token', leftOver);
+        await preferences.removeItem('token');
+        token = leftOver;
+      }
+    }
+
+    const userText = await preferences.getItem('user');
+    let user: JsonObject | null = null;
+    if (userText !== null) {
+      const decoded = parseJson(userText);
+      if (!isJsonObject(decoded)) {
+        this.token = null;
+        this.user = null;
+        await credentials.removeItem('token');
+        await preferences.removeItem('user');
+        return;
+      }
+      user = decoded;
+    }
     this.token = token;
     this.user = user;
   }
 
+  /**
+   * Signs in at `address` and saves the session. Fails with ApiError, or with
+   * LoginReplyError for a reply without a "user" object and a "token" text;
+   * then only `baseUrl` has changed.
+   */
+  async login(address: string, identifier: string, password: string): Promise<void> {
+    this.baseUrl = address.trim().replace(/\/+$/, '');
+    const reply = await this._call('POST', '/auth/login', {
+      email: identifier.trim(),
+      password,
+    });
+    if (!isJsonObject(reply)) throw new LoginReplyError('reply');
+    const user = reply.user;
+    if (!isJsonObject(user)) throw new LoginReplyError('user');
+    const token = reply.token;
+    if (typeof token !== 'string') throw new LoginReplyError('token');
+    this.token = token;
+    this.user = user;
+    await this._save();
+  }
+
+  /** Forgets the token and the user; the base URL stays for the next sign-in. */
   async logout(): Promise<void> {
     this.token = null;
     this.user = null;
+    await this._save();
+  }
+
+  /** Writes the three fields, each write finished before the next starts. */
+  async _save(): Promise<void> {
+    const { preferences, credentials } = this.stores;
+    await preferences.setItem('baseUrl', this.baseUrl);
+    if (this.token === null) {
+      await credentials.removeItem('token');
+      await preferences.removeItem('user');
+    } else {
+      await credentials.setItem('token', this.token);
+      await preferences.setItem('user', JSON.stringify(this.user));
+    }
+  }
+}
+
+function parseJson(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
   }
 }

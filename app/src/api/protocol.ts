@@ -1,5 +1,6 @@
 import { Api } from './Api';
-import type { Json, JsonObject } from './json';
+import type { Json } from './json';
+import { textForm } from './reading';
 
 /**
  * The server's endpoints as the screens call them: paths and bodies in one
@@ -19,33 +20,59 @@ export function fetchCohorts(): Promise<Json> {
   return Api.i.get('/cohorts');
 }
 
-/** `code` is the class code as typed, trimmed, letter case unchanged. */
+/** `code` is the class code as typed; sent trimmed, letter case unchanged. */
 export function joinCohort(code: string): Promise<Json> {
-  return Api.i.post('/cohorts/join', { code });
-}
-
-/** One key only: the assignment's id as text, or the live code (upper case). */
-export type ExamKey = { assignmentId: string } | { liveCode: string };
-
-export function startExam(key: ExamKey): Promise<Json> {
-  const body: JsonObject =
-    'assignmentId' in key ? { assignmentId: key.assignmentId } : { liveCode: key.liveCode };
-  return Api.i.post('/exam/start', body);
-}
-
-export function answerQuestion(sessionId: string, index: number, chosenIndex: number): Promise<Json> {
-  return Api.i.post('/exam/answer', { sessionId, index, chosenIndex });
-}
-
-/** `code` is already trimmed and upper-cased; it travels percent-encoded. */
-export function lookupLive(code: string): Promise<Json> {
-  return Api.i.get('/live/' + encodeURIComponent(code));
+  return Api.i.post('/cohorts/join', { code: code.trim() });
 }
 
 /**
- * The task id is percent-encoded so that an id holding "/" or ".." can never
- * steer the submission to another endpoint.
+ * One key only: the assignment record's "id" (sent as its text form), or the
+ * live code (sent trimmed and in upper case).
  */
-export function submitWritten(taskId: string, answer: string): Promise<Json> {
-  return Api.i.post('/written/' + encodeURIComponent(taskId) + '/submit', { answer });
+export type ExamKey = { assignmentId: Json | undefined } | { liveCode: string };
+
+export function startExam(key: ExamKey): Promise<Json> {
+  return Api.i.post(
+    '/exam/start',
+    'assignmentId' in key
+      ? { assignmentId: textForm(key.assignmentId) }
+      : { liveCode: liveCodeForm(key.liveCode) },
+  );
+}
+
+/**
+ * `sessionId` travels as a JSON string whatever type the server gave it;
+ * `index` and `chosenIndex` are 0-based positions, sent as integers.
+ */
+export function answerQuestion(
+  sessionId: Json | undefined,
+  index: number,
+  chosenIndex: number,
+): Promise<Json> {
+  return Api.i.post('/exam/answer', {
+    sessionId: textForm(sessionId),
+    index: Math.trunc(index),
+    chosenIndex: Math.trunc(chosenIndex),
+  });
+}
+
+/** The live code as the server knows it: trimmed, upper case. */
+export function liveCodeForm(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** The code travels in the path percent-encoded as a URI component. */
+export function lookupLive(code: string): Promise<Json> {
+  return Api.i.get('/live/' + encodeURIComponent(liveCodeForm(code)));
+}
+
+/**
+ * The task's "id" (its text form) is percent-encoded as a URI component, so
+ * that an id holding "/" or ".." can never steer the submission to another
+ * endpoint. `answer` is sent trimmed.
+ */
+export function submitWritten(taskId: Json | undefined, answer: string): Promise<Json> {
+  return Api.i.post('/written/' + encodeURIComponent(textForm(taskId)) + '/submit', {
+    answer: answer.trim(),
+  });
 }

@@ -88,3 +88,75 @@ export function replyObject(reply: unknown, what = 'reply'): JsonObject {
   if (isJsonObject(reply)) return reply as JsonObject;
   throw new ReadError(`${what}: expected an object`);
 }
+
+/** A calendar date on the device's clock; `month` is 1 to 12. */
+export interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+// Date (basic or extended), then optionally T or a space, the hour and, each
+// optional, minutes, seconds and a fraction; then optionally Z or ±hh[[:]mm].
+const isoDateTime =
+  /^(\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * The local calendar date of an ISO 8601 date or date-time text ("dueAt").
+ * With a zone the instant is converted to the device's zone; without one
+ * the text already names a local time. Anything else gives null.
+ */
+export function parseIsoDate(text: Json | undefined): LocalDate | null {
+  if (typeof text !== 'string') return null;
+  const m = isoDateTime.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2] ?? m[4]);
+  const day = Number(m[3] ?? m[5]);
+  const hour = Number(m[6] ?? 0);
+  const minute = Number(m[7] ?? 0);
+  const second = Number(m[8] ?? 0);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[10];
+  if (zone === undefined) return { year, month, day };
+
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2) || 0);
+    if (hours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const millis = Math.floor(Number('0.' + (m[9] ?? '0')) * 1000);
+  const instant = new Date(0);
+  instant.setUTCFullYear(year, month - 1, day);
+  instant.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  return localDateOf(instant);
+}
+
+/** The device's local calendar date of an instant (today by default). */
+export function localDateOf(instant: Date = new Date()): LocalDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+/**
+ * Whole calendar days from `from` to `to` (1 for the next day, negative for
+ * an earlier one). Counted on the dates alone, so a daylight-saving change
+ * between them makes no difference.
+ */
+export function calendarDaysBetween(from: LocalDate, to: LocalDate): number {
+  const dayNumber = (d: LocalDate) => {
+    const t = new Date(0);
+    t.setUTCFullYear(d.year, d.month - 1, d.day);
+    return Math.round(t.getTime() / 86_400_000);
+  };
+  return dayNumber(to) - dayNumber(from);
+}

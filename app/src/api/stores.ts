@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import type { SessionStores, TextStore } from './sessionStores';
+
+/** The platform's keychain / keystore for the token. */
+const secureStore: TextStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+/** Phone: preferences in AsyncStorage, the token in the platform's secure store. */
+export function platformStores(): SessionStores {
+  return { preferences: AsyncStorage, credentials: secureStore };
+}
