@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/api/ApiError';
+import type { Json, JsonObject } from '@/api/json';
+import * as protocol from '@/api/protocol';
+import { useCloseWith } from '@/main/navigation';
+import { makeWritten } from '@/test/records';
+import { renderWithProviders } from '@/test/render';
+
+import { WrittenAnswerScreen, type WrittenAnswerScreenProps } from './WrittenAnswerScreen';
+
+jest.mock('@/api/protocol');
+jest.mock('@/main/navigation', () => ({
+  ...jest.requireActual('@/main/navigation'),
+  useCloseWith: jest.fn(),
+}));
+
+const submitWritten = jest.mocked(protocol.submitWritten);
+const close = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useCloseWith).mockReturnValue(close);
+});
+
+function show(task: JsonObject) {
+  const props = { route: { params: { task } } } as unknown as WrittenAnswerScreenProps;
+  return renderWithProviders(<WrittenAnswerScreen {...props} />);
+}
+
+const field = () => screen.getByLabelText('إجابتك');
+
+function deferred() {
+  let resolve!: (value: Json) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<Json>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('what the task shows', () => {
+  it('shows the title, the class and highest mark, and the prompt', () => {
+    show(makeWritten({ title: 'وصف الربيع', cohortTitle: 'العربية', maxMark: 20, prompt: 'صف الربيع.' }));
+    expect(screen.getByText('مهمة كتابية')).toBeTruthy();
+    expect(screen.getByText('وصف الربيع')).toBeTruthy();
+    expect(screen.getByText('العربية · العلامة من 20')).toBeTruthy();
+    expect(screen.getByText('صف الربيع.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('اكتب إجابتك هنا…')).toBeTruthy();
+  });
+
+  it('a marked and closed task shows its mark and note and cannot be edited; the mark wins', () => {
+    show(makeWritten({ mark: 8, maxMark: 10, feedback: 'أحسنت التنظيم', status: 'closed', answer: 'نصي' }));
+    expect(screen.getByText('علامتك: 8 من 10')).toBeTruthy();
+    expect(screen.getByText('ملاحظة المعلّم: أحسنت التنظيم')).toBeTruthy();
+    expect(screen.getByText('صُحّحت المهمة، فلا يمكن تعديل الإجابة.')).toBeTruthy();
+    expect(screen.queryByText('أُغلقت المهمة.')).toBeNull();
+    expect(field().props.editable).toBe(false);
+    expect(field().props.value).toBe('نصي');
+    expect(screen.queryByRole('button', { name: /الإجابة/ })).toBeNull();
+  });
+
+  it.each<[feedback: Json]>([[null], ['']])('a marked task with feedback %j shows only the mark', (feedback) => {
+    show(makeWritten({ mark: 7, maxMark: 10, feedback }));
+    expect(screen.getByText('علامتك: 7 من 10')).toBeTruthy();
+    expect(screen.queryByText(/ملاحظة المعلّم/)).toBeNull();
+  });
+
+  it('a closed task without a mark is read-only with its note and no mark box', () => {
+    show(makeWritten({ status: 'closed' }));
+    expect(screen.getByText('أُغلقت المهمة.')).toBeTruthy();
+    expect(screen.queryByText(/علامتك/)).toBeNull();
+    expect(field().props.editable).toBe(false);
+    expect(screen.queryByRole('button', { name: /الإجابة/ })).toBeNull();
+  });
+
+  it.each<[answer: Json, label: string, text: string]>([
+    [null, 'تسليم الإجابة', ''],
+    ['إجابتي الأولى', 'تحديث الإجابة', 'إجابتي الأولى'],
+    ['', 'تحديث الإجابة', ''],
+  ])('an open task with answer %j starts with its text and offers %s', (answer, label, text) => {
+    show(makeWritten({ answer, status: 'open' }));
+    expect(field().props.value).toBe(text);
+    expect(field().props.editable).toBe(true);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('keeps the label of the record as loaded while the field changes', () => {
+    show(makeWritten({ answer: null }));
+    fireEvent.changeText(field(), 'نص جديد');
+    expect(screen.getByRole('button', { name: 'تسليم الإجابة' })).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it.each<[typed: string]>([[''], ['   \n\t  ']])('refuses a blank answer %j without a request', (typed) => {
+    show(makeWritten());
+    fireEvent.changeText(field(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    expect(screen.getByText('اكتب إجابتك أولاً.')).toBeTruthy();
+    expect(submitWritten).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed answer, says it arrived, and closes with true', async () => {
+    submitWritten.mockResolvedValue({});
+    show(makeWritten({ id: 31 }));
+    fireEvent.changeText(field(), '  جوابي\nفي سطرين  \n');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    });
+    expect(submitWritten).toHaveBeenCalledWith('31', 'جوابي\nفي سطرين');
+    expect(screen.getByText('وصلت إجابتك إلى معلّمك.')).toBeTruthy();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('sends once however often the button is pressed while the request runs', async () => {
+    const reply = deferred();
+    submitWritten.mockReturnValue(reply.promise);
+    show(makeWritten());
+    fireEvent.changeText(field(), 'جواب');
+    const button = screen.getByRole('button', { name: 'تسليم الإجابة' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'تسليم الإجابة' })).toBeDisabled();
+    await act(async () => reply.resolve({}));
+    expect(submitWritten).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the server message and keeps the typed text when the submission fails', async () => {
+    submitWritten.mockRejectedValue(new ApiError('المهمة مغلقة الآن', 409));
+    show(makeWritten());
+    fireEvent.changeText(field(), ' مسودتي ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    });
+    expect(screen.getByText('المهمة مغلقة الآن')).toBeTruthy();
+    expect(field().props.value).toBe(' مسودتي ');
+    expect(screen.getByRole('button', { name: 'تسليم الإجابة' })).toBeEnabled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for a failure that is not a server error, and is ready again', async () => {
+    submitWritten.mockRejectedValue(new TypeError('boom'));
+    show(makeWritten());
+    fireEvent.changeText(field(), 'جواب');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    });
+    expect(screen.queryByText('boom')).toBeNull();
+    expect(screen.getByRole('button', { name: 'تسليم الإجابة' })).toBeEnabled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('drops a reply that comes after the screen was closed', async () => {
+    const reply = deferred();
+    submitWritten.mockReturnValue(reply.promise);
+    const { unmount } = show(makeWritten());
+    fireEvent.changeText(field(), 'جواب');
+    fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    unmount();
+    await act(async () => reply.resolve({}));
+    expect(close).not.toHaveBeenCalled();
+  });
+});
