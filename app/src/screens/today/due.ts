@@ -1,8 +1,6 @@
 import type { Json, JsonObject } from '@/api/json';
-import { textForm } from '@/api/reading';
+import { calendarDaysBetween, localDateOf, parseIsoDate, textForm } from '@/api/reading';
 import { palette } from '@/theme/palette';
-
-import { calendarDayOf, daysBetween, localCalendarDay } from './dueDate';
 
 /** One entry of the today tab's dues list, made from an assignment or a written task. */
 export interface Due {
@@ -103,10 +101,9 @@ function written(record: JsonObject, now: Date = new Date()): Due {
  * `dueAt` is not a readable ISO 8601 date.
  */
 function _due(dueAt: Json | undefined, now: Date = new Date()): string {
-  if (typeof dueAt !== 'string') return '';
-  const due = localCalendarDay(dueAt);
+  const due = parseIsoDate(dueAt);
   if (!due) return '';
-  const d = daysBetween(calendarDayOf(now), due);
+  const d = calendarDaysBetween(localDateOf(now), due);
   if (d < 0) return 'انتهى موعده';
   if (d === 0) return 'يُسلَّم اليوم';
   if (d === 1) return 'يُسلَّم غداً';
