@@ -1,0 +1,46 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shown } from './app';
+
+const LETTERS = ['أ', 'ب', 'ج', 'د', 'هـ', 'و'];
+
+export interface Question {
+  text: string;
+  options: readonly string[];
+  correct: number;
+  explanation: string;
+}
+
+/** An option tile's spoken label: letter, ": ", text, and what its look adds. */
+export function tileLabel(i: number, text: string, addition: '' | 'right' | 'wrong' = ''): string {
+  const extra = addition === 'right' ? '، الإجابة الصحيحة' : addition === 'wrong' ? '، إجابتك خاطئة' : '';
+  return `${LETTERS[i % 6]}: ${text}${extra}`;
+}
+
+/** An option that can still be tapped. */
+export function openOption(page: Page, q: Question, i: number): Locator {
+  return page.getByRole('button', { name: tileLabel(i, q.options[i]!), exact: true });
+}
+
+/** A tile by its whole label, whatever its role. */
+export function tile(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export async function expectQuestion(page: Page, q: Question, title: string, index: number, total: number): Promise<void> {
+  await expect(shown(page, `${index + 1} من ${total}`)).toBeVisible();
+  await expect(shown(page, `${title} · السؤال ${index + 1}`)).toBeVisible();
+  await expect(shown(page, q.text)).toBeVisible();
+  await expect(shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.')).toBeVisible();
+  for (let i = 0; i < q.options.length; i++) await expect(openOption(page, q, i)).toBeVisible();
+}
+
+/** Every option but the chosen one is closed once an answer is in. */
+export async function expectOptionsLocked(page: Page, q: Question): Promise<void> {
+  for (let i = 0; i < q.options.length; i++) await expect(openOption(page, q, i)).toHaveCount(0);
+  await expect(shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.')).toHaveCount(0);
+}
+
+export const closeTest = (page: Page) => page.getByRole('button', { name: 'خروج', exact: true }).first();
+
+export const exitDialog = (page: Page) =>
+  page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ hasText: 'الخروج من الاختبار؟' });

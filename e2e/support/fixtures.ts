@@ -1,0 +1,91 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { screensDir } from './paths';
+import { addStudent, type Student } from './school';
+
+export interface Screens {
+  /** Saves a screenshot of what `page` shows and checks it with axe-core; critical violations fail the flow. */
+  shot(page: Page, name: string): Promise<void>;
+}
+
+interface Fixtures {
+  screens: Screens;
+  /** A fresh student, in the given classes, for a flow that changes data. */
+  newStudent(classes: readonly string[]): Promise<Student>;
+  pageProblems: string[];
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 80);
+}
+
+/**
+ * The browser logs every refused request ("Failed to load resource: … status of 409") as a console
+ * error. A refusal from the class server is an answer the app must show, not a fault of the page.
+ */
+function isRefusalLog(m: ConsoleMessage): boolean {
+  return /^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes('/api/');
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the flows through the playwright config');
+    await use(url);
+  },
+
+  pageProblems: [
+    async ({ context }, use) => {
+      const problems: string[] = [];
+      const watch = (p: Page) => {
+        p.on('console', (m) => {
+          if (m.type() === 'error' && !isRefusalLog(m)) problems.push(`console error: ${m.text()} (${m.location().url})`);
+        });
+        p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(problems);
+      expect(problems, 'console errors or page errors during the flow').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  screens: async ({}, use, testInfo) => {
+    const flow = `${basename(testInfo.file).replace(/\.spec\.ts$/, '')}-${slug(testInfo.title)}`;
+    const dir = join(screensDir, flow);
+    mkdirSync(dir, { recursive: true });
+    let n = 0;
+    await use({
+      async shot(page, name) {
+        n += 1;
+        const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}`);
+        await page.screenshot({ path: `${file}.png`, animations: 'disabled' });
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        if (violations.length) {
+          const summary = violations.map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            help: v.help,
+            nodes: v.nodes.slice(0, 5).map((node) => node.html.slice(0, 200)),
+          }));
+          writeFileSync(`${file}.axe.json`, JSON.stringify(summary, null, 2));
+        }
+        const critical = violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.help} (${v.nodes.length}×)`);
+        expect.soft(critical, `critical accessibility violations on screen "${name}"`).toEqual([]);
+      },
+    });
+  },
+
+  newStudent: async ({}, use) => {
+    await use((classes) => addStudent(classes));
+  },
+});
+
+export { expect };

@@ -1,0 +1,11 @@
+import { join, resolve } from 'node:path';
+
+export const e2eDir = resolve(__dirname, '..');
+export const repoDir = resolve(e2eDir, '..');
+export const appDir = join(repoDir, 'app');
+export const webDir = join(appDir, 'dist');
+export const serverDir = join(repoDir, 'server');
+export const cliFile = join(serverDir, 'dist', 'cli.js');
+export const mainFile = join(serverDir, 'dist', 'main.js');
+export const artifactsDir = join(e2eDir, 'artifacts');
+export const screensDir = join(artifactsDir, 'screens');
