@@ -42,5 +42,11 @@ export async function expectOptionsLocked(page: Page, q: Question): Promise<void
 
 export const closeTest = (page: Page) => page.getByRole('button', { name: 'خروج', exact: true }).first();
 
+/** The leave-the-test dialog: a modal layer holding its title. */
 export const exitDialog = (page: Page) =>
-  page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ hasText: 'الخروج من الاختبار؟' });
+  page
+    .getByRole('dialog')
+    .or(page.getByRole('alertdialog'))
+    .or(page.locator('[aria-modal="true"]'))
+    .filter({ hasText: 'الخروج من الاختبار؟' })
+    .last();
