@@ -90,13 +90,42 @@ export function decodeFallback(bytes: Uint8Array): string {
 }
 
 /**
+ * JSON allows a parser to limit nesting; ours is 512 levels on every
+ * platform. Without it one engine would hand screens a structure that
+ * overflows the stack of whatever walks it, and another would throw.
+ */
+export const maxJsonDepth = 512;
+
+/** Whether the JSON text nests deeper than `limit`, counted outside strings. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
  * A reply body as JSON: strict UTF-8, then JSON. Any failure (malformed
- * bytes, empty or non-JSON text, nesting too deep for the parser, which
- * throws RangeError) gives null.
+ * bytes, empty or non-JSON text, nesting beyond `maxJsonDepth`, or any
+ * error the parser throws, RangeError included) gives null.
  */
 export function decodeReply(bytes: Uint8Array): Json {
   try {
-    return JSON.parse(decodeUtf8Strict(bytes)) as Json;
+    const text = decodeUtf8Strict(bytes);
+    if (nestsDeeperThan(text, maxJsonDepth)) return null;
+    return JSON.parse(text) as Json;
   } catch {
     return null;
   }
