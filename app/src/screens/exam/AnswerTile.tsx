@@ -100,6 +100,7 @@ export const _AnswerTile = function AnswerTile({ letter, optionText, baseColor, 
       <Animated.View
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
+        testID="tile-face"
         style={[styles.face, { backgroundColor: fill }, look.edged && styles.edged]}
       >
         <View style={styles.badge}>

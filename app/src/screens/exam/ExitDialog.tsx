@@ -15,7 +15,7 @@ export interface ExitDialogProps {
 export function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="exit-dialog">
         <Dialog.Title style={styles.title}>الخروج من الاختبار؟</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.text}>

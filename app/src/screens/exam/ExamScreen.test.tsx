@@ -1,0 +1,161 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '@/api/json';
+import { navigationRef, push, type RootStackParamList } from '@/main/navigation';
+import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
+import { Providers } from '@/test/render';
+
+import { START_UNREADABLE } from './examState';
+import { ExamScreen } from './ExamScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home() {
+  return <Text>الرئيسية</Text>;
+}
+
+/** The stack with the home screen under the test screen; resolves `closed` when the test screen closes. */
+async function openExam(params: { assignmentId?: string; liveCode?: string } = { assignmentId: '3' }) {
+  const server = fakeServerCalls();
+  render(
+    <Providers>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Exam" component={ExamScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  let closed = false;
+  await act(async () => {
+    void push('Exam', params).then(() => {
+      closed = true;
+    });
+  });
+  return { server, isClosed: () => closed };
+}
+
+function systemBack() {
+  act(() => navigationRef.goBack());
+}
+
+/** A button of the exit dialog, once it is on screen. */
+async function dialogButton(name: string) {
+  return within(await screen.findByTestId('exit-dialog')).getByRole('button', { name });
+}
+
+// The dialog's closing animation runs on real timers.
+const dialogGone = () =>
+  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), { timeout: 4000 });
+
+const onExam = () => navigationRef.getCurrentRoute()?.name === 'Exam';
+
+async function startedExam(reply: JsonObject = makeStart()) {
+  const t = await openExam();
+  await act(() => t.server.take().reply(reply));
+  return t;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ExamScreen leaving', () => {
+  it('closes at once on back while the test is starting', async () => {
+    const { isClosed } = await openExam();
+    expect(screen.getByTestId('exam-loading')).toBeOnTheScreen();
+    systemBack();
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull();
+  });
+
+  it('asks on back during a question; "متابعة الحل" keeps the test, "خروج" leaves', async () => {
+    const { isClosed } = await startedExam();
+    expect(screen.getByText('كم نصف الأربعة؟')).toBeOnTheScreen();
+    systemBack();
+    expect(await screen.findByText('الخروج من الاختبار؟')).toBeOnTheScreen();
+    expect(screen.getByText('إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.')).toBeOnTheScreen();
+    await userEvent.press(await dialogButton('متابعة الحل'));
+    await dialogGone();
+    expect(onExam()).toBe(true);
+    expect(isClosed()).toBe(false);
+
+    systemBack();
+    await userEvent.press(await dialogButton('خروج'));
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(onExam()).toBe(false);
+  }, 15_000);
+
+
+  it('asks from the close button too, and leaves on "خروج"', async () => {
+    const { isClosed } = await startedExam();
+    await userEvent.press(screen.getByLabelText('خروج'));
+    expect(await screen.findByText('الخروج من الاختبار؟')).toBeOnTheScreen();
+    expect(isClosed()).toBe(false);
+    await userEvent.press(await dialogButton('خروج'));
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
+  it('closes at once on back from the error view, and by "رجوع"', async () => {
+    const first = await openExam();
+    await act(() => first.server.take().fail('هذا العمل مغلق.', 403));
+    expect(screen.getByText('هذا العمل مغلق.')).toBeOnTheScreen();
+    systemBack();
+    await waitFor(() => expect(first.isClosed()).toBe(true));
+
+    jest.restoreAllMocks();
+    screen.unmount();
+    const second = await openExam();
+    await act(() => second.server.take().reply('not a start reply'));
+    expect(screen.getByText(START_UNREADABLE)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(second.isClosed()).toBe(true));
+  });
+
+  it('keeps a choice refused with 409, shows why, and still leaves after the dialog', async () => {
+    const { server, isClosed } = await startedExam();
+    await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
+    await act(() => server.take().fail('أُرسلت إجابة هذا السؤال من قبل.', 409));
+    expect(await screen.findByText('أُرسلت إجابة هذا السؤال من قبل.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
+    expect(screen.queryByText('التالي')).toBeNull();
+    await userEvent.press(screen.getByLabelText('خروج'));
+    await userEvent.press(await dialogButton('خروج'));
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+});
+
+describe('ExamScreen from first question to result', () => {
+  it('answers, moves on, shows the result, and closes at once from it', async () => {
+    const { server, isClosed } = await startedExam(makeStart({ total: 2 }));
+    expect(screen.getByText('1 من 2')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
+    await act(() =>
+      server.take().reply({ correct: true, correctIndex: 1, explanation: 'نصف ٤ هو ٢', index: 1, item: makeItem({ text: 'كم ربع الثمانية؟' }) }),
+    );
+    expect(screen.getByText('إجابة صحيحة')).toBeOnTheScreen();
+    expect(screen.getByText('نصف ٤ هو ٢')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'التالي' }));
+    expect(screen.getByText('كم ربع الثمانية؟')).toBeOnTheScreen();
+    expect(screen.getByText('2 من 2')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'أ: 1' }));
+    await act(() => server.take().reply({ correct: false, correctIndex: 1, done: true }));
+    expect(screen.getByText('إجابة خاطئة')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'عرض النتيجة' }));
+    expect(screen.getByText('أنهيت العمل!')).toBeOnTheScreen();
+    expect(screen.getByText('الكسور · وصلت نتيجتك إلى معلّمك')).toBeOnTheScreen();
+
+    systemBack();
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull();
+  });
+
+  it('opens a live test by its code', async () => {
+    const { server } = await openExam({ liveCode: 'AB 12' });
+    expect(server.take().body).toStrictEqual({ liveCode: 'AB 12' });
+  });
+});

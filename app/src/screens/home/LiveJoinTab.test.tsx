@@ -1,0 +1,126 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { push } from '@/main/navigation';
+import { fakeServerCalls } from '@/test/fakeServerCalls';
+import { renderWithProviders } from '@/test/render';
+
+import { EMPTY_CODE, REFUSED } from './liveJoinState';
+import { LiveJoinTab } from './LiveJoinTab';
+
+jest.mock('@/main/navigation', () => ({
+  ...jest.requireActual('@/main/navigation'),
+  push: jest.fn(),
+}));
+
+const pushMock = push as jest.MockedFunction<typeof push>;
+
+/** The test screen stays open until `closeExam` is called. */
+function examOpens() {
+  let closeExam: () => void = () => {};
+  pushMock.mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        closeExam = () => resolve(undefined);
+      }),
+  );
+  return { closeExam: () => act(async () => closeExam()) };
+}
+
+async function typeAndGo(code: string) {
+  await userEvent.type(screen.getByLabelText('الكود'), code);
+  await userEvent.press(screen.getByRole('button', { name: 'ادخل الاختبار' }));
+}
+
+const enterButton = () => screen.getByRole('button', { name: 'ادخل الاختبار' });
+
+beforeEach(() => {
+  pushMock.mockReset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LiveJoinTab', () => {
+  it.each<[string, string, string]>([
+    [' ab12 ', '/live/AB12', 'AB12'],
+    ['ab 12', '/live/AB%2012', 'AB 12'],
+    ['a/b', '/live/A%2FB', 'A/B'],
+    ['كود-1', '/live/%D9%83%D9%88%D8%AF-1', 'كود-1'],
+  ])('looks up %j as %s and opens the test with %j', async (typed, path, liveCode) => {
+    const server = fakeServerCalls();
+    const { closeExam } = examOpens();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo(typed);
+    const call = server.take();
+    expect(call.path).toBe(path);
+    expect(enterButton()).toBeBusy();
+    await act(() => call.reply({ joinable: true }));
+    expect(pushMock).toHaveBeenCalledWith('Exam', { liveCode });
+    expect(screen.getByLabelText('الكود')).toHaveDisplayValue('');
+    expect(enterButton()).toBeBusy();
+    await closeExam();
+    expect(enterButton()).not.toBeBusy();
+  });
+
+  it('asks for the code and sends nothing when only spaces were typed', async () => {
+    const server = fakeServerCalls();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('   ');
+    expect(await screen.findByText(EMPTY_CODE)).toBeOnTheScreen();
+    expect(server.calls).toHaveLength(0);
+    expect(enterButton()).not.toBeBusy();
+  });
+
+  it.each<[string, object, string]>([
+    ['the reason given', { joinable: false, reason: 'انتهت الجلسة.' }, 'انتهت الجلسة.'],
+    ['the default without a reason', { joinable: false }, REFUSED],
+    ['the default for a null reason', { joinable: false, reason: null }, REFUSED],
+    ['a refusal when joinable is the text "true"', { joinable: 'true' }, REFUSED],
+    ['a refusal when joinable is 1', { joinable: 1, reason: 'لم تبدأ بعد.' }, 'لم تبدأ بعد.'],
+  ])('shows %s and keeps the code', async (_, reply, message) => {
+    const server = fakeServerCalls();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('xy9');
+    await act(() => server.take().reply(reply as never));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(pushMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('الكود')).toHaveDisplayValue('xy9');
+    expect(enterButton()).not.toBeBusy();
+  });
+
+  it('shows a failed look-up and keeps the code', async () => {
+    const server = fakeServerCalls();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('XY9');
+    await act(() => server.take().fail('تعذّر الوصول إلى الخادم.', 0));
+    expect(await screen.findByText('تعذّر الوصول إلى الخادم.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('الكود')).toHaveDisplayValue('XY9');
+    expect(enterButton()).not.toBeBusy();
+  });
+
+  it('leaves the busy state quietly after a reply that is not an object', async () => {
+    const server = fakeServerCalls();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('XY9');
+    await act(() => server.take().reply(['joinable']));
+    expect(enterButton()).not.toBeBusy();
+    expect(pushMock).not.toHaveBeenCalled();
+  });
+
+  it('runs one look-up when the keyboard submits while one is under way', async () => {
+    const server = fakeServerCalls();
+    renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('XY9');
+    const field = screen.getByLabelText('الكود');
+    await act(async () => field.props.onSubmitEditing());
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('drops a reply that comes after the tab has gone', async () => {
+    const server = fakeServerCalls();
+    const view = renderWithProviders(<LiveJoinTab />);
+    await typeAndGo('XY9');
+    view.unmount();
+    await act(() => server.take().reply({ joinable: true }));
+    expect(pushMock).not.toHaveBeenCalled();
+  });
+});
