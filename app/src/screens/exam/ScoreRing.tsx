@@ -22,7 +22,7 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
   const shown = Math.min(1, Math.max(0, fill));
   return (
     <View style={styles.root}>
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+      <Svg width={SIZE} height={SIZE} style={styles.svg}>
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
@@ -53,5 +53,6 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
 
 const styles = StyleSheet.create({
   root: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  svg: { position: 'absolute', top: 0, left: 0 },
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });
