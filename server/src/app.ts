@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Config } from './config.js';
-import type { Db } from './db.js';
+import { write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
-import { answer, liveVerdict, startAssignment, startLive } from './exams.js';
+import { AnswerQueue, liveVerdict, startAssignment, startLive } from './exams.js';
 import { burnVerify, hashingSaturated, verifyPassword } from './passwords.js';
 import {
   assignmentsFor,
@@ -120,7 +120,8 @@ function send(res: ServerResponse, status: number, body: unknown, extra: Record<
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createApp(config: Config, db: Db): Server {
-  const throttle = new LoginThrottle(config.loginMaxFailures, config.loginWindowMs);
+  const throttle = new LoginThrottle(db, config.loginMaxFailures, config.loginWindowMs);
+  const answers = new AnswerQueue(db);
 
   const routes: Route[] = [
     {
@@ -142,11 +143,14 @@ export function createApp(config: Config, db: Db): Server {
         if (hashingSaturated()) throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
         const ok = student ? await verifyPassword(password, student.password_hash) : (await burnVerify(password, config.scrypt), false);
         if (!student || !ok) {
-          throttle.fail(key);
+          write(db, () => throttle.fail(key));
           throw new Refusal(401, M.signInFailed);
         }
-        throttle.succeed(key);
-        return { token: issueToken(db, student.id, config.tokenTtlMs), user: userRecord(student) };
+        const token = write(db, () => {
+          throttle.succeed(key);
+          return issueToken(db, student.id, config.tokenTtlMs);
+        });
+        return { token, user: userRecord(student) };
       },
     },
     {
@@ -175,7 +179,7 @@ export function createApp(config: Config, db: Db): Server {
         const cohort = code.length <= 64 ? findCohortByCode(db, code) : undefined;
         if (!cohort) throw new Refusal(404, M.joinUnknown);
         if (cohort.archived === 1) throw new Refusal(409, M.joinArchived);
-        if (!enrol(db, cohort.id, student)) throw new Refusal(409, M.joinAlready);
+        if (!write(db, () => enrol(db, cohort.id, student))) throw new Refusal(409, M.joinAlready);
         return { cohort: cohortRecord(cohort) };
       },
     },
@@ -208,7 +212,7 @@ export function createApp(config: Config, db: Db): Server {
         const index = whole(b.index);
         const chosen = whole(b.chosenIndex);
         if (sessionId === null || index === null || chosen === null) throw new Refusal(400, M.badRequest);
-        const reply = answer(db, student, sessionId.slice(0, 64), index, chosen);
+        const reply = await answers.submit(student, sessionId.slice(0, 64), index, chosen);
         // Committed before the pause: a reply held back for a benchmark is still durable.
         if (config.answerDelayMs > 0) await sleep(config.answerDelayMs);
         return reply;
@@ -237,13 +241,13 @@ export function createApp(config: Config, db: Db): Server {
         const trimmed = answerText.trim();
         if (!trimmed) throw new Refusal(400, M.writtenEmpty);
         if (trimmed.length > MAX_WRITTEN_ANSWER) throw new Refusal(400, M.writtenTooLong);
-        return db.transaction(() => {
+        return write(db, () => {
           const current = writtenAnswerOf(db, task.id, student);
           if (current?.mark != null) throw new Refusal(409, M.writtenMarked);
           if (writtenStatus(task) === 'closed') throw new Refusal(409, M.writtenClosed);
           saveWrittenAnswer(db, task.id, student, trimmed);
           return { ok: true, task: writtenRecord(task, writtenAnswerOf(db, task.id, student)) };
-        }).immediate();
+        });
       },
     },
   ];

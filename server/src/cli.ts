@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { dbFileFromEnv, scryptCostFromEnv } from './config.js';
-import { openDb, sql, type Db } from './db.js';
+import { openDb, sql, write, type Db } from './db.js';
 import { holdsOtherData, loadDemo } from './demo.js';
 import { hashPassword, temporaryPassword } from './passwords.js';
 import {
@@ -160,10 +160,10 @@ async function run(db: Db, command: string, positional: string[], o: Opts): Prom
       const name = need(o, 'name');
       const login = opt(o, 'login');
       const email = opt(o, 'email');
-      db.transaction(() => {
+      write(db, () => {
         const id = createStudent(db, { name, login, email, passwordHash: hash });
         for (const c of classes) enrol(db, c.id, id);
-      }).immediate();
+      });
       return formatCard({ name, login: login ?? email ?? '', password, temporary: true });
     }
     case 'reset-password': {

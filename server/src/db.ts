@@ -142,18 +142,29 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (task_id, student_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Failed sign-ins, shared by every server process and kept across restarts.
+  CREATE TABLE login_failures (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(key, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  `,
 ];
 
 export type Durability = 'NORMAL' | 'FULL';
 
 /** Opens (creating if needed) the database file and brings its schema up to date. */
-export function openDb(file: string, synchronous: Durability = 'NORMAL'): Db {
+export function openDb(file: string, synchronous: Durability = 'NORMAL', busyTimeoutMs = 5000): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL survives a killed process; FULL also survives power loss.
   db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // SQLite's own busy wait sleeps a whole millisecond or more, blocking the event loop;
+  // the server passes 0 and waits for the write lock in `write` instead.
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   migrate(db);
   return db;
 }
@@ -164,10 +175,10 @@ function migrate(db: Db): void {
     throw new Error(`database schema ${version} is newer than this server (${MIGRATIONS.length})`);
   }
   for (let v = version; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+    write(db, () => {
       db.exec(MIGRATIONS[v]!);
       db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+    });
   }
 }
 
@@ -186,4 +197,25 @@ export function sql(db: Db, text: string): Database.Statement {
     stmts.set(text, s);
   }
   return s;
+}
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
+const WRITE_WAIT_MS = 5000;
+
+/**
+ * Runs `fn` in a BEGIN IMMEDIATE transaction (a read-then-write transaction started as a
+ * reader can fail with SQLITE_BUSY midway). While another process holds the write lock it
+ * retries after pauses of 50 µs doubling to 1 ms, for up to 5 s.
+ */
+export function write<T>(db: Db, fn: () => T): T {
+  const tx = db.transaction(fn);
+  const deadline = Date.now() + WRITE_WAIT_MS;
+  for (let tries = 0; ; tries++) {
+    try {
+      return tx.immediate();
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || db.inTransaction || Date.now() > deadline) throw e;
+      Atomics.wait(pause, 0, 0, Math.min(0.05 * 2 ** tries, 1));
+    }
+  }
 }

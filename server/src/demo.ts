@@ -1,4 +1,4 @@
-import { sql, type Db } from './db.js';
+import { sql, write, type Db } from './db.js';
 import { answer, startAssignment } from './exams.js';
 import { type ScryptCost } from './passwords.js';
 import { findStudent, markWritten, saveWrittenAnswer } from './school.js';
@@ -212,10 +212,10 @@ export function holdsOtherData(db: Db): boolean {
 }
 
 function wipe(db: Db): void {
-  db.transaction(() => {
+  write(db, () => {
     // Classes take their assignments, live sessions, written tasks and test sessions with them.
     for (const t of ['cohorts', 'students', 'quizzes', 'meta']) db.exec(`DELETE FROM ${t}`);
-  }).immediate();
+  });
 }
 
 /**
@@ -240,14 +240,14 @@ export async function loadDemo(db: Db, cost: ScryptCost, now = Date.now()): Prom
 
   const taskId = (title: string) => (sql(db, 'SELECT id FROM written_tasks WHERE title = ?').get(title) as { id: number }).id;
   const W = DEMO.written;
-  db.transaction(() => {
+  write(db, () => {
     saveWrittenAnswer(db, taskId(W.submitted), student.id, 'ذاب السكر في الماء الساخن أسرع، لأن حركة جزيئات الماء الساخن أسرع.', now - 3_600_000);
     saveWrittenAnswer(db, taskId(W.markedWithNote), student.id, '٢/٣ = ٨/١٢ و٣/٤ = ٩/١٢، فالمجموع ١٧/١٢ = ١ و٥/١٢.', now - 3 * DAY);
     markWritten(db, taskId(W.markedWithNote), student.id, 8, 'عمل جيد، وانتبه إلى كتابة الناتج كعدد كسري في آخر خطوة.', now - DAY);
     saveWrittenAnswer(db, taskId(W.markedNoNote), student.id, 'تكون الكميتان متناسبتين إذا بقيت النسبة بينهما ثابتة، مثل ثمن الأقلام وعددها.', now - 5 * DAY);
     markWritten(db, taskId(W.markedNoNote), student.id, 5, null, now - 2 * DAY);
     sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(DEMO_MARK, new Date(now).toISOString());
-  }).immediate();
+  });
 
   return { name: DEMO.student.name, login: DEMO.student.login, password: DEMO.student.password, temporary: false };
 }

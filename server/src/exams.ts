@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type Db } from './db.js';
+import { sql, write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
 import { assignmentById, isMember, liveByCode, normaliseCode, type FeedbackMode, type LiveRow } from './school.js';
 import { assignmentState, isClosed } from './states.js';
@@ -24,11 +24,37 @@ interface QuestionRow {
   lesson_key: string | null;
 }
 
+interface QuizCache {
+  dataVersion: number;
+  quizzes: Map<number, QuestionRow[]>;
+}
+
+const caches = new WeakMap<Db, QuizCache>();
+
+/**
+ * A quiz's questions never change once written, so each connection keeps them in memory.
+ * `data_version` moves when another connection (the teachers' tool, say) commits; the cache
+ * is then dropped, since replacing the demo reuses quiz ids.
+ */
+function questionsOf(db: Db, quizId: number): QuestionRow[] {
+  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
+  let cache = caches.get(db);
+  if (!cache || cache.dataVersion !== version) {
+    cache = { dataVersion: version, quizzes: new Map() };
+    caches.set(db, cache);
+  }
+  let rows = cache.quizzes.get(quizId);
+  if (!rows) {
+    rows = sql(db, 'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position').all(
+      quizId,
+    ) as QuestionRow[];
+    cache.quizzes.set(quizId, rows);
+  }
+  return rows;
+}
+
 function question(db: Db, quizId: number, position: number): QuestionRow | undefined {
-  return sql(db, 'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? AND position = ?').get(
-    quizId,
-    position,
-  ) as QuestionRow | undefined;
+  return questionsOf(db, quizId)[position];
 }
 
 function item(q: QuestionRow | undefined) {
@@ -36,7 +62,7 @@ function item(q: QuestionRow | undefined) {
 }
 
 function questionCount(db: Db, quizId: number): number {
-  return (sql(db, 'SELECT count(*) AS n FROM questions WHERE quiz_id = ?').get(quizId) as { n: number }).n;
+  return questionsOf(db, quizId).length;
 }
 
 const SESSION_COLUMNS = 'id, student_id, quiz_id, assignment_id, live_code, total, position, correct, finished_at';
@@ -77,7 +103,7 @@ function startReply(db: Db, s: SessionRow, feedback: FeedbackMode) {
 /** Starts an assignment's test, or resumes the student's unfinished one at its position. */
 export function startAssignment(db: Db, studentId: number, assignmentId: string, now = Date.now()) {
   const id = /^\d{1,15}$/.test(assignmentId) ? Number(assignmentId) : NaN;
-  return db.transaction(() => {
+  return write(db, () => {
     const a = Number.isNaN(id) ? undefined : assignmentById(db, id);
     if (!a) throw new Refusal(404, M.assignmentUnknown);
     if (!isMember(db, a.cohort_id, studentId)) throw new Refusal(403, M.assignmentNotYours);
@@ -106,7 +132,7 @@ export function startAssignment(db: Db, studentId: number, assignmentId: string,
       s = newSession(db, studentId, a.quiz_id, key, now);
     }
     return { ...startReply(db, s, a.feedback), assignment: { id: a.id, title: a.title } };
-  }).immediate();
+  });
 }
 
 export type LiveVerdict = { joinable: true; live: LiveRow } | { joinable: false; status: number; reason: string };
@@ -126,13 +152,13 @@ export function liveVerdict(db: Db, studentId: number, rawCode: string): LiveVer
 
 /** Enters a live test (one attempt per student), or resumes it. */
 export function startLive(db: Db, studentId: number, rawCode: string, now = Date.now()) {
-  return db.transaction(() => {
+  return write(db, () => {
     const v = liveVerdict(db, studentId, rawCode);
     if (!v.joinable) throw new Refusal(v.status, v.reason);
     const key = { liveCode: v.live.code };
     const s = openSession(db, studentId, key) ?? newSession(db, studentId, v.live.quiz_id, key, now);
     return { ...startReply(db, s, v.live.feedback), live: { code: v.live.code, title: v.live.title } };
-  }).immediate();
+  });
 }
 
 interface AnswerContext extends SessionRow {
@@ -148,7 +174,7 @@ interface AnswerContext extends SessionRow {
  * answer for the same position, or one for any other position, is a conflict.
  */
 export function answer(db: Db, studentId: number, sessionId: string, index: number, chosenIndex: number, now = Date.now()) {
-  return db.transaction(() => {
+  return write(db, () => {
     const s = sql(
       db,
       `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_code, s.total, s.position, s.correct, s.finished_at,
@@ -204,7 +230,7 @@ export function answer(db: Db, studentId: number, sessionId: string, index: numb
       item: done ? null : item(question(db, s.quiz_id, next)),
       result: done ? result(db, s.id, s.quiz_id, marked) : null,
     };
-  }).immediate();
+  });
 }
 
 interface ReviewRow {
@@ -250,4 +276,61 @@ function result(db: Db, sessionId: string, quizId: number, marked: boolean) {
   const lessonBreakdown: Record<string, { percent: number }> = {};
   for (const [id, t] of perLesson) if (t.all > 0) lessonBreakdown[id] = { percent: Math.round((t.right * 100) / t.all) };
   return { total, correct, score: Math.round((correct * 100) / total), lessonBreakdown, lessons, review };
+}
+
+export type AnswerReply = ReturnType<typeof answer>;
+
+interface Pending {
+  args: [studentId: number, sessionId: string, index: number, chosenIndex: number];
+  resolve: (r: AnswerReply) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * Group commit: answers that arrive in the same turn of the event loop are taken in one
+ * transaction, each in a savepoint of its own so that one refusal undoes only itself.
+ * Every reply waits for the commit, so an acknowledged answer is on disk.
+ */
+export class AnswerQueue {
+  private pending: Pending[] = [];
+  private scheduled = false;
+
+  constructor(private readonly db: Db) {}
+
+  submit(...args: Pending['args']): Promise<AnswerReply> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ args, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    this.scheduled = false;
+    const outcomes: Array<{ ok: true; reply: AnswerReply } | { ok: false; error: unknown }> = [];
+    try {
+      write(this.db, () => {
+        for (const p of batch) {
+          try {
+            outcomes.push({ ok: true, reply: answer(this.db, ...p.args) });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      // Nothing of the batch was committed.
+      for (const p of batch) p.reject(error);
+      return;
+    }
+    batch.forEach((p, i) => {
+      const o = outcomes[i]!;
+      if (o.ok) p.resolve(o.reply);
+      else p.reject(o.error);
+    });
+  }
 }

@@ -5,7 +5,8 @@ import { openDb } from './db.js';
 import { dropExpiredTokens } from './school.js';
 
 const config = configFromEnv();
-const db = openDb(config.dbFile, config.synchronous);
+// Busy time-out 0: `write` waits for another process's write lock without blocking for whole milliseconds.
+const db = openDb(config.dbFile, config.synchronous, 0);
 dropExpiredTokens(db);
 const server = createApp(config, db);
 

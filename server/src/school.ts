@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Db } from './db.js';
+import { sql, write, type Db } from './db.js';
 import { assignmentState, isClosed } from './states.js';
 
 // ---------- input shapes (seed files, the teachers' tool) ----------
@@ -104,11 +104,11 @@ export function createStudent(
 }
 
 export function setPasswordHash(db: Db, studentId: number, hash: string): void {
-  db.transaction(() => {
+  write(db, () => {
     sql(db, 'UPDATE students SET password_hash = ? WHERE id = ?').run(hash, studentId);
     // A new password ends every signed-in session.
     sql(db, 'DELETE FROM tokens WHERE student_id = ?').run(studentId);
-  }).immediate();
+  });
 }
 
 /** By e-mail address or login name, without regard to letter case. */
@@ -268,14 +268,14 @@ export function createAssignment(
   const attempts = a.attempts ?? 1;
   if (!Number.isInteger(attempts) || attempts < 1) throw new InputError('attempts: a whole number of 1 or more');
   if (a.opensAt != null && a.closesAt != null && a.closesAt <= a.opensAt) throw new InputError('the close time must follow the open time');
-  return db.transaction(() => {
+  return write(db, () => {
     const quizId = createQuiz(db, a.quiz);
     const r = sql(
       db,
       'INSERT INTO assignments (cohort_id, quiz_id, opens_at, due_at, closes_at, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(a.cohortId, quizId, a.opensAt ?? null, a.dueAt ?? null, a.closesAt ?? null, attempts, now);
     return Number(r.lastInsertRowid);
-  }).immediate();
+  });
 }
 
 export function closeAssignment(db: Db, id: number, now = Date.now()): boolean {
@@ -392,7 +392,7 @@ export function createLive(db: Db, l: { cohortId: number; code?: string; quiz: Q
   const code = normaliseCode(l.code ?? randomCode(4, 2));
   if (!/^[A-Z0-9][A-Z0-9_-]{1,31}$/.test(code)) throw new InputError(`live code "${code}": letters, digits, - and _ only`);
   if (sql(db, 'SELECT 1 FROM live_sessions WHERE code = ?').get(code)) throw new InputError(`live code "${code}" is taken`);
-  db.transaction(() => {
+  write(db, () => {
     const quizId = createQuiz(db, l.quiz);
     sql(db, 'INSERT INTO live_sessions (code, cohort_id, quiz_id, status, created_at) VALUES (?, ?, ?, ?, ?)').run(
       code,
@@ -401,7 +401,7 @@ export function createLive(db: Db, l: { cohortId: number; code?: string; quiz: Q
       l.status ?? 'waiting',
       now,
     );
-  }).immediate();
+  });
   return code;
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { sql, type Db } from './db.js';
+import { sql, write, type Db } from './db.js';
 import { hashPassword, temporaryPassword, type ScryptCost } from './passwords.js';
 import {
   createAssignment,
@@ -92,7 +92,7 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
     }
   };
 
-  return db.transaction(() => {
+  return write(db, () => {
     if (typeof raw.school === 'string') {
       sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run('school', raw.school);
     }
@@ -168,7 +168,7 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
     });
 
     return prepared.map((s) => ({ name: s.name, login: s.login ?? s.email ?? '', password: s.password, temporary: s.temporary }));
-  }).immediate();
+  });
 }
 
 export function seedFromFile(db: Db, file: string, cost: ScryptCost): Promise<LoginCard[]> {

@@ -1,48 +1,41 @@
+import { sql, type Db } from './db.js';
+
 /**
- * Counts failed sign-ins per identifier. Once `maxFailures` fall within `windowMs`, that
- * identifier is refused (right password or not) until the oldest of them leaves the window.
- * Unknown identifiers are counted the same way, so refusals say nothing about who exists.
+ * Counts failed sign-ins per key (an account, or an identifier that names none). Once
+ * `maxFailures` fall within `windowMs`, the key is refused (right password or not) until the
+ * oldest of them leaves the window. Unknown identifiers are counted the same way, so refusals
+ * say nothing about who exists. Kept in the database so that every server process and a
+ * restart see the same counts; each failure costs a password hash, which bounds the table.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private sinceSweep = 0;
 
   constructor(
+    private readonly db: Db,
     private readonly maxFailures: number,
     private readonly windowMs: number,
-    private readonly maxKeys = 100_000,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  /** Milliseconds until the identifier may try again, or 0 when it may now. */
+  /** Milliseconds until the key may try again, or 0 when it may now. */
   retryAfter(key: string, now = Date.now()): number {
-    const list = this.recent(key, now);
-    if (list.length < this.maxFailures) return 0;
-    return list[list.length - this.maxFailures]! + this.windowMs - now;
+    const rows = sql(this.db, 'SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?').all(
+      key,
+      now - this.windowMs,
+      this.maxFailures,
+    ) as Array<{ at: number }>;
+    if (rows.length < this.maxFailures) return 0;
+    return rows[rows.length - 1]!.at + this.windowMs - now;
   }
 
   fail(key: string, now = Date.now()): void {
-    if (!this.failures.has(key) && this.failures.size >= this.maxKeys) this.prune(now);
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list.slice(-this.maxFailures));
+    sql(this.db, 'INSERT INTO login_failures (key, at) VALUES (?, ?)').run(key, now);
+    if (++this.sinceSweep >= 500) {
+      this.sinceSweep = 0;
+      sql(this.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - this.windowMs);
+    }
   }
 
   succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, now);
-    // Still full of live entries: drop the oldest keys (Map keeps insertion order).
-    for (const key of this.failures.keys()) {
-      if (this.failures.size < this.maxKeys) break;
-      this.failures.delete(key);
-    }
+    sql(this.db, 'DELETE FROM login_failures WHERE key = ?').run(key);
   }
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
+import { openDb } from '../src/db.js';
 import { readTime } from '../src/seed.js';
 import { assignmentState, type StateFacts } from '../src/states.js';
 import { LoginThrottle } from '../src/throttle.js';
@@ -49,8 +50,11 @@ describe('times in seed files and on the command line', () => {
 });
 
 describe('sign-in throttle', () => {
+  const db = openDb(':memory:');
+  after(() => db.close());
+
   it('refuses after the limit within the window and lets the oldest failure age out', () => {
-    const t = new LoginThrottle(3, 1000);
+    const t = new LoginThrottle(db, 3, 1000);
     t.fail('a', 0);
     t.fail('a', 100);
     assert.equal(t.retryAfter('a', 200), 0);
@@ -63,19 +67,25 @@ describe('sign-in throttle', () => {
   });
 
   it('forgets failures after a success', () => {
-    const t = new LoginThrottle(2, 1000);
-    t.fail('a', 0);
-    t.succeed('a');
-    t.fail('a', 10);
-    assert.equal(t.retryAfter('a', 20), 0);
+    const t = new LoginThrottle(db, 2, 1000);
+    t.fail('c', 0);
+    t.succeed('c');
+    t.fail('c', 10);
+    assert.equal(t.retryAfter('c', 20), 0);
   });
 
-  it('stays bounded under a flood of identifiers', () => {
-    const t = new LoginThrottle(2, 1000, 100);
-    for (let i = 0; i < 1000; i++) t.fail(`id${i}`, i);
-    t.fail('last', 1000);
-    t.fail('last', 1001);
-    assert.ok(t.retryAfter('last', 1002) > 0);
-    assert.ok((t as unknown as { failures: Map<string, number[]> }).failures.size <= 100);
+  it('sweeps failures that left the window', () => {
+    const t = new LoginThrottle(db, 2, 1000);
+    for (let i = 0; i < 1000; i++) t.fail(`id${i}`, i * 10);
+    const left = (db.prepare('SELECT count(*) AS n FROM login_failures WHERE key LIKE ?').get('id%') as { n: number }).n;
+    assert.ok(left < 1000 && left >= 100, String(left));
+  });
+
+  it('is shared by every throttle over the same database', () => {
+    const a = new LoginThrottle(db, 2, 1000);
+    const b = new LoginThrottle(db, 2, 1000);
+    a.fail('shared', 0);
+    b.fail('shared', 1);
+    assert.ok(a.retryAfter('shared', 2) > 0);
   });
 });
