@@ -22,7 +22,8 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
   const shown = Math.min(1, Math.max(0, fill));
   return (
     <View style={styles.root}>
-      <Svg width={SIZE} height={SIZE} style={styles.svg}>
+      <View style={styles.svg}>
+        <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
@@ -46,6 +47,7 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
           />
         ) : null}
       </Svg>
+      </View>
       <View style={styles.middle}>{children}</View>
     </View>
   );
