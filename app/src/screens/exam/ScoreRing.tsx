@@ -24,29 +24,29 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
     <View style={styles.root}>
       <View style={styles.svg}>
         <Svg width={SIZE} height={SIZE}>
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={css(palette.line)}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        {shown > 0 ? (
           <Circle
             cx={SIZE / 2}
             cy={SIZE / 2}
             r={RADIUS}
-            stroke={css(colour)}
+            stroke={css(palette.line)}
             strokeWidth={STROKE}
-            strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${CIRCUMFERENCE * shown} ${CIRCUMFERENCE}`}
-            // Start at the top and run clockwise.
-            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
           />
-        ) : null}
-      </Svg>
+          {shown > 0 ? (
+            <Circle
+              cx={SIZE / 2}
+              cy={SIZE / 2}
+              r={RADIUS}
+              stroke={css(colour)}
+              strokeWidth={STROKE}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${CIRCUMFERENCE * shown} ${CIRCUMFERENCE}`}
+              // Start at the top and run clockwise.
+              transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+            />
+          ) : null}
+        </Svg>
       </View>
       <View style={styles.middle}>{children}</View>
     </View>
