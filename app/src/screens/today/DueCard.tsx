@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, lineHeight: 18, color: css(palette.mutedInk), flexShrink: 1, ...font(400) },
   button: { minWidth: 64, borderRadius: 12 },
   buttonContent: { minHeight: 44, paddingHorizontal: 4 },
-  buttonLabel: { marginHorizontal: 12, ...font(700) },
+  buttonLabel: { marginHorizontal: 12, color: css(palette.white), ...font(700) },
 });

@@ -1,13 +1,14 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Loader } from '@/screens/common/Loader';
 import { css } from '@/theme/colour';
@@ -131,9 +132,17 @@ function Row({ row, onOpen, onJoin }: { row: TodayRow; onOpen: (due: Due) => voi
           <Text variant="titleLarge" accessibilityRole="header">
             صفوفي
           </Text>
-          <Button mode="text" icon="plus" onPress={onJoin} labelStyle={styles.textButtonLabel}>
-            انضم إلى صف
-          </Button>
+          {/* Paper's icon button sets its icon margins by physical side, which
+              clips the icon in a right-to-left web page; this one uses gap. */}
+          <Pressable
+            onPress={onJoin}
+            accessibilityRole="button"
+            accessibilityLabel="انضم إلى صف"
+            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+          >
+            <AppIcon name="plus" size={20} color={css(palette.primaryBlue)} />
+            <Text style={styles.textButtonLabel}>انضم إلى صف</Text>
+          </Pressable>
         </View>
       );
     case 'tiles':
@@ -183,7 +192,16 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 8,
   },
-  textButtonLabel: { ...font(700) },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
+  textButtonPressed: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
+  textButtonLabel: { color: css(palette.primaryBlue), fontSize: 15, lineHeight: 20, ...font(700) },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tileSpacer: { flex: 1 },
 });

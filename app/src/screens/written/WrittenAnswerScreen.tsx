@@ -76,7 +76,8 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
             accessibilityLabel="إجابتك"
             editable={!view.locked}
             readOnly={view.locked}
-            style={styles.field}
+            style={[styles.field, view.locked && styles.fieldLocked]}
+            outlineColor={view.locked ? css(palette.line) : undefined}
             contentStyle={styles.fieldContent}
             outlineStyle={styles.fieldOutline}
             textAlignVertical="top"
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
     minHeight: 8 * LINE + 2 * FIELD_PADDING,
     maxHeight: 16 * LINE + 2 * FIELD_PADDING,
   },
+  fieldLocked: { backgroundColor: css(palette.background) },
   fieldContent: {
     fontSize: 16,
     lineHeight: LINE,
