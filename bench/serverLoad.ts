@@ -3,7 +3,7 @@
  * test and then answer it all at once over loopback. The same answering load is then sent to
  * a bare node:http server that returns a fixed JSON reply, as the machine's ceiling.
  *
- *   npx tsx bench/serverLoad.ts [--students 200] [--questions 20] [--workers 4] [--scrypt-log-n 14]
+ *   npx tsx bench/serverLoad.ts [--students 200] [--questions 20] [--workers 8] [--scrypt-log-n 14]
  *
  * Prints figures; asserts nothing.
  */
@@ -18,7 +18,7 @@ const { values } = parseArgs({
   options: {
     students: { type: 'string', default: '200' },
     questions: { type: 'string', default: '20' },
-    workers: { type: 'string', default: '4' },
+    workers: { type: 'string', default: '8' },
     'scrypt-log-n': { type: 'string', default: '14' },
   },
 });

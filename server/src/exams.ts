@@ -18,7 +18,8 @@ interface SessionRow {
 
 interface QuestionRow {
   text: string;
-  options: string;
+  /** JSON text in the table, parsed once when cached */
+  options: string[];
   correct_index: number;
   explanation: string;
   lesson_key: string | null;
@@ -45,9 +46,11 @@ function questionsOf(db: Db, quizId: number): QuestionRow[] {
   }
   let rows = cache.quizzes.get(quizId);
   if (!rows) {
-    rows = sql(db, 'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position').all(
-      quizId,
-    ) as QuestionRow[];
+    rows = (
+      sql(db, 'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position').all(quizId) as Array<
+        Omit<QuestionRow, 'options'> & { options: string }
+      >
+    ).map((r) => ({ ...r, options: JSON.parse(r.options) as string[] }));
     cache.quizzes.set(quizId, rows);
   }
   return rows;
@@ -58,7 +61,7 @@ function question(db: Db, quizId: number, position: number): QuestionRow | undef
 }
 
 function item(q: QuestionRow | undefined) {
-  return q ? { text: q.text, options: JSON.parse(q.options) as string[] } : null;
+  return q ? { text: q.text, options: q.options } : null;
 }
 
 function questionCount(db: Db, quizId: number): number {
@@ -197,8 +200,7 @@ export function answer(db: Db, studentId: number, sessionId: string, index: numb
     if (index > s.position) throw new Refusal(409, M.answerOutOfTurn);
     const q = question(db, s.quiz_id, s.position);
     if (!q) throw new Refusal(409, M.sessionFinished);
-    const options = JSON.parse(q.options) as string[];
-    if (chosenIndex < 0 || chosenIndex >= options.length) throw new Refusal(400, M.optionUnknown);
+    if (chosenIndex < 0 || chosenIndex >= q.options.length) throw new Refusal(400, M.optionUnknown);
 
     const isCorrect = chosenIndex === q.correct_index;
     sql(db, 'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)').run(

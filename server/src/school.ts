@@ -107,7 +107,7 @@ export function setPasswordHash(db: Db, studentId: number, hash: string): void {
   write(db, () => {
     sql(db, 'UPDATE students SET password_hash = ? WHERE id = ?').run(hash, studentId);
     // A new password ends every signed-in session.
-    sql(db, 'DELETE FROM tokens WHERE student_id = ?').run(studentId);
+    revokeTokens(db, studentId);
   });
 }
 
@@ -148,11 +148,42 @@ export function issueToken(db: Db, studentId: number, ttlMs: number, now = Date.
   return token;
 }
 
+interface TokenCache {
+  dataVersion: number;
+  byHash: Map<string, { studentId: number; expiresAt: number }>;
+}
+
+const tokenCaches = new WeakMap<Db, TokenCache>();
+
+/**
+ * The student a bearer token belongs to, or null. Lookups are cached per connection; any
+ * commit by another connection (the teachers' tool resetting a password, say) drops the cache,
+ * so a revoked token stops working at once.
+ */
 export function studentForToken(db: Db, token: string, now = Date.now()): number | null {
-  const row = sql(db, 'SELECT student_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
-    | { student_id: number }
-    | undefined;
-  return row ? row.student_id : null;
+  const hash = hashToken(token);
+  const version = sql(db, 'PRAGMA data_version').pluck().get() as number;
+  let cache = tokenCaches.get(db);
+  if (!cache || cache.dataVersion !== version || cache.byHash.size > 50_000) {
+    cache = { dataVersion: version, byHash: new Map() };
+    tokenCaches.set(db, cache);
+  }
+  let hit = cache.byHash.get(hash);
+  if (!hit) {
+    const row = sql(db, 'SELECT student_id, expires_at FROM tokens WHERE token_hash = ?').get(hash) as
+      | { student_id: number; expires_at: number }
+      | undefined;
+    if (!row) return null;
+    hit = { studentId: row.student_id, expiresAt: row.expires_at };
+    cache.byHash.set(hash, hit);
+  }
+  return hit.expiresAt > now ? hit.studentId : null;
+}
+
+/** Ends sessions from this connection; the cache must forget them too. */
+export function revokeTokens(db: Db, studentId: number): void {
+  sql(db, 'DELETE FROM tokens WHERE student_id = ?').run(studentId);
+  tokenCaches.delete(db);
 }
 
 export function dropExpiredTokens(db: Db, now = Date.now()): void {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { join } from 'node:path';
+import { openDb } from '../src/db.js';
 import { hashPassword, verifyPassword } from '../src/passwords.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
@@ -96,10 +98,16 @@ describe('tokens', () => {
     assert.equal((await s.client.get('/api/cohorts', token)).status, 200);
   });
 
-  it('stops accepting an expired token', async () => {
-    const token = await s.client.signIn('mona', 'mona-secret');
-    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, createHash('sha256').update(token).digest('hex'));
-    assert.equal((await s.client.get('/api/cohorts', token)).status, 401);
+  it('stops accepting a token at once when another process expires or revokes it', async () => {
+    const expiring = await s.client.signIn('mona', 'mona-secret');
+    const revoked = await s.client.signIn('ali', 'ali-secret');
+    for (const t of [expiring, revoked]) assert.equal((await s.client.get('/api/cohorts', t)).status, 200);
+    // As the teachers' tool would, through a connection of its own.
+    const other = openDb(join(s.dir, 'school.db'));
+    other.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, createHash('sha256').update(expiring).digest('hex'));
+    other.prepare('DELETE FROM tokens WHERE student_id = 1').run();
+    other.close();
+    for (const t of [expiring, revoked]) assert.equal((await s.client.get('/api/cohorts', t)).status, 401);
   });
 });
 
