@@ -106,7 +106,13 @@ function table(rows: Record<string, unknown>[]): string {
   return [line(cols), ...rows.map((r) => line(cols.map((c) => cell(r[c]))))].join('\n');
 }
 
-const when = (t: number | null) => (t === null ? null : new Date(t).toISOString().slice(0, 16).replace('T', ' '));
+/** Local time, to the minute. */
+function when(t: number | null): string | null {
+  if (t === null) return null;
+  const d = new Date(t);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
 
 const LISTS: Record<string, string> = {
   students: `SELECT s.id, s.login, s.email, s.name,

@@ -199,3 +199,22 @@ describe('taking a test', () => {
     assert.equal(after.body.index, st.body.index, 'a refused answer moves nothing');
   });
 });
+
+describe('held-back answer replies', () => {
+  it('commits the answer before holding the reply back', async () => {
+    const s = await startServer(school({ assignments: [{ class: 'A-1', title: 'slow', ...questions(2) }] }), { answerDelayMs: 400 });
+    try {
+      const token = await s.client.signIn('ali', 'ali-secret');
+      const st = await s.client.post('/api/exam/start', { assignmentId: '1' }, token);
+      const started = Date.now();
+      const reply = s.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: 0, chosenIndex: 0 }, token);
+      await new Promise((r) => setTimeout(r, 150));
+      const stored = s.db.prepare('SELECT count(*) AS n FROM exam_answers').get() as { n: number };
+      assert.equal(stored.n, 1, 'on disk while the reply waits');
+      assert.equal((await reply).status, 200);
+      assert.ok(Date.now() - started >= 400);
+    } finally {
+      await s.close();
+    }
+  });
+});
