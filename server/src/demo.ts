@@ -214,7 +214,7 @@ export function holdsOtherData(db: Db): boolean {
 function wipe(db: Db): void {
   write(db, () => {
     // Classes take their assignments, live sessions, written tasks and test sessions with them.
-    for (const t of ['cohorts', 'students', 'quizzes', 'meta']) db.exec(`DELETE FROM ${t}`);
+    for (const t of ['cohorts', 'students', 'quizzes', 'meta', 'login_failures']) db.exec(`DELETE FROM ${t}`);
   });
 }
 
