@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -103,7 +103,15 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
   );
 }
 
-function Row({ row, onOpen, onJoin }: { row: TodayRow; onOpen: (due: Due) => void; onJoin: () => void }) {
+const Row = memo(function Row({
+  row,
+  onOpen,
+  onJoin,
+}: {
+  row: TodayRow;
+  onOpen: (due: Due) => void;
+  onJoin: () => void;
+}) {
   switch (row.type) {
     case 'count':
       return (
@@ -155,7 +163,7 @@ function Row({ row, onOpen, onJoin }: { row: TodayRow; onOpen: (due: Due) => voi
         </View>
       );
   }
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: css(palette.background) },
