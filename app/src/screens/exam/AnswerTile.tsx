@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textStart } from '@/theme/align';
 import { css, mix, withOpacity } from '@/theme/colour';
 import type { IconName } from '@/theme/icons';
 import { AppIcon } from '@/theme/icons';
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
     backgroundColor: css(withOpacity(palette.white, 0.25)),
   },
   letter: { color: css(palette.white), fontSize: 16, ...font(700) },
-  text: { flex: 1, color: css(palette.white), fontSize: 17, lineHeight: 17 * 1.45, ...font(500) },
+  text: { flex: 1, color: css(palette.white), fontSize: 17, lineHeight: 17 * 1.45, ...font(500), ...textStart },
 });

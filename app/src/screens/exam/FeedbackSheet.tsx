@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
+import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { fontSize: 20, lineHeight: 28, ...font(700) },
   explanationArea: { maxHeight: 130, flexGrow: 0 },
-  body: { fontSize: 15, lineHeight: 15 * 1.6, ...font(400) },
+  body: { fontSize: 15, lineHeight: 15 * 1.6, ...font(400), ...textStart },
   button: { marginTop: 6 },
 });

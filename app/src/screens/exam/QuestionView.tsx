@@ -3,6 +3,7 @@ import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
+import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
 import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
@@ -109,8 +110,8 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     gap: 8,
   },
-  cardLine: { color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, ...font(500) },
-  question: { color: css(palette.ink), fontSize: 21, lineHeight: 21 * 1.6, ...font(700) },
+  cardLine: { alignSelf: 'stretch', color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, ...font(500), ...textStart },
+  question: { alignSelf: 'stretch', color: css(palette.ink), fontSize: 21, lineHeight: 21 * 1.6, ...font(700), ...textStart },
   note: { textAlign: 'center', color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, marginTop: 4, ...font(400) },
   sending: { height: 3, backgroundColor: css(palette.paleBlue) },
 });

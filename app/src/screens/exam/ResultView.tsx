@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
+import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
@@ -103,9 +104,9 @@ const styles = StyleSheet.create({
   titleLine: { marginTop: 6, textAlign: 'center', fontSize: 14, lineHeight: 22, color: css(palette.mutedInk), ...font(400) },
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
   hint: { marginTop: 16, borderRadius: 16, padding: 14, backgroundColor: css(Zarel.tint(palette.orange)) },
-  hintText: { color: deepOrange, fontSize: 15, lineHeight: 15 * 1.6, ...font(500) },
+  hintText: { color: deepOrange, fontSize: 15, lineHeight: 15 * 1.6, ...font(500), ...textStart },
   missed: { marginTop: 22, gap: 10 },
-  missedHeading: { fontSize: 18, lineHeight: 26, color: css(palette.ink), ...font(700) },
+  missedHeading: { fontSize: 18, lineHeight: 26, color: css(palette.ink), ...font(700), ...textStart },
   card: {
     backgroundColor: css(palette.white),
     borderWidth: 1,
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  question: { fontSize: 16, lineHeight: 24, color: css(palette.ink), ...font(700) },
+  question: { fontSize: 16, lineHeight: 24, color: css(palette.ink), ...font(700), ...textStart },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400) },
+  option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
   right: { color: deepGreen, ...font(700) },
   home: { marginTop: 28 },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
+import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -34,8 +35,8 @@ export function LiveJoinTab() {
       <Text variant="bodyMedium" style={styles.line}>
         اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
       </Text>
-      <TextInput
-        mode="outlined"
+      <TextField
+        ltr
         placeholder="الكود"
         accessibilityLabel="الكود"
         value={state.codeField}
@@ -45,9 +46,9 @@ export function LiveJoinTab() {
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="go"
+        placeholderTextColor={css(palette.mutedInk)}
         style={styles.field}
         contentStyle={styles.fieldText}
-        outlineStyle={styles.outline}
       />
       <View style={styles.button}>
         <PushButton label="ادخل الاختبار" icon="flash" onTap={go} color={palette.primaryBlue} expand busy={state.busy} />
@@ -69,14 +70,12 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center' },
   line: { textAlign: 'center', color: css(palette.mutedInk) },
-  field: { alignSelf: 'stretch', backgroundColor: css(palette.white), marginTop: 8 },
+  field: { alignSelf: 'stretch', marginTop: 8 },
   fieldText: {
     fontSize: 30,
     letterSpacing: 6,
     textAlign: 'center',
-    writingDirection: 'ltr',
     ...font(700),
   },
-  outline: { borderRadius: 16 },
   button: { alignSelf: 'stretch', marginTop: 6 },
 });
