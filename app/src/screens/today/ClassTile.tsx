@@ -31,7 +31,17 @@ export const ClassTile = memo(function ClassTile({ cohort }: { cohort: JsonObjec
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, minHeight: 88, borderRadius: 18, padding: 14, gap: 4, justifyContent: 'flex-end' },
+  tile: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 88,
+    borderRadius: 18,
+    padding: 14,
+    gap: 4,
+    justifyContent: 'flex-end',
+  },
   title: { color: css(palette.white), fontSize: 16, lineHeight: 22, ...font(700) },
   owner: { color: css(withOpacity(palette.white, 0.9)), fontSize: 12, lineHeight: 16, ...font(400) },
 });

@@ -211,5 +211,6 @@ const styles = StyleSheet.create({
   textButtonPressed: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
   textButtonLabel: { color: css(palette.primaryBlue), fontSize: 15, lineHeight: 20, ...font(700) },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  tileSpacer: { flex: 1 },
+  // The same padding as a tile, so that a lone tile still takes half the row.
+  tileSpacer: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 14 },
 });
