@@ -1,15 +1,11 @@
-import {
-  ReadexPro_400Regular,
-  ReadexPro_500Medium,
-  ReadexPro_700Bold,
-  useFonts,
-} from '@expo-google-fonts/readex-pro';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { Api } from '@/api/Api';
 
 import { applyRightToLeft } from './direction';
+import { useAppFonts } from './fonts';
+import { loadSession } from './loadSession';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -17,31 +13,21 @@ applyRightToLeft();
 
 /**
  * Start-up: the launch screen stays until the fonts and the session are
- * loaded. A session that cannot be loaded counts as signed out.
+ * loaded; then the root is drawn, its first screen chosen from the token.
  */
 export function Root() {
-  const [fontsLoaded, fontError] = useFonts({
-    ReadexPro_400Regular,
-    ReadexPro_500Medium,
-    ReadexPro_700Bold,
-  });
+  const fontsReady = useAppFonts();
   const [sessionReady, setSessionReady] = useState(false);
 
   useEffect(() => {
     let live = true;
-    Api.i
-      .load()
-      .catch(() => {
-        Api.i.token = null;
-        Api.i.user = null;
-      })
-      .finally(() => live && setSessionReady(true));
+    void loadSession().then(() => live && setSessionReady(true));
     return () => {
       live = false;
     };
   }, []);
 
-  const ready = sessionReady && (fontsLoaded || fontError !== null);
+  const ready = sessionReady && fontsReady;
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);

@@ -10,7 +10,8 @@ import { HomeShell } from '@/screens/home/HomeShell';
 import { JoinScreen } from '@/screens/join/JoinScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { WrittenAnswerScreen } from '@/screens/written/WrittenAnswerScreen';
-import { AppIcon } from '@/theme/icons';
+import { paperIcon } from '@/theme/icons';
+import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -19,41 +20,45 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = Zarel.light();
 
-function navigationTheme(): NavigationTheme {
-  return {
-    dark: false,
-    colors: {
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.background,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-    fonts: {
-      regular: { fontFamily: 'ReadexPro_400Regular', fontWeight: '400' },
-      medium: { fontFamily: 'ReadexPro_500Medium', fontWeight: '500' },
-      bold: { fontFamily: 'ReadexPro_700Bold', fontWeight: '700' },
-      heavy: { fontFamily: 'ReadexPro_700Bold', fontWeight: '700' },
-    },
-  };
-}
+const navigationTheme: NavigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.background,
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+  fonts: { regular: font(400), medium: font(500), bold: font(700), heavy: font(700) },
+};
 
-const navTheme = navigationTheme();
+const paperSettings = { icon: paperIcon };
 
-/** The application root: theme, direction, the one stack and its first screen. */
+/**
+ * The application root: theme, language and direction, the one stack and its
+ * first screen. Screens draw their own top bars; the stack's header texts are
+ * Arabic all the same, for any screen that turns the header on.
+ */
 export function StudentApp({ signedIn }: { signedIn: boolean }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={theme}
-        settings={{ icon: (props) => <AppIcon name={props.name as string} size={props.size} color={props.color} /> }}
-      >
-        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ enabled: false }}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          direction="rtl"
+          documentTitle={{ enabled: false }}
+        >
           <StatusBar style="dark" />
           <Stack.Navigator
             initialRouteName={signedIn ? 'Home' : 'Login'}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+            screenOptions={{
+              headerShown: false,
+              headerBackTitle: 'رجوع',
+              headerBackButtonDisplayMode: 'minimal',
+              contentStyle: { backgroundColor: theme.colors.background },
+            }}
           >
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Home" component={HomeShell} />

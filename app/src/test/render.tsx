@@ -4,10 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/screens/common/ToastHost';
-import { AppIcon } from '@/theme/icons';
+import { paperIcon } from '@/theme/icons';
 import { Zarel } from '@/theme/Zarel';
 
 const theme = Zarel.light();
+const settings = { icon: paperIcon };
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,7 +21,7 @@ export function Providers({ children }: { children: ReactNode }) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider
         theme={theme}
-        settings={{ icon: (p) => <AppIcon name={p.name as string} size={p.size} color={p.color} /> }}
+        settings={settings}
       >
         {children}
         <ToastHost />

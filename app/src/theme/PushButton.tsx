@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   Animated,
   Easing,
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { css, mix, type ColourLike } from './colour';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
+import { Spinner } from './Spinner';
 import { font } from './typography';
 import { Zarel } from './Zarel';
 
@@ -33,6 +33,7 @@ export interface PushButtonProps {
 const HEIGHT = 60;
 const LIP = 4;
 const PRESS_MS = 70;
+const white = css(palette.white);
 
 /** The busy face: the colour mixed 45% towards white, from unrounded fractions. */
 export function busyFace(color: ColourLike) {
@@ -66,6 +67,9 @@ export function PushButton({ label, onTap, icon, color, busy = false, expand = f
 
   const face = busy ? busyFace(color) : color;
 
+  // Pressable runs onPress only when the touch ends on the button: a finger
+  // that slides off, or a scroll that takes the touch over, ends in onPressOut
+  // alone, so a cancelled touch raises the face and runs nothing.
   return (
     <Pressable
       testID={testID}
@@ -75,20 +79,28 @@ export function PushButton({ label, onTap, icon, color, busy = false, expand = f
       disabled={busy}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      onPress={() => onTap()}
+      onPress={() => {
+        if (!busy) onTap();
+      }}
       style={styles.root}
     >
-      <View style={[styles.lip, { backgroundColor: css(Zarel.deep(face)) }]} />
+      <View testID={testID && `${testID}-lip`} style={[styles.lip, { backgroundColor: css(Zarel.deep(face)) }]} />
       <Animated.View
+        testID={testID && `${testID}-face`}
+        aria-hidden
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         style={[styles.face, { backgroundColor: css(face), transform: [{ translateY: offset }] }]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={css(palette.white)} />
+          <Spinner size={20} stroke={2.5} color={white} />
         ) : (
           <View style={[styles.row, expand && styles.rowExpand]}>
-            {icon ? <AppIcon name={icon} size={22} color={css(palette.white)} /> : null}
+            {icon ? (
+              <View style={styles.icon}>
+                <AppIcon name={icon} size={22} color={white} />
+              </View>
+            ) : null}
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
               {label}
             </Text>
@@ -132,5 +144,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
   rowExpand: { alignSelf: 'stretch' },
-  label: { color: css(palette.white), fontSize: 16, ...font(700), flexShrink: 1 },
+  icon: { flexShrink: 0 },
+  label: { color: white, fontSize: 16, ...font(700), flexShrink: 1 },
 });

@@ -4,11 +4,11 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { css, mix, type Colour, type ColourLike } from './colour';
 import { palette } from './palette';
-import { fontFamilies, typeScale } from './typography';
+import { font, fontFamilies, typeScale } from './typography';
 
 export type AppTheme = MD3Theme;
 
@@ -21,7 +21,9 @@ function roleColour(role: DynamicColor, scheme: SchemeTonalSpot): string {
 
 /** The colour scheme generated from the primary blue, with the app's own roles set over it. */
 export function schemeColours(): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.primaryBlue), false, 0);
+  // The 2021 rules are the published Material Design 3 ones (the library's default, named
+  // here so that a library update cannot change the scheme silently).
+  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.primaryBlue), false, 0, '2021');
   const d = MaterialDynamicColors;
   const generated: Record<string, string> = {
     primary: roleColour(d.primary, scheme),
@@ -87,7 +89,8 @@ export const Zarel = {
       ...MD3LightTheme,
       dark: false,
       roundness: 4,
-      fonts: configureFonts({ config: typeScale(), isV3: true }),
+      animation: { ...MD3LightTheme.animation, scale: 1 },
+      fonts: { ...configureFonts({ config: typeScale(), isV3: true }), default: { ...font(400), letterSpacing: 0 } },
       colors: {
         ...MD3LightTheme.colors,
         ...paperColours,
@@ -107,3 +110,8 @@ export const Zarel = {
   palette,
   fontFamilies,
 } as const;
+
+/** The app's theme as Paper's provider holds it. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

@@ -4,7 +4,9 @@ import {
   mdiAccountOutline,
   mdiAlertCircleOutline,
   mdiCheckCircle,
+  mdiChevronDown,
   mdiChevronLeft,
+  mdiChevronUp,
   mdiClose,
   mdiCloseCircle,
   mdiEye,
@@ -45,7 +47,9 @@ const glyphs = {
   'check-circle-outline': mdiCheckCircleOutline,
   'close-circle-outline': mdiCloseCircleOutline,
   'check-circle': mdiCheckCircle,
+  'chevron-down': mdiChevronDown,
   'chevron-left': mdiChevronLeft,
+  'chevron-up': mdiChevronUp,
   close: mdiClose,
   'close-circle': mdiCloseCircle,
   eye: mdiEye,
@@ -98,6 +102,11 @@ export function AppIcon({ name, size, color = '#000', direction, testID }: AppIc
     </Svg>
   );
   return direction === 'rtl' ? <View style={styles.mirrored}>{svg}</View> : svg;
+}
+
+/** Paper's icon setting: Paper components draw the same glyphs by name. */
+export function paperIcon(props: { name: unknown; size: number; color?: string; direction?: 'rtl' | 'ltr' }) {
+  return <AppIcon name={String(props.name)} size={props.size} color={props.color} />;
 }
 
 const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

@@ -1,27 +1,24 @@
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
+import { textStart } from './align';
 import { css } from './colour';
+import { familyFor, fontFamilies } from './fontFamily';
 import { palette } from './palette';
 
-/** ReadexPro is loaded as one family per weight, named as the font package names them. */
-export const fontFamilies = {
-  400: 'ReadexPro_400Regular',
-  500: 'ReadexPro_500Medium',
-  700: 'ReadexPro_700Bold',
-} as const;
+export { fontFamilies };
 
-export type FontWeight = keyof typeof fontFamilies;
+export type FontWeight = 400 | 500 | 700;
 
 /** Style props for ReadexPro at a weight. */
 export function font(weight: FontWeight): { fontFamily: string; fontWeight: '400' | '500' | '700' } {
-  return { fontFamily: fontFamilies[weight], fontWeight: String(weight) as '400' | '500' | '700' };
+  return { fontFamily: familyFor(weight), fontWeight: String(weight) as '400' | '500' | '700' };
 }
 
 type Scale = Record<MD3TypescaleKey, { size: number; line: number; weight: FontWeight; tracking: number }>;
 
 // The Material Design 3 type scale, with the app's heavier headings and buttons.
 const scale: Scale = {
-  displayLarge: { size: 57, line: 64, weight: 400, tracking: 0 },
+  displayLarge: { size: 57, line: 64, weight: 400, tracking: -0.25 },
   displayMedium: { size: 45, line: 52, weight: 400, tracking: 0 },
   displaySmall: { size: 36, line: 44, weight: 400, tracking: 0 },
   headlineLarge: { size: 32, line: 40, weight: 400, tracking: 0 },
@@ -49,6 +46,8 @@ export function typeScale(): Record<MD3TypescaleKey, MD3Type & { color: string }
       lineHeight: s.line,
       letterSpacing: s.tracking,
       color: css(palette.ink),
+      // Paper's Text aligns left; the start side is meant.
+      ...textStart,
     };
   }
   return out;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { failureText } from '@/api/ApiError';
 import { css } from '@/theme/colour';
+import { components } from '@/theme/components';
 import { palette } from '@/theme/palette';
 
 export interface LoaderProps<T> {
@@ -23,10 +24,12 @@ export interface LoaderProps<T> {
  */
 export function Loader<T>({ load, builder }: LoaderProps<T>) {
   const [data, setData] = useState<{ value: T } | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  // Boxed, so that a load rejecting with a falsy value still counts as failed.
+  const [error, setError] = useState<{ failure: unknown } | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const refreshingRef = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -39,7 +42,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
       setLoading(false);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failure ?? new Error('load failed'));
+      setError({ failure });
       setLoading(false);
     }
   }, []);
@@ -53,24 +56,31 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   }, [reload]);
 
   const pullDown = useCallback(async () => {
+    // The indicator already turning means a reload is under way: start no second one.
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
     setRefreshing(true);
     await reload();
+    refreshingRef.current = false;
     if (mounted.current) setRefreshing(false);
   }, [reload]);
 
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={css(palette.primaryBlue)} />
+        <ActivityIndicator size="large" color={css(palette.primaryBlue)} accessibilityLabel="جارٍ التحميل" />
       </View>
     );
   }
   if (error !== null && data === null) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>{failureText(error)}</Text>
+        <Text variant="bodyLarge" style={styles.errorText}>
+          {failureText(error.failure)}
+        </Text>
         <Button
           mode="contained"
+          {...components.filledButton}
           onPress={() => {
             setLoading(true);
             void reload();
@@ -82,12 +92,17 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     );
   }
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void pullDown()} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void pullDown()}
+      colors={[css(palette.primaryBlue)]}
+      tintColor={css(palette.primaryBlue)}
+    />
   );
   return builder((data as { value: T }).value, reload, refreshControl);
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { textAlign: 'center' },
+  errorText: { textAlign: 'center', color: css(palette.ink) },
 });

@@ -1,43 +1,50 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { css } from '@/theme/colour';
+import { components } from '@/theme/components';
 import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 
-import { subscribeToasts, type ToastMessage } from './toast';
+import { subscribeToastInset, subscribeToasts, type ToastMessage } from './toast';
 
 // Long enough for the snackbar's closing animation before the next one shows.
-const HANDOVER_MS = 220;
+export const HANDOVER_MS = 220;
 
 /** The app's one message area, floating above the bottom edge of whatever screen is on top. */
 export function ToastHost() {
   const [shown, setShown] = useState<ToastMessage | null>(null);
   const [visible, setVisible] = useState(false);
+  const [bottom, setBottom] = useState(0);
   const queued = useRef<ToastMessage | null>(null);
   const visibleRef = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  useEffect(() => subscribeToastInset(setBottom), []);
+
   useEffect(() => {
+    const show = (message: ToastMessage) => {
+      setShown(message);
+      setVisible(true);
+      visibleRef.current = true;
+    };
     const unsubscribe = subscribeToasts((message) => {
       if (timer.current) clearTimeout(timer.current);
-      if (!visibleRef.current) {
-        setShown(message);
-        setVisible(true);
-        visibleRef.current = true;
+      timer.current = null;
+      if (!visibleRef.current && queued.current === null) {
+        show(message);
         return;
       }
+      // Dismiss the one on screen and let it leave before the new one comes.
       queued.current = message;
       setVisible(false);
       visibleRef.current = false;
       timer.current = setTimeout(() => {
+        timer.current = null;
         const next = queued.current;
         queued.current = null;
-        if (!next) return;
-        setShown(next);
-        setVisible(true);
-        visibleRef.current = true;
+        if (next) show(next);
       }, HANDOVER_MS);
     });
     return () => {
@@ -53,15 +60,17 @@ export function ToastHost() {
         setVisible(false);
         visibleRef.current = false;
       }}
-      style={styles.bar}
-      wrapperStyle={styles.wrapper}
+      style={components.snackbar.style}
+      wrapperStyle={[styles.wrapper, bottom > 0 && { paddingBottom: bottom }]}
     >
-      {shown?.text ?? ''}
+      <Text variant="bodyMedium" style={styles.text}>
+        {shown?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  bar: { backgroundColor: css(palette.ink), borderRadius: 12, ...font(500) },
+  text: { color: css(palette.white), ...font(500) },
 });

@@ -1,11 +1,80 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
-// PLACEHOLDER until the screen is built.
+import { Api } from '@/api/Api';
+import { reserveToastInset } from '@/screens/common/toast';
+import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
+import { TodayTab } from '@/screens/today/TodayTab';
+import { components } from '@/theme/components';
+
+import { AccountTab } from './AccountTab';
+import { greeting, userText } from './profile';
+import { shellTabs, titleOf, type TabIndex } from './shellTabs';
+
+const bar = components.bottomBar;
+
+/**
+ * The signed-in frame: a top bar with the title, the three tabs (created
+ * together and kept alive, only the selected one visible) and the bottom
+ * navigation bar.
+ */
 export function HomeShell() {
+  const [tab, setTab] = useState<TabIndex>(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
+
+  // Short messages float above the navigation bar while the shell is shown.
+  useEffect(() => (barHeight > 0 ? reserveToastInset(barHeight) : undefined), [barHeight]);
+
   return (
-    <View>
-      <Text>HomeShell</Text>
+    <View style={styles.root}>
+      <Appbar.Header
+        mode={components.topBar.mode}
+        elevated={components.topBar.elevated}
+        style={components.topBar.style}
+      >
+        <Appbar.Content title={title} titleStyle={components.topBar.titleStyle} accessibilityRole="header" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {/* Every tab stays mounted, so switching loads nothing and loses nothing. */}
+        <View style={[styles.page, tab !== 0 && styles.hidden]} aria-hidden={tab !== 0}>
+          <TodayTab />
+        </View>
+        <View style={[styles.page, tab !== 1 && styles.hidden]} aria-hidden={tab !== 1}>
+          <LiveJoinTab />
+        </View>
+        <View style={[styles.page, tab !== 2 && styles.hidden]} aria-hidden={tab !== 2}>
+          <AccountTab />
+        </View>
+      </View>
+      <View onLayout={(e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: tab, routes: shellTabs }}
+          onTabPress={({ route }) => {
+            const at = shellTabs.findIndex((r) => r.key === route.key);
+            if (at >= 0) setTab(at as TabIndex);
+          }}
+          style={bar.style}
+          activeIndicatorStyle={bar.activeIndicatorStyle}
+          activeColor={bar.activeColor}
+          inactiveColor={bar.inactiveColor}
+          shifting={false}
+          labeled
+          renderLabel={({ route, focused }) => (
+            <Text style={focused ? bar.activeLabelStyle : bar.labelStyle} numberOfLines={1}>
+              {route.title}
+            </Text>
+          )}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: components.screenColor },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,11 +1,87 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-// PLACEHOLDER until the screen is built.
+import { useCloseWith } from '@/main/navigation';
+import { css } from '@/theme/colour';
+import { components } from '@/theme/components';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { TextField } from '@/theme/TextField';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { useJoinScreenState } from './joinScreenState';
+
+/** Joining a class with the code the teacher gave; closes with true once joined. */
 export function JoinScreen() {
+  const state = useJoinScreenState();
+  const back = useCloseWith<boolean>();
+
   return (
-    <View>
-      <Text>JoinScreen</Text>
+    <View style={styles.root}>
+      <Appbar.Header mode={components.topBar.mode} elevated={false} style={components.topBar.style}>
+        <Appbar.BackAction onPress={() => back()} color={components.topBar.iconColor} accessibilityLabel="رجوع" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.tile}>
+          <AppIcon name="pound" size={44} color={css(palette.deepBlue)} />
+        </View>
+        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+          انضمّ إلى صفّك
+        </Text>
+        <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
+          اكتب الرمز الذي أعطاك إياه معلّمك. تجده على اللوح أو في رسالة الدعوة.
+        </Text>
+        <TextField
+          ltr
+          accessibilityLabel="رمز الصف"
+          placeholder="ABC-123"
+          value={state.codeField}
+          onChangeText={(t) => state.setCode(t)}
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          keyboardType="default"
+          returnKeyType="done"
+          onSubmitEditing={() => void state.join()}
+          contentStyle={styles.code}
+          style={styles.codeField}
+        />
+        <Text variant="bodySmall" style={[styles.centred, styles.muted]}>
+          لا فرق بين الأحرف الكبيرة والصغيرة.
+        </Text>
+        <View style={styles.action}>
+          <PushButton
+            label="انضمام"
+            color={palette.primaryBlue}
+            busy={state.busy}
+            expand
+            onTap={() => void state.join()}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: components.screenColor },
+  content: { padding: 24, paddingTop: 8, gap: 14, alignItems: 'stretch' },
+  tile: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 28,
+    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  centred: { textAlign: 'center' },
+  muted: { color: css(palette.mutedInk) },
+  codeField: { marginTop: 10 },
+  code: { fontSize: 30, letterSpacing: 5, ...font(700), textAlign: 'center', writingDirection: 'ltr' },
+  action: { marginTop: 10 },
+});

@@ -1,11 +1,169 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// PLACEHOLDER until the screen is built.
+import { css } from '@/theme/colour';
+import { AppIcon } from '@/theme/icons';
+import { PushButton } from '@/theme/PushButton';
+import { TextField } from '@/theme/TextField';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+
+import { useLoginScreenState } from './loginScreenState';
+
+const logo = require('../../../assets/logo.png');
+const iconColour = css(palette.mutedInk);
+
+/** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
 export function LoginScreen() {
+  const state = useLoginScreenState();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [serverOpen, setServerOpen] = useState(false);
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
+    <View style={styles.root}>
+      {/* The two halves reach under the system bars; the content keeps clear of them. */}
+      <View style={styles.upperHalf} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { minHeight: height, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
+        <View style={styles.header}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+            زاريل
+          </Text>
+          <Text variant="titleMedium" style={styles.subtitle}>
+            واجباتك واختباراتك وعلاماتك
+          </Text>
+        </View>
+
+        <View style={[styles.panel, { minHeight: height * 0.58 }]}>
+          <View style={styles.column}>
+            <Text variant="headlineSmall">أهلاً بك</Text>
+            <Text variant="bodyMedium" style={styles.lead}>
+              ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها معلّمك.
+            </Text>
+            <TextField
+              ltr
+              label="البريد أو اسم الدخول"
+              value={state.identifierField}
+              onChangeText={(t) => state.set('identifierField', t)}
+              start={<TextInput.Icon icon="account-outline" color={iconColour} />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              returnKeyType="next"
+            />
+            <TextField
+              ltr
+              label="كلمة المرور"
+              value={state.passwordField}
+              onChangeText={(t) => state.set('passwordField', t)}
+              secureTextEntry={state.obscure}
+              start={<TextInput.Icon icon="lock-outline" color={iconColour} />}
+              end={
+                <TextInput.Icon
+                  icon={state.obscure ? 'eye' : 'eye-off'}
+                  color={iconColour}
+                  accessibilityLabel={state.obscure ? 'إظهار' : 'إخفاء'}
+                  onPress={() => state.flipObscure()}
+                  forceTextInputFocus={false}
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!state.busy) void state.submit();
+              }}
+            />
+            <View style={styles.gapBefore}>
+              <PushButton
+                label="دخول"
+                color={palette.primaryBlue}
+                busy={state.busy}
+                expand
+                onTap={() => void state.submit()}
+              />
+            </View>
+            <Text variant="bodySmall" style={styles.note}>
+              نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ expanded: serverOpen }}
+              onPress={() => setServerOpen((open) => !open)}
+              style={styles.serverRow}
+            >
+              <Text variant="bodyMedium" style={styles.serverTitle}>
+                عنوان الخادم
+              </Text>
+              <AppIcon name={serverOpen ? 'chevron-up' : 'chevron-down'} size={24} color={iconColour} />
+            </Pressable>
+            {/* Kept in the state object, so closing the row keeps what was typed. */}
+            {serverOpen ? (
+              <TextField
+                ltr
+                accessibilityLabel="عنوان الخادم"
+                placeholder="https://..."
+                value={state.serverField}
+                onChangeText={(t) => state.set('serverField', t)}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.serverField}
+              />
+            ) : null}
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: css(palette.background) },
+  upperHalf: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '50%',
+    backgroundColor: css(palette.primaryBlue),
+  },
+  scroll: { flexGrow: 1 },
+  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 28, paddingHorizontal: 24, gap: 6 },
+  logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
+  title: { color: css(palette.white), ...font(700), textAlign: 'center' },
+  subtitle: { color: css(palette.paleBlue), ...font(500), textAlign: 'center' },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: css(palette.background),
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
+  lead: { color: css(palette.mutedInk), lineHeight: 21, marginBottom: 6 },
+  gapBefore: { marginTop: 6 },
+  note: { color: css(palette.mutedInk), textAlign: 'center' },
+  serverRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 4,
+  },
+  serverTitle: { color: css(palette.mutedInk) },
+  serverField: { marginTop: 4 },
+});

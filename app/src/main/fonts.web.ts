@@ -1,0 +1,45 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+
+// Past this the page is shown with the browser's font rather than held blank.
+const LIMIT_MS = 5000;
+
+const faces = [
+  { weight: 400, file: require('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf') },
+  { weight: 500, file: require('@expo-google-fonts/readex-pro/500Medium/ReadexPro_500Medium.ttf') },
+  { weight: 700, file: require('@expo-google-fonts/readex-pro/700Bold/ReadexPro_700Bold.ttf') },
+] as const;
+
+let loading: Promise<void> | undefined;
+
+/** One family with a face per weight, so that bold text uses the bold file. */
+function loadFaces(): Promise<void> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
+  const all = faces.map(async ({ weight, file }) => {
+    const face = new FontFace('ReadexPro', `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+      weight: String(weight),
+      display: 'swap',
+    });
+    (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+    await face.load();
+  });
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, LIMIT_MS));
+  return Promise.race([Promise.allSettled(all).then(() => undefined), limit]);
+}
+
+/**
+ * Loads ReadexPro 400, 500 and 700. True once the fonts are in, or once
+ * loading has failed or taken too long.
+ */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loading ??= loadFaces();
+    void loading.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}

@@ -1,0 +1,106 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+
+import { Api } from '@/api/Api';
+import { primaryBaseUrl } from '@/api/settings';
+import { push, useMounted } from '@/main/navigation';
+import { css } from '@/theme/colour';
+import { components } from '@/theme/components';
+import { textStart } from '@/theme/align';
+import { AppIcon } from '@/theme/icons';
+import { palette } from '@/theme/palette';
+import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
+
+import { signOut } from './accountTabState';
+import { avatarLetter, hostOf, userText } from './profile';
+
+const signOutColour = css(Zarel.deep(palette.red));
+const iconColour = components.listIconColor;
+
+/** Who is signed in, joining a class, the web platform, and signing out. */
+export function AccountTab() {
+  const mounted = useMounted();
+  const name = userText(Api.i.user, 'name');
+  const email = userText(Api.i.user, 'email');
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={[components.card, styles.profile]}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text variant="titleLarge">{name}</Text>
+          <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
+            {email}
+          </Text>
+        </View>
+      </View>
+
+      <View style={[components.card, styles.entries]}>
+        <List.Item
+          title="الانضمام إلى صف"
+          description="برمز الصف من معلّمك"
+          titleStyle={styles.entryTitle}
+          descriptionStyle={styles.entryDescription}
+          accessibilityRole="button"
+          left={() => <Leading name="account-multiple-plus" />}
+          right={() => <AppIcon name="chevron-left" size={24} color={iconColour} />}
+          onPress={() => void push<boolean>('Join')}
+        />
+        <Divider style={components.divider} />
+        <List.Item
+          title="المنصة على الويب"
+          description={hostOf(primaryBaseUrl)}
+          titleStyle={styles.entryTitle}
+          descriptionStyle={[styles.entryDescription, styles.host]}
+          left={() => <Leading name="web" />}
+        />
+      </View>
+
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={signOutColour}
+        style={[components.outlinedButton.style, styles.signOut]}
+        contentStyle={styles.signOutContent}
+        labelStyle={components.outlinedButton.labelStyle}
+        onPress={() => void signOut({ mounted: () => mounted.current })}
+      >
+        تسجيل الخروج
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Leading({ name }: { name: 'account-multiple-plus' | 'web' }) {
+  return (
+    <View style={styles.leading}>
+      <AppIcon name={name} size={24} color={iconColour} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: css(palette.deepBlue), fontSize: 24, lineHeight: 32, ...font(700) },
+  who: { flex: 1, gap: 2 },
+  email: { color: css(palette.mutedInk), writingDirection: 'ltr', ...textStart },
+  entries: { overflow: 'hidden' },
+  entryTitle: { color: css(palette.ink), ...font(500) },
+  entryDescription: { color: css(palette.mutedInk) },
+  host: { writingDirection: 'ltr', ...textStart },
+  leading: { justifyContent: 'center', paddingStart: 8 },
+  signOut: { alignSelf: 'stretch' },
+  signOutContent: { height: 52 },
+});

@@ -1,0 +1,13 @@
+/** The shell's three tabs, in order (the first stands at the right). */
+export const shellTabs = [
+  { key: 'today', title: 'الرئيسية', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'live', title: 'اختبار حي', unfocusedIcon: 'flash-outline', focusedIcon: 'flash' },
+  { key: 'account', title: 'حسابي', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
+];
+
+export type TabIndex = 0 | 1 | 2;
+
+/** The top bar's title: the greeting on the first tab, the tab's label on the others. */
+export function titleOf(tab: TabIndex, greetingText: string): string {
+  return tab === 0 ? greetingText : (shellTabs[tab]?.title ?? '');
+}

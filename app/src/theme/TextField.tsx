@@ -1,0 +1,121 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { textEnd } from './align';
+import { css } from './colour';
+import { components } from './components';
+import { fieldSides } from './fieldSides';
+import { palette } from './palette';
+import { font } from './typography';
+
+export type TextFieldProps = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'label'> & {
+  /** Rests inside the empty field and floats above it when focused or filled; also the accessible name. */
+  label?: string;
+  /** Write the text left to right even in the right-to-left layout (addresses, codes). */
+  ltr?: boolean;
+  /** Adornment at the start side (the right, in this layout): usually a `TextInput.Icon`. */
+  start?: ReactNode;
+  /** Adornment at the end side. */
+  end?: ReactNode;
+};
+
+const field = components.textField;
+// Paper's input padding, and the room an icon adornment takes before it.
+const INSET = 16;
+const ADORNMENT = 40;
+
+/**
+ * The app's text field: outlined, white, rounded 14, its border 1.5 at rest,
+ * 2 in the primary blue while focused and 1 when disabled.
+ *
+ * The label is drawn here rather than by Paper: Paper places its floating
+ * label by absolute left offsets that the browser does not mirror, so in the
+ * right-to-left page it floated to the wrong side. Logical `start` works on
+ * both platforms.
+ */
+export function TextField({
+  label,
+  ltr = false,
+  start,
+  end,
+  onFocus,
+  onBlur,
+  disabled,
+  style,
+  contentStyle,
+  accessibilityLabel,
+  placeholder,
+  value,
+  ...rest
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const width = disabled
+    ? field.borderWidth.disabled
+    : focused
+      ? field.borderWidth.focused
+      : field.borderWidth.enabled;
+  const floated = focused || (value ?? '') !== '';
+  const labelColour = focused ? css(palette.primaryBlue) : css(palette.mutedInk);
+
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        value={value}
+        accessibilityLabel={accessibilityLabel ?? label}
+        placeholder={label === undefined || floated ? placeholder : undefined}
+        outlineColor={field.outlineColor}
+        activeOutlineColor={field.activeOutlineColor}
+        outlineStyle={{ borderRadius: field.radius, borderWidth: width }}
+        style={field.style}
+        contentStyle={[ltr && styles.ltr, contentStyle]}
+        disabled={disabled}
+        {...fieldSides(start, end)}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        {...rest}
+      />
+      {label !== undefined ? (
+        <View
+          pointerEvents="none"
+          aria-hidden
+          style={[
+            styles.labelBox,
+            floated ? styles.labelFloated : { start: INSET + (start ? ADORNMENT : 0), end: INSET + (end ? ADORNMENT : 0) },
+          ]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[floated ? styles.labelSmall : styles.labelLarge, { color: labelColour }]}
+          >
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Left to right, and so aligned to the left: the end side of the layout.
+  ltr: { writingDirection: 'ltr', ...textEnd },
+  labelBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
+  labelFloated: {
+    start: INSET - 4,
+    top: -9,
+    bottom: undefined,
+    height: 18,
+    paddingHorizontal: 4,
+    backgroundColor: css(palette.white),
+    borderRadius: 4,
+  },
+  labelLarge: { fontSize: 16, ...font(400) },
+  labelSmall: { fontSize: 12, lineHeight: 16, ...font(500) },
+});
