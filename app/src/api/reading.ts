@@ -1,10 +1,17 @@
 import { isJsonObject, type Json, type JsonObject } from './json';
 
-/** A reply member that does not have the type the reader needs. Not an ApiError. */
+/**
+ * A reply member that does not have the type the reader needs. Not an ApiError.
+ * Its message is for the student (a load's error view shows it); `detail` says
+ * which member was wrong, for developers.
+ */
 export class ReadError extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super('تعذّر فهم ردّ الخادم. أعد المحاولة لاحقاً.');
     this.name = 'ReadError';
+    this.detail = detail;
   }
 }
 
