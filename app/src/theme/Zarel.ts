@@ -6,6 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { textStart } from './align';
 import { css, mix, type Colour, type ColourLike } from './colour';
 import { palette } from './palette';
 import { font, fontFamilies, typeScale } from './typography';
@@ -90,7 +91,7 @@ export const Zarel = {
       dark: false,
       roundness: 4,
       animation: { ...MD3LightTheme.animation, scale: 1 },
-      fonts: { ...configureFonts({ config: typeScale(), isV3: true }), default: { ...font(400), letterSpacing: 0 } },
+      fonts: { ...configureFonts({ config: typeScale(), isV3: true }), default: { ...font(400), letterSpacing: 0, ...textStart } },
       colors: {
         ...MD3LightTheme.colors,
         ...paperColours,

@@ -1,9 +1,7 @@
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
 import { textStart } from './align';
-import { css } from './colour';
 import { familyFor, fontFamilies } from './fontFamily';
-import { palette } from './palette';
 
 export { fontFamilies };
 
@@ -35,9 +33,13 @@ const scale: Scale = {
   bodySmall: { size: 12, line: 16, weight: 400, tracking: 0.4 },
 };
 
-/** Paper's per-variant font config: every style in ReadexPro and ink. */
-export function typeScale(): Record<MD3TypescaleKey, MD3Type & { color: string }> {
-  const out = {} as Record<MD3TypescaleKey, MD3Type & { color: string }>;
+/**
+ * Paper's per-variant font config: every style in ReadexPro. The styles' ink
+ * comes from the scheme's on-surface colour, which Paper's Text draws with;
+ * a colour in the font itself would override the colours of buttons and chips.
+ */
+export function typeScale(): Record<MD3TypescaleKey, MD3Type> {
+  const out = {} as Record<MD3TypescaleKey, MD3Type>;
   for (const key of Object.keys(scale) as MD3TypescaleKey[]) {
     const s = scale[key];
     out[key] = {
@@ -45,7 +47,6 @@ export function typeScale(): Record<MD3TypescaleKey, MD3Type & { color: string }
       fontSize: s.size,
       lineHeight: s.line,
       letterSpacing: s.tracking,
-      color: css(palette.ink),
       // Paper's Text aligns left; the start side is meant.
       ...textStart,
     };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, Text, type RefreshControlProps } from 'react-native';
 
 import { ApiError } from '@/api/ApiError';
 import { renderWithProviders } from '@/test/render';
@@ -33,7 +33,11 @@ function scriptedLoad() {
   return { load, settle };
 }
 
-const builder = (data: string, _reload: () => Promise<void>, refreshControl: React.ReactElement) => (
+const builder = (
+  data: string,
+  _reload: () => Promise<void>,
+  refreshControl: React.ReactElement<RefreshControlProps>,
+) => (
   <ScrollView testID="content" refreshControl={refreshControl}>
     <Text>{data}</Text>
   </ScrollView>

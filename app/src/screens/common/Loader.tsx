@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { failureText } from '@/api/ApiError';
@@ -14,7 +14,11 @@ export interface LoaderProps<T> {
    * Builds the content. It must return a scrolling view and hand it
    * `refreshControl`, which starts the pull-down reload.
    */
-  builder: (data: T, reload: () => Promise<void>, refreshControl: ReactElement) => ReactElement;
+  builder: (
+    data: T,
+    reload: () => Promise<void>,
+    refreshControl: ReactElement<RefreshControlProps>,
+  ) => ReactElement;
 }
 
 /**

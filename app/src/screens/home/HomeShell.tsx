@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 
 import { Api } from '@/api/Api';
 import { reserveToastInset } from '@/screens/common/toast';
+import { TopBar } from '@/screens/common/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
 import { components } from '@/theme/components';
@@ -29,13 +30,7 @@ export function HomeShell() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header
-        mode={components.topBar.mode}
-        elevated={components.topBar.elevated}
-        style={components.topBar.style}
-      >
-        <Appbar.Content title={title} titleStyle={components.topBar.titleStyle} accessibilityRole="header" />
-      </Appbar.Header>
+      <TopBar title={title} />
       <View style={styles.body}>
         {/* Every tab stays mounted, so switching loads nothing and loses nothing. */}
         <View style={[styles.page, tab !== 0 && styles.hidden]} aria-hidden={tab !== 0}>

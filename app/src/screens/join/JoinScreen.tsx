@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useCloseWith } from '@/main/navigation';
+import { TopBar } from '@/screens/common/TopBar';
 import { css } from '@/theme/colour';
 import { components } from '@/theme/components';
 import { AppIcon } from '@/theme/icons';
@@ -20,9 +21,17 @@ export function JoinScreen() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header mode={components.topBar.mode} elevated={false} style={components.topBar.style}>
-        <Appbar.BackAction onPress={() => back()} color={components.topBar.iconColor} accessibilityLabel="رجوع" />
-      </Appbar.Header>
+      <TopBar
+        leading={
+          // Paper's own back control draws from an icon font; in this layout back points right.
+          <IconButton
+            icon="arrow-right"
+            onPress={() => back()}
+            iconColor={components.topBar.iconColor}
+            accessibilityLabel="رجوع"
+          />
+        }
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tile}>
           <AppIcon name="pound" size={44} color={css(palette.deepBlue)} />
