@@ -5,11 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/screens/common/ToastHost';
-import { ExamScreen } from '@/screens/exam/ExamScreen';
-import { HomeShell } from '@/screens/home/HomeShell';
-import { JoinScreen } from '@/screens/join/JoinScreen';
-import { LoginScreen } from '@/screens/login/LoginScreen';
-import { WrittenAnswerScreen } from '@/screens/written/WrittenAnswerScreen';
 import { paperIcon } from '@/theme/icons';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
@@ -17,6 +12,18 @@ import { Zarel } from '@/theme/Zarel';
 import { navigationRef, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen's module is run when the screen is first shown, not at start-up:
+// the first screen comes up without evaluating the others.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screens = {
+  Login: () => require('@/screens/login/LoginScreen').LoginScreen,
+  Home: () => require('@/screens/home/HomeShell').HomeShell,
+  Exam: () => require('@/screens/exam/ExamScreen').ExamScreen,
+  Written: () => require('@/screens/written/WrittenAnswerScreen').WrittenAnswerScreen,
+  Join: () => require('@/screens/join/JoinScreen').JoinScreen,
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const theme = Zarel.light();
 
@@ -60,11 +67,11 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
               contentStyle: { backgroundColor: theme.colors.background },
             }}
           >
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Home" component={HomeShell} />
-            <Stack.Screen name="Exam" component={ExamScreen} />
-            <Stack.Screen name="Written" component={WrittenAnswerScreen} />
-            <Stack.Screen name="Join" component={JoinScreen} />
+            <Stack.Screen name="Login" getComponent={screens.Login} />
+            <Stack.Screen name="Home" getComponent={screens.Home} />
+            <Stack.Screen name="Exam" getComponent={screens.Exam} />
+            <Stack.Screen name="Written" getComponent={screens.Written} />
+            <Stack.Screen name="Join" getComponent={screens.Join} />
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />

@@ -10,7 +10,8 @@ const faces = [
   { weight: 700, file: require('@expo-google-fonts/readex-pro/700Bold/ReadexPro_700Bold.ttf') },
 ] as const;
 
-let loading: Promise<void> | undefined;
+// Started as the bundle runs, so the font files come in while React starts up.
+const loading = loadFaces();
 
 /** One family with a face per weight, so that bold text uses the bold file. */
 function loadFaces(): Promise<void> {
@@ -35,7 +36,6 @@ export function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loading ??= loadFaces();
     void loading.then(() => live && setReady(true));
     return () => {
       live = false;

@@ -54,6 +54,7 @@ export function HomeShell() {
           activeIndicatorStyle={bar.activeIndicatorStyle}
           activeColor={bar.activeColor}
           inactiveColor={bar.inactiveColor}
+          testID="tab-bar"
           shifting={false}
           labeled
           renderLabel={({ route, focused }) => (

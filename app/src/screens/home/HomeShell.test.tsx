@@ -1,0 +1,67 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { Api } from '@/api/Api';
+import { tabMounts as mounts } from '@/test/fakeTabs';
+import { renderWithProviders } from '@/test/render';
+
+import { HomeShell } from './HomeShell';
+
+jest.mock('@/screens/today/TodayTab', () => ({ TodayTab: jest.requireActual('@/test/fakeTabs').FakeTodayTab }));
+jest.mock('@/screens/home/LiveJoinTab', () => ({
+  LiveJoinTab: jest.requireActual('@/test/fakeTabs').FakeLiveJoinTab,
+}));
+jest.mock('@/main/navigation', () => ({
+  ...jest.requireActual('@/main/navigation'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  resetTo: jest.fn(),
+}));
+
+const title = () => screen.getByRole('header').props.children as string;
+const choose = async (name: string) => {
+  // The bar takes touches once it knows its size, which only a layout pass gives.
+  fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  await userEvent.press(screen.getByRole('button', { name }));
+};
+
+beforeEach(() => {
+  mounts.today = 0;
+  mounts.live = 0;
+  Api.i.user = { name: 'سارة أحمد', email: 'sara@demo.zarel' };
+});
+
+describe('HomeShell', () => {
+  it('creates all three tabs at once and greets by the first word', () => {
+    renderWithProviders(<HomeShell />);
+    expect(mounts).toEqual({ today: 1, live: 1 });
+    expect(title()).toBe('مرحباً سارة');
+  });
+
+  it.each<[label: string, shown: string]>([
+    ['اختبار حي', 'اختبار حي'],
+    ['حسابي', 'حسابي'],
+    ['الرئيسية', 'مرحباً سارة'],
+  ])('choosing «%s» titles the bar «%s» and rebuilds nothing', async (label, shown) => {
+    renderWithProviders(<HomeShell />);
+    await choose(label);
+    expect(title()).toBe(shown);
+    expect(mounts).toEqual({ today: 1, live: 1 });
+  });
+
+  it('keeps what was typed in a tab across switches', async () => {
+    renderWithProviders(<HomeShell />);
+    await choose('اختبار حي');
+    fireEvent.changeText(screen.getByLabelText('رمز الاختبار'), 'LIVE-101');
+    await choose('حسابي');
+    await choose('اختبار حي');
+    expect(screen.getByLabelText('رمز الاختبار')).toHaveDisplayValue('LIVE-101');
+    expect(mounts.live).toBe(1);
+  });
+
+  it('with no user record: "مرحباً" and the avatar "ط"', async () => {
+    Api.i.user = null;
+    renderWithProviders(<HomeShell />);
+    expect(title()).toBe('مرحباً');
+    await choose('حسابي');
+    expect(screen.getByText('ط')).toBeOnTheScreen();
+  });
+});

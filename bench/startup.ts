@@ -1,0 +1,217 @@
+/**
+ * Start-up figures for the web build, beside a blank Expo web app that uses
+ * the same UI libraries, both exported the same way in this run:
+ *   - gzip bytes of JavaScript fetched before the login screen is interactive,
+ *   - all bytes transferred until then,
+ *   - the time until the "دخول" button is there.
+ *
+ *   npx tsx bench/startup.ts [--runs 5] [--skip-export]
+ *
+ * Needs Debian's Chromium at /usr/bin/chromium. Writes to bench/out/.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const repo = path.resolve(__dirname, '..');
+const out = path.join(repo, 'bench', 'out');
+const appDir = path.join(repo, 'app');
+const blankDir = path.join(out, 'blank');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const skipExport = args.includes('--skip-export');
+
+const exportEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+function exportWeb(projectDir: string, dist: string): void {
+  fs.rmSync(dist, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: projectDir,
+    env: exportEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** A blank app: the same providers and libraries, one screen with a Paper text and button. */
+function writeBlankApp(): void {
+  fs.mkdirSync(blankDir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'zarel-bench-blank', private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+    'index.js': `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MD3LightTheme, PaperProvider, Text, Button } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+function Blank() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>blank</Text>
+      <Button mode="contained" accessibilityLabel="دخول" onPress={() => {}}>دخول</Button>
+    </View>
+  );
+}
+function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme} settings={{ icon: () => null }}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Blank" component={Blank} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+registerRootComponent(App);
+`,
+    'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(blankDir, name), text);
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/** A static server as production would run one: gzip for what compresses, index.html fallback. */
+function serve(dir: string): Promise<http.Server> {
+  const cache = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const body = fs.readFileSync(file);
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image/');
+    const headers: http.OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-store' };
+    if (gzip) {
+      headers['content-encoding'] = 'gzip';
+      let packed = cache.get(file);
+      if (!packed) cache.set(file, (packed = zlib.gzipSync(body, { level: 9 })));
+      res.writeHead(200, headers).end(packed);
+    } else {
+      res.writeHead(200, headers).end(body);
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+interface Run {
+  jsBytes: number;
+  totalBytes: number;
+  ms: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await context.newPage();
+  const client = await context.newCDPSession(page);
+  await client.send('Network.enable');
+  await client.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const types = new Map<string, string>();
+  const sizes = new Map<string, number>();
+  client.on('Network.responseReceived', (e) => types.set(e.requestId, e.response.mimeType));
+  client.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[role="button"][aria-label="دخول"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = await page.evaluate(() => performance.now());
+  let jsBytes = 0;
+  let totalBytes = 0;
+  for (const [id, bytes] of sizes) {
+    totalBytes += bytes;
+    if (/javascript/.test(types.get(id) ?? '')) jsBytes += bytes;
+  }
+  await context.close();
+  return { jsBytes, totalBytes, ms };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const appDist = path.join(out, 'app-dist');
+  const blankDist = path.join(out, 'blank-dist');
+  fs.mkdirSync(out, { recursive: true });
+  if (!skipExport) {
+    console.log('exporting the app …');
+    exportWeb(appDir, appDist);
+    console.log('exporting the blank app …');
+    writeBlankApp();
+    exportWeb(blankDir, blankDist);
+  }
+
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const results: Record<'app' | 'blank', Run[]> = { app: [], blank: [] };
+  const servers = { app: await serve(appDist), blank: await serve(blankDist) };
+  try {
+    for (let i = 0; i < runs; i++) {
+      // Alternate, so that warm-up and machine noise fall on both alike.
+      for (const which of ['blank', 'app'] as const) {
+        const { port } = servers[which].address() as AddressInfo;
+        results[which].push(await measure(browser, `http://127.0.0.1:${port}/`));
+      }
+    }
+  } finally {
+    await browser.close();
+    servers.app.close();
+    servers.blank.close();
+  }
+
+  const pick = (which: 'app' | 'blank', key: keyof Run) => median(results[which].map((r) => r[key]));
+  const rows: [string, number, number, (n: number) => string, string][] = [
+    ['JavaScript for the first screen (gzip)', pick('app', 'jsBytes'), pick('blank', 'jsBytes'), kb, '≤ 350 KB'],
+    ['Transferred until interactive', pick('app', 'totalBytes'), pick('blank', 'totalBytes'), kb, '≤ 600 KB'],
+    ['Time until "دخول" is there', pick('app', 'ms'), pick('blank', 'ms'), (n) => `${n.toFixed(0)} ms`, '≤ 1.3 × blank'],
+  ];
+  console.log(`\nmedian of ${runs} cold loads, Chromium 390×844, loopback, gzip\n`);
+  console.log(['', 'app', 'blank', 'app / blank', 'target'].map((c, i) => (i ? c.padStart(14) : c.padEnd(40))).join(''));
+  for (const [name, app, blank, fmt, target] of rows) {
+    console.log(
+      [name.padEnd(40), fmt(app).padStart(14), fmt(blank).padStart(14), (app / blank).toFixed(2).padStart(14), target.padStart(14)].join(''),
+    );
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
