@@ -14,6 +14,9 @@ import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
 const iconColour = css(palette.mutedInk);
+// The toolkit draws field icons as buttons; these only decorate, so they stay out of the
+// accessibility tree and the tab order (a nameless button is all a reader would find).
+const decorative = { 'aria-hidden': true, focusable: false } as const;
 
 /** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
 export function LoginScreen() {
@@ -54,7 +57,7 @@ export function LoginScreen() {
               label="البريد أو اسم الدخول"
               value={state.identifierField}
               onChangeText={(t) => state.set('identifierField', t)}
-              start={<TextInput.Icon icon="account-outline" color={iconColour} />}
+              start={<TextInput.Icon icon="account-outline" color={iconColour} {...decorative} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -67,7 +70,7 @@ export function LoginScreen() {
               value={state.passwordField}
               onChangeText={(t) => state.set('passwordField', t)}
               secureTextEntry={state.obscure}
-              start={<TextInput.Icon icon="lock-outline" color={iconColour} />}
+              start={<TextInput.Icon icon="lock-outline" color={iconColour} {...decorative} />}
               end={
                 <TextInput.Icon
                   icon={state.obscure ? 'eye' : 'eye-off'}
