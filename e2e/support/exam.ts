@@ -42,11 +42,14 @@ export async function expectOptionsLocked(page: Page, q: Question): Promise<void
 
 export const closeTest = (page: Page) => page.getByRole('button', { name: 'خروج', exact: true }).first();
 
-/** The leave-the-test dialog: a modal layer holding its title. */
+/**
+ * The leave-the-test dialog: the innermost layer holding its title and both of its buttons
+ * (the toolkit's dialog carries no dialog role on the web).
+ */
 export const exitDialog = (page: Page) =>
   page
-    .getByRole('dialog')
-    .or(page.getByRole('alertdialog'))
-    .or(page.locator('[aria-modal="true"]'))
-    .filter({ hasText: 'الخروج من الاختبار؟' })
+    .locator('div')
+    .filter({ visible: true })
+    .filter({ has: page.getByText('الخروج من الاختبار؟', { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'متابعة الحل', exact: true }) })
     .last();
