@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStart } from '@/theme/align';
@@ -50,7 +50,7 @@ function lookOf(tile: _Tile, baseColor: number): Look {
 }
 
 /** One answer option: a raised coloured tile whose look follows the answer's progress. */
-export const _AnswerTile = function AnswerTile({ letter, optionText, baseColor, tile, onTap }: AnswerTileProps) {
+export const _AnswerTile = memo(function AnswerTile({ letter, optionText, baseColor, tile, onTap }: AnswerTileProps) {
   const reduceMotion = useReducedMotion();
   const look = lookOf(tile, baseColor);
   // The look being left, kept during render so the interpolation starts from it.
@@ -83,12 +83,24 @@ export const _AnswerTile = function AnswerTile({ letter, optionText, baseColor, 
     return () => animation.stop();
   }, [look.fill, look.lip, reduceMotion, progress]);
 
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [from.current.fill, look.fill] });
-  const lip = progress.interpolate({ inputRange: [0, 1], outputRange: [from.current.lip, look.lip] });
+  const fromFill = from.current.fill;
+  const fromLip = from.current.lip;
+  const fill = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [fromFill, look.fill] }),
+    [progress, fromFill, look.fill],
+  );
+  const lip = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [fromLip, look.lip] }),
+    [progress, fromLip, look.lip],
+  );
   const idle = tile === 'idle';
 
   return (
     <Pressable
+      // The web draws an open tile as a <button> and a locked one as a <div>. Remounting the
+      // pressable with the element lets its hover listeners go with the old element, which
+      // they would otherwise keep alive.
+      key={idle ? 'open' : 'locked'}
       accessible
       accessibilityRole={idle ? 'button' : undefined}
       accessibilityLabel={letter + ': ' + optionText + verdictWords(tile)}
@@ -112,7 +124,7 @@ export const _AnswerTile = function AnswerTile({ letter, optionText, baseColor, 
       </Animated.View>
     </Pressable>
   );
-};
+});
 
 const styles = StyleSheet.create({
   root: { paddingBottom: LIP, marginBottom: 12 },

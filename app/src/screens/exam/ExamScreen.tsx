@@ -68,6 +68,11 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
     if (yes && mounted.current) leave();
   }, [state, mounted, leave]);
 
+  const choose = useCallback((i: number) => void state.choose(i), [state]);
+  const next = useCallback(() => state.next(), [state]);
+  const closeTapped = useCallback(() => void exit(), [exit]);
+  const answerExit = useCallback((yes: boolean) => state.answerExit(yes), [state]);
+
   let body;
   if (state.errorText !== null) {
     body = (
@@ -97,9 +102,9 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
         chosenIndex={state.chosenIndex}
         feedback={state.feedback}
         busy={state.busy}
-        onChoose={(i) => void state.choose(i)}
-        onNext={() => state.next()}
-        onClose={() => void exit()}
+        onChoose={choose}
+        onNext={next}
+        onClose={closeTapped}
       />
     );
   }
@@ -107,7 +112,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       {body}
-      <ExitDialog visible={state.asking} onAnswer={(yes) => state.answerExit(yes)} />
+      <ExitDialog visible={state.asking} onAnswer={answerExit} />
     </View>
   );
 }

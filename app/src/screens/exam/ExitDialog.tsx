@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ export interface ExitDialogProps {
 }
 
 /** Asks before leaving a test that is under way. */
-export function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
+export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="exit-dialog">
@@ -31,7 +32,7 @@ export function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
       </Dialog>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: css(palette.white), borderRadius: 24 },

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
@@ -36,37 +37,14 @@ export function progressValue(index: number, total: number, answered: boolean): 
 /** One question: header, card, the option tiles, the note, and the verdict sheet or the sending bar. */
 export function QuestionView(props: QuestionViewProps) {
   const { title, total, index, item, chosenIndex, feedback, busy, onChoose, onNext, onClose } = props;
-  const options = optionTexts(item);
+  const options = useMemo(() => optionTexts(item), [item]);
+  // One stable tap action per position, so unchanged tiles skip re-rendering.
+  const taps = useMemo(() => options.map((_, i) => () => onChoose(i)), [options, onChoose]);
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
-        <Tooltip title="خروج">
-          <IconButton
-            icon="close"
-            mode="outlined"
-            size={22}
-            iconColor={css(palette.ink)}
-            accessibilityLabel="خروج"
-            onPress={onClose}
-            style={styles.close}
-          />
-        </Tooltip>
-        <View style={styles.progress}>
-          <ProgressBar
-            progress={progressValue(index, total, feedback !== null)}
-            color={css(palette.green)}
-            style={styles.track}
-            fillStyle={styles.fill}
-            accessibilityLabel={`${index + 1} من ${total}`}
-          />
-        </View>
-        <Text style={styles.counter}>{`${index + 1} من ${total}`}</Text>
-      </View>
+      <Header index={index} total={total} answered={feedback !== null} onClose={onClose} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <View style={styles.card}>
-          <Text style={styles.cardLine}>{`${title} · السؤال ${index + 1}`}</Text>
-          <Text style={styles.question}>{textForm(item.text)}</Text>
-        </View>
+        <QuestionCard line={`${title} · السؤال ${index + 1}`} text={textForm(item.text)} />
         {options.map((text, i) => (
           <_AnswerTile
             key={i}
@@ -74,7 +52,7 @@ export function QuestionView(props: QuestionViewProps) {
             optionText={text}
             baseColor={optionColour(i)}
             tile={tileLook(i, chosenIndex, feedback)}
-            onTap={() => onChoose(i)}
+            onTap={taps[i]!}
           />
         ))}
         {chosenIndex === null ? <Text style={styles.note}>{FIXED_NOTE}</Text> : null}
@@ -87,6 +65,50 @@ export function QuestionView(props: QuestionViewProps) {
     </View>
   );
 }
+
+interface HeaderProps {
+  index: number;
+  total: number;
+  answered: boolean;
+  onClose: () => void;
+}
+
+const Header = memo(function Header({ index, total, answered, onClose }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Tooltip title="خروج">
+        <IconButton
+          icon="close"
+          mode="outlined"
+          size={22}
+          iconColor={css(palette.ink)}
+          accessibilityLabel="خروج"
+          onPress={onClose}
+          style={styles.close}
+        />
+      </Tooltip>
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={progressValue(index, total, answered)}
+          color={css(palette.green)}
+          style={styles.track}
+          fillStyle={styles.fill}
+          accessibilityLabel={`${index + 1} من ${total}`}
+        />
+      </View>
+      <Text style={styles.counter}>{`${index + 1} من ${total}`}</Text>
+    </View>
+  );
+});
+
+const QuestionCard = memo(function QuestionCard({ line, text }: { line: string; text: string }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardLine}>{line}</Text>
+      <Text style={styles.question}>{text}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
