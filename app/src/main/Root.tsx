@@ -6,6 +6,7 @@ import { Api } from '@/api/Api';
 import { applyRightToLeft } from './direction';
 import { useAppFonts } from './fonts';
 import { loadSession } from './loadSession';
+import { preloadHome } from './screens';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,7 +22,10 @@ export function Root() {
 
   useEffect(() => {
     let live = true;
-    void loadSession().then(() => live && setSessionReady(true));
+    void loadSession()
+      // With a stored session the shell is the first screen: have its code before drawing.
+      .then(() => (Api.i.token !== null ? preloadHome().catch(() => undefined) : undefined))
+      .then(() => live && setSessionReady(true));
     return () => {
       live = false;
     };

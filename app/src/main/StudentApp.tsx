@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -10,20 +11,9 @@ import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
 import { navigationRef, type RootStackParamList } from './navigation';
+import { preloadScreens, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Each screen's module is run when the screen is first shown, not at start-up:
-// the first screen comes up without evaluating the others.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const screens = {
-  Login: () => require('@/screens/login/LoginScreen').LoginScreen,
-  Home: () => require('@/screens/home/HomeShell').HomeShell,
-  Exam: () => require('@/screens/exam/ExamScreen').ExamScreen,
-  Written: () => require('@/screens/written/WrittenAnswerScreen').WrittenAnswerScreen,
-  Join: () => require('@/screens/join/JoinScreen').JoinScreen,
-} as const;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const theme = Zarel.light();
 
@@ -48,6 +38,11 @@ const paperSettings = { icon: paperIcon };
  * Arabic all the same, for any screen that turns the header on.
  */
 export function StudentApp({ signedIn }: { signedIn: boolean }) {
+  useEffect(() => {
+    // After the first screen is drawn: the next screens then open without a wait.
+    const timer = setTimeout(preloadScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,3 +1,7 @@
+// First, so that in the browser the font files are requested before the rest
+// of the bundle runs (fonts.web.ts starts loading when evaluated).
+import './fonts';
+
 import { registerRootComponent } from 'expo';
 
 import { Root } from './Root';

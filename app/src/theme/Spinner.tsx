@@ -34,6 +34,8 @@ export function Spinner({ size, stroke, color }: SpinnerProps) {
           borderRadius: size / 2,
           borderWidth: stroke,
           borderColor: color,
+          // The gap that shows the ring turning; after borderColor, which would cover it.
+          borderTopColor: 'transparent',
           transform: [{ rotate }],
         },
       ]}
@@ -42,5 +44,5 @@ export function Spinner({ size, stroke, color }: SpinnerProps) {
 }
 
 const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
+  ring: { borderStyle: 'solid' },
 });

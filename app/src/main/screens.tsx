@@ -1,0 +1,54 @@
+import { Suspense, lazy, type ComponentType } from 'react';
+
+import { LoginScreen } from '@/screens/login/LoginScreen';
+
+/**
+ * The stack's screens. The login screen is in the main bundle; the others are
+ * split off (the web build loads them as separate files), so the first screen
+ * comes up without parsing them. `preload` fetches them ahead of need, and a
+ * screen whose module has arrived is drawn without a suspended frame.
+ */
+type Loaded = { component?: ComponentType };
+
+function splitScreen(load: () => Promise<ComponentType>) {
+  const loaded: Loaded = {};
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then((component) => {
+      loaded.component = component;
+    }));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded.component! })));
+  function Suspended() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  // Fixed at first use: switching a shown screen's component type would remount it.
+  let chosen: ComponentType | undefined;
+  return { preload, get: () => (chosen ??= loaded.component ?? Suspended) };
+}
+
+const home = splitScreen(() => import('@/screens/home/HomeShell').then((m) => m.HomeShell));
+const exam = splitScreen(() => import('@/screens/exam/ExamScreen').then((m) => m.ExamScreen as ComponentType));
+const written = splitScreen(() =>
+  import('@/screens/written/WrittenAnswerScreen').then((m) => m.WrittenAnswerScreen as ComponentType),
+);
+const join = splitScreen(() => import('@/screens/join/JoinScreen').then((m) => m.JoinScreen));
+
+export const screens = {
+  Login: () => LoginScreen,
+  Home: home.get,
+  Exam: exam.get,
+  Written: written.get,
+  Join: join.get,
+};
+
+/** The home shell, awaited at start-up when a session is stored: it is then the first screen. */
+export const preloadHome = home.preload;
+
+/** Everything else, fetched once the first screen is up. */
+export function preloadScreens(): void {
+  for (const screen of [home, exam, written, join]) void screen.preload().catch(() => undefined);
+}
