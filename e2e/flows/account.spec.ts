@@ -63,6 +63,8 @@ test.describe('sign-in', () => {
     await screens.shot(page, 'live-tab');
     await tab(page, 'الرئيسية').click();
     await expect(shown(page, `مرحباً ${student.firstName}`)).toBeVisible();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    await screens.shot(page, 'home-again');
   });
 });
 
@@ -86,6 +88,7 @@ test.describe('account tab', () => {
     const me = await newStudent([DEMO.classes.math.code]);
     await signIn(page, me);
     await tab(page, 'حسابي').click();
+    await screens.shot(page, 'account');
     await shown(page, 'الانضمام إلى صف').click();
 
     await expect(shown(page, 'انضمّ إلى صفّك')).toBeVisible();
@@ -114,6 +117,7 @@ test.describe('account tab', () => {
   test('sign-out returns to the login screen holding the server address', async ({ page, screens, baseURL }) => {
     await signIn(page, student);
     await tab(page, 'حسابي').click();
+    await screens.shot(page, 'account');
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
 
     await expect(loginHeading(page)).toBeVisible();

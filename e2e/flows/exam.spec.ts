@@ -83,10 +83,12 @@ test.describe('assignment tests', () => {
   test('a test recorded without a mark', async ({ page, screens, newStudent }) => {
     const me = await newStudent([DEMO.classes.science.code]);
     await signIn(page, me);
+    await screens.shot(page, 'today');
     await openCard(page, A.openTomorrow, 'ابدأ');
 
     for (const [n, q] of CELLS.entries()) {
       await expectQuestion(page, q, A.openTomorrow, n, CELLS.length);
+      if (n === 0) await screens.shot(page, 'question');
       await openOption(page, q, 0).click();
       await expect(shown(page, 'سُجّلت إجابتك')).toBeVisible();
       await expect(shown(page, 'تظهر الإجابات الصحيحة بعد إغلاق المعلّم للعمل.')).toBeVisible();
@@ -124,6 +126,7 @@ test.describe('assignment tests', () => {
     await openOption(page, q1, q1.correct).click();
     await page.getByRole('button', { name: 'التالي', exact: true }).click();
     await expectQuestion(page, q2, A.openToday, 1, 5);
+    await screens.shot(page, 'second-question');
 
     await closeTest(page).click();
     const dialog = exitDialog(page);
@@ -160,6 +163,7 @@ test.describe('assignment tests', () => {
     await signIn(page, me);
     await openCard(page, A.openToday, 'ابدأ');
     await expectQuestion(page, q, A.openToday, 0, 5);
+    await screens.shot(page, 'question');
 
     // The same student on a second page resumes the same session and answers first.
     const other = await context.newPage();
@@ -187,5 +191,6 @@ test.describe('assignment tests', () => {
     await closeTest(page).click();
     await exitDialog(page).getByRole('button', { name: 'خروج', exact: true }).click();
     await onToday(page);
+    await screens.shot(page, 'today-after');
   });
 });

@@ -61,11 +61,13 @@ test.describe('live tests', () => {
     await enter(page).click();
     await expectToast(page, 'أنهيت هذا الاختبار من قبل.');
     await expect(codeField(page)).toHaveValue(L.open.code);
+    await screens.shot(page, 'refused-again');
   });
 
   test('a refused code shows its reason and stays in the field', async ({ page, screens }) => {
     await signIn(page, DEMO.student);
     await openLiveTab(page);
+    await screens.shot(page, 'live-tab');
 
     await enter(page).click();
     await expectToast(page, 'اكتب الكود الذي يقرؤه المعلّم.');

@@ -10,6 +10,7 @@ test.describe('written tasks', () => {
   test('a new task is answered, comes back as submitted, and its answer is replaced', async ({ page, screens, newStudent }) => {
     const me = await newStudent([DEMO.classes.science.code]);
     await signIn(page, me);
+    await screens.shot(page, 'today');
     await openCard(page, W.new, 'اكتب');
 
     await expect(shown(page, 'مهمة كتابية')).toBeVisible();
@@ -80,6 +81,7 @@ test.describe('written tasks', () => {
       await backButton(page).click();
       await expect(shown(page, 'مهمة كتابية')).toBeHidden();
       await expect(shown(page, 'المطلوب منك')).toBeVisible();
+      await screens.shot(page, 'today-after');
     });
   }
 

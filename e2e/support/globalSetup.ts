@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appDir, artifactsDir, mainFile, repoDir, screensDir, webDir } from './paths';
@@ -21,11 +21,11 @@ async function buildWeb(): Promise<void> {
 }
 
 /** Starts the class server on a free port and resolves with the address it prints. */
-function startServer(db: string, logFile: string): Promise<{ url: string; pid: number }> {
+function startServer(db: string, web: string, logFile: string): Promise<{ url: string; pid: number }> {
   const log = createWriteStream(logFile);
   const child = spawn(process.execPath, [mainFile], {
     cwd: repoDir,
-    env: { ...process.env, ...schoolEnv(db), PORT: '0', HOST: '127.0.0.1', ZAREL_WEB_DIR: webDir },
+    env: { ...process.env, ...schoolEnv(db), PORT: '0', HOST: '127.0.0.1', ZAREL_WEB_DIR: web },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: false,
   });
@@ -63,8 +63,12 @@ export default async function globalSetup(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'zarel-e2e-'));
   const db = join(dir, 'school.db');
+  // Served from a copy: another export of app/dist during the run would swap the bundle's
+  // hashed file names under the pages.
+  const web = join(dir, 'web');
+  cpSync(webDir, web, { recursive: true });
   await cli(db, ['demo']);
-  const server = await startServer(db, join(artifactsDir, 'server.log'));
+  const server = await startServer(db, web, join(artifactsDir, 'server.log'));
 
   // Workers and the teardown read these; they are spawned after this returns.
   process.env.E2E_BASE_URL = server.url;
