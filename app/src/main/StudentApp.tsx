@@ -39,8 +39,9 @@ const paperSettings = { icon: paperIcon };
  */
 export function StudentApp({ signedIn }: { signedIn: boolean }) {
   useEffect(() => {
-    // After the first screen is drawn: the next screens then open without a wait.
-    const timer = setTimeout(preloadScreens, 0);
+    // A moment after the first screen is up, so as not to compete with it;
+    // the next screens then open without a wait.
+    const timer = setTimeout(preloadScreens, 800);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -106,7 +106,7 @@ export function TextField({
 const styles = StyleSheet.create({
   // Left to right, and so aligned to the left: the end side of the layout.
   ltr: { writingDirection: 'ltr', ...textEnd },
-  labelBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
+  labelBox: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   labelFloated: {
     start: INSET - 4,
     top: -9,
