@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { textEnd } from './align';
+import { insets, textEnd } from './align';
 import { css } from './colour';
 import { components } from './components';
 import { fieldSides } from './fieldSides';
@@ -88,7 +88,7 @@ export function TextField({
           aria-hidden
           style={[
             styles.labelBox,
-            floated ? styles.labelFloated : { start: INSET + (start ? ADORNMENT : 0), end: INSET + (end ? ADORNMENT : 0) },
+            floated ? [styles.labelFloated, insets(INSET - 4)] : insets(INSET + (start ? ADORNMENT : 0), INSET + (end ? ADORNMENT : 0)),
           ]}
         >
           <Text
@@ -108,7 +108,6 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', ...textEnd },
   labelBox: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   labelFloated: {
-    start: INSET - 4,
     top: -9,
     bottom: undefined,
     height: 18,

@@ -1,6 +1,12 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 // React Native swaps "left" and "right" in a right-to-left layout, so on the
 // phone "left" is the start side.
 export const textStart: Pick<TextStyle, 'textAlign'> = { textAlign: 'left' };
 export const textEnd: Pick<TextStyle, 'textAlign'> = { textAlign: 'right' };
+
+
+/** Offsets from the start and end sides for absolutely placed views. */
+export function insets(start: number, end?: number): ViewStyle {
+  return end === undefined ? { start } : { start, end };
+}
