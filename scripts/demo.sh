@@ -9,7 +9,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 
 echo "Building the web app…"
-(cd app && EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null)
+npm run build:web -w app --silent >/dev/null
 npm run build -w server --silent
 
 mkdir -p .data
