@@ -33,6 +33,22 @@ function isRefusalLog(m: ConsoleMessage): boolean {
   return /^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes('/api/');
 }
 
+/**
+ * Saves the screen once it has stopped moving: dialogs, sheets and messages fade and slide in
+ * through script-driven animations that the browser cannot switch off. A spinner never settles,
+ * so after a few tries the last picture is kept.
+ */
+async function writeSettled(page: Page, path: string): Promise<void> {
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(120);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(path, last);
+}
+
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
@@ -66,7 +82,7 @@ export const test = base.extend<Fixtures>({
       async shot(page, name) {
         n += 1;
         const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}`);
-        await page.screenshot({ path: `${file}.png`, animations: 'disabled' });
+        await writeSettled(page, `${file}.png`);
         const { violations } = await new AxeBuilder({ page }).analyze();
         if (violations.length) {
           const summary = violations.map((v) => ({
