@@ -19,10 +19,13 @@ export interface ApiOptions {
   attemptTimeoutMs?: number;
 }
 
-/** A decoded sign-in reply member that is not what the sign-in needs. Not an ApiError. */
+/**
+ * A decoded sign-in reply member that is not what the sign-in needs. Not an ApiError.
+ * The login screen shows the message as it is, so it stays Arabic; `member` names the culprit.
+ */
 export class LoginReplyError extends Error {
-  constructor(what: string) {
-    super(`رد تسجيل الدخول غير صالح (${what}).`);
+  constructor(readonly member: 'reply' | 'user' | 'token') {
+    super('رد الخادم على تسجيل الدخول غير صالح.');
     this.name = 'LoginReplyError';
   }
 }

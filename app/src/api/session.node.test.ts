@@ -130,7 +130,7 @@ describe('login, logout and save', () => {
     expect(server.requests[0]!.body.toString()).toMatch(/^\{"email":.*,"password":/);
   });
 
-  it.each<[what: string, body: string, missing: string]>([
+  it.each<[what: string, body: string, missing: LoginReplyError['member']]>([
     ['without "token"', '{"user":{}}', 'token'],
     ['with a number as "token"', '{"user":{},"token":5}', 'token'],
     ['without "user"', '{"token":"t"}', 'user'],
@@ -145,7 +145,8 @@ describe('login, logout and save', () => {
     const e = await api.login(server.origin(), 'a', 'b').catch((f: unknown) => f);
     expect(e).toBeInstanceOf(LoginReplyError);
     expect(e).not.toBeInstanceOf(ApiError);
-    expect((e as Error).message).toContain(missing);
+    expect((e as LoginReplyError).member).toBe(missing);
+    expect((e as Error).message).not.toMatch(/[A-Za-z]/);
     expect([api.token, api.user, api.baseUrl]).toEqual([null, null, server.origin()]);
     expect(fake.log).toEqual([]);
     expect(fake.preferences.get('baseUrl')).toBe('https://before.example');
