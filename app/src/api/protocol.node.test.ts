@@ -1,4 +1,5 @@
 import { Api } from './Api';
+import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
 import {
   answerQuestion,
@@ -55,5 +56,16 @@ describe('requests as the server sees them', () => {
   ])('keeps a written task id %j inside its own path segment', async (id, path) => {
     await submitWritten(id, 'x');
     expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each<[what: string, send: () => Promise<unknown>]>([
+    ['a written task id ".."', () => submitWritten('..', 'x')],
+    ['a written task id "."', () => submitWritten('.', 'x')],
+    ['a live code ".."', () => lookupLive(' .. ')],
+  ])('fails %s without a request, since no URL can carry it as a segment', async (_, send) => {
+    const failure = await send().catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(0);
+    expect(server.requests).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Api } from './Api';
+import { ApiError } from './ApiError';
 import type { Json } from './json';
 import { textForm } from './reading';
 
@@ -61,9 +62,20 @@ export function liveCodeForm(code: string): string {
   return code.trim().toUpperCase();
 }
 
+/**
+ * `text` percent-encoded as one path segment. "." and ".." cannot be sent as
+ * a segment at all: URL parsing removes them (encoded as %2E too) and the
+ * request would reach another endpoint, so they fail here with no request.
+ */
+function pathSegment(text: string): string {
+  const segment = encodeURIComponent(text);
+  if (segment === '.' || segment === '..') throw new ApiError('تعذّر إرسال هذا الطلب إلى الخادم.', 0);
+  return segment;
+}
+
 /** The code travels in the path percent-encoded as a URI component. */
-export function lookupLive(code: string): Promise<Json> {
-  return Api.i.get('/live/' + encodeURIComponent(liveCodeForm(code)));
+export async function lookupLive(code: string): Promise<Json> {
+  return Api.i.get('/live/' + pathSegment(liveCodeForm(code)));
 }
 
 /**
@@ -71,8 +83,8 @@ export function lookupLive(code: string): Promise<Json> {
  * that an id holding "/" or ".." can never steer the submission to another
  * endpoint. `answer` is sent trimmed.
  */
-export function submitWritten(taskId: Json | undefined, answer: string): Promise<Json> {
-  return Api.i.post('/written/' + encodeURIComponent(textForm(taskId)) + '/submit', {
+export async function submitWritten(taskId: Json | undefined, answer: string): Promise<Json> {
+  return Api.i.post('/written/' + pathSegment(textForm(taskId)) + '/submit', {
     answer: answer.trim(),
   });
 }
