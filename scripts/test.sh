@@ -35,6 +35,7 @@ check app-lint npm run lint -w app --silent
 check app-types bash -c 'cd app && npx tsc --noEmit'
 check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
 check server-types npm run check -w server --silent
+check e2e-types npm run typecheck -w e2e --silent
 
 echo "== app (jest)"
 (cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true

@@ -13,7 +13,8 @@ async function buildWeb(): Promise<void> {
     if (!existsSync(join(webDir, 'index.html'))) throw new Error(`E2E_SKIP_BUILD=1 but there is no web build in ${webDir}`);
     return;
   }
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The app's own build script: the export plus its post-export step.
+  await run('npm', ['run', 'build:web', '--silent'], {
     cwd: appDir,
     env: { EXPO_OFFLINE: '1', CI: '1' },
     timeoutMs: 240_000,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { css } from '@/theme/colour';
 import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
+import { Zarel } from '@/theme/Zarel';
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -12,30 +13,52 @@ export interface ExitDialogProps {
   onAnswer: (yes: boolean) => void;
 }
 
-/** Asks before leaving a test that is under way. */
+const TITLE = 'الخروج من الاختبار؟';
+
+/**
+ * Asks before leaving a test that is under way. Built on Paper's Modal rather
+ * than its Dialog, which names its backdrop in English and gives screen
+ * readers no dialog role.
+ */
 export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="exit-dialog">
-        <Dialog.Title style={styles.title}>الخروج من الاختبار؟</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.text}>
-            إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
-          <Button onPress={() => onAnswer(true)} textColor={css(palette.red)}>
-            خروج
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <Modal
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        overlayAccessibilityLabel="إغلاق"
+        contentContainerStyle={styles.dialog}
+        testID="exit-dialog"
+      >
+        <View role="alertdialog" aria-modal aria-label={TITLE} accessibilityViewIsModal>
+          <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.text}>
+              إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
+            <Button onPress={() => onAnswer(true)} textColor={css(Zarel.deep(palette.red))}>
+              خروج
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 });
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: css(palette.white), borderRadius: 24 },
-  title: { fontSize: 20, ...font(700) },
+  dialog: {
+    backgroundColor: css(palette.white),
+    borderRadius: 24,
+    marginHorizontal: 26,
+    paddingTop: 24,
+    alignSelf: 'center',
+    maxWidth: 560,
+    width: '86%',
+  },
+  title: { fontSize: 20, marginTop: 0, ...font(700) },
   text: { lineHeight: 22, color: css(palette.mutedInk) },
 });

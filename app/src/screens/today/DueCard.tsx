@@ -67,11 +67,16 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       </View>
     );
   }
+  // With an action button, that button is the one control assistive technology
+  // sees; the rest of the card still takes taps but is not a second, nested control.
+  const hasButton = due.action !== null;
   return (
     <Pressable
       onPress={() => onTap(due)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityRole={hasButton ? undefined : 'button'}
+      accessibilityLabel={hasButton ? undefined : label}
+      accessible={!hasButton}
+      focusable={!hasButton}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {body}

@@ -243,7 +243,8 @@ describe('opening and reloading', () => {
       serve({ tasks: [task] });
       await showTab();
 
-      fireEvent.press(screen.getByRole('button', { name: /رسالة شكر/ }));
+      // The whole card responds, not only its button.
+      fireEvent.press(screen.getByText('رسالة شكر'));
       const [name, params] = pushMock.mock.calls[0] ?? [];
       expect(name).toBe('Written');
       expect((params as { task: JsonObject }).task).toEqual(task);
