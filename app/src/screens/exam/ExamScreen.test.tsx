@@ -115,6 +115,26 @@ describe('ExamScreen leaving', () => {
     await waitFor(() => expect(second.isClosed()).toBe(true));
   });
 
+  it.each<[what: string, reach: () => Promise<{ isClosed: () => boolean }>]>([
+    ['a start reply without a question', () => startedExam(makeStart({ item: null }))],
+    [
+      'an answer reply without the next question',
+      async () => {
+        const t = await startedExam();
+        await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
+        await act(() => t.server.take().reply({ correct: true, correctIndex: 1 }));
+        await userEvent.press(screen.getByRole('button', { name: 'التالي' }));
+        return t;
+      },
+    ],
+  ])('still leaves by the close button after %s', async (_, reach) => {
+    const { isClosed } = await reach();
+    expect(screen.getByTestId('exam-loading')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('خروج'));
+    await userEvent.press(await dialogButton('خروج'));
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
   it('keeps a choice refused with 409, shows why, and still leaves after the dialog', async () => {
     const { server, isClosed } = await startedExam();
     await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));

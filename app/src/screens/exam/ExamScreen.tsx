@@ -13,7 +13,7 @@ import { Zarel } from '@/theme/Zarel';
 
 import { _ExamScreenState, type ExamStateOptions } from './examState';
 import { ExitDialog } from './ExitDialog';
-import { QuestionView } from './QuestionView';
+import { ExitButton, QuestionView } from './QuestionView';
 import { _Result } from './ResultView';
 
 export interface ExamScreenProps {
@@ -87,10 +87,17 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   } else if (state.result !== null) {
     body = <_Result result={state.result} title={state.title} seconds={state.stopwatch.seconds} onHome={leave} />;
   } else if (state.item === null) {
+    // The close button stays: a reply without a question must not trap the student
+    // where there is no system back (the web, iOS).
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={css(palette.primaryBlue)} testID="exam-loading" />
-      </View>
+      <>
+        <View style={styles.loadingBar}>
+          <ExitButton onPress={closeTapped} />
+        </View>
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={css(palette.primaryBlue)} testID="exam-loading" />
+        </View>
+      </>
     );
   } else {
     body = (
@@ -122,4 +129,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
   errorText: { textAlign: 'center', fontSize: 17, lineHeight: 17 * 1.6, color: css(palette.ink), ...font(400) },
   back: { alignSelf: 'stretch' },
+  loadingBar: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
 });

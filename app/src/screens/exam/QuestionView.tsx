@@ -76,17 +76,7 @@ interface HeaderProps {
 const Header = memo(function Header({ index, total, answered, onClose }: HeaderProps) {
   return (
     <View style={styles.header}>
-      <Tooltip title="خروج">
-        <IconButton
-          icon="close"
-          mode="outlined"
-          size={22}
-          iconColor={css(palette.ink)}
-          accessibilityLabel="خروج"
-          onPress={onClose}
-          style={styles.close}
-        />
-      </Tooltip>
+      <ExitButton onPress={onClose} />
       <View style={styles.progress}>
         <ProgressBar
           progress={progressValue(index, total, answered)}
@@ -100,6 +90,23 @@ const Header = memo(function Header({ index, total, answered, onClose }: HeaderP
     </View>
   );
 });
+
+/** The outlined close (×) button of the test screen, labelled "خروج". */
+export function ExitButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="خروج">
+      <IconButton
+        icon="close"
+        mode="outlined"
+        size={22}
+        iconColor={css(palette.ink)}
+        accessibilityLabel="خروج"
+        onPress={onPress}
+        style={styles.close}
+      />
+    </Tooltip>
+  );
+}
 
 const QuestionCard = memo(function QuestionCard({ line, text }: { line: string; text: string }) {
   return (
