@@ -5,6 +5,7 @@ import { objectOrNull, replyObject, textForm, wholeOrNull, wholePart } from '@/a
 import { toast } from '@/screens/common/toast';
 
 import { Stopwatch, type Clock } from './stopwatch';
+import { ObservableState } from '@/screens/common/ObservableState';
 
 /** Shown on the error view when the start reply cannot be read. */
 export const START_UNREADABLE = 'تعذّر فتح الاختبار: ردّ الخادم غير مفهوم.';
@@ -74,7 +75,7 @@ function readAnswer(reply: Json): AnswerReading {
  * answer under way and the exit question. Views read the fields and call the
  * operations; every change is announced to the subscribers.
  */
-export class _ExamScreenState {
+export class _ExamScreenState extends ObservableState {
   sessionId: string | null = null;
   title = '';
   total = 0;
@@ -90,35 +91,19 @@ export class _ExamScreenState {
 
   /** The exit dialog is on screen. */
   asking = false;
-  /** Bumped on every change; the view's snapshot. */
-  version = 0;
 
   private readonly key: ExamKey;
   private readonly notify: (text: string) => void;
-  private readonly listeners = new Set<() => void>();
   private open = true;
   private started = false;
   private pendingExit: Promise<boolean> | null = null;
   private resolveExit: ((yes: boolean) => void) | null = null;
 
   constructor(opening: ExamOpening, options: ExamStateOptions = {}) {
+    super();
     this.key = examKey(opening);
     this.stopwatch = new Stopwatch(options.clock);
     this.notify = options.notify ?? toast;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   /** The screen is shown (again: a development remount closes and reopens it). */

@@ -4,32 +4,17 @@ import { lookupLive } from '@/api/protocol';
 import { textForm } from '@/api/reading';
 import { push } from '@/main/navigation';
 import { toast } from '@/screens/common/toast';
+import { ObservableState } from '@/screens/common/ObservableState';
 
 export const EMPTY_CODE = 'اكتب الكود الذي يقرؤه المعلّم.';
 export const REFUSED = 'لا يمكن الانضمام إلى هذه الجلسة.';
 
 /** The live join tab: the typed code and the look-up, kept while the shell keeps the tab alive. */
-export class _LiveJoinTabState {
+export class _LiveJoinTabState extends ObservableState {
   codeField = '';
   busy = false;
-  version = 0;
 
-  private readonly listeners = new Set<() => void>();
   private open = true;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
-  }
 
   attach(): void {
     this.open = true;
