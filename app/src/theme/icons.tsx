@@ -86,8 +86,13 @@ export interface AppIconProps {
   testID?: string;
 }
 
+// Glyphs that point along the reading direction; the app is right to left only,
+// so they are always drawn mirrored.
+const pointsForward: ReadonlySet<string> = new Set(['send']);
+
 /** One glyph as SVG; decorative, so hidden from assistive technology. */
 export function AppIcon({ name, size, color = '#000', direction, testID }: AppIconProps) {
+  const mirrored = direction === 'rtl' || pointsForward.has(name);
   const path = isIconName(name) ? glyphs[name] : undefined;
   const svg = (
     <Svg
@@ -101,7 +106,7 @@ export function AppIcon({ name, size, color = '#000', direction, testID }: AppIc
       {path ? <Path d={path} fill={color} /> : null}
     </Svg>
   );
-  return direction === 'rtl' ? <View style={styles.mirrored}>{svg}</View> : svg;
+  return mirrored ? <View style={styles.mirrored}>{svg}</View> : svg;
 }
 
 /** Paper's icon setting: Paper components draw the same glyphs by name. */
