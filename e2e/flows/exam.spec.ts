@@ -152,6 +152,35 @@ test.describe('assignment tests', () => {
     await screens.shot(page, 'resumed');
   });
 
+  test("the browser's back button asks before leaving a running test, and closes a written task", async ({ page, screens, newStudent }) => {
+    const me = await newStudent([DEMO.classes.math.code, DEMO.classes.science.code]);
+    await signIn(page, me);
+    await openCard(page, A.openToday, 'ابدأ');
+    const [q1] = FRACTIONS as [Question];
+    await expectQuestion(page, q1, A.openToday, 0, 5);
+
+    await page.goBack();
+    const dialog = exitDialog(page);
+    await expect(dialog).toBeVisible();
+    await screens.shot(page, 'browser-back-dialog');
+    await dialog.getByRole('button', { name: 'متابعة الحل', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expectQuestion(page, q1, A.openToday, 0, 5);
+
+    // The held back action left its history entry in place: the next back asks again.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'خروج', exact: true }).click();
+    await onToday(page);
+
+    // A screen closed by the browser's back returns no result and the tab reloads.
+    await openCard(page, DEMO.written.new, 'اكتب');
+    await expect(shown(page, 'مهمة كتابية')).toBeVisible();
+    await page.goBack();
+    await onToday(page);
+    await screens.shot(page, 'today-after-browser-back');
+  });
+
   test('an answer already given from another page is refused with the server message and stays locked', async ({
     page,
     context,

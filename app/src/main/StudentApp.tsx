@@ -10,6 +10,7 @@ import { paperIcon } from '@/theme/icons';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
+import { followBrowserBack, syncBrowserHistory } from './browserBack';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { preloadScreens, screens } from './screens';
 
@@ -44,6 +45,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
     const timer = setTimeout(preloadScreens, 800);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(followBrowserBack, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -52,6 +54,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
           theme={navigationTheme}
           direction="rtl"
           documentTitle={{ enabled: false }}
+          onStateChange={syncBrowserHistory}
         >
           <StatusBar style="dark" />
           <Stack.Navigator
