@@ -206,6 +206,7 @@ export function createApp(config: Config, db: Db): Server {
       method: 'POST',
       pattern: /^\/api\/exam\/answer$/,
       handler: async (ctx) => {
+        const arrived = performance.now();
         const student = ctx.student();
         const b = await ctx.body();
         const sessionId = typeof b.sessionId === 'number' ? String(b.sessionId) : str(b.sessionId);
@@ -213,8 +214,10 @@ export function createApp(config: Config, db: Db): Server {
         const chosen = whole(b.chosenIndex);
         if (sessionId === null || index === null || chosen === null) throw new Refusal(400, M.badRequest);
         const reply = await answers.submit(student, sessionId.slice(0, 64), index, chosen);
-        // Committed before the pause: a reply held back for a benchmark is still durable.
-        if (config.answerDelayMs > 0) await sleep(config.answerDelayMs);
+        // The reply leaves the set delay after the request came in, and never
+        // before its commit: a reply held back for a benchmark is still durable.
+        const wait = config.answerDelayMs - (performance.now() - arrived);
+        if (config.answerDelayMs > 0 && wait > 0) await sleep(wait);
         return reply;
       },
     },
