@@ -67,6 +67,8 @@ export class Api {
   readonly alternateBaseUrl: string;
   readonly attemptTimeoutMs: number;
   private readonly stores: SessionStores;
+  /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
+  private _epoch = 0;
 
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
@@ -162,11 +164,16 @@ export class Api {
 
   /**
    * Reads the session from the stores. A stored "user" that is not a JSON
-   * object counts as no session: both entries are cleared.
+   * object counts as no session: both entries are cleared. A load overtaken
+   * by `login`, `logout` or `abandonLoad` stops where it is, so that what it
+   * read late never overwrites the newer session, in memory or on the device.
    */
   async load(): Promise<void> {
     const { preferences, credentials } = this.stores;
+    const epoch = this._epoch;
+    const stale = () => epoch !== this._epoch;
     const storedBase = await preferences.getItem('baseUrl');
+    if (stale()) return;
     this.baseUrl =
       storedBase === null || storedBase === this.alternateBaseUrl ? this.primaryBaseUrl : storedBase;
 
@@ -175,6 +182,7 @@ export class Api {
       // An earlier installation kept the token with the preferences.
       const leftOver = await preferences.getItem('token');
       if (leftOver !== null) {
+        if (stale()) return;
         await credentials.setItem('token', leftOver);
         await preferences.removeItem('token');
         token = leftOver;
@@ -182,6 +190,7 @@ export class Api {
     }
 
     const userText = await preferences.getItem('user');
+    if (stale()) return;
     let user: JsonObject | null = null;
     if (userText !== null) {
       const decoded = parseJson(userText);
@@ -199,11 +208,22 @@ export class Api {
   }
 
   /**
+   * Start-up has stopped waiting for `load`: the run goes on signed out, and
+   * whatever that load reads later is dropped.
+   */
+  abandonLoad(): void {
+    this._epoch++;
+    this.token = null;
+    this.user = null;
+  }
+
+  /**
    * Signs in at `address` and saves the session. Fails with ApiError, or with
    * LoginReplyError for a reply without a "user" object and a "token" text;
    * then only `baseUrl` has changed.
    */
   async login(address: string, identifier: string, password: string): Promise<void> {
+    this._epoch++;
     this.baseUrl = address.trim().replace(/\/+$/, '');
     const reply = await this._call('POST', '/auth/login', {
       email: identifier.trim(),
@@ -221,6 +241,7 @@ export class Api {
 
   /** Forgets the token and the user; the base URL stays for the next sign-in. */
   async logout(): Promise<void> {
+    this._epoch++;
     this.token = null;
     this.user = null;
     await this._save();

@@ -1,6 +1,7 @@
 import { Api, LoginReplyError } from './Api';
 import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
+import type { TextStore } from './sessionStores';
 import { startServer, type LocalServer, type Reply } from '@/test/localServer';
 import { failingStore, fakeSessionStores } from '@/test/storeFakes';
 
@@ -178,6 +179,43 @@ describe('login, logout and save', () => {
     expect(fake.log).toEqual(['preferences.set baseUrl', 'credentials.remove token', 'preferences.remove user']);
     expect(fake.preferences.get('baseUrl')).toBe(server.origin());
     expect([...fake.credentials.keys()]).toEqual([]);
+  });
+
+  describe('a load that answers late', () => {
+    /**
+     * Stores over an earlier installation's session, whose read of the token
+     * left in the preference store waits until `answer` is called.
+     */
+    function slowStores() {
+      const fake = fakeSessionStores({ preferences: { token: 'old', user: '{"name":"قديم"}' } });
+      let answer = () => {};
+      const gate = new Promise<void>((resolve) => (answer = resolve));
+      const preferences: TextStore = {
+        ...fake.stores.preferences,
+        getItem: async (key) => {
+          if (key === 'token') await gate;
+          return fake.stores.preferences.getItem(key);
+        },
+      };
+      return { fake, stores: { ...fake.stores, preferences }, answer };
+    }
+
+    it.each<[what: string, overtake: (api: Api) => Promise<void> | void]>([
+      ['a sign-in', (api) => api.login(server.origin(), 'a', 'b')],
+      ['a sign-out', (api) => api.logout()],
+      ['start-up giving up on it', (api) => api.abandonLoad()],
+    ])('leaves the session as it stands after %s', async (_, overtake) => {
+      const slow = slowStores();
+      const api = apiOver(slow.stores);
+      const loading = api.load();
+      await overtake(api);
+      const session = [api.baseUrl, api.token, api.user];
+      const stored = [new Map(slow.fake.preferences), new Map(slow.fake.credentials)];
+      slow.answer();
+      await loading;
+      expect([api.baseUrl, api.token, api.user]).toEqual(session);
+      expect([slow.fake.preferences, slow.fake.credentials]).toEqual(stored);
+    });
   });
 
   it('passes on a credential store that cannot be written', async () => {

@@ -5,7 +5,8 @@ const LIMIT_MS = 10_000;
 
 /**
  * Loads the stored session. A store that fails, or does not answer in time,
- * counts as no session: the login screen is shown.
+ * counts as no session: the login screen is shown, and a load that answers
+ * after all is dropped.
  */
 export async function loadSession(limitMs = LIMIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -14,15 +15,10 @@ export async function loadSession(limitMs = LIMIT_MS): Promise<void> {
   });
   try {
     const outcome = await Promise.race([Api.i.load().then(() => 'done' as const), late]);
-    if (outcome === 'late') signedOut();
+    if (outcome === 'late') Api.i.abandonLoad();
   } catch {
-    signedOut();
+    Api.i.abandonLoad();
   } finally {
     clearTimeout(timer);
   }
-}
-
-function signedOut(): void {
-  Api.i.token = null;
-  Api.i.user = null;
 }
