@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
@@ -40,6 +41,7 @@ export function QuestionView(props: QuestionViewProps) {
   const options = useMemo(() => optionTexts(item), [item]);
   // One stable tap action per position, so unchanged tiles skip re-rendering.
   const taps = useMemo(() => options.map((_, i) => () => onChoose(i)), [options, onChoose]);
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
       <Header index={index} total={total} answered={feedback !== null} onClose={onClose} />
@@ -59,9 +61,14 @@ export function QuestionView(props: QuestionViewProps) {
       </ScrollView>
       {feedback !== null ? (
         <_FeedbackSheet feedback={feedback} onNext={onNext} />
-      ) : busy ? (
-        <ProgressBar indeterminate color={css(palette.primaryBlue)} style={styles.sending} testID="sending" />
-      ) : null}
+      ) : (
+        // The sheet pads itself; without it the list and the sending bar stay above the home indicator.
+        <View style={{ paddingBottom: insets.bottom }}>
+          {busy ? (
+            <ProgressBar indeterminate color={css(palette.primaryBlue)} style={styles.sending} testID="sending" />
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
