@@ -45,7 +45,7 @@ export function LiveJoinTab() {
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
-        returnKeyType="go"
+        returnKeyType="done"
         placeholderTextColor={css(palette.mutedInk)}
         style={styles.field}
         contentStyle={styles.fieldText}
