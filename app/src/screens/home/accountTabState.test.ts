@@ -1,4 +1,4 @@
-import { signOut } from './accountTabState';
+import { SIGN_OUT_NOT_SAVED, signOut } from './accountTabState';
 
 describe('signing out', () => {
   it('opens the login screen alone once the session is forgotten', async () => {
@@ -22,5 +22,18 @@ describe('signing out', () => {
       mounted: () => shown,
     });
     expect(toLogin).not.toHaveBeenCalled();
+  });
+
+  it('still leaves for the login screen, and says so, when the device store fails', async () => {
+    const order: string[] = [];
+    await signOut({
+      logout: async () => {
+        throw new Error('keychain unavailable');
+      },
+      toLogin: () => order.push('login'),
+      notify: (text) => order.push(text),
+      mounted: () => true,
+    });
+    expect(order).toEqual(['login', SIGN_OUT_NOT_SAVED]);
   });
 });
