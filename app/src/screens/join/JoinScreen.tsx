@@ -34,7 +34,7 @@ export function JoinScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tile}>
-          <AppIcon name="pound" size={44} color={css(palette.deepBlue)} />
+          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
         </View>
         <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
           انضمّ إلى صفّك
@@ -80,8 +80,9 @@ const styles = StyleSheet.create({
   content: { padding: 24, paddingTop: 8, gap: 14, alignItems: 'stretch' },
   tile: {
     alignSelf: 'center',
-    width: 96,
-    height: 96,
+    // The same tile as the today tab's invitation to join.
+    width: 112,
+    height: 112,
     borderRadius: 28,
     backgroundColor: css(Zarel.tint(palette.primaryBlue)),
     alignItems: 'center',
