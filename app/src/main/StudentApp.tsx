@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/screens/common/ToastHost';
+import { components } from '@/theme/components';
 import { paperIcon } from '@/theme/icons';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
@@ -22,8 +23,9 @@ const navigationTheme: NavigationTheme = {
   dark: false,
   colors: {
     primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.background,
+    // The design's screen background, not the scheme's generated background role.
+    background: components.screenColor,
+    card: components.screenColor,
     text: theme.colors.onSurface,
     border: theme.colors.outlineVariant,
     notification: theme.colors.error,
@@ -63,7 +65,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
               headerShown: false,
               headerBackTitle: 'رجوع',
               headerBackButtonDisplayMode: 'minimal',
-              contentStyle: { backgroundColor: theme.colors.background },
+              contentStyle: { backgroundColor: components.screenColor },
             }}
           >
             <Stack.Screen name="Login" getComponent={screens.Login} />
