@@ -65,6 +65,7 @@ export function TextField({
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
         placeholder={label === undefined || floated ? placeholder : undefined}
+        placeholderTextColor={css(palette.mutedInk)}
         outlineColor={field.outlineColor}
         activeOutlineColor={field.activeOutlineColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: width }}
