@@ -1,7 +1,9 @@
 import { Hct, TonalPalette } from '@material/material-color-utilities';
 
 import { css } from './colour';
+import { generateScheme } from './generateScheme';
 import { palette } from './palette';
+import { schemeTable } from './schemeTable';
 import { Zarel } from './Zarel';
 
 const theme = Zarel.light();
@@ -29,6 +31,10 @@ describe('Zarel.light', () => {
     expect(theme.colors.primaryContainer).toBe(css(primary.tone(90) >>> 0));
     expect(theme.colors.onPrimaryContainer).toBe(css(primary.tone(30) >>> 0));
     expect(theme.colors.tertiary).toBe(css(tertiary.tone(40) >>> 0));
+  });
+
+  it('ships the scheme exactly as the colour library generates it (regenerate with scripts/generateScheme.ts)', () => {
+    expect(schemeTable).toEqual(generateScheme());
   });
 
   it('is light and draws elevated surfaces plain white', () => {
