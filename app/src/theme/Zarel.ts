@@ -1,4 +1,4 @@
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { textStart } from './align';
 import { css, mix, type Colour, type ColourLike } from './colour';
@@ -66,8 +66,3 @@ export const Zarel = {
   palette,
   fontFamilies,
 } as const;
-
-/** The app's theme as Paper's provider holds it. */
-export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
-}

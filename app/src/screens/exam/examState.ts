@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { answerQuestion, startExam, type ExamKey } from '@/api/protocol';
-import { objectOrNull, replyObject, textForm, wholeOrNull, wholePart } from '@/api/reading';
+import { isTrue, objectOrNull, replyObject, textForm, wholeOrNull, wholePart } from '@/api/reading';
 import { toast } from '@/screens/common/toast';
 
 import { Stopwatch, type Clock } from './stopwatch';
@@ -179,7 +179,7 @@ export class _ExamScreenState extends ObservableState {
   next(): void {
     const feedback = this.feedback;
     if (feedback === null) return;
-    if (feedback.done === true) {
+    if (isTrue(feedback.done)) {
       this.stopwatch.stop();
       this.result = isJsonObject(feedback.result) ? feedback.result : {};
       this.changed();

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { textForm } from '@/api/reading';
+import { isTrue, textForm } from '@/api/reading';
 import type { IconName } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 
@@ -20,7 +20,7 @@ export const UNMARKED_LINE = 'تظهر الإجابات الصحيحة بعد إ
 
 /** What the verdict sheet shows for an answer reply. */
 export function feedbackKind(feedback: JsonObject): FeedbackKind {
-  const buttonLabel = feedback.done === true ? 'عرض النتيجة' : 'التالي';
+  const buttonLabel = isTrue(feedback.done) ? 'عرض النتيجة' : 'التالي';
   if (!isMarked(feedback)) {
     return {
       colour: palette.infoBlue,
@@ -31,7 +31,7 @@ export function feedbackKind(feedback: JsonObject): FeedbackKind {
       buttonLabel,
     };
   }
-  const right = feedback.correct === true;
+  const right = isTrue(feedback.correct);
   return {
     colour: right ? palette.green : palette.red,
     icon: right ? 'check-circle' : 'close-circle',

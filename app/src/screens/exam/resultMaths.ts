@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from '@/api/json';
 import { isJsonObject } from '@/api/json';
-import { textForm } from '@/api/reading';
+import { isFalse, textForm } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 import { wholeOrNone } from './tileLook';
@@ -98,7 +98,7 @@ function optionAt(options: Json[] | null, position: Json | undefined): string | 
 /** The review entries answered wrongly ("isCorrect" exactly false), in order. */
 export function wrongQuestions(result: JsonObject): WrongQuestion[] {
   return listOf(result.review)
-    .filter((e): e is JsonObject => isJsonObject(e) && e.isCorrect === false)
+    .filter((e): e is JsonObject => isJsonObject(e) && isFalse(e.isCorrect))
     .map((e) => {
       const options = Array.isArray(e.options) ? e.options : null;
       return {

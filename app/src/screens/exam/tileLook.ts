@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '@/api/json';
-import { textForm } from '@/api/reading';
+import { isFalse, textForm } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 /** The look of one answer option. */
@@ -32,7 +32,7 @@ export function tileLook(i: number, chosenIndex: number | null, feedback: JsonOb
   const marked = isMarked(feedback);
   if (marked && wholeOrNone(feedback!.correctIndex) === i) return 'correct';
   if (i !== chosenIndex) return 'dim';
-  if (marked && feedback!.correct === false) return 'wrong';
+  if (marked && isFalse(feedback!.correct)) return 'wrong';
   return 'picked';
 }
 

@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject } from '@/api/json';
 import { lookupLive } from '@/api/protocol';
-import { textForm } from '@/api/reading';
+import { isTrue, textForm } from '@/api/reading';
 import { push } from '@/main/navigation';
 import { toast } from '@/screens/common/toast';
 import { ObservableState } from '@/screens/common/ObservableState';
@@ -43,7 +43,7 @@ export class _LiveJoinTabState extends ObservableState {
     try {
       const reply = await lookupLive(code);
       if (!this.open) return;
-      const joinable = isJsonObject(reply) && reply.joinable === true;
+      const joinable = isJsonObject(reply) && isTrue(reply.joinable);
       if (!joinable) {
         if (isJsonObject(reply)) toast(textForm(reply.reason, REFUSED));
         return;
