@@ -21,7 +21,8 @@ const iconFontModules = new Set([
 ]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: noIconFont };
+  if (iconFontModules.has(moduleName))
+    return { type: 'sourceFile', filePath: noIconFont };
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -37,16 +37,24 @@ function webDir(): string {
   if (values['web-dir']) return resolve(values['web-dir']);
   const out = join(work, 'web');
   console.log('exporting the web build …');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(root, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: join(root, 'app'),
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'ignore',
+    },
+  );
   return out;
 }
 
 function cli(db: string, ...args: string[]): string {
-  return execFileSync('node', [join(root, 'server/dist/cli.js'), ...args, '--db', db], { encoding: 'utf8' });
+  return execFileSync(
+    'node',
+    [join(root, 'server/dist/cli.js'), ...args, '--db', db],
+    { encoding: 'utf8' },
+  );
 }
 
 /** The demo school plus one long assignment, due soonest so that its card comes first. */
@@ -73,13 +81,33 @@ function prepareDb(): string {
       questions,
     }),
   );
-  cli(db, 'add-assignment', '--class', 'MATH-801', '--file', file, '--title', TITLE, '--due', '+20m');
+  cli(
+    db,
+    'add-assignment',
+    '--class',
+    'MATH-801',
+    '--file',
+    file,
+    '--title',
+    TITLE,
+    '--due',
+    '+20m',
+  );
   return db;
 }
 
-function startServer(db: string, web: string): Promise<{ url: string; child: ChildProcess }> {
+function startServer(
+  db: string,
+  web: string,
+): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn('node', [join(root, 'server/dist/main.js')], {
-    env: { ...process.env, PORT: '0', ZAREL_DB: db, ZAREL_WEB_DIR: web, ZAREL_ANSWER_DELAY_MS: String(DELAY) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      ZAREL_DB: db,
+      ZAREL_WEB_DIR: web,
+      ZAREL_ANSWER_DELAY_MS: String(DELAY),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -124,10 +152,15 @@ async function signInAndOpen(page: Page, url: string): Promise<void> {
   await page.locator('input').nth(0).fill('demo');
   await page.locator('input').nth(1).fill('demo-pass');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  const title = page.getByText(TITLE, { exact: true }).filter({ visible: true }).first();
+  const title = page
+    .getByText(TITLE, { exact: true })
+    .filter({ visible: true })
+    .first();
   await title.waitFor();
   const tb = (await title.boundingBox())!;
-  for (const button of await page.getByRole('button', { name: 'ابدأ', exact: true }).all()) {
+  for (const button of await page
+    .getByRole('button', { name: 'ابدأ', exact: true })
+    .all()) {
     const box = await button.boundingBox();
     if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20) {
       await button.click();
@@ -147,18 +180,36 @@ interface Timing {
 }
 
 async function answerOne(page: Page, n: number): Promise<Timing> {
-  const counter = page.getByText(`${n + 1} من ${QUESTIONS}`, { exact: true }).filter({ visible: true });
+  const counter = page
+    .getByText(`${n + 1} من ${QUESTIONS}`, { exact: true })
+    .filter({ visible: true });
   await counter.waitFor();
-  const option = page.getByRole('button', { name: /^ب: / }).filter({ visible: true }).first();
+  const option = page
+    .getByRole('button', { name: /^ب: / })
+    .filter({ visible: true })
+    .first();
   const box = (await option.boundingBox())!;
   await page.evaluate(() => performance.clearResourceTimings());
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => (window as never as { __bench: { waiting: boolean; drawn: number; tap: number } }).__bench.drawn > (window as never as { __bench: { tap: number } }).__bench.tap);
+  await page.waitForFunction(
+    () =>
+      (
+        window as never as {
+          __bench: { waiting: boolean; drawn: number; tap: number };
+        }
+      ).__bench.drawn >
+      (window as never as { __bench: { tap: number } }).__bench.tap,
+  );
   const figures = await page.evaluate(() => {
-    const b = (window as never as { __bench: { tap: number; drawn: number; inserted: number } }).__bench;
+    const b = (
+      window as never as {
+        __bench: { tap: number; drawn: number; inserted: number };
+      }
+    ).__bench;
     const entry = performance
       .getEntriesByType('resource')
-      .find((e) => e.name.includes('/api/exam/answer')) as PerformanceResourceTiming | undefined;
+      .find((e) => e.name.includes('/api/exam/answer')) as
+      PerformanceResourceTiming | undefined;
     return {
       latency: b.drawn - b.tap,
       request: entry ? entry.responseEnd - entry.startTime : NaN,
@@ -171,35 +222,44 @@ async function answerOne(page: Page, n: number): Promise<Timing> {
 
 async function goOn(page: Page, n: number): Promise<void> {
   const last = n === QUESTIONS - 1;
-  await page.getByRole('button', { name: last ? 'عرض النتيجة' : 'التالي', exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: last ? 'عرض النتيجة' : 'التالي', exact: true })
+    .filter({ visible: true })
+    .click();
 }
 
 async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+  };
   await cdp.detach();
   return usage.usedSize;
 }
 
 const stats = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+  const at = (q: number) =>
+    s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
   return { median: at(0.5), p90: at(0.9), max: s[s.length - 1]! };
 };
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const web = webDir();
-  if (!existsSync(join(web, 'index.html'))) throw new Error(`no web build in ${web}`);
+  if (!existsSync(join(web, 'index.html')))
+    throw new Error(`no web build in ${web}`);
   const { url, child } = await startServer(prepareDb(), web);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: (process.env.CHROMIUM_ARGS ?? '').split(' ').filter(Boolean),
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+    });
     await signInAndOpen(page, url);
     await page.evaluate(PROBE);
     const latencies: number[] = [];
@@ -222,16 +282,31 @@ async function main(): Promise<void> {
       if (n === QUESTIONS - 1) late = await heap(page);
       await goOn(page, n);
     }
-    await page.getByText('العودة إلى الرئيسية', { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByText('العودة إلى الرئيسية', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
 
     const l = stats(latencies);
     const r = stats(requests);
-    console.log(`answers timed: ${latencies.length} (of ${QUESTIONS}); server delay: ${DELAY} ms`);
-    console.log(`tap → verdict drawn: median ${ms(l.median)}, p90 ${ms(l.p90)}, max ${ms(l.max)}`);
-    console.log(`answer request in the browser: median ${ms(r.median)}, p90 ${ms(r.p90)}`);
-    console.log(`of which: tap → request sent, median ${ms(stats(sent).median)}; reply → sheet in the document, median ${ms(stats(inserted).median)}; then the next frame`);
-    console.log(`over the delay: median ${ms(l.median - DELAY)} (target ≤ 17 ms); over the request: median ${ms(l.median - r.median)}`);
-    console.log(`JS heap after ${EARLY} answers: ${(early / 1048576).toFixed(2)} MiB; after ${QUESTIONS}: ${(late / 1048576).toFixed(2)} MiB; ratio ${(late / early).toFixed(3)} (target ≤ 1.2)`);
+    console.log(
+      `answers timed: ${latencies.length} (of ${QUESTIONS}); server delay: ${DELAY} ms`,
+    );
+    console.log(
+      `tap → verdict drawn: median ${ms(l.median)}, p90 ${ms(l.p90)}, max ${ms(l.max)}`,
+    );
+    console.log(
+      `answer request in the browser: median ${ms(r.median)}, p90 ${ms(r.p90)}`,
+    );
+    console.log(
+      `of which: tap → request sent, median ${ms(stats(sent).median)}; reply → sheet in the document, median ${ms(stats(inserted).median)}; then the next frame`,
+    );
+    console.log(
+      `over the delay: median ${ms(l.median - DELAY)} (target ≤ 17 ms); over the request: median ${ms(l.median - r.median)}`,
+    );
+    console.log(
+      `JS heap after ${EARLY} answers: ${(early / 1048576).toFixed(2)} MiB; after ${QUESTIONS}: ${(late / 1048576).toFixed(2)} MiB; ratio ${(late / early).toFixed(3)} (target ≤ 1.2)`,
+    );
   } finally {
     await browser.close();
     child.kill();

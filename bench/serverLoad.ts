@@ -106,19 +106,36 @@ interface Run {
 /** CPU seconds (user + system) the process has used so far, from /proc. */
 function cpuSeconds(pid: number | undefined): number {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      .split(') ')[1]!
+      .split(' ');
     return (Number(fields[11]) + Number(fields[12])) / 100;
   } catch {
     return NaN;
   }
 }
 
-async function load(base: string, mode: 'server' | 'bare', students: Array<{ login: string; password: string }>, pid?: number): Promise<Run> {
-  const shares = Array.from({ length: WORKERS }, (_, w) => students.filter((_, i) => i % WORKERS === w));
-  const workers = shares.map((share) => new Worker(WORKER_SOURCE, { eval: true, workerData: { base, students: share, questions: Q, mode } }));
+async function load(
+  base: string,
+  mode: 'server' | 'bare',
+  students: Array<{ login: string; password: string }>,
+  pid?: number,
+): Promise<Run> {
+  const shares = Array.from({ length: WORKERS }, (_, w) =>
+    students.filter((_, i) => i % WORKERS === w),
+  );
+  const workers = shares.map(
+    (share) =>
+      new Worker(WORKER_SOURCE, {
+        eval: true,
+        workerData: { base, students: share, questions: Q, mode },
+      }),
+  );
   const next = (w: Worker) =>
     new Promise<any>((resolve, reject) => {
-      w.once('message', (m) => (m.kind === 'error' ? reject(new Error(m.message)) : resolve(m)));
+      w.once('message', (m) =>
+        m.kind === 'error' ? reject(new Error(m.message)) : resolve(m),
+      );
       w.once('error', reject);
     });
   const ready = await Promise.all(workers.map(next));
@@ -141,8 +158,15 @@ async function load(base: string, mode: 'server' | 'bare', students: Array<{ log
 
 // ---------- servers ----------
 
-function startProcess(args: string[], env: Record<string, string>): Promise<{ base: string; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, args, { cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+function startProcess(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ base: string; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     proc.stdout!.on('data', (d: Buffer) => {
@@ -168,12 +192,23 @@ server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:'
 `;
 
 function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+  return (
+    sorted[
+      Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)
+    ] ?? NaN
+  );
 }
 
 function summary(r: Run) {
   const s = [...r.latencies].sort((a, b) => a - b);
-  return { cpu: r.cpuShare, perSecond: r.latencies.length / (r.wallMs / 1000), p50: pct(s, 50), p99: pct(s, 99), max: s[s.length - 1]!, count: s.length };
+  return {
+    cpu: r.cpuShare,
+    perSecond: r.latencies.length / (r.wallMs / 1000),
+    p50: pct(s, 50),
+    p99: pct(s, 99),
+    max: s[s.length - 1]!,
+    count: s.length,
+  };
 }
 
 async function main() {
@@ -181,19 +216,33 @@ async function main() {
   const { seedSchool } = await import('../server/src/seed.js');
   const dir = mkdtempSync(join(tmpdir(), 'zarel-bench-'));
   const dbFile = join(dir, 'bench.db');
-  const students = Array.from({ length: N }, (_, i) => ({ name: `طالب ${i}`, login: `s${i}`, password: `pass-${i}` }));
+  const students = Array.from({ length: N }, (_, i) => ({
+    name: `طالب ${i}`,
+    login: `s${i}`,
+    password: `pass-${i}`,
+  }));
   const db = openDb(dbFile);
   await seedSchool(
     db,
     {
       students,
-      classes: [{ code: 'BENCH', title: 'صف القياس', ownerName: 'م', students: students.map((s) => s.login) }],
+      classes: [
+        {
+          code: 'BENCH',
+          title: 'صف القياس',
+          ownerName: 'م',
+          students: students.map((s) => s.login),
+        },
+      ],
       assignments: [
         {
           class: 'BENCH',
           title: 'اختبار القياس',
           attempts: 1,
-          lessons: [{ id: 'a', title: 'أ' }, { id: 'b', title: 'ب' }],
+          lessons: [
+            { id: 'a', title: 'أ' },
+            { id: 'b', title: 'ب' },
+          ],
           questions: Array.from({ length: Q }, (_, i) => ({
             text: `سؤال ${i + 1}`,
             options: ['أ', 'ب', 'ج', 'د'],
@@ -210,7 +259,9 @@ async function main() {
   db.close();
 
   const dist = join(root, 'server', 'dist', 'main.js');
-  const serverArgs = existsSync(dist) ? [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), dist] : ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')];
+  const serverArgs = existsSync(dist)
+    ? [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), dist]
+    : ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')];
   const server = await startProcess(serverArgs, { ZAREL_DB: dbFile });
   const bare = await startProcess(['-e', BARE], {});
   try {
@@ -223,13 +274,25 @@ async function main() {
     const signIn = [...real.signInMs].sort((x, y) => x - y);
     const lists = [...real.listMs].sort((x, y) => x - y);
     const f = (n: number) => n.toFixed(1);
-    console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`);
-    console.log(`server:  ${serverArgs.join(' ')}  (db in ${tmpdir()}, WAL, synchronous=NORMAL)`);
-    console.log(`load:    ${N} students × ${Q} answers, ${WORKERS} client threads, keep-alive, loopback`);
-    console.log(`sign-in: scrypt N=2^${LOG_N}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms (${N} at once)`);
-    console.log(`lists:   p50 ${f(pct(lists, 50))} ms, p99 ${f(pct(lists, 99))} ms (${lists.length} GETs)`);
+    console.log(
+      `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
+    );
+    console.log(
+      `server:  ${serverArgs.join(' ')}  (db in ${tmpdir()}, WAL, synchronous=NORMAL)`,
+    );
+    console.log(
+      `load:    ${N} students × ${Q} answers, ${WORKERS} client threads, keep-alive, loopback`,
+    );
+    console.log(
+      `sign-in: scrypt N=2^${LOG_N}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms (${N} at once)`,
+    );
+    console.log(
+      `lists:   p50 ${f(pct(lists, 50))} ms, p99 ${f(pct(lists, 99))} ms (${lists.length} GETs)`,
+    );
     console.log('');
-    console.log('                 answers/s   p50 ms   p99 ms   max ms   answers   server CPU');
+    console.log(
+      '                 answers/s   p50 ms   p99 ms   max ms   answers   server CPU',
+    );
     for (const [name, s] of [
       ['class server', a],
       ['bare node:http', b],
@@ -239,10 +302,16 @@ async function main() {
       );
     }
     console.log('');
-    console.log(`ratio class/bare: throughput ${(a.perSecond / b.perSecond).toFixed(2)}, p99 ${(a.p99 / b.p99).toFixed(2)}`);
-    console.log(`target ≥ 2000 answers/s with p99 ≤ 50 ms: ${a.perSecond >= 2000 && a.p99 <= 50 ? 'met' : 'NOT met'}`);
+    console.log(
+      `ratio class/bare: throughput ${(a.perSecond / b.perSecond).toFixed(2)}, p99 ${(a.p99 / b.p99).toFixed(2)}`,
+    );
+    console.log(
+      `target ≥ 2000 answers/s with p99 ≤ 50 ms: ${a.perSecond >= 2000 && a.p99 <= 50 ? 'met' : 'NOT met'}`,
+    );
   } finally {
-    const gone = [server.proc, bare.proc].map((p) => new Promise((r) => p.once('exit', r)));
+    const gone = [server.proc, bare.proc].map(
+      (p) => new Promise((r) => p.once('exit', r)),
+    );
     server.proc.kill('SIGTERM');
     bare.proc.kill('SIGTERM');
     await Promise.all(gone);

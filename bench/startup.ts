@@ -36,22 +36,40 @@ const exportEnv = {
 
 function exportWeb(projectDir: string, dist: string): void {
   fs.rmSync(dist, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: projectDir,
-    env: exportEnv,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: projectDir,
+      env: exportEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   // The same post-export step as the app's build: font preload hints (none for the blank app).
-  execFileSync('node', [path.join(repo, 'app/scripts/preloadFonts.mjs'), dist], { stdio: 'ignore' });
+  execFileSync(
+    'node',
+    [path.join(repo, 'app/scripts/preloadFonts.mjs'), dist],
+    { stdio: 'ignore' },
+  );
 }
 
 /** A blank app: the same providers and libraries, one screen with a Paper text and button. */
 function writeBlankApp(): void {
   fs.mkdirSync(blankDir, { recursive: true });
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'zarel-bench-blank', private: true, main: 'index.js' }, null, 2),
+    'package.json': JSON.stringify(
+      { name: 'zarel-bench-blank', private: true, main: 'index.js' },
+      null,
+      2,
+    ),
     'app.json': JSON.stringify(
-      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
       null,
       2,
     ),
@@ -88,7 +106,8 @@ registerRootComponent(App);
 `,
     'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
   };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(blankDir, name), text);
+  for (const [name, text] of Object.entries(files))
+    fs.writeFileSync(path.join(blankDir, name), text);
 }
 
 const types: Record<string, string> = {
@@ -107,23 +126,35 @@ function serve(dir: string): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    if (
+      !file.startsWith(dir) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    ) {
       file = path.join(dir, 'index.html');
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const body = fs.readFileSync(file);
-    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image/');
-    const headers: http.OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-store' };
+    const gzip =
+      /\bgzip\b/.test(String(req.headers['accept-encoding'])) &&
+      !type.startsWith('image/');
+    const headers: http.OutgoingHttpHeaders = {
+      'content-type': type,
+      'cache-control': 'no-store',
+    };
     if (gzip) {
       headers['content-encoding'] = 'gzip';
       let packed = cache.get(file);
-      if (!packed) cache.set(file, (packed = zlib.gzipSync(body, { level: 9 })));
+      if (!packed)
+        cache.set(file, (packed = zlib.gzipSync(body, { level: 9 })));
       res.writeHead(200, headers).end(packed);
     } else {
       res.writeHead(200, headers).end(body);
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve(server)),
+  );
 }
 
 interface Run {
@@ -133,20 +164,29 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+  });
   const page = await context.newPage();
   const client = await context.newCDPSession(page);
   await client.send('Network.enable');
   await client.send('Network.setCacheDisabled', { cacheDisabled: true });
   const types = new Map<string, string>();
   const sizes = new Map<string, number>();
-  client.on('Network.responseReceived', (e) => types.set(e.requestId, e.response.mimeType));
-  client.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  client.on('Network.responseReceived', (e) =>
+    types.set(e.requestId, e.response.mimeType),
+  );
+  client.on('Network.loadingFinished', (e) =>
+    sizes.set(e.requestId, e.encodedDataLength),
+  );
 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => {
-      const button = document.querySelector('[role="button"][aria-label="دخول"]');
+      const button = document.querySelector(
+        '[role="button"][aria-label="دخول"]',
+      );
       return button !== null && button.getAttribute('aria-disabled') !== 'true';
     },
     undefined,
@@ -181,7 +221,9 @@ async function main(): Promise<void> {
     exportWeb(blankDir, blankDist);
   }
 
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+  });
   const results: Record<'app' | 'blank', Run[]> = { app: [], blank: [] };
   const servers = { app: await serve(appDist), blank: await serve(blankDist) };
   try {
@@ -189,7 +231,9 @@ async function main(): Promise<void> {
       // Alternate, so that warm-up and machine noise fall on both alike.
       for (const which of ['blank', 'app'] as const) {
         const { port } = servers[which].address() as AddressInfo;
-        results[which].push(await measure(browser, `http://127.0.0.1:${port}/`));
+        results[which].push(
+          await measure(browser, `http://127.0.0.1:${port}/`),
+        );
       }
     }
   } finally {
@@ -198,17 +242,48 @@ async function main(): Promise<void> {
     servers.blank.close();
   }
 
-  const pick = (which: 'app' | 'blank', key: keyof Run) => median(results[which].map((r) => r[key]));
+  const pick = (which: 'app' | 'blank', key: keyof Run) =>
+    median(results[which].map((r) => r[key]));
   const rows: [string, number, number, (n: number) => string, string][] = [
-    ['JavaScript for the first screen (gzip)', pick('app', 'jsBytes'), pick('blank', 'jsBytes'), kb, '≤ 350 KB'],
-    ['Transferred until interactive', pick('app', 'totalBytes'), pick('blank', 'totalBytes'), kb, '≤ 600 KB'],
-    ['Time until "دخول" is there', pick('app', 'ms'), pick('blank', 'ms'), (n) => `${n.toFixed(0)} ms`, '≤ 1.3 × blank'],
+    [
+      'JavaScript for the first screen (gzip)',
+      pick('app', 'jsBytes'),
+      pick('blank', 'jsBytes'),
+      kb,
+      '≤ 350 KB',
+    ],
+    [
+      'Transferred until interactive',
+      pick('app', 'totalBytes'),
+      pick('blank', 'totalBytes'),
+      kb,
+      '≤ 600 KB',
+    ],
+    [
+      'Time until "دخول" is there',
+      pick('app', 'ms'),
+      pick('blank', 'ms'),
+      (n) => `${n.toFixed(0)} ms`,
+      '≤ 1.3 × blank',
+    ],
   ];
-  console.log(`\nmedian of ${runs} cold loads, Chromium 390×844, loopback, gzip\n`);
-  console.log(['', 'app', 'blank', 'app / blank', 'target'].map((c, i) => (i ? c.padStart(14) : c.padEnd(40))).join(''));
+  console.log(
+    `\nmedian of ${runs} cold loads, Chromium 390×844, loopback, gzip\n`,
+  );
+  console.log(
+    ['', 'app', 'blank', 'app / blank', 'target']
+      .map((c, i) => (i ? c.padStart(14) : c.padEnd(40)))
+      .join(''),
+  );
   for (const [name, app, blank, fmt, target] of rows) {
     console.log(
-      [name.padEnd(40), fmt(app).padStart(14), fmt(blank).padStart(14), (app / blank).toFixed(2).padStart(14), target.padStart(14)].join(''),
+      [
+        name.padEnd(40),
+        fmt(app).padStart(14),
+        fmt(blank).padStart(14),
+        (app / blank).toFixed(2).padStart(14),
+        target.padStart(14),
+      ].join(''),
     );
   }
 }

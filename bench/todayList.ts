@@ -22,7 +22,9 @@ const root = path.resolve(__dirname, '..');
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] as string) : fallback;
+  return i >= 0 && process.argv[i + 1]
+    ? (process.argv[i + 1] as string)
+    : fallback;
 }
 
 const distDir = path.resolve(root, option('dist', 'app/dist'));
@@ -35,7 +37,8 @@ const assignmentStates = ['late', 'open', 'retry', 'scheduled', 'done', 'gone'];
 function dataset(dues: number, classes: number) {
   const assignments: Json[] = [];
   const tasks: Json[] = [];
-  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString();
+  const day = (offset: number) =>
+    new Date(Date.now() + offset * 86_400_000).toISOString();
   for (let i = 0; i < dues; i++) {
     if (i % 5 < 3) {
       assignments.push({
@@ -65,7 +68,12 @@ function dataset(dues: number, classes: number) {
   }
   const enrolled: Json[] = [];
   for (let i = 0; i < classes; i++) {
-    enrolled.push({ id: `cohort-${i}`, title: `الصف ${i}`, ownerName: 'أ. خالد منصور', archived: false });
+    enrolled.push({
+      id: `cohort-${i}`,
+      title: `الصف ${i}`,
+      ownerName: 'أ. خالد منصور',
+      archived: false,
+    });
   }
   return { assignments, tasks, enrolled };
 }
@@ -88,27 +96,39 @@ function startStub() {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const send = (status: number, body: Json) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+      });
       res.end(JSON.stringify(body));
     };
     if (url.pathname.startsWith('/api/')) {
       const route = url.pathname.slice(4);
       if (route === '/auth/login') {
-        return send(200, { token: 'bench-token-0123456789abcdef', user: { name: 'سارة أحمد', email: 'demo' } });
+        return send(200, {
+          token: 'bench-token-0123456789abcdef',
+          user: { name: 'سارة أحمد', email: 'demo' },
+        });
       }
       if (route === '/assignments/mine') {
         if (firstReadAt === 0) firstReadAt = Date.now();
         return send(200, { assignments: current.assignments });
       }
       if (route === '/written/mine') return send(200, { tasks: current.tasks });
-      if (route === '/cohorts') return send(200, { enrolled: current.enrolled });
+      if (route === '/cohorts')
+        return send(200, { enrolled: current.enrolled });
       return send(404, { error: 'غير موجود' });
     }
     let file = path.join(distDir, path.normalize(url.pathname));
-    if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (
+      !file.startsWith(distDir) ||
+      !existsSync(file) ||
+      statSync(file).isDirectory()
+    ) {
       file = path.join(distDir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+    });
     res.end(readFileSync(file));
   });
   return new Promise<{
@@ -143,10 +163,16 @@ const watchForList = `(() => {
 
 async function signInIfAsked(page: Page) {
   const password = page.getByLabel('كلمة المرور');
-  const list = page.waitForFunction(() => (window as { __listPaintedAt?: number }).__listPaintedAt, null, {
-    timeout: 60_000,
-  });
-  const login = password.waitFor({ timeout: 60_000 }).then(() => 'login' as const);
+  const list = page.waitForFunction(
+    () => (window as { __listPaintedAt?: number }).__listPaintedAt,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const login = password
+    .waitFor({ timeout: 60_000 })
+    .then(() => 'login' as const);
   const first = await Promise.race([list.then(() => 'list' as const), login]);
   if (first === 'login') {
     await page.getByLabel('البريد أو اسم الدخول').fill('demo');
@@ -156,17 +182,29 @@ async function signInIfAsked(page: Page) {
   await list;
 }
 
-async function measure(origin: string, stub: Awaited<ReturnType<typeof startStub>>, dues: number, classes: number) {
+async function measure(
+  origin: string,
+  stub: Awaited<ReturnType<typeof startStub>>,
+  dues: number,
+  classes: number,
+) {
   stub.use(dues, classes);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+    });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(watchForList);
     await page.goto(`${origin}/?u=demo&p=demo-pass`);
     await signInIfAsked(page);
-    const painted = await page.evaluate(() => (window as { __listPaintedAt?: number }).__listPaintedAt ?? 0);
+    const painted = await page.evaluate(
+      () => (window as { __listPaintedAt?: number }).__listPaintedAt ?? 0,
+    );
     const ms = painted - stub.firstRead();
     let frames: number[] = [];
     if (dues >= 1000) frames = await scrollFrames(page);
@@ -210,13 +248,18 @@ const median = (xs: number[]) => {
 async function main() {
   if (!process.argv.includes('--no-export') && option('dist', '') === '') {
     console.log('exporting the web build…');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: path.join(root, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        cwd: path.join(root, 'app'),
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        stdio: 'ignore',
+      },
+    );
   }
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`no web build in ${distDir}`);
+  if (!existsSync(path.join(distDir, 'index.html')))
+    throw new Error(`no web build in ${distDir}`);
 
   const stub = await startStub();
   const small: number[] = [];
@@ -237,10 +280,18 @@ async function main() {
 
   const a = median(small);
   const b = median(large);
-  console.log(`today tab, first read → list painted (median of ${runs}, Chromium 390×844)`);
-  console.log(`  10 dues, 2 classes:       ${a.toFixed(0)} ms   (runs: ${small.map((x) => x.toFixed(0)).join(', ')})`);
-  console.log(`  1,000 dues, 200 classes:  ${b.toFixed(0)} ms   (runs: ${large.map((x) => x.toFixed(0)).join(', ')})`);
-  console.log(`  ratio:                    ${(b / a).toFixed(2)}  (target ≤ 2)`);
+  console.log(
+    `today tab, first read → list painted (median of ${runs}, Chromium 390×844)`,
+  );
+  console.log(
+    `  10 dues, 2 classes:       ${a.toFixed(0)} ms   (runs: ${small.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  1,000 dues, 200 classes:  ${b.toFixed(0)} ms   (runs: ${large.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  ratio:                    ${(b / a).toFixed(2)}  (target ≤ 2)`,
+  );
   if (frames.length) {
     const sorted = [...frames].sort((x, y) => x - y);
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;

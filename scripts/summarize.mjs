@@ -11,7 +11,9 @@ const lines = [];
 function add(name, p, f, note = '') {
   passed += p;
   failed += f;
-  lines.push(`${name.padEnd(10)} ${p} passed, ${f} failed${note ? ` (${note})` : ''}`);
+  lines.push(
+    `${name.padEnd(10)} ${p} passed, ${f} failed${note ? ` (${note})` : ''}`,
+  );
 }
 
 function read(file) {
@@ -37,7 +39,9 @@ else {
   try {
     const r = JSON.parse(jest);
     // A suite that fails to load has no test results but must still count.
-    const broken = (r.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+    const broken = (r.testResults ?? []).filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    ).length;
     add('jest', r.numPassedTests, r.numFailedTests + broken);
   } catch {
     add('jest', 0, 1, 'unreadable results');
@@ -59,7 +63,11 @@ else {
   try {
     const s = JSON.parse(e2e).stats ?? {};
     const broken = (JSON.parse(e2e).errors ?? []).length;
-    add('e2e', (s.expected ?? 0) + (s.flaky ?? 0), (s.unexpected ?? 0) + broken);
+    add(
+      'e2e',
+      (s.expected ?? 0) + (s.flaky ?? 0),
+      (s.unexpected ?? 0) + broken,
+    );
   } catch {
     add('e2e', 0, 1, 'unreadable results');
   }

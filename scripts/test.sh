@@ -31,6 +31,7 @@ check() {
 }
 
 echo "== checks"
+check format npx prettier --check . --log-level warn
 check app-lint npm run lint -w app --silent
 check app-types bash -c 'cd app && npx tsc --noEmit'
 check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'

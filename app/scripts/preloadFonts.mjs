@@ -16,12 +16,20 @@ function* files(dir) {
   }
 }
 
-const fonts = [...files(dist)].filter((p) => /ReadexPro_\d+\w*\.[0-9a-f]+\.ttf$/.test(p));
+const fonts = [...files(dist)].filter((p) =>
+  /ReadexPro_\d+\w*\.[0-9a-f]+\.ttf$/.test(p),
+);
 const indexPath = join(dist, 'index.html');
-let html = readFileSync(indexPath, 'utf8').replace(/\s*<link rel="preload" as="font"[^>]*>/g, '');
+let html = readFileSync(indexPath, 'utf8').replace(
+  /\s*<link rel="preload" as="font"[^>]*>/g,
+  '',
+);
 const links = fonts
   .map((p) => '/' + relative(dist, p).split(sep).join('/'))
-  .map((href) => `<link rel="preload" as="font" type="font/ttf" href="${encodeURI(href)}" crossorigin>`)
+  .map(
+    (href) =>
+      `<link rel="preload" as="font" type="font/ttf" href="${encodeURI(href)}" crossorigin>`,
+  )
   .join('');
 html = html.replace('</head>', `${links}</head>`);
 writeFileSync(indexPath, html);

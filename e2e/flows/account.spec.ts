@@ -20,12 +20,30 @@ const student = DEMO.student;
 
 test.describe('sign-in', () => {
   const failures = [
-    { case: 'wrong password', identifier: student.login, password: 'not-the-password', message: 'بيانات الدخول غير صحيحة.' },
-    { case: 'unknown login', identifier: 'nobody-at-all', password: 'whatever', message: 'بيانات الدخول غير صحيحة.' },
-    { case: 'empty fields', identifier: '', password: '', message: 'اكتب البريد أو اسم الدخول وكلمة المرور.' },
+    {
+      case: 'wrong password',
+      identifier: student.login,
+      password: 'not-the-password',
+      message: 'بيانات الدخول غير صحيحة.',
+    },
+    {
+      case: 'unknown login',
+      identifier: 'nobody-at-all',
+      password: 'whatever',
+      message: 'بيانات الدخول غير صحيحة.',
+    },
+    {
+      case: 'empty fields',
+      identifier: '',
+      password: '',
+      message: 'اكتب البريد أو اسم الدخول وكلمة المرور.',
+    },
   ];
   for (const f of failures) {
-    test(`a failed sign-in shows the server message (${f.case})`, async ({ page, screens }) => {
+    test(`a failed sign-in shows the server message (${f.case})`, async ({
+      page,
+      screens,
+    }) => {
       await openApp(page);
       await expect(loginHeading(page)).toBeVisible();
       await screens.shot(page, 'login');
@@ -44,7 +62,10 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a sign-in reaches the home shell with the greeting', async ({ page, screens }) => {
+  test('a sign-in reaches the home shell with the greeting', async ({
+    page,
+    screens,
+  }) => {
     await openApp(page);
     await screens.shot(page, 'login');
     await identifierField(page).fill(student.login);
@@ -52,7 +73,8 @@ test.describe('sign-in', () => {
     await signInButton(page).click();
 
     await expect(shown(page, `مرحباً ${student.firstName}`)).toBeVisible();
-    for (const label of ['الرئيسية', 'اختبار حي', 'حسابي'] as const) await expect(tab(page, label)).toBeVisible();
+    for (const label of ['الرئيسية', 'اختبار حي', 'حسابي'] as const)
+      await expect(tab(page, label)).toBeVisible();
     await expect(loginHeading(page)).toHaveCount(0);
     await screens.shot(page, 'home');
 
@@ -69,7 +91,11 @@ test.describe('sign-in', () => {
 });
 
 test.describe('account tab', () => {
-  test('shows the user and the web platform host', async ({ page, screens, baseURL }) => {
+  test('shows the user and the web platform host', async ({
+    page,
+    screens,
+    baseURL,
+  }) => {
     await signIn(page, student);
     await tab(page, 'حسابي').click();
 
@@ -79,12 +105,25 @@ test.describe('account tab', () => {
     await expect(shown(page, 'س')).toBeVisible();
     await expect(shown(page, 'المنصة على الويب')).toBeVisible();
     const { hostname, host } = new URL(baseURL!);
-    await expect(shown(page, new RegExp(`^(${hostname.replace(/\./g, '\\.')}|${host.replace(/\./g, '\\.')})$`))).toBeVisible();
-    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    await expect(
+      shown(
+        page,
+        new RegExp(
+          `^(${hostname.replace(/\./g, '\\.')}|${host.replace(/\./g, '\\.')})$`,
+        ),
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'تسجيل الخروج' }),
+    ).toBeVisible();
     await screens.shot(page, 'account');
   });
 
-  test('joining a class from the account tab', async ({ page, screens, newStudent }) => {
+  test('joining a class from the account tab', async ({
+    page,
+    screens,
+    newStudent,
+  }) => {
     const me = await newStudent([DEMO.classes.math.code]);
     await signIn(page, me);
     await tab(page, 'حسابي').click();
@@ -92,7 +131,9 @@ test.describe('account tab', () => {
     await shown(page, 'الانضمام إلى صف').click();
 
     await expect(shown(page, 'انضمّ إلى صفّك')).toBeVisible();
-    await expect(shown(page, 'لا فرق بين الأحرف الكبيرة والصغيرة.')).toBeVisible();
+    await expect(
+      shown(page, 'لا فرق بين الأحرف الكبيرة والصغيرة.'),
+    ).toBeVisible();
     const code = hint(page, 'ABC-123');
     await expect(code).toBeFocused();
     await screens.shot(page, 'join');
@@ -107,14 +148,20 @@ test.describe('account tab', () => {
 
     // Back on the account tab, and the server has the student in the class.
     await expect(shown(page, 'انضمّ إلى صفّك')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'تسجيل الخروج' }),
+    ).toBeVisible();
     await screens.shot(page, 'joined');
     const students = await cli(databaseFile(), ['list', 'students']);
     const row = students.split('\n').find((line) => line.includes(me.login));
     expect(row).toContain(DEMO.classes.joinable.code);
   });
 
-  test('sign-out returns to the login screen holding the server address', async ({ page, screens, baseURL }) => {
+  test('sign-out returns to the login screen holding the server address', async ({
+    page,
+    screens,
+    baseURL,
+  }) => {
     await signIn(page, student);
     await tab(page, 'حسابي').click();
     await screens.shot(page, 'account');

@@ -8,29 +8,41 @@ import type { Student } from './school';
  * hidden, so a text can be in the page more than once while shown only once.
  */
 export function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true });
+  return page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true });
 }
 
 /** A field found by its hint. */
 export function hint(page: Page, placeholder: string): Locator {
-  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  return page
+    .getByPlaceholder(placeholder, { exact: true })
+    .filter({ visible: true });
 }
 
 export const loginHeading = (page: Page) => shown(page, 'أهلاً بك');
 export const greeting = (page: Page) => shown(page, /^مرحباً( |$)/);
-export const identifierField = (page: Page) => page.getByRole('textbox', { name: 'البريد أو اسم الدخول' });
-export const passwordField = (page: Page) => page.getByLabel('كلمة المرور', { exact: true });
-export const signInButton = (page: Page) => page.getByRole('button', { name: 'دخول', exact: true });
+export const identifierField = (page: Page) =>
+  page.getByRole('textbox', { name: 'البريد أو اسم الدخول' });
+export const passwordField = (page: Page) =>
+  page.getByLabel('كلمة المرور', { exact: true });
+export const signInButton = (page: Page) =>
+  page.getByRole('button', { name: 'دخول', exact: true });
 export const serverField = (page: Page) => hint(page, 'https://...');
 
 /** Opens the app and waits for its first screen, whichever it is. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(loginHeading(page).or(greeting(page)).first()).toBeVisible({ timeout: 20_000 });
+  await expect(loginHeading(page).or(greeting(page)).first()).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
 /** Signs in through the login screen, unless the page already holds a session, and waits for the shell. */
-export async function signIn(page: Page, student: Pick<Student, 'login' | 'password'>): Promise<void> {
+export async function signIn(
+  page: Page,
+  student: Pick<Student, 'login' | 'password'>,
+): Promise<void> {
   await openApp(page);
   if (await loginHeading(page).isVisible()) {
     await identifierField(page).fill(student.login);
@@ -41,8 +53,13 @@ export async function signIn(page: Page, student: Pick<Student, 'login' | 'passw
 }
 
 /** A destination of the home shell's navigation bar. */
-export function tab(page: Page, label: 'الرئيسية' | 'اختبار حي' | 'حسابي'): Locator {
-  return page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
+export function tab(
+  page: Page,
+  label: 'الرئيسية' | 'اختبار حي' | 'حسابي',
+): Locator {
+  return page
+    .getByRole('tab', { name: label, exact: true })
+    .or(page.getByRole('button', { name: label, exact: true }));
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
@@ -51,14 +68,20 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 /** The top bar's back control, named in Arabic like every text of the app. */
 export function backButton(page: Page): Locator {
-  return page.getByRole('button', { name: /^(رجوع|الرجوع|عودة|العودة|السابق)$/ }).first();
+  return page
+    .getByRole('button', { name: /^(رجوع|الرجوع|عودة|العودة|السابق)$/ })
+    .first();
 }
 
 /**
  * Scrolls the visible list until `target` is drawn. Long lists are virtualised, so an entry
  * further down may not be in the page at all until the list has moved.
  */
-export async function reveal(page: Page, target: Locator, { from = 'here' }: { from?: 'top' | 'here' } = {}): Promise<Locator> {
+export async function reveal(
+  page: Page,
+  target: Locator,
+  { from = 'here' }: { from?: 'top' | 'here' } = {},
+): Promise<Locator> {
   const one = target.first();
   await page.mouse.move(195, 480);
   if (from === 'top') {
@@ -72,12 +95,20 @@ export async function reveal(page: Page, target: Locator, { from = 'here' }: { f
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(120);
   }
-  await expect(one, 'the entry should appear after scrolling the list').toBeAttached();
+  await expect(
+    one,
+    'the entry should appear after scrolling the list',
+  ).toBeAttached();
   return one;
 }
 
 /** The names of the action buttons drawn in the same row as the given card's title and badge. */
-export async function actionsBeside(page: Page, title: Locator, badge: Locator, names: readonly string[]): Promise<string[]> {
+export async function actionsBeside(
+  page: Page,
+  title: Locator,
+  badge: Locator,
+  names: readonly string[],
+): Promise<string[]> {
   const a = await title.boundingBox();
   const b = await badge.boundingBox();
   if (!a || !b) throw new Error('the card is not drawn');
@@ -85,7 +116,9 @@ export async function actionsBeside(page: Page, title: Locator, badge: Locator, 
   const bottom = Math.max(a.y + a.height, b.y + b.height);
   const found: string[] = [];
   for (const name of names) {
-    for (const button of await page.getByRole('button', { name, exact: true }).all()) {
+    for (const button of await page
+      .getByRole('button', { name, exact: true })
+      .all()) {
       const box = await button.boundingBox();
       if (box && box.y < bottom && box.y + box.height > top) found.push(name);
     }
@@ -94,11 +127,17 @@ export async function actionsBeside(page: Page, title: Locator, badge: Locator, 
 }
 
 /** Presses the action button of the card whose title is given, scrolling the list to it first. */
-export async function openCard(page: Page, title: string, action: string): Promise<void> {
+export async function openCard(
+  page: Page,
+  title: string,
+  action: string,
+): Promise<void> {
   const t = await reveal(page, shown(page, title), { from: 'top' });
   const tb = await t.boundingBox();
   if (!tb) throw new Error(`the card «${title}» is not drawn`);
-  for (const button of await page.getByRole('button', { name: action, exact: true }).all()) {
+  for (const button of await page
+    .getByRole('button', { name: action, exact: true })
+    .all()) {
     const box = await button.boundingBox();
     if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20) {
       await button.click();
@@ -109,7 +148,11 @@ export async function openCard(page: Page, title: string, action: string): Promi
 }
 
 /** True when `badge` is drawn under the title of the card `title`. */
-export async function cardShowsBadge(page: Page, title: string, badge: string | RegExp): Promise<boolean> {
+export async function cardShowsBadge(
+  page: Page,
+  title: string,
+  badge: string | RegExp,
+): Promise<boolean> {
   const t = await reveal(page, shown(page, title), { from: 'top' });
   const tb = await t.boundingBox();
   if (!tb) return false;

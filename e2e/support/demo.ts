@@ -10,10 +10,26 @@ export const DEMO = {
     password: 'demo-pass',
   } satisfies Student,
   classes: {
-    math: { code: 'MATH-801', title: 'الرياضيات — الصف الثامن', owner: 'أ. خالد منصور' },
-    science: { code: 'SCI-801', title: 'العلوم — الصف الثامن', owner: 'أ. ليلى حسن' },
-    archived: { code: 'ARB-701', title: 'اللغة العربية — الصف السابع', owner: 'أ. يوسف سالم' },
-    joinable: { code: 'SCI-204', title: 'الفيزياء التمهيدية', owner: 'أ. نور الدين عمر' },
+    math: {
+      code: 'MATH-801',
+      title: 'الرياضيات — الصف الثامن',
+      owner: 'أ. خالد منصور',
+    },
+    science: {
+      code: 'SCI-801',
+      title: 'العلوم — الصف الثامن',
+      owner: 'أ. ليلى حسن',
+    },
+    archived: {
+      code: 'ARB-701',
+      title: 'اللغة العربية — الصف السابع',
+      owner: 'أ. يوسف سالم',
+    },
+    joinable: {
+      code: 'SCI-204',
+      title: 'الفيزياء التمهيدية',
+      owner: 'أ. نور الدين عمر',
+    },
   },
   assignments: {
     late: 'الكسور العشرية',

@@ -11,14 +11,26 @@ export interface Question {
 }
 
 /** An option tile's spoken label: letter, ": ", text, and what its look adds. */
-export function tileLabel(i: number, text: string, addition: '' | 'right' | 'wrong' = ''): string {
-  const extra = addition === 'right' ? '، الإجابة الصحيحة' : addition === 'wrong' ? '، إجابتك خاطئة' : '';
+export function tileLabel(
+  i: number,
+  text: string,
+  addition: '' | 'right' | 'wrong' = '',
+): string {
+  const extra =
+    addition === 'right'
+      ? '، الإجابة الصحيحة'
+      : addition === 'wrong'
+        ? '، إجابتك خاطئة'
+        : '';
   return `${LETTERS[i % 6]}: ${text}${extra}`;
 }
 
 /** An option that can still be tapped. */
 export function openOption(page: Page, q: Question, i: number): Locator {
-  return page.getByRole('button', { name: tileLabel(i, q.options[i]!), exact: true });
+  return page.getByRole('button', {
+    name: tileLabel(i, q.options[i]!),
+    exact: true,
+  });
 }
 
 /** A tile by its whole label, whatever its role. */
@@ -26,21 +38,37 @@ export function tile(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-export async function expectQuestion(page: Page, q: Question, title: string, index: number, total: number): Promise<void> {
+export async function expectQuestion(
+  page: Page,
+  q: Question,
+  title: string,
+  index: number,
+  total: number,
+): Promise<void> {
   await expect(shown(page, `${index + 1} من ${total}`)).toBeVisible();
   await expect(shown(page, `${title} · السؤال ${index + 1}`)).toBeVisible();
   await expect(shown(page, q.text)).toBeVisible();
-  await expect(shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.')).toBeVisible();
-  for (let i = 0; i < q.options.length; i++) await expect(openOption(page, q, i)).toBeVisible();
+  await expect(
+    shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.'),
+  ).toBeVisible();
+  for (let i = 0; i < q.options.length; i++)
+    await expect(openOption(page, q, i)).toBeVisible();
 }
 
 /** Every option but the chosen one is closed once an answer is in. */
-export async function expectOptionsLocked(page: Page, q: Question): Promise<void> {
-  for (let i = 0; i < q.options.length; i++) await expect(openOption(page, q, i)).toHaveCount(0);
-  await expect(shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.')).toHaveCount(0);
+export async function expectOptionsLocked(
+  page: Page,
+  q: Question,
+): Promise<void> {
+  for (let i = 0; i < q.options.length; i++)
+    await expect(openOption(page, q, i)).toHaveCount(0);
+  await expect(
+    shown(page, 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.'),
+  ).toHaveCount(0);
 }
 
-export const closeTest = (page: Page) => page.getByRole('button', { name: 'خروج', exact: true }).first();
+export const closeTest = (page: Page) =>
+  page.getByRole('button', { name: 'خروج', exact: true }).first();
 
 /**
  * The leave-the-test dialog: the innermost layer holding its title and both of its buttons
@@ -51,5 +79,7 @@ export const exitDialog = (page: Page) =>
     .locator('div')
     .filter({ visible: true })
     .filter({ has: page.getByText('الخروج من الاختبار؟', { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'متابعة الحل', exact: true }) })
+    .filter({
+      has: page.getByRole('button', { name: 'متابعة الحل', exact: true }),
+    })
     .last();

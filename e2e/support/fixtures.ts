@@ -1,5 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { screensDir } from './paths';
@@ -30,7 +35,11 @@ function slug(text: string): string {
  * error. A refusal from the class server is an answer the app must show, not a fault of the page.
  */
 function isRefusalLog(m: ConsoleMessage): boolean {
-  return /^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes('/api/');
+  return (
+    /^Failed to load resource: the server responded with a status of 4\d\d/.test(
+      m.text(),
+    ) && m.location().url.includes('/api/')
+  );
 }
 
 /**
@@ -52,7 +61,10 @@ async function writeSettled(page: Page, path: string): Promise<void> {
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
-    if (!url) throw new Error('E2E_BASE_URL is not set: run the flows through the playwright config');
+    if (!url)
+      throw new Error(
+        'E2E_BASE_URL is not set: run the flows through the playwright config',
+      );
     await use(url);
   },
 
@@ -61,14 +73,17 @@ export const test = base.extend<Fixtures>({
       const problems: string[] = [];
       const watch = (p: Page) => {
         p.on('console', (m) => {
-          if (m.type() === 'error' && !isRefusalLog(m)) problems.push(`console error: ${m.text()} (${m.location().url})`);
+          if (m.type() === 'error' && !isRefusalLog(m))
+            problems.push(`console error: ${m.text()} (${m.location().url})`);
         });
         p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
       };
       context.pages().forEach(watch);
       context.on('page', watch);
       await use(problems);
-      expect(problems, 'console errors or page errors during the flow').toEqual([]);
+      expect(problems, 'console errors or page errors during the flow').toEqual(
+        [],
+      );
     },
     { auto: true },
   ],
@@ -93,8 +108,15 @@ export const test = base.extend<Fixtures>({
           }));
           writeFileSync(`${file}.axe.json`, JSON.stringify(summary, null, 2));
         }
-        const critical = violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.help} (${v.nodes.length}×)`);
-        expect.soft(critical, `critical accessibility violations on screen "${name}"`).toEqual([]);
+        const critical = violations
+          .filter((v) => v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.help} (${v.nodes.length}×)`);
+        expect
+          .soft(
+            critical,
+            `critical accessibility violations on screen "${name}"`,
+          )
+          .toEqual([]);
       },
     });
   },

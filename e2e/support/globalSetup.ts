@@ -1,8 +1,22 @@
 import { spawn } from 'node:child_process';
-import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appDir, artifactsDir, mainFile, repoDir, screensDir, webDir } from './paths';
+import {
+  appDir,
+  artifactsDir,
+  mainFile,
+  repoDir,
+  screensDir,
+  webDir,
+} from './paths';
 import { run } from './run';
 import { cli, schoolEnv } from './school';
 
@@ -10,7 +24,10 @@ const LISTENING = /listening on (http:\/\/\S+)/;
 
 async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!existsSync(join(webDir, 'index.html'))) throw new Error(`E2E_SKIP_BUILD=1 but there is no web build in ${webDir}`);
+    if (!existsSync(join(webDir, 'index.html')))
+      throw new Error(
+        `E2E_SKIP_BUILD=1 but there is no web build in ${webDir}`,
+      );
     return;
   }
   // The app's own build script: the export plus its post-export step.
@@ -22,11 +39,21 @@ async function buildWeb(): Promise<void> {
 }
 
 /** Starts the class server on a free port and resolves with the address it prints. */
-function startServer(db: string, web: string, logFile: string): Promise<{ url: string; pid: number }> {
+function startServer(
+  db: string,
+  web: string,
+  logFile: string,
+): Promise<{ url: string; pid: number }> {
   const log = createWriteStream(logFile);
   const child = spawn(process.execPath, [mainFile], {
     cwd: repoDir,
-    env: { ...process.env, ...schoolEnv(db), PORT: '0', HOST: '127.0.0.1', ZAREL_WEB_DIR: web },
+    env: {
+      ...process.env,
+      ...schoolEnv(db),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ZAREL_WEB_DIR: web,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: false,
   });
@@ -36,7 +63,9 @@ function startServer(db: string, web: string, logFile: string): Promise<{ url: s
     let seen = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`the class server printed no address within 15 s:\n${seen}`));
+      reject(
+        new Error(`the class server printed no address within 15 s:\n${seen}`),
+      );
     }, 15_000);
     child.stdout.on('data', (d: Buffer) => {
       seen += d.toString();
@@ -49,7 +78,11 @@ function startServer(db: string, web: string, logFile: string): Promise<{ url: s
     child.stderr.on('data', (d: Buffer) => (seen += d.toString()));
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the class server stopped (${signal ?? code}) before listening:\n${seen}`));
+      reject(
+        new Error(
+          `the class server stopped (${signal ?? code}) before listening:\n${seen}`,
+        ),
+      );
     });
     // Keep the server from holding the runner open once the address is known.
     child.unref();
@@ -60,7 +93,13 @@ export default async function globalSetup(): Promise<void> {
   rmSync(screensDir, { recursive: true, force: true });
   mkdirSync(screensDir, { recursive: true });
 
-  await Promise.all([buildWeb(), run('npm', ['run', 'build', '-w', 'server', '--silent'], { cwd: repoDir, timeoutMs: 120_000 })]);
+  await Promise.all([
+    buildWeb(),
+    run('npm', ['run', 'build', '-w', 'server', '--silent'], {
+      cwd: repoDir,
+      timeoutMs: 120_000,
+    }),
+  ]);
 
   const dir = mkdtempSync(join(tmpdir(), 'zarel-e2e-'));
   const db = join(dir, 'school.db');

@@ -7,7 +7,11 @@ export interface RunOptions {
 }
 
 /** Runs a command to its end; fails with the tail of its output so that a broken build explains itself. */
-export function run(command: string, args: string[], options: RunOptions = {}): Promise<string> {
+export function run(
+  command: string,
+  args: string[],
+  options: RunOptions = {},
+): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
@@ -18,7 +22,10 @@ export function run(command: string, args: string[], options: RunOptions = {}): 
     let err = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs ?? 300_000);
+    const timer = setTimeout(
+      () => child.kill('SIGKILL'),
+      options.timeoutMs ?? 300_000,
+    );
     child.on('error', (e) => {
       clearTimeout(timer);
       reject(e);
@@ -27,7 +34,11 @@ export function run(command: string, args: string[], options: RunOptions = {}): 
       clearTimeout(timer);
       if (code === 0) return resolvePromise(out);
       const tail = (out + '\n' + err).trim().split('\n').slice(-40).join('\n');
-      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${tail}`));
+      reject(
+        new Error(
+          `${command} ${args.join(' ')} ended with ${signal ?? code}\n${tail}`,
+        ),
+      );
     });
   });
 }

@@ -14,7 +14,11 @@ export function schoolEnv(db: string): Record<string, string> {
 }
 
 export function cli(db: string, args: string[]): Promise<string> {
-  return run(process.execPath, [cliFile, ...args, '--db', db], { cwd: repoDir, env: schoolEnv(db), timeoutMs: 30_000 });
+  return run(process.execPath, [cliFile, ...args, '--db', db], {
+    cwd: repoDir,
+    env: schoolEnv(db),
+    timeoutMs: 30_000,
+  });
 }
 
 export interface Student {
@@ -27,7 +31,10 @@ export interface Student {
 
 export function databaseFile(): string {
   const db = process.env.E2E_DB;
-  if (!db) throw new Error('E2E_DB is not set: run the flows through the playwright config, whose global setup starts the server');
+  if (!db)
+    throw new Error(
+      'E2E_DB is not set: run the flows through the playwright config, whose global setup starts the server',
+    );
   return db;
 }
 
@@ -36,7 +43,8 @@ const FIRST_NAMES = ['ليلى', 'عمر', 'هدى', 'يوسف', 'مريم', 'س
 /** A student of their own for a flow that changes data, in the given classes (codes). */
 export async function addStudent(classes: readonly string[]): Promise<Student> {
   const tag = randomBytes(4).toString('hex');
-  const firstName = FIRST_NAMES[parseInt(tag.slice(0, 2), 16) % FIRST_NAMES.length]!;
+  const firstName =
+    FIRST_NAMES[parseInt(tag.slice(0, 2), 16) % FIRST_NAMES.length]!;
   const name = `${firstName} التجريبي`;
   const login = `e2e-${tag}`;
   const email = `${login}@e2e.zarel`;

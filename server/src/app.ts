@@ -1,8 +1,18 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Config } from './config.js';
 import { write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
-import { AnswerQueue, liveVerdict, startAssignment, startLive } from './exams.js';
+import {
+  AnswerQueue,
+  liveVerdict,
+  startAssignment,
+  startLive,
+} from './exams.js';
 import { burnVerify, hashingSaturated, verifyPassword } from './passwords.js';
 import {
   assignmentsFor,
@@ -76,7 +86,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Json> {
         reject(new Refusal(400, M.badJson));
         return;
       }
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) reject(new Refusal(400, M.badRequest));
+      if (typeof value !== 'object' || value === null || Array.isArray(value))
+        reject(new Refusal(400, M.badRequest));
       else resolve(value as Json);
     });
   });
@@ -104,7 +115,12 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...CORS,
@@ -120,7 +136,11 @@ function send(res: ServerResponse, status: number, body: unknown, extra: Record<
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createApp(config: Config, db: Db): Server {
-  const throttle = new LoginThrottle(db, config.loginMaxFailures, config.loginWindowMs);
+  const throttle = new LoginThrottle(
+    db,
+    config.loginMaxFailures,
+    config.loginWindowMs,
+  );
   const answers = new AnswerQueue(db);
 
   const routes: Route[] = [
@@ -131,17 +151,27 @@ export function createApp(config: Config, db: Db): Server {
         const b = await ctx.body();
         const identifier = str(b.email);
         const password = str(b.password);
-        if (identifier === null || password === null) throw new Refusal(400, M.badRequest);
+        if (identifier === null || password === null)
+          throw new Refusal(400, M.badRequest);
         const id = identifier.trim().normalize('NFC');
         if (!id || !password) throw new Refusal(400, M.signInEmpty);
-        if (id.length > 320 || password.length > 1024) throw new Refusal(401, M.signInFailed);
+        if (id.length > 320 || password.length > 1024)
+          throw new Refusal(401, M.signInFailed);
         const student = findStudent(db, id);
         // One count per account, whichever of its identifiers is typed.
-        const key = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
+        const key = student
+          ? `student:${student.id}`
+          : `id:${id.toLowerCase()}`;
         const wait = throttle.retryAfter(key);
-        if (wait > 0) throw new Refusal(429, M.signInThrottled, { 'Retry-After': String(Math.ceil(wait / 1000)) });
-        if (hashingSaturated()) throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-        const ok = student ? await verifyPassword(password, student.password_hash) : (await burnVerify(password, config.scrypt), false);
+        if (wait > 0)
+          throw new Refusal(429, M.signInThrottled, {
+            'Retry-After': String(Math.ceil(wait / 1000)),
+          });
+        if (hashingSaturated())
+          throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
+        const ok = student
+          ? await verifyPassword(password, student.password_hash)
+          : (await burnVerify(password, config.scrypt), false);
         if (!student || !ok) {
           write(db, () => throttle.fail(key));
           throw new Refusal(401, M.signInFailed);
@@ -176,10 +206,12 @@ export function createApp(config: Config, db: Db): Server {
         const code = str((await ctx.body()).code);
         if (code === null) throw new Refusal(400, M.badRequest);
         if (!code.trim()) throw new Refusal(400, M.joinCodeEmpty);
-        const cohort = code.length <= 64 ? findCohortByCode(db, code) : undefined;
+        const cohort =
+          code.length <= 64 ? findCohortByCode(db, code) : undefined;
         if (!cohort) throw new Refusal(404, M.joinUnknown);
         if (cohort.archived === 1) throw new Refusal(409, M.joinArchived);
-        if (!write(db, () => enrol(db, cohort.id, student))) throw new Refusal(409, M.joinAlready);
+        if (!write(db, () => enrol(db, cohort.id, student)))
+          throw new Refusal(409, M.joinAlready);
         return { cohort: cohortRecord(cohort) };
       },
     },
@@ -193,7 +225,10 @@ export function createApp(config: Config, db: Db): Server {
         const hasL = b.liveCode !== undefined && b.liveCode !== null;
         if (hasA === hasL) throw new Refusal(400, M.startOneKey);
         if (hasA) {
-          const id = typeof b.assignmentId === 'number' ? String(b.assignmentId) : str(b.assignmentId);
+          const id =
+            typeof b.assignmentId === 'number'
+              ? String(b.assignmentId)
+              : str(b.assignmentId);
           if (id === null) throw new Refusal(400, M.badRequest);
           return startAssignment(db, student, id.trim());
         }
@@ -209,11 +244,20 @@ export function createApp(config: Config, db: Db): Server {
         const arrived = performance.now();
         const student = ctx.student();
         const b = await ctx.body();
-        const sessionId = typeof b.sessionId === 'number' ? String(b.sessionId) : str(b.sessionId);
+        const sessionId =
+          typeof b.sessionId === 'number'
+            ? String(b.sessionId)
+            : str(b.sessionId);
         const index = whole(b.index);
         const chosen = whole(b.chosenIndex);
-        if (sessionId === null || index === null || chosen === null) throw new Refusal(400, M.badRequest);
-        const reply = await answers.submit(student, sessionId.slice(0, 64), index, chosen);
+        if (sessionId === null || index === null || chosen === null)
+          throw new Refusal(400, M.badRequest);
+        const reply = await answers.submit(
+          student,
+          sessionId.slice(0, 64),
+          index,
+          chosen,
+        );
         // The reply leaves the set delay after the request came in, and never
         // before its commit: a reply held back for a benchmark is still durable.
         const wait = config.answerDelayMs - (performance.now() - arrived);
@@ -226,7 +270,9 @@ export function createApp(config: Config, db: Db): Server {
       pattern: /^\/api\/live\/([^/]+)$/,
       handler: (ctx, param) => {
         const v = liveVerdict(db, ctx.student(), param.slice(0, 64));
-        return v.joinable ? { joinable: true, code: v.live.code, title: v.live.title } : { joinable: false, reason: v.reason };
+        return v.joinable
+          ? { joinable: true, code: v.live.code, title: v.live.title }
+          : { joinable: false, reason: v.reason };
       },
     },
     {
@@ -240,16 +286,22 @@ export function createApp(config: Config, db: Db): Server {
         const id = /^\d{1,15}$/.test(param) ? Number(param) : NaN;
         const task = Number.isNaN(id) ? undefined : writtenById(db, id);
         if (!task) throw new Refusal(404, M.writtenUnknown);
-        if (!isMember(db, task.cohort_id, student)) throw new Refusal(403, M.writtenNotYours);
+        if (!isMember(db, task.cohort_id, student))
+          throw new Refusal(403, M.writtenNotYours);
         const trimmed = answerText.trim();
         if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-        if (trimmed.length > MAX_WRITTEN_ANSWER) throw new Refusal(400, M.writtenTooLong);
+        if (trimmed.length > MAX_WRITTEN_ANSWER)
+          throw new Refusal(400, M.writtenTooLong);
         return write(db, () => {
           const current = writtenAnswerOf(db, task.id, student);
           if (current?.mark != null) throw new Refusal(409, M.writtenMarked);
-          if (writtenStatus(task) === 'closed') throw new Refusal(409, M.writtenClosed);
+          if (writtenStatus(task) === 'closed')
+            throw new Refusal(409, M.writtenClosed);
           saveWrittenAnswer(db, task.id, student, trimmed);
-          return { ok: true, task: writtenRecord(task, writtenAnswerOf(db, task.id, student)) };
+          return {
+            ok: true,
+            task: writtenRecord(task, writtenAnswerOf(db, task.id, student)),
+          };
         });
       },
     },
@@ -257,17 +309,31 @@ export function createApp(config: Config, db: Db): Server {
 
   const serveStatic = config.webDir ? makeStatic(config.webDir) : null;
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     const raw = req.url ?? '/';
     const q = raw.indexOf('?');
     const path = q === -1 ? raw : raw.slice(0, q);
 
     if (path !== '/api' && !path.startsWith('/api/')) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { error: M.methodNotAllowed }, { Allow: 'GET, HEAD' });
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return send(
+          res,
+          405,
+          { error: M.methodNotAllowed },
+          { Allow: 'GET, HEAD' },
+        );
       if (serveStatic) return serveStatic(req, res, path);
       if (path === '/') {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-        res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>خادم الصف</title><p>خادم الصف يعمل. الواجهة البرمجية تحت /api.</p></html>');
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        res.end(
+          '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>خادم الصف</title><p>خادم الصف يعمل. الواجهة البرمجية تحت /api.</p></html>',
+        );
         return;
       }
       return send(res, 404, { error: M.notFound });
@@ -291,7 +357,9 @@ export function createApp(config: Config, db: Db): Server {
       return true;
     });
     if (!route) {
-      return methodMismatch ? send(res, 405, { error: M.methodNotAllowed }) : send(res, 404, { error: M.notFound });
+      return methodMismatch
+        ? send(res, 405, { error: M.methodNotAllowed })
+        : send(res, 404, { error: M.notFound });
     }
     try {
       param = decodeURIComponent(param);
@@ -315,20 +383,30 @@ export function createApp(config: Config, db: Db): Server {
     send(res, 200, await route.handler(ctx, param));
   }
 
-  return createServer({ keepAliveTimeout: 10_000, requestTimeout: 30_000, headersTimeout: 20_000 }, (req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof Refusal) {
-        if (err.status === 413) res.setHeader('Connection', 'close');
-        send(res, err.status, { error: err.message }, err.headers);
-        return;
-      }
-      // Only the error itself: requests can hold passwords and tokens.
-      console.error('request failed:', err instanceof Error ? err.stack : String(err));
-      send(res, 500, { error: M.serverError });
-    });
-  });
+  return createServer(
+    {
+      keepAliveTimeout: 10_000,
+      requestTimeout: 30_000,
+      headersTimeout: 20_000,
+    },
+    (req, res) => {
+      handle(req, res).catch((err: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (err instanceof Refusal) {
+          if (err.status === 413) res.setHeader('Connection', 'close');
+          send(res, err.status, { error: err.message }, err.headers);
+          return;
+        }
+        // Only the error itself: requests can hold passwords and tokens.
+        console.error(
+          'request failed:',
+          err instanceof Error ? err.stack : String(err),
+        );
+        send(res, 500, { error: M.serverError });
+      });
+    },
+  );
 }

@@ -57,7 +57,8 @@ type Opts = Record<string, string | boolean | string[] | undefined>;
 
 function need(o: Opts, name: string): string {
   const v = o[name];
-  if (typeof v !== 'string' || !v.trim()) throw new UsageError(`--${name} is needed`);
+  if (typeof v !== 'string' || !v.trim())
+    throw new UsageError(`--${name} is needed`);
   return v;
 }
 
@@ -68,7 +69,8 @@ function opt(o: Opts, name: string): string | undefined {
 
 function whole(v: string, name: string): number {
   const n = Number(v);
-  if (!Number.isInteger(n)) throw new UsageError(`--${name}: a whole number is needed`);
+  if (!Number.isInteger(n))
+    throw new UsageError(`--${name}: a whole number is needed`);
   return n;
 }
 
@@ -86,24 +88,41 @@ function student(db: Db, ref: string) {
 
 function feedback(o: Opts): FeedbackMode | undefined {
   const f = opt(o, 'feedback');
-  if (f !== undefined && f !== 'immediate' && f !== 'deferred') throw new UsageError('--feedback: immediate or deferred');
+  if (f !== undefined && f !== 'immediate' && f !== 'deferred')
+    throw new UsageError('--feedback: immediate or deferred');
   return f;
 }
 
 function questions(o: Opts) {
   const file = need(o, 'file');
-  const set = readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), { title: opt(o, 'title'), feedback: feedback(o) });
+  const set = readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), {
+    title: opt(o, 'title'),
+    feedback: feedback(o),
+  });
   // What is typed on the command line wins over the file.
-  return { ...set, title: opt(o, 'title')?.trim() || set.title, feedback: feedback(o) ?? set.feedback };
+  return {
+    ...set,
+    title: opt(o, 'title')?.trim() || set.title,
+    feedback: feedback(o) ?? set.feedback,
+  };
 }
 
 function table(rows: Record<string, unknown>[]): string {
   if (!rows.length) return '(none)';
   const cols = Object.keys(rows[0]!);
   const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => cell(r[c]).length)));
-  const line = (vals: string[]) => vals.map((v, i) => v.padEnd(widths[i]!)).join('  ').trimEnd();
-  return [line(cols), ...rows.map((r) => line(cols.map((c) => cell(r[c]))))].join('\n');
+  const widths = cols.map((c) =>
+    Math.max(c.length, ...rows.map((r) => cell(r[c]).length)),
+  );
+  const line = (vals: string[]) =>
+    vals
+      .map((v, i) => v.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(cols),
+    ...rows.map((r) => line(cols.map((c) => cell(r[c])))),
+  ].join('\n');
 }
 
 /** Local time, to the minute. */
@@ -142,9 +161,20 @@ const LISTS: Record<string, string> = {
              ORDER BY e.started_at`,
 };
 
-const TIME_COLUMNS = new Set(['opens', 'due', 'closes', 'submitted', 'finished']);
+const TIME_COLUMNS = new Set([
+  'opens',
+  'due',
+  'closes',
+  'submitted',
+  'finished',
+]);
 
-async function run(db: Db, command: string, positional: string[], o: Opts): Promise<string> {
+async function run(
+  db: Db,
+  command: string,
+  positional: string[],
+  o: Opts,
+): Promise<string> {
   const cost = scryptCostFromEnv();
   switch (command) {
     case 'seed': {
@@ -155,43 +185,70 @@ async function run(db: Db, command: string, positional: string[], o: Opts): Prom
     }
     case 'demo': {
       if (holdsOtherData(db) && o.force !== true) {
-        throw new InputError('this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything');
+        throw new InputError(
+          'this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything',
+        );
       }
       return formatCard(await loadDemo(db, cost));
     }
     case 'add-student': {
       const password = temporaryPassword();
       const hash = await hashPassword(password, cost);
-      const classes = ((o.class as string[] | undefined) ?? []).map((c) => cohort(db, c));
+      const classes = ((o.class as string[] | undefined) ?? []).map((c) =>
+        cohort(db, c),
+      );
       const name = need(o, 'name');
       const login = opt(o, 'login');
       const email = opt(o, 'email');
       write(db, () => {
-        const id = createStudent(db, { name, login, email, passwordHash: hash });
+        const id = createStudent(db, {
+          name,
+          login,
+          email,
+          passwordHash: hash,
+        });
         for (const c of classes) enrol(db, c.id, id);
       });
-      return formatCard({ name, login: login ?? email ?? '', password, temporary: true });
+      return formatCard({
+        name,
+        login: login ?? email ?? '',
+        password,
+        temporary: true,
+      });
     }
     case 'reset-password': {
       const s = student(db, need(o, 'student'));
       const password = temporaryPassword();
       setPasswordHash(db, s.id, await hashPassword(password, cost));
-      return formatCard({ name: s.name, login: s.login ?? s.email ?? '', password, temporary: true });
+      return formatCard({
+        name: s.name,
+        login: s.login ?? s.email ?? '',
+        password,
+        temporary: true,
+      });
     }
     case 'add-class': {
-      const id = createCohort(db, { title: need(o, 'title'), ownerName: need(o, 'owner'), code: opt(o, 'code') });
+      const id = createCohort(db, {
+        title: need(o, 'title'),
+        ownerName: need(o, 'owner'),
+        code: opt(o, 'code'),
+      });
       const c = cohort(db, String(id));
       return `class ${c.id} created, join code ${c.code}`;
     }
     case 'enrol': {
       const c = cohort(db, need(o, 'class'));
       const s = student(db, need(o, 'student'));
-      return enrol(db, c.id, s.id) ? `${s.name} is now in ${c.code}` : `${s.name} was already in ${c.code}`;
+      return enrol(db, c.id, s.id)
+        ? `${s.name} is now in ${c.code}`
+        : `${s.name} was already in ${c.code}`;
     }
     case 'archive-class': {
       const c = cohort(db, need(o, 'class'));
       setArchived(db, c.id, o.undo !== true);
-      return o.undo === true ? `class ${c.code} is active again` : `class ${c.code} archived`;
+      return o.undo === true
+        ? `class ${c.code} is active again`
+        : `class ${c.code} archived`;
     }
     case 'add-assignment': {
       const c = cohort(db, need(o, 'class'));
@@ -219,26 +276,49 @@ async function run(db: Db, command: string, positional: string[], o: Opts): Prom
     }
     case 'add-live': {
       const c = cohort(db, need(o, 'class'));
-      const code = createLive(db, { cohortId: c.id, code: opt(o, 'code'), quiz: questions(o), status: 'waiting' });
+      const code = createLive(db, {
+        cohortId: c.id,
+        code: opt(o, 'code'),
+        quiz: questions(o),
+        status: 'waiting',
+      });
       return `live session ${code} created in ${c.code} (waiting; open it with: live-open --code ${code})`;
     }
     case 'live-open':
     case 'live-close': {
       const code = need(o, 'code');
       const status = command === 'live-open' ? 'open' : 'ended';
-      if (!setLiveStatus(db, code, status)) throw new InputError(`no live session "${code}"`);
+      if (!setLiveStatus(db, code, status))
+        throw new InputError(`no live session "${code}"`);
       return `live session ${code.trim().toUpperCase()} is ${status}`;
     }
     case 'close-work': {
       const a = opt(o, 'assignment');
       const w = opt(o, 'written');
-      if ((a === undefined) === (w === undefined)) throw new UsageError('close-work needs --assignment ID or --written ID');
+      if ((a === undefined) === (w === undefined))
+        throw new UsageError(
+          'close-work needs --assignment ID or --written ID',
+        );
       if (a !== undefined) {
-        if (!sql(db, 'SELECT 1 FROM assignments WHERE id = ?').get(whole(a, 'assignment'))) throw new InputError(`no assignment ${a}`);
-        return closeAssignment(db, whole(a, 'assignment')) ? `assignment ${a} closed` : `assignment ${a} was already closed`;
+        if (
+          !sql(db, 'SELECT 1 FROM assignments WHERE id = ?').get(
+            whole(a, 'assignment'),
+          )
+        )
+          throw new InputError(`no assignment ${a}`);
+        return closeAssignment(db, whole(a, 'assignment'))
+          ? `assignment ${a} closed`
+          : `assignment ${a} was already closed`;
       }
-      if (!sql(db, 'SELECT 1 FROM written_tasks WHERE id = ?').get(whole(w!, 'written'))) throw new InputError(`no written task ${w}`);
-      return closeWritten(db, whole(w!, 'written')) ? `written task ${w} closed` : `written task ${w} was already closed`;
+      if (
+        !sql(db, 'SELECT 1 FROM written_tasks WHERE id = ?').get(
+          whole(w!, 'written'),
+        )
+      )
+        throw new InputError(`no written task ${w}`);
+      return closeWritten(db, whole(w!, 'written'))
+        ? `written task ${w} closed`
+        : `written task ${w} was already closed`;
     }
     case 'mark': {
       const taskId = whole(need(o, 'written'), 'written');
@@ -250,9 +330,11 @@ async function run(db: Db, command: string, positional: string[], o: Opts): Prom
     case 'list': {
       const what = positional[0] ?? 'classes';
       const q = LISTS[what];
-      if (!q) throw new UsageError(`list what? ${Object.keys(LISTS).join(', ')}`);
+      if (!q)
+        throw new UsageError(`list what? ${Object.keys(LISTS).join(', ')}`);
       const rows = (sql(db, q).all() as Record<string, unknown>[]).map((r) => {
-        for (const k of Object.keys(r)) if (TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
+        for (const k of Object.keys(r))
+          if (TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
         return r;
       });
       return table(rows);
@@ -306,7 +388,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const o: Opts = { ...parsed.values };
   // Only add-student takes several classes; elsewhere the last --class counts.
-  if (command !== 'add-student' && Array.isArray(o.class)) o.class = o.class[o.class.length - 1];
+  if (command !== 'add-student' && Array.isArray(o.class))
+    o.class = o.class[o.class.length - 1];
   const db = openDb(parsed.values.db ?? dbFileFromEnv());
   try {
     process.stdout.write((await run(db, command, rest, o)) + '\n');
@@ -316,7 +399,11 @@ async function main(argv: string[]): Promise<number> {
       process.stderr.write(`${e.message}\n\n${USAGE}\n`);
       return 2;
     }
-    if (e instanceof InputError || e instanceof SyntaxError || (e as NodeJS.ErrnoException).code === 'ENOENT') {
+    if (
+      e instanceof InputError ||
+      e instanceof SyntaxError ||
+      (e as NodeJS.ErrnoException).code === 'ENOENT'
+    ) {
       process.stderr.write(`error: ${(e as Error).message}\n`);
       return 1;
     }

@@ -17,12 +17,20 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+function int(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+    throw new Error(
+      `${name} must be a whole number from ${min} to ${max}, got "${raw}"`,
+    );
   }
   return n;
 }
@@ -41,7 +49,8 @@ export function dbFileFromEnv(env: Env = process.env): string {
 
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
-  if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
+  if (sync !== 'NORMAL' && sync !== 'FULL')
+    throw new Error(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
   return {
     port: int(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -51,7 +60,13 @@ export function configFromEnv(env: Env = process.env): Config {
     scrypt: scryptCostFromEnv(env),
     synchronous: sync,
     loginMaxFailures: int(env, 'ZAREL_LOGIN_MAX_FAILURES', 5, 1, 1000),
-    loginWindowMs: int(env, 'ZAREL_LOGIN_WINDOW_MS', 15 * 60_000, 100, 24 * 3600_000),
+    loginWindowMs: int(
+      env,
+      'ZAREL_LOGIN_WINDOW_MS',
+      15 * 60_000,
+      100,
+      24 * 3600_000,
+    ),
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
     maxBodyBytes: 128 * 1024,
   };

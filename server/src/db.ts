@@ -156,7 +156,11 @@ const MIGRATIONS: string[] = [
 export type Durability = 'NORMAL' | 'FULL';
 
 /** Opens (creating if needed) the database file and brings its schema up to date. */
-export function openDb(file: string, synchronous: Durability = 'NORMAL', busyTimeoutMs = 5000): Db {
+export function openDb(
+  file: string,
+  synchronous: Durability = 'NORMAL',
+  busyTimeoutMs = 5000,
+): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL survives a killed process; FULL also survives power loss.
@@ -172,7 +176,9 @@ export function openDb(file: string, synchronous: Durability = 'NORMAL', busyTim
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
-    throw new Error(`database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+    throw new Error(
+      `database schema ${version} is newer than this server (${MIGRATIONS.length})`,
+    );
   }
   for (let v = version; v < MIGRATIONS.length; v++) {
     write(db, () => {
@@ -214,7 +220,12 @@ export function write<T>(db: Db, fn: () => T): T {
     try {
       return tx.immediate();
     } catch (e) {
-      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || db.inTransaction || Date.now() > deadline) throw e;
+      if (
+        (e as { code?: string }).code !== 'SQLITE_BUSY' ||
+        db.inTransaction ||
+        Date.now() > deadline
+      )
+        throw e;
       Atomics.wait(pause, 0, 0, Math.min(0.05 * 2 ** tries, 1));
     }
   }

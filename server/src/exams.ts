@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { sql, write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
-import { assignmentById, isMember, liveByCode, normaliseCode, type FeedbackMode, type LiveRow } from './school.js';
+import {
+  assignmentById,
+  isMember,
+  liveByCode,
+  normaliseCode,
+  type FeedbackMode,
+  type LiveRow,
+} from './school.js';
 import { assignmentState, isClosed } from './states.js';
 
 interface SessionRow {
@@ -47,16 +54,21 @@ function questionsOf(db: Db, quizId: number): QuestionRow[] {
   let rows = cache.quizzes.get(quizId);
   if (!rows) {
     rows = (
-      sql(db, 'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position').all(quizId) as Array<
-        Omit<QuestionRow, 'options'> & { options: string }
-      >
+      sql(
+        db,
+        'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position',
+      ).all(quizId) as Array<Omit<QuestionRow, 'options'> & { options: string }>
     ).map((r) => ({ ...r, options: JSON.parse(r.options) as string[] }));
     cache.quizzes.set(quizId, rows);
   }
   return rows;
 }
 
-function question(db: Db, quizId: number, position: number): QuestionRow | undefined {
+function question(
+  db: Db,
+  quizId: number,
+  position: number,
+): QuestionRow | undefined {
   return questionsOf(db, quizId)[position];
 }
 
@@ -68,29 +80,58 @@ function questionCount(db: Db, quizId: number): number {
   return questionsOf(db, quizId).length;
 }
 
-const SESSION_COLUMNS = 'id, student_id, quiz_id, assignment_id, live_code, total, position, correct, finished_at';
+const SESSION_COLUMNS =
+  'id, student_id, quiz_id, assignment_id, live_code, total, position, correct, finished_at';
 
-function openSession(db: Db, studentId: number, key: { assignmentId: number } | { liveCode: string }): SessionRow | undefined {
+function openSession(
+  db: Db,
+  studentId: number,
+  key: { assignmentId: number } | { liveCode: string },
+): SessionRow | undefined {
   return 'assignmentId' in key
-    ? (sql(db, `SELECT ${SESSION_COLUMNS} FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NULL`).get(
-        studentId,
-        key.assignmentId,
-      ) as SessionRow | undefined)
-    : (sql(db, `SELECT ${SESSION_COLUMNS} FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NULL`).get(
-        studentId,
-        key.liveCode,
-      ) as SessionRow | undefined);
+    ? (sql(
+        db,
+        `SELECT ${SESSION_COLUMNS} FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NULL`,
+      ).get(studentId, key.assignmentId) as SessionRow | undefined)
+    : (sql(
+        db,
+        `SELECT ${SESSION_COLUMNS} FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NULL`,
+      ).get(studentId, key.liveCode) as SessionRow | undefined);
 }
 
-function newSession(db: Db, studentId: number, quizId: number, key: { assignmentId: number } | { liveCode: string }, now: number): SessionRow {
+function newSession(
+  db: Db,
+  studentId: number,
+  quizId: number,
+  key: { assignmentId: number } | { liveCode: string },
+  now: number,
+): SessionRow {
   const total = questionCount(db, quizId);
   if (total === 0) throw new Refusal(409, M.quizEmpty);
   const id = randomBytes(16).toString('hex');
   sql(
     db,
     'INSERT INTO exam_sessions (id, student_id, quiz_id, assignment_id, live_code, total, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, studentId, quizId, 'assignmentId' in key ? key.assignmentId : null, 'liveCode' in key ? key.liveCode : null, total, now);
-  return { id, student_id: studentId, quiz_id: quizId, assignment_id: null, live_code: null, total, position: 0, correct: 0, finished_at: null };
+  ).run(
+    id,
+    studentId,
+    quizId,
+    'assignmentId' in key ? key.assignmentId : null,
+    'liveCode' in key ? key.liveCode : null,
+    total,
+    now,
+  );
+  return {
+    id,
+    student_id: studentId,
+    quiz_id: quizId,
+    assignment_id: null,
+    live_code: null,
+    total,
+    position: 0,
+    correct: 0,
+    finished_at: null,
+  };
 }
 
 function startReply(db: Db, s: SessionRow, feedback: FeedbackMode) {
@@ -104,17 +145,23 @@ function startReply(db: Db, s: SessionRow, feedback: FeedbackMode) {
 }
 
 /** Starts an assignment's test, or resumes the student's unfinished one at its position. */
-export function startAssignment(db: Db, studentId: number, assignmentId: string, now = Date.now()) {
+export function startAssignment(
+  db: Db,
+  studentId: number,
+  assignmentId: string,
+  now = Date.now(),
+) {
   const id = /^\d{1,15}$/.test(assignmentId) ? Number(assignmentId) : NaN;
   return write(db, () => {
     const a = Number.isNaN(id) ? undefined : assignmentById(db, id);
     if (!a) throw new Refusal(404, M.assignmentUnknown);
-    if (!isMember(db, a.cohort_id, studentId)) throw new Refusal(403, M.assignmentNotYours);
+    if (!isMember(db, a.cohort_id, studentId))
+      throw new Refusal(403, M.assignmentNotYours);
     const finished = (
-      sql(db, 'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL').get(
-        studentId,
-        a.id,
-      ) as { n: number }
+      sql(
+        db,
+        'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL',
+      ).get(studentId, a.id) as { n: number }
     ).n;
     const state = assignmentState({
       now,
@@ -134,33 +181,58 @@ export function startAssignment(db: Db, studentId: number, assignmentId: string,
       if (state === 'done') throw new Refusal(409, M.noAttemptsLeft);
       s = newSession(db, studentId, a.quiz_id, key, now);
     }
-    return { ...startReply(db, s, a.feedback), assignment: { id: a.id, title: a.title } };
+    return {
+      ...startReply(db, s, a.feedback),
+      assignment: { id: a.id, title: a.title },
+    };
   });
 }
 
-export type LiveVerdict = { joinable: true; live: LiveRow } | { joinable: false; status: number; reason: string };
+export type LiveVerdict =
+  | { joinable: true; live: LiveRow }
+  | { joinable: false; status: number; reason: string };
 
 /** Whether this student may enter the live test now, and if not, why. */
-export function liveVerdict(db: Db, studentId: number, rawCode: string): LiveVerdict {
+export function liveVerdict(
+  db: Db,
+  studentId: number,
+  rawCode: string,
+): LiveVerdict {
   const code = normaliseCode(rawCode);
   const live = code ? liveByCode(db, code) : undefined;
   if (!live) return { joinable: false, status: 404, reason: M.liveUnknown };
-  if (!isMember(db, live.cohort_id, studentId)) return { joinable: false, status: 403, reason: M.liveNotYourClass };
-  if (live.status === 'ended' || live.archived === 1) return { joinable: false, status: 409, reason: M.liveEnded };
-  if (live.status === 'waiting') return { joinable: false, status: 409, reason: M.liveWaiting };
-  const done = sql(db, 'SELECT 1 FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NOT NULL').get(studentId, code);
+  if (!isMember(db, live.cohort_id, studentId))
+    return { joinable: false, status: 403, reason: M.liveNotYourClass };
+  if (live.status === 'ended' || live.archived === 1)
+    return { joinable: false, status: 409, reason: M.liveEnded };
+  if (live.status === 'waiting')
+    return { joinable: false, status: 409, reason: M.liveWaiting };
+  const done = sql(
+    db,
+    'SELECT 1 FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NOT NULL',
+  ).get(studentId, code);
   if (done) return { joinable: false, status: 409, reason: M.liveFinished };
   return { joinable: true, live };
 }
 
 /** Enters a live test (one attempt per student), or resumes it. */
-export function startLive(db: Db, studentId: number, rawCode: string, now = Date.now()) {
+export function startLive(
+  db: Db,
+  studentId: number,
+  rawCode: string,
+  now = Date.now(),
+) {
   return write(db, () => {
     const v = liveVerdict(db, studentId, rawCode);
     if (!v.joinable) throw new Refusal(v.status, v.reason);
     const key = { liveCode: v.live.code };
-    const s = openSession(db, studentId, key) ?? newSession(db, studentId, v.live.quiz_id, key, now);
-    return { ...startReply(db, s, v.live.feedback), live: { code: v.live.code, title: v.live.title } };
+    const s =
+      openSession(db, studentId, key) ??
+      newSession(db, studentId, v.live.quiz_id, key, now);
+    return {
+      ...startReply(db, s, v.live.feedback),
+      live: { code: v.live.code, title: v.live.title },
+    };
   });
 }
 
@@ -176,7 +248,14 @@ interface AnswerContext extends SessionRow {
  * Takes the answer for the session's current position. Answers are fixed once taken: a second
  * answer for the same position, or one for any other position, is a conflict.
  */
-export function answer(db: Db, studentId: number, sessionId: string, index: number, chosenIndex: number, now = Date.now()) {
+export function answer(
+  db: Db,
+  studentId: number,
+  sessionId: string,
+  index: number,
+  chosenIndex: number,
+  now = Date.now(),
+) {
   return write(db, () => {
     const s = sql(
       db,
@@ -192,35 +271,39 @@ export function answer(db: Db, studentId: number, sessionId: string, index: numb
     if (!s) throw new Refusal(404, M.sessionUnknown);
     if (s.student_id !== studentId) throw new Refusal(403, M.sessionNotYours);
     if (s.finished_at !== null) throw new Refusal(409, M.sessionFinished);
-    if (s.assignment_id !== null && isClosed({ now, closesAt: s.a_closes_at, closedAt: s.a_closed_at, archived: s.archived === 1 })) {
+    if (
+      s.assignment_id !== null &&
+      isClosed({
+        now,
+        closesAt: s.a_closes_at,
+        closedAt: s.a_closed_at,
+        archived: s.archived === 1,
+      })
+    ) {
       throw new Refusal(409, M.assignmentClosed);
     }
-    if (s.live_code !== null && (s.live_status === 'ended' || s.archived === 1)) throw new Refusal(409, M.liveEnded);
+    if (s.live_code !== null && (s.live_status === 'ended' || s.archived === 1))
+      throw new Refusal(409, M.liveEnded);
     if (index < s.position) throw new Refusal(409, M.answerTaken);
     if (index > s.position) throw new Refusal(409, M.answerOutOfTurn);
     const q = question(db, s.quiz_id, s.position);
     if (!q) throw new Refusal(409, M.sessionFinished);
-    if (chosenIndex < 0 || chosenIndex >= q.options.length) throw new Refusal(400, M.optionUnknown);
+    if (chosenIndex < 0 || chosenIndex >= q.options.length)
+      throw new Refusal(400, M.optionUnknown);
 
     const isCorrect = chosenIndex === q.correct_index;
-    sql(db, 'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)').run(
-      s.id,
-      s.position,
-      chosenIndex,
-      isCorrect ? 1 : 0,
-      now,
-    );
+    sql(
+      db,
+      'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(s.id, s.position, chosenIndex, isCorrect ? 1 : 0, now);
     const next = s.position + 1;
     const correct = s.correct + (isCorrect ? 1 : 0);
     const done = next >= s.total;
     const score = Math.round((correct * 100) / s.total);
-    sql(db, 'UPDATE exam_sessions SET position = ?, correct = ?, finished_at = ?, score = ? WHERE id = ?').run(
-      next,
-      correct,
-      done ? now : null,
-      done ? score : null,
-      s.id,
-    );
+    sql(
+      db,
+      'UPDATE exam_sessions SET position = ?, correct = ?, finished_at = ?, score = ? WHERE id = ?',
+    ).run(next, correct, done ? now : null, done ? score : null, s.id);
 
     const marked = s.feedback === 'immediate';
     return {
@@ -252,7 +335,10 @@ function result(db: Db, sessionId: string, quizId: number, marked: boolean) {
        FROM exam_answers e JOIN questions q ON q.quiz_id = ? AND q.position = e.position
       WHERE e.session_id = ? ORDER BY e.position`,
   ).all(quizId, sessionId) as ReviewRow[];
-  const lessons = sql(db, 'SELECT key AS id, title FROM lessons WHERE quiz_id = ? ORDER BY position').all(quizId) as Array<{
+  const lessons = sql(
+    db,
+    'SELECT key AS id, title FROM lessons WHERE quiz_id = ? ORDER BY position',
+  ).all(quizId) as Array<{
     id: string;
     title: string;
   }>;
@@ -265,25 +351,48 @@ function result(db: Db, sessionId: string, quizId: number, marked: boolean) {
     chosenIndex: r.chosen_index,
     correctIndex: marked ? r.correct_index : null,
   }));
-  if (!marked) return { total, correct: null, score: null, lessonBreakdown: {}, lessons, review };
+  if (!marked)
+    return {
+      total,
+      correct: null,
+      score: null,
+      lessonBreakdown: {},
+      lessons,
+      review,
+    };
 
   const perLesson = new Map<string, { right: number; all: number }>();
   for (const l of lessons) perLesson.set(l.id, { right: 0, all: 0 });
   for (const r of rows) {
-    const tally = r.lesson_key === null ? undefined : perLesson.get(r.lesson_key);
+    const tally =
+      r.lesson_key === null ? undefined : perLesson.get(r.lesson_key);
     if (!tally) continue;
     tally.all++;
     tally.right += r.is_correct;
   }
   const lessonBreakdown: Record<string, { percent: number }> = {};
-  for (const [id, t] of perLesson) if (t.all > 0) lessonBreakdown[id] = { percent: Math.round((t.right * 100) / t.all) };
-  return { total, correct, score: Math.round((correct * 100) / total), lessonBreakdown, lessons, review };
+  for (const [id, t] of perLesson)
+    if (t.all > 0)
+      lessonBreakdown[id] = { percent: Math.round((t.right * 100) / t.all) };
+  return {
+    total,
+    correct,
+    score: Math.round((correct * 100) / total),
+    lessonBreakdown,
+    lessons,
+    review,
+  };
 }
 
 export type AnswerReply = ReturnType<typeof answer>;
 
 interface Pending {
-  args: [studentId: number, sessionId: string, index: number, chosenIndex: number];
+  args: [
+    studentId: number,
+    sessionId: string,
+    index: number,
+    chosenIndex: number,
+  ];
   resolve: (r: AnswerReply) => void;
   reject: (e: unknown) => void;
 }
@@ -313,7 +422,9 @@ export class AnswerQueue {
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
-    const outcomes: Array<{ ok: true; reply: AnswerReply } | { ok: false; error: unknown }> = [];
+    const outcomes: Array<
+      { ok: true; reply: AnswerReply } | { ok: false; error: unknown }
+    > = [];
     try {
       write(this.db, () => {
         for (const p of batch) {

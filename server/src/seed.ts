@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { sql, write, type Db } from './db.js';
-import { hashPassword, temporaryPassword, type ScryptCost } from './passwords.js';
+import {
+  hashPassword,
+  temporaryPassword,
+  type ScryptCost,
+} from './passwords.js';
 import {
   createAssignment,
   createCohort,
@@ -23,22 +27,36 @@ export interface LoginCard {
   temporary: boolean;
 }
 
-const UNITS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000, w: 7 * 86_400_000 };
+const UNITS: Record<string, number> = {
+  m: 60_000,
+  h: 3_600_000,
+  d: 86_400_000,
+  w: 7 * 86_400_000,
+};
 
 /**
  * A time from a seed file or the command line: an ISO 8601 text, "now", or an offset
  * from now such as "+2d", "-3h", "+90m", "+1w".
  */
-export function readTime(v: unknown, where: string, now = Date.now()): number | null {
+export function readTime(
+  v: unknown,
+  where: string,
+  now = Date.now(),
+): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v !== 'string') throw new InputError(`${where}: a time text is needed`);
+  if (typeof v !== 'string')
+    throw new InputError(`${where}: a time text is needed`);
   const s = v.trim();
   if (s === 'now') return now;
   const rel = /^([+-])(\d+)([mhdw])$/.exec(s);
-  if (rel) return now + (rel[1] === '-' ? -1 : 1) * Number(rel[2]) * UNITS[rel[3]!]!;
+  if (rel)
+    return now + (rel[1] === '-' ? -1 : 1) * Number(rel[2]) * UNITS[rel[3]!]!;
   const t = Date.parse(s);
-  if (Number.isNaN(t)) throw new InputError(`${where}: "${s}" is not a time (ISO 8601, "now", or like "+2d")`);
+  if (Number.isNaN(t))
+    throw new InputError(
+      `${where}: "${s}" is not a time (ISO 8601, "now", or like "+2d")`,
+    );
   return t;
 }
 
@@ -48,7 +66,8 @@ function isObj(v: unknown): v is Record<string, unknown> {
 
 function list(v: unknown, where: string): Record<string, unknown>[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || !v.every(isObj)) throw new InputError(`${where}: an array of objects is needed`);
+  if (!Array.isArray(v) || !v.every(isObj))
+    throw new InputError(`${where}: an array of objects is needed`);
   return v;
 }
 
@@ -63,7 +82,11 @@ function optText(v: unknown, where: string): string | undefined {
  * sessions, all in one transaction. Students without a password get a temporary one, returned
  * on their login card. Question sets may sit in the entry or in a file named by "file".
  */
-export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost; baseDir?: string; now?: number }): Promise<LoginCard[]> {
+export async function seedSchool(
+  db: Db,
+  raw: unknown,
+  opts: { cost: ScryptCost; baseDir?: string; now?: number },
+): Promise<LoginCard[]> {
   if (!isObj(raw)) throw new InputError('seed: an object is needed');
   const now = opts.now ?? Date.now();
   const baseDir = opts.baseDir ?? process.cwd();
@@ -77,26 +100,52 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
       const login = optText(s.login, `students[${i}].login`) ?? null;
       const given = optText(s.password, `students[${i}].password`);
       const password = given ?? temporaryPassword();
-      return { name, email, login, password, temporary: given === undefined, hash: await hashPassword(password, opts.cost) };
+      return {
+        name,
+        email,
+        login,
+        password,
+        temporary: given === undefined,
+        hash: await hashPassword(password, opts.cost),
+      };
     }),
   );
 
-  const questionSet = (entry: Record<string, unknown>, where: string, feedback?: FeedbackMode) => {
+  const questionSet = (
+    entry: Record<string, unknown>,
+    where: string,
+    feedback?: FeedbackMode,
+  ) => {
     const file = optText(entry.file, `${where}.file`);
-    const body = file ? JSON.parse(readFileSync(resolve(baseDir, file), 'utf8')) : entry;
+    const body = file
+      ? JSON.parse(readFileSync(resolve(baseDir, file), 'utf8'))
+      : entry;
     const title = optText(entry.title, `${where}.title`);
     try {
-      return readQuestionSet(body, { title, feedback: (entry.feedback as FeedbackMode | undefined) ?? feedback });
+      return readQuestionSet(body, {
+        title,
+        feedback: (entry.feedback as FeedbackMode | undefined) ?? feedback,
+      });
     } catch (e) {
-      throw e instanceof InputError ? new InputError(`${where}: ${e.message}`) : e;
+      throw e instanceof InputError
+        ? new InputError(`${where}: ${e.message}`)
+        : e;
     }
   };
 
   return write(db, () => {
     if (typeof raw.school === 'string') {
-      sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run('school', raw.school);
+      sql(
+        db,
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ).run('school', raw.school);
     }
-    for (const s of prepared) createStudent(db, { name: s.name, email: s.email, login: s.login, passwordHash: s.hash }, now);
+    for (const s of prepared)
+      createStudent(
+        db,
+        { name: s.name, email: s.email, login: s.login, passwordHash: s.hash },
+        now,
+      );
 
     const cohorts = new Map<string, number>();
     list(raw.classes, 'classes').forEach((c, i) => {
@@ -112,21 +161,26 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
       if (key) cohorts.set(key.toUpperCase(), id);
       for (const m of (c.students as unknown[] | undefined) ?? []) {
         const who = typeof m === 'string' ? findStudent(db, m) : undefined;
-        if (!who) throw new InputError(`${where}.students: no student "${String(m)}"`);
+        if (!who)
+          throw new InputError(`${where}.students: no student "${String(m)}"`);
         enrol(db, id, who.id, now);
       }
     });
     const cohortOf = (e: Record<string, unknown>, where: string) => {
       const ref = optText(e.class, `${where}.class`);
       const id = ref ? cohorts.get(ref.toUpperCase()) : undefined;
-      if (id === undefined) throw new InputError(`${where}.class: "${ref ?? ''}" is not a class of this seed (its code or key)`);
+      if (id === undefined)
+        throw new InputError(
+          `${where}.class: "${ref ?? ''}" is not a class of this seed (its code or key)`,
+        );
       return id;
     };
 
     list(raw.assignments, 'assignments').forEach((a, i) => {
       const where = `assignments[${i}]`;
       const attempts = a.attempts ?? 1;
-      if (typeof attempts !== 'number') throw new InputError(`${where}.attempts: a number is needed`);
+      if (typeof attempts !== 'number')
+        throw new InputError(`${where}.attempts: a number is needed`);
       const id = createAssignment(
         db,
         {
@@ -139,13 +193,18 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
         },
         now,
       );
-      if (a.closed === true) sql(db, 'UPDATE assignments SET closed_at = ? WHERE id = ?').run(now, id);
+      if (a.closed === true)
+        sql(db, 'UPDATE assignments SET closed_at = ? WHERE id = ?').run(
+          now,
+          id,
+        );
     });
 
     list(raw.written, 'written').forEach((w, i) => {
       const where = `written[${i}]`;
       const status = w.status ?? 'open';
-      if (status !== 'open' && status !== 'closed') throw new InputError(`${where}.status: "open" or "closed"`);
+      if (status !== 'open' && status !== 'closed')
+        throw new InputError(`${where}.status: "open" or "closed"`);
       createWritten(
         db,
         {
@@ -163,19 +222,42 @@ export async function seedSchool(db: Db, raw: unknown, opts: { cost: ScryptCost;
     list(raw.live, 'live').forEach((l, i) => {
       const where = `live[${i}]`;
       const status = (l.status ?? 'waiting') as LiveStatus;
-      if (!['waiting', 'open', 'ended'].includes(status)) throw new InputError(`${where}.status: "waiting", "open" or "ended"`);
-      createLive(db, { cohortId: cohortOf(l, where), code: optText(l.code, `${where}.code`), quiz: questionSet(l, where), status }, now);
+      if (!['waiting', 'open', 'ended'].includes(status))
+        throw new InputError(`${where}.status: "waiting", "open" or "ended"`);
+      createLive(
+        db,
+        {
+          cohortId: cohortOf(l, where),
+          code: optText(l.code, `${where}.code`),
+          quiz: questionSet(l, where),
+          status,
+        },
+        now,
+      );
     });
 
-    return prepared.map((s) => ({ name: s.name, login: s.login ?? s.email ?? '', password: s.password, temporary: s.temporary }));
+    return prepared.map((s) => ({
+      name: s.name,
+      login: s.login ?? s.email ?? '',
+      password: s.password,
+      temporary: s.temporary,
+    }));
   });
 }
 
-export function seedFromFile(db: Db, file: string, cost: ScryptCost): Promise<LoginCard[]> {
+export function seedFromFile(
+  db: Db,
+  file: string,
+  cost: ScryptCost,
+): Promise<LoginCard[]> {
   const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
   return seedSchool(db, raw, { cost, baseDir: dirname(resolve(file)) });
 }
 
 export function formatCard(c: LoginCard): string {
-  return [`Login card: ${c.name}`, `  login:    ${c.login}`, `  password: ${c.password}${c.temporary ? '   (temporary)' : ''}`].join('\n');
+  return [
+    `Login card: ${c.name}`,
+    `  login:    ${c.login}`,
+    `  password: ${c.password}${c.temporary ? '   (temporary)' : ''}`,
+  ].join('\n');
 }

@@ -1,4 +1,5 @@
-export type AssignmentState = 'closed' | 'scheduled' | 'done' | 'retry' | 'late' | 'open';
+export type AssignmentState =
+  'closed' | 'scheduled' | 'done' | 'retry' | 'late' | 'open';
 
 export interface StateFacts {
   now: number;
@@ -28,6 +29,12 @@ export function assignmentState(f: StateFacts): AssignmentState {
   return 'open';
 }
 
-export function isClosed(f: Pick<StateFacts, 'now' | 'closesAt' | 'closedAt' | 'archived'>): boolean {
-  return f.archived || f.closedAt !== null || (f.closesAt !== null && f.now >= f.closesAt);
+export function isClosed(
+  f: Pick<StateFacts, 'now' | 'closesAt' | 'closedAt' | 'archived'>,
+): boolean {
+  return (
+    f.archived ||
+    f.closedAt !== null ||
+    (f.closesAt !== null && f.now >= f.closesAt)
+  );
 }

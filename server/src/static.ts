@@ -25,7 +25,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-function fileAt(root: string, path: string): { file: string; stat: Stats } | null {
+function fileAt(
+  root: string,
+  path: string,
+): { file: string; stat: Stats } | null {
   const file = resolve(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) return null;
   try {
@@ -51,20 +54,25 @@ export function makeStatic(webDir: string) {
       path = '/';
     }
     if (path.includes('\0')) path = '/';
-    let found = path.endsWith('/') ? fileAt(root, path + 'index.html') : fileAt(root, path);
+    let found = path.endsWith('/')
+      ? fileAt(root, path + 'index.html')
+      : fileAt(root, path);
     // An export may write /about as about.html.
     if (!found && !extname(path)) found = fileAt(root, path + '.html');
     const fallback = !found;
     if (!found) found = fileAt(root, 'index.html');
     if (!found) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      res
+        .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found');
       return;
     }
     const { file, stat } = found;
     const isIndex = fallback || extname(file) === '.html';
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type':
+        TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': isIndex
         ? 'no-cache'
         : path.startsWith('/_expo/')

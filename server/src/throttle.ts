@@ -18,20 +18,24 @@ export class LoginThrottle {
 
   /** Milliseconds until the key may try again, or 0 when it may now. */
   retryAfter(key: string, now = Date.now()): number {
-    const rows = sql(this.db, 'SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?').all(
-      key,
-      now - this.windowMs,
-      this.maxFailures,
-    ) as Array<{ at: number }>;
+    const rows = sql(
+      this.db,
+      'SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    ).all(key, now - this.windowMs, this.maxFailures) as Array<{ at: number }>;
     if (rows.length < this.maxFailures) return 0;
     return rows[rows.length - 1]!.at + this.windowMs - now;
   }
 
   fail(key: string, now = Date.now()): void {
-    sql(this.db, 'INSERT INTO login_failures (key, at) VALUES (?, ?)').run(key, now);
+    sql(this.db, 'INSERT INTO login_failures (key, at) VALUES (?, ?)').run(
+      key,
+      now,
+    );
     if (++this.sinceSweep >= 500) {
       this.sinceSweep = 0;
-      sql(this.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - this.windowMs);
+      sql(this.db, 'DELETE FROM login_failures WHERE at <= ?').run(
+        now - this.windowMs,
+      );
     }
   }
 

@@ -9,23 +9,49 @@ import { school, startServer, type TestServer } from './helpers.js';
 describe('sign-in', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(school(), { loginMaxFailures: 3, loginWindowMs: 1500 });
+    s = await startServer(school(), {
+      loginMaxFailures: 3,
+      loginWindowMs: 1500,
+    });
   });
   after(() => s.close());
 
   it('accepts the login name or the e-mail address, in any letter case, trimmed', async () => {
-    for (const id of ['ali', 'ALI', '  ali  ', 'ali@school.test', 'Ali@School.TEST']) {
-      const r = await s.client.post('/api/auth/login', { email: id, password: 'ali-secret' });
+    for (const id of [
+      'ali',
+      'ALI',
+      '  ali  ',
+      'ali@school.test',
+      'Ali@School.TEST',
+    ]) {
+      const r = await s.client.post('/api/auth/login', {
+        email: id,
+        password: 'ali-secret',
+      });
       assert.equal(r.status, 200, id);
       assert.match(r.body.token, /^[A-Za-z0-9_-]{43}$/);
-      assert.deepEqual(r.body.user, { id: 1, name: 'علي حسن', email: 'ali@school.test', login: 'ali' });
+      assert.deepEqual(r.body.user, {
+        id: 1,
+        name: 'علي حسن',
+        email: 'ali@school.test',
+        login: 'ali',
+      });
     }
   });
 
   it('gives one message whether the identifier or the password was wrong', async () => {
-    const wrongPassword = await s.client.post('/api/auth/login', { email: 'mona', password: 'nope' });
-    const unknown = await s.client.post('/api/auth/login', { email: 'nobody', password: 'mona-secret' });
-    const padded = await s.client.post('/api/auth/login', { email: 'mona', password: ' mona-secret' });
+    const wrongPassword = await s.client.post('/api/auth/login', {
+      email: 'mona',
+      password: 'nope',
+    });
+    const unknown = await s.client.post('/api/auth/login', {
+      email: 'nobody',
+      password: 'mona-secret',
+    });
+    const padded = await s.client.post('/api/auth/login', {
+      email: 'mona',
+      password: ' mona-secret',
+    });
     for (const r of [wrongPassword, unknown, padded]) {
       assert.equal(r.status, 401);
       assert.equal(r.body.error, wrongPassword.body.error);
@@ -48,8 +74,10 @@ describe('sign-in', () => {
   });
 
   it('refuses an identifier after repeated failures, even with the right password, until the window passes', async () => {
-    const login = (password: string, email = 'ali') => s.client.post('/api/auth/login', { email, password });
-    for (let i = 0; i < 3; i++) assert.equal((await login('wrong')).status, 401);
+    const login = (password: string, email = 'ali') =>
+      s.client.post('/api/auth/login', { email, password });
+    for (let i = 0; i < 3; i++)
+      assert.equal((await login('wrong')).status, 401);
     const locked = await login('ali-secret');
     assert.equal(locked.status, 429);
     assert.ok(Number(locked.headers.get('retry-after')) >= 1);
@@ -58,7 +86,8 @@ describe('sign-in', () => {
     assert.equal((await login('ali-secret', 'ALI@school.test')).status, 429);
     assert.equal((await login('mona-secret', 'mona')).status, 200);
     // Unknown identifiers are throttled alike, so a refusal says nothing about who exists.
-    for (let i = 0; i < 3; i++) assert.equal((await login('x', 'ghost')).status, 401);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await login('x', 'ghost')).status, 401);
     assert.equal((await login('x', 'ghost')).status, 429);
     await new Promise((r) => setTimeout(r, 1600));
     assert.equal((await login('ali-secret')).status, 200);
@@ -72,7 +101,12 @@ describe('tokens', () => {
   });
   after(() => s.close());
 
-  const reads = ['/api/assignments/mine', '/api/written/mine', '/api/cohorts', '/api/live/ABC'];
+  const reads = [
+    '/api/assignments/mine',
+    '/api/written/mine',
+    '/api/cohorts',
+    '/api/live/ABC',
+  ];
   const writes: Array<[string, object]> = [
     ['/api/cohorts/join', { code: 'D-1' }],
     ['/api/exam/start', { assignmentId: '1' }],
@@ -83,17 +117,36 @@ describe('tokens', () => {
   it('refuses every endpoint without a valid token', async () => {
     const tokens = [undefined, 'not-a-token', 'a'.repeat(43)];
     for (const token of tokens) {
-      for (const path of reads) assert.equal((await s.client.get(path, token)).status, 401, `${path} ${token}`);
-      for (const [path, body] of writes) assert.equal((await s.client.post(path, body, token)).status, 401, `${path} ${token}`);
+      for (const path of reads)
+        assert.equal(
+          (await s.client.get(path, token)).status,
+          401,
+          `${path} ${token}`,
+        );
+      for (const [path, body] of writes)
+        assert.equal(
+          (await s.client.post(path, body, token)).status,
+          401,
+          `${path} ${token}`,
+        );
     }
-    const basic = await s.client.call('GET', '/api/cohorts', { headers: { Authorization: 'Basic YWxpOmFsaS1zZWNyZXQ=' } });
+    const basic = await s.client.call('GET', '/api/cohorts', {
+      headers: { Authorization: 'Basic YWxpOmFsaS1zZWNyZXQ=' },
+    });
     assert.equal(basic.status, 401);
   });
 
   it('keeps only the SHA-256 of each token', async () => {
     const token = await s.client.signIn('mona', 'mona-secret');
-    const stored = s.db.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>;
-    assert.ok(stored.some((r) => r.token_hash === createHash('sha256').update(token).digest('hex')));
+    const stored = s.db
+      .prepare('SELECT token_hash FROM tokens')
+      .all() as Array<{ token_hash: string }>;
+    assert.ok(
+      stored.some(
+        (r) =>
+          r.token_hash === createHash('sha256').update(token).digest('hex'),
+      ),
+    );
     assert.ok(stored.every((r) => r.token_hash !== token));
     assert.equal((await s.client.get('/api/cohorts', token)).status, 200);
   });
@@ -101,20 +154,30 @@ describe('tokens', () => {
   it('stops accepting a token at once when another process expires or revokes it', async () => {
     const expiring = await s.client.signIn('mona', 'mona-secret');
     const revoked = await s.client.signIn('ali', 'ali-secret');
-    for (const t of [expiring, revoked]) assert.equal((await s.client.get('/api/cohorts', t)).status, 200);
+    for (const t of [expiring, revoked])
+      assert.equal((await s.client.get('/api/cohorts', t)).status, 200);
     // As the teachers' tool would, through a connection of its own.
     const other = openDb(join(s.dir, 'school.db'));
-    other.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, createHash('sha256').update(expiring).digest('hex'));
+    other
+      .prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() - 1, createHash('sha256').update(expiring).digest('hex'));
     other.prepare('DELETE FROM tokens WHERE student_id = 1').run();
     other.close();
-    for (const t of [expiring, revoked]) assert.equal((await s.client.get('/api/cohorts', t)).status, 401);
+    for (const t of [expiring, revoked])
+      assert.equal((await s.client.get('/api/cohorts', t)).status, 401);
   });
 });
 
 describe('password hashes', () => {
   it('use scrypt at the default cost with a salt of their own', async () => {
-    const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
-    assert.match(a, /^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    const [a, b] = await Promise.all([
+      hashPassword('same'),
+      hashPassword('same'),
+    ]);
+    assert.match(
+      a,
+      /^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/,
+    );
     assert.notEqual(a.split('$')[4], b.split('$')[4]);
     assert.equal(await verifyPassword('same', a), true);
     assert.equal(await verifyPassword('Same', a), false);
@@ -123,11 +186,16 @@ describe('password hashes', () => {
   it('never hold the password itself', async () => {
     const s = await startServer(school());
     try {
-      const rows = s.db.prepare('SELECT password_hash FROM students').all() as Array<{ password_hash: string }>;
+      const rows = s.db
+        .prepare('SELECT password_hash FROM students')
+        .all() as Array<{ password_hash: string }>;
       assert.equal(rows.length, 2);
       for (const r of rows) {
         assert.ok(!r.password_hash.includes('secret'));
-        assert.equal(await verifyPassword('ali-secret', r.password_hash), r === rows[0]);
+        assert.equal(
+          await verifyPassword('ali-secret', r.password_hash),
+          r === rows[0],
+        );
       }
     } finally {
       await s.close();
@@ -135,7 +203,12 @@ describe('password hashes', () => {
   });
 
   it('reject stored values of another form', async () => {
-    for (const stored of ['', 'plain', 'scrypt$99$8$1$AAAA$AAAA', 'bcrypt$10$x$y$z$w']) {
+    for (const stored of [
+      '',
+      'plain',
+      'scrypt$99$8$1$AAAA$AAAA',
+      'bcrypt$10$x$y$z$w',
+    ]) {
       assert.equal(await verifyPassword('x', stored), false, stored);
     }
   });

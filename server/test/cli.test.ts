@@ -7,18 +7,28 @@ import { createApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { openDb } from '../src/db.js';
 import { DEMO } from '../src/demo.js';
-import { Client, questions, SERVER_DIR, tempDir, TEST_COST } from './helpers.js';
+import {
+  Client,
+  questions,
+  SERVER_DIR,
+  tempDir,
+  TEST_COST,
+} from './helpers.js';
 import type { AddressInfo } from 'node:net';
 
 const tmp = tempDir();
 after(() => tmp.remove());
 
 function cli(db: string, ...args: string[]) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--db', db], {
-    cwd: SERVER_DIR,
-    encoding: 'utf8',
-    env: { ...process.env, ZAREL_SCRYPT_LOG_N: String(TEST_COST.logN) },
-  });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli.ts', ...args, '--db', db],
+    {
+      cwd: SERVER_DIR,
+      encoding: 'utf8',
+      env: { ...process.env, ZAREL_SCRYPT_LOG_N: String(TEST_COST.logN) },
+    },
+  );
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 
@@ -29,12 +39,17 @@ function ok(db: string, ...args: string[]): string {
 }
 
 /** Serves `dbFile` in-process for as long as `use` runs. */
-async function serving<T>(dbFile: string, use: (c: Client) => Promise<T>): Promise<T> {
+async function serving<T>(
+  dbFile: string,
+  use: (c: Client) => Promise<T>,
+): Promise<T> {
   const db = openDb(dbFile);
   const server = createApp({ ...configFromEnv({}), scrypt: TEST_COST }, db);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   try {
-    return await use(new Client(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+    return await use(
+      new Client(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    );
   } finally {
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
@@ -53,60 +68,218 @@ describe("teachers' tool", () => {
   const db = join(tmp.dir, 'tool.db');
 
   it('runs a class from creation to marking', async () => {
-    assert.match(ok(db, 'add-class', '--title', 'الصف التاسع', '--owner', 'أ. منى', '--code', 'nine-1'), /join code NINE-1/);
-    const c = card(ok(db, 'add-student', '--name', 'هالة علي', '--login', 'hala', '--class', 'NINE-1'));
+    assert.match(
+      ok(
+        db,
+        'add-class',
+        '--title',
+        'الصف التاسع',
+        '--owner',
+        'أ. منى',
+        '--code',
+        'nine-1',
+      ),
+      /join code NINE-1/,
+    );
+    const c = card(
+      ok(
+        db,
+        'add-student',
+        '--name',
+        'هالة علي',
+        '--login',
+        'hala',
+        '--class',
+        'NINE-1',
+      ),
+    );
     assert.equal(c.login, 'hala');
     assert.match(c.password, /^[a-z2-9]{12}$/);
     const quiz = join(tmp.dir, 'quiz.json');
-    writeFileSync(quiz, JSON.stringify({ title: 'اختبار قصير', ...questions(2) }));
-    assert.match(ok(db, 'add-assignment', '--class', 'NINE-1', '--file', quiz, '--due', '+2d', '--attempts', '2'), /assignment 1 created/);
-    assert.match(ok(db, 'add-written', '--class', '1', '--title', 'مقال', '--prompt', 'اكتب مقالاً', '--max-mark', '10'), /written task 1/);
-    assert.match(ok(db, 'add-live', '--class', 'NINE-1', '--file', quiz, '--title', 'مباشر', '--code', 'go-9'), /GO-9 created/);
+    writeFileSync(
+      quiz,
+      JSON.stringify({ title: 'اختبار قصير', ...questions(2) }),
+    );
+    assert.match(
+      ok(
+        db,
+        'add-assignment',
+        '--class',
+        'NINE-1',
+        '--file',
+        quiz,
+        '--due',
+        '+2d',
+        '--attempts',
+        '2',
+      ),
+      /assignment 1 created/,
+    );
+    assert.match(
+      ok(
+        db,
+        'add-written',
+        '--class',
+        '1',
+        '--title',
+        'مقال',
+        '--prompt',
+        'اكتب مقالاً',
+        '--max-mark',
+        '10',
+      ),
+      /written task 1/,
+    );
+    assert.match(
+      ok(
+        db,
+        'add-live',
+        '--class',
+        'NINE-1',
+        '--file',
+        quiz,
+        '--title',
+        'مباشر',
+        '--code',
+        'go-9',
+      ),
+      /GO-9 created/,
+    );
 
     const token = await serving(db, async (client) => {
       const t = await client.signIn(c.login, c.password);
-      assert.equal((await client.get('/api/live/GO-9', t)).body.joinable, false, 'waiting until opened');
-      assert.equal((await client.post('/api/written/1/submit', { answer: 'مقالي' }, t)).status, 200);
+      assert.equal(
+        (await client.get('/api/live/GO-9', t)).body.joinable,
+        false,
+        'waiting until opened',
+      );
+      assert.equal(
+        (await client.post('/api/written/1/submit', { answer: 'مقالي' }, t))
+          .status,
+        200,
+      );
       const list = await client.get('/api/assignments/mine', t);
-      assert.deepEqual(list.body.assignments.map((a: any) => [a.title, a.state, a.attemptsAllowed]), [['اختبار قصير', 'open', 2]]);
+      assert.deepEqual(
+        list.body.assignments.map((a: any) => [
+          a.title,
+          a.state,
+          a.attemptsAllowed,
+        ]),
+        [['اختبار قصير', 'open', 2]],
+      );
       return t;
     });
 
     ok(db, 'live-open', '--code', 'go-9');
-    ok(db, 'mark', '--written', '1', '--student', 'hala', '--mark', '9', '--note', 'ممتاز');
+    ok(
+      db,
+      'mark',
+      '--written',
+      '1',
+      '--student',
+      'hala',
+      '--mark',
+      '9',
+      '--note',
+      'ممتاز',
+    );
     ok(db, 'close-work', '--assignment', '1');
     await serving(db, async (client) => {
-      assert.equal((await client.get('/api/live/GO-9', token)).body.joinable, true);
+      assert.equal(
+        (await client.get('/api/live/GO-9', token)).body.joinable,
+        true,
+      );
       const task = (await client.get('/api/written/mine', token)).body.tasks[0];
       assert.deepEqual([task.mark, task.feedback], [9, 'ممتاز']);
-      assert.equal((await client.get('/api/assignments/mine', token)).body.assignments[0].state, 'closed');
+      assert.equal(
+        (await client.get('/api/assignments/mine', token)).body.assignments[0]
+          .state,
+        'closed',
+      );
     });
     ok(db, 'live-close', '--code', 'GO-9');
     ok(db, 'close-work', '--written', '1');
     const listed = ok(db, 'list', 'written');
     assert.match(listed, /مقال\s+10\s+closed\s+1\s+1/);
-    assert.match(ok(db, 'list', 'live'), /GO-9\s+NINE-1\s+مباشر\s+immediate\s+ended/);
+    assert.match(
+      ok(db, 'list', 'live'),
+      /GO-9\s+NINE-1\s+مباشر\s+immediate\s+ended/,
+    );
 
     const fresh = card(ok(db, 'reset-password', '--student', 'hala'));
     await serving(db, async (client) => {
-      assert.equal((await client.get('/api/cohorts', token)).status, 401, 'a reset ends old sessions');
-      assert.equal((await client.post('/api/auth/login', { email: 'hala', password: c.password })).status, 401);
-      assert.equal((await client.post('/api/auth/login', { email: 'hala', password: fresh.password })).status, 200);
+      assert.equal(
+        (await client.get('/api/cohorts', token)).status,
+        401,
+        'a reset ends old sessions',
+      );
+      assert.equal(
+        (
+          await client.post('/api/auth/login', {
+            email: 'hala',
+            password: c.password,
+          })
+        ).status,
+        401,
+      );
+      assert.equal(
+        (
+          await client.post('/api/auth/login', {
+            email: 'hala',
+            password: fresh.password,
+          })
+        ).status,
+        200,
+      );
     });
   });
 
   it('refuses bad input with a message and a failing exit code', () => {
     const bad = join(tmp.dir, 'bad.json');
-    writeFileSync(bad, JSON.stringify({ title: 't', questions: [{ text: 'q', options: ['a', 'b'], correctIndex: 2 }] }));
+    writeFileSync(
+      bad,
+      JSON.stringify({
+        title: 't',
+        questions: [{ text: 'q', options: ['a', 'b'], correctIndex: 2 }],
+      }),
+    );
     const cases: Array<[string[], number, RegExp]> = [
       [['add-class', '--title', 'x'], 2, /--owner is needed/],
-      [['add-class', '--title', 'x', '--owner', 'y', '--code', 'NINE-1'], 1, /taken/],
+      [
+        ['add-class', '--title', 'x', '--owner', 'y', '--code', 'NINE-1'],
+        1,
+        /taken/,
+      ],
       [['add-student', '--name', 'x', '--login', 'HALA'], 1, /taken/],
       [['add-student', '--name', 'x'], 1, /e-mail address or a login name/],
-      [['add-assignment', '--class', 'NINE-1', '--file', bad], 1, /correctIndex/],
+      [
+        ['add-assignment', '--class', 'NINE-1', '--file', bad],
+        1,
+        /correctIndex/,
+      ],
       [['add-assignment', '--class', 'NOPE', '--file', bad], 1, /no class/],
-      [['mark', '--written', '1', '--student', 'hala', '--mark', '11'], 1, /from 0 to 10/],
-      [['add-written', '--class', '1', '--title', 't', '--prompt', 'p', '--max-mark', '5', '--due', 'soon'], 1, /not a time/],
+      [
+        ['mark', '--written', '1', '--student', 'hala', '--mark', '11'],
+        1,
+        /from 0 to 10/,
+      ],
+      [
+        [
+          'add-written',
+          '--class',
+          '1',
+          '--title',
+          't',
+          '--prompt',
+          'p',
+          '--max-mark',
+          '5',
+          '--due',
+          'soon',
+        ],
+        1,
+        /not a time/,
+      ],
       [['frobnicate'], 2, /unknown command/],
     ];
     for (const [args, code, message] of cases) {
@@ -124,20 +297,38 @@ describe("teachers' tool", () => {
       seed,
       JSON.stringify({
         school: 'مدرسة',
-        students: [{ name: 'أ ب', email: 'ab@x.test' }, { name: 'ج د', login: 'jd', password: 'given-pass' }],
-        classes: [{ code: 'S-1', title: 'ص١', ownerName: 'م', students: ['ab@x.test', 'jd'] }],
-        assignments: [{ class: 'S-1', title: 'من ملف', file: 'q.json', opensAt: '+1d' }],
+        students: [
+          { name: 'أ ب', email: 'ab@x.test' },
+          { name: 'ج د', login: 'jd', password: 'given-pass' },
+        ],
+        classes: [
+          {
+            code: 'S-1',
+            title: 'ص١',
+            ownerName: 'م',
+            students: ['ab@x.test', 'jd'],
+          },
+        ],
+        assignments: [
+          { class: 'S-1', title: 'من ملف', file: 'q.json', opensAt: '+1d' },
+        ],
       }),
     );
     const out = ok(seedDb, 'seed', seed);
-    const cards = [...out.matchAll(/login:\s+(\S+)\n\s+password:\s+(\S+)/g)].map((m) => [m[1], m[2]]);
+    const cards = [
+      ...out.matchAll(/login:\s+(\S+)\n\s+password:\s+(\S+)/g),
+    ].map((m) => [m[1], m[2]]);
     assert.equal(cards.length, 2);
     assert.equal(cards[1]![1], 'given-pass');
     assert.match(out, /\(temporary\)/);
     await serving(seedDb, async (client) => {
       const t = await client.signIn('ab@x.test', cards[0]![1]!);
-      const a = (await client.get('/api/assignments/mine', t)).body.assignments[0];
-      assert.deepEqual([a.title, a.state, a.questionCount], ['من ملف', 'scheduled', 3]);
+      const a = (await client.get('/api/assignments/mine', t)).body
+        .assignments[0];
+      assert.deepEqual(
+        [a.title, a.state, a.questionCount],
+        ['من ملف', 'scheduled', 3],
+      );
     });
   });
 });
@@ -147,19 +338,42 @@ describe('demo school', () => {
 
   it('loads every state, and loads the same again when repeated', async () => {
     const first = ok(db, 'demo');
-    assert.deepEqual(card(first), { login: DEMO.student.login, password: DEMO.student.password });
-    const snapshot = () => ['students', 'classes', 'assignments', 'written', 'live', 'answers', 'results'].map((w) => ok(db, 'list', w).replace(/\d{4}-\d\d-\d\d \d\d:\d\d/g, 'T'));
+    assert.deepEqual(card(first), {
+      login: DEMO.student.login,
+      password: DEMO.student.password,
+    });
+    const snapshot = () =>
+      [
+        'students',
+        'classes',
+        'assignments',
+        'written',
+        'live',
+        'answers',
+        'results',
+      ].map((w) =>
+        ok(db, 'list', w).replace(/\d{4}-\d\d-\d\d \d\d:\d\d/g, 'T'),
+      );
     const before = snapshot();
     ok(db, 'demo');
     assert.deepEqual(snapshot(), before);
 
     await serving(db, async (client) => {
       const t = await client.signIn('demo', 'demo-pass');
-      const user = (await client.post('/api/auth/login', { email: 'demo', password: 'demo-pass' })).body.user;
+      const user = (
+        await client.post('/api/auth/login', {
+          email: 'demo',
+          password: 'demo-pass',
+        })
+      ).body.user;
       assert.equal(user.name.split(' ').length, 2);
       assert.match(user.email, /@/);
       const A = DEMO.assignments;
-      const states = Object.fromEntries((await client.get('/api/assignments/mine', t)).body.assignments.map((a: any) => [a.title, a.state]));
+      const states = Object.fromEntries(
+        (await client.get('/api/assignments/mine', t)).body.assignments.map(
+          (a: any) => [a.title, a.state],
+        ),
+      );
       assert.deepEqual(states, {
         [A.late]: 'late',
         [A.openToday]: 'open',
@@ -172,7 +386,10 @@ describe('demo school', () => {
       });
       const W = DEMO.written;
       const tasks = Object.fromEntries(
-        (await client.get('/api/written/mine', t)).body.tasks.map((w: any) => [w.title, [w.status, w.answer !== null, w.mark !== null, w.feedback !== null]]),
+        (await client.get('/api/written/mine', t)).body.tasks.map((w: any) => [
+          w.title,
+          [w.status, w.answer !== null, w.mark !== null, w.feedback !== null],
+        ]),
       );
       assert.deepEqual(tasks, {
         [W.new]: ['open', false, false, false],
@@ -182,12 +399,30 @@ describe('demo school', () => {
         [W.closed]: ['closed', false, false, false],
       });
       const classes = (await client.get('/api/cohorts', t)).body.enrolled;
-      assert.deepEqual(classes.filter((c: any) => c.archived).map((c: any) => c.title), [DEMO.classes.archived.title]);
-      assert.equal((await client.get(`/api/live/${DEMO.live.open.code}`, t)).body.joinable, true);
-      for (const l of [DEMO.live.waiting, DEMO.live.ended, DEMO.live.otherClass]) {
-        assert.equal((await client.get(`/api/live/${l.code}`, t)).body.joinable, false, l.code);
+      assert.deepEqual(
+        classes.filter((c: any) => c.archived).map((c: any) => c.title),
+        [DEMO.classes.archived.title],
+      );
+      assert.equal(
+        (await client.get(`/api/live/${DEMO.live.open.code}`, t)).body.joinable,
+        true,
+      );
+      for (const l of [
+        DEMO.live.waiting,
+        DEMO.live.ended,
+        DEMO.live.otherClass,
+      ]) {
+        assert.equal(
+          (await client.get(`/api/live/${l.code}`, t)).body.joinable,
+          false,
+          l.code,
+        );
       }
-      const joined = await client.post('/api/cohorts/join', { code: DEMO.classes.joinable.code.toLowerCase() }, t);
+      const joined = await client.post(
+        '/api/cohorts/join',
+        { code: DEMO.classes.joinable.code.toLowerCase() },
+        t,
+      );
       assert.equal(joined.body.cohort.title, DEMO.classes.joinable.title);
     });
   });

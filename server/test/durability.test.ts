@@ -5,7 +5,11 @@ import { openDb } from '../src/db.js';
 import { seedSchool } from '../src/seed.js';
 import { questions, spawnServer, tempDir, TEST_COST } from './helpers.js';
 
-const STUDENTS = Array.from({ length: 20 }, (_, i) => ({ name: `طالب ${i}`, login: `s${i}`, password: `pw-${i}` }));
+const STUDENTS = Array.from({ length: 20 }, (_, i) => ({
+  name: `طالب ${i}`,
+  login: `s${i}`,
+  password: `pw-${i}`,
+}));
 
 describe('kill -9 loses nothing acknowledged', () => {
   const tmp = tempDir();
@@ -18,7 +22,14 @@ describe('kill -9 loses nothing acknowledged', () => {
       db,
       {
         students: STUDENTS,
-        classes: [{ code: 'K-1', title: 'ص', ownerName: 'م', students: STUDENTS.map((s) => s.login) }],
+        classes: [
+          {
+            code: 'K-1',
+            title: 'ص',
+            ownerName: 'م',
+            students: STUDENTS.map((s) => s.login),
+          },
+        ],
         assignments: [
           { class: 'K-1', title: 'سلسلة', ...questions(10) },
           { class: 'K-1', title: 'دفعة', ...questions(20) },
@@ -34,20 +45,44 @@ describe('kill -9 loses nothing acknowledged', () => {
   it('keeps the answer and the written submission acknowledged just before the kill', async () => {
     let srv = await spawnServer(env);
     const token = await srv.client.signIn('s0', 'pw-0');
-    const st = await srv.client.post('/api/exam/start', { assignmentId: '1' }, token);
+    const st = await srv.client.post(
+      '/api/exam/start',
+      { assignmentId: '1' },
+      token,
+    );
     const lastAcked = 4;
     for (let i = 0; i <= lastAcked; i++) {
-      const r = await srv.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: i, chosenIndex: i % 3 }, token);
+      const r = await srv.client.post(
+        '/api/exam/answer',
+        { sessionId: st.body.sessionId, index: i, chosenIndex: i % 3 },
+        token,
+      );
       assert.equal(r.status, 200);
     }
-    assert.equal((await srv.client.post('/api/written/1/submit', { answer: 'قبل القتل' }, token)).status, 200);
+    assert.equal(
+      (
+        await srv.client.post(
+          '/api/written/1/submit',
+          { answer: 'قبل القتل' },
+          token,
+        )
+      ).status,
+      200,
+    );
     srv.proc.kill('SIGKILL');
     assert.equal(await srv.exited, null);
 
     srv = await spawnServer(env);
     try {
-      const resumed = await srv.client.post('/api/exam/start', { assignmentId: '1' }, token);
-      assert.deepEqual([resumed.body.sessionId, resumed.body.index], [st.body.sessionId, lastAcked + 1]);
+      const resumed = await srv.client.post(
+        '/api/exam/start',
+        { assignmentId: '1' },
+        token,
+      );
+      assert.deepEqual(
+        [resumed.body.sessionId, resumed.body.index],
+        [st.body.sessionId, lastAcked + 1],
+      );
       const tasks = await srv.client.get('/api/written/mine', token);
       assert.equal(tasks.body.tasks[0].answer, 'قبل القتل');
     } finally {
@@ -61,8 +96,14 @@ describe('kill -9 loses nothing acknowledged', () => {
     const acked = new Map<string, number>();
     let count = 0;
     let killed = false;
-    const tokens = await Promise.all(STUDENTS.map((s) => srv.client.signIn(s.login, s.password)));
-    const sessions = await Promise.all(tokens.map((t) => srv.client.post('/api/exam/start', { assignmentId: '2' }, t)));
+    const tokens = await Promise.all(
+      STUDENTS.map((s) => srv.client.signIn(s.login, s.password)),
+    );
+    const sessions = await Promise.all(
+      tokens.map((t) =>
+        srv.client.post('/api/exam/start', { assignmentId: '2' }, t),
+      ),
+    );
 
     await Promise.all(
       tokens.map(async (token, n) => {
@@ -70,7 +111,11 @@ describe('kill -9 loses nothing acknowledged', () => {
         for (let i = 0; i < 20 && !killed; i++) {
           let r;
           try {
-            r = await srv.client.post('/api/exam/answer', { sessionId, index: i, chosenIndex: (i + n) % 3 }, token);
+            r = await srv.client.post(
+              '/api/exam/answer',
+              { sessionId, index: i, chosenIndex: (i + n) % 3 },
+              token,
+            );
           } catch {
             return; // the connection died with the server
           }
@@ -89,18 +134,32 @@ describe('kill -9 loses nothing acknowledged', () => {
     // Read the file the killed process left, as a restarted server would.
     const db = openDb(dbFile);
     try {
-      const rows = db.prepare('SELECT session_id, position, chosen_index FROM exam_answers').all() as Array<{
+      const rows = db
+        .prepare('SELECT session_id, position, chosen_index FROM exam_answers')
+        .all() as Array<{
         session_id: string;
         position: number;
         chosen_index: number;
       }>;
-      const stored = new Map(rows.map((r) => [`${r.session_id}/${r.position}`, r.chosen_index]));
+      const stored = new Map(
+        rows.map((r) => [`${r.session_id}/${r.position}`, r.chosen_index]),
+      );
       sessions.forEach((s, n) => {
         const last = acked.get(s.body.sessionId) ?? -1;
-        for (let i = 0; i <= last; i++) assert.equal(stored.get(`${s.body.sessionId}/${i}`), (i + n) % 3, `student ${n} answer ${i}`);
+        for (let i = 0; i <= last; i++)
+          assert.equal(
+            stored.get(`${s.body.sessionId}/${i}`),
+            (i + n) % 3,
+            `student ${n} answer ${i}`,
+          );
       });
-      const positions = db.prepare('SELECT id, position FROM exam_sessions WHERE assignment_id = 2').all() as Array<{ id: string; position: number }>;
-      for (const p of positions) assert.ok(p.position >= (acked.get(p.id) ?? -1) + 1, p.id);
+      const positions = db
+        .prepare(
+          'SELECT id, position FROM exam_sessions WHERE assignment_id = 2',
+        )
+        .all() as Array<{ id: string; position: number }>;
+      for (const p of positions)
+        assert.ok(p.position >= (acked.get(p.id) ?? -1) + 1, p.id);
     } finally {
       db.close();
     }

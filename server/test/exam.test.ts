@@ -1,12 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { questions, rightAnswer, school, startServer, wrongAnswer, type TestServer } from './helpers.js';
+import {
+  questions,
+  rightAnswer,
+  school,
+  startServer,
+  wrongAnswer,
+  type TestServer,
+} from './helpers.js';
 
 const ASSIGNMENTS = [
   // 1: four questions over two lessons
-  { class: 'A-1', title: 'marked at once', attempts: 2, ...questions(4, { lessons: ['x', 'x', 'y', 'y'] }) },
+  {
+    class: 'A-1',
+    title: 'marked at once',
+    attempts: 2,
+    ...questions(4, { lessons: ['x', 'x', 'y', 'y'] }),
+  },
   // 2
-  { class: 'A-1', title: 'recorded only', ...questions(2, { feedback: 'deferred', lessons: ['x', 'y'] }) },
+  {
+    class: 'A-1',
+    title: 'recorded only',
+    ...questions(2, { feedback: 'deferred', lessons: ['x', 'y'] }),
+  },
   // 3
   { class: 'A-1', title: 'resumable', ...questions(3) },
   // 4
@@ -25,8 +41,14 @@ describe('taking a test', () => {
   let s: TestServer;
   let ali: string;
   let mona: string;
-  const start = (token: string, body: object) => s.client.post('/api/exam/start', body, token);
-  const ans = (token: string, sessionId: string, index: number, chosenIndex: number) =>
+  const start = (token: string, body: object) =>
+    s.client.post('/api/exam/start', body, token);
+  const ans = (
+    token: string,
+    sessionId: string,
+    index: number,
+    chosenIndex: number,
+  ) =>
     s.client.post('/api/exam/answer', { sessionId, index, chosenIndex }, token);
 
   before(async () => {
@@ -41,8 +63,18 @@ describe('taking a test', () => {
     assert.equal(st.status, 200);
     assert.equal(typeof st.body.sessionId, 'string');
     assert.deepEqual(
-      { total: st.body.total, index: st.body.index, item: st.body.item, assignment: st.body.assignment },
-      { total: 4, index: 0, item: { text: 'سؤال 1', options: ['أ', 'ب', 'ج'] }, assignment: { id: 1, title: 'marked at once' } },
+      {
+        total: st.body.total,
+        index: st.body.index,
+        item: st.body.item,
+        assignment: st.body.assignment,
+      },
+      {
+        total: 4,
+        index: 0,
+        item: { text: 'سؤال 1', options: ['أ', 'ب', 'ج'] },
+        assignment: { id: 1, title: 'marked at once' },
+      },
     );
     const right = await ans(ali, st.body.sessionId, 0, rightAnswer(0));
     assert.deepEqual(right.body, {
@@ -55,7 +87,10 @@ describe('taking a test', () => {
       result: null,
     });
     const wrong = await ans(ali, st.body.sessionId, 1, wrongAnswer(1));
-    assert.deepEqual([wrong.body.correct, wrong.body.correctIndex, wrong.body.index], [false, 1, 2]);
+    assert.deepEqual(
+      [wrong.body.correct, wrong.body.correctIndex, wrong.body.index],
+      [false, 1, 2],
+    );
     await ans(ali, st.body.sessionId, 2, rightAnswer(2));
     const last = await ans(ali, st.body.sessionId, 3, wrongAnswer(3));
     assert.equal(last.body.done, true);
@@ -70,10 +105,34 @@ describe('taking a test', () => {
         { id: 'y', title: 'درس y' },
       ],
       review: [
-        { isCorrect: true, text: 'سؤال 1', options: ['أ', 'ب', 'ج'], chosenIndex: 0, correctIndex: 0 },
-        { isCorrect: false, text: 'سؤال 2', options: ['أ', 'ب', 'ج'], chosenIndex: 2, correctIndex: 1 },
-        { isCorrect: true, text: 'سؤال 3', options: ['أ', 'ب', 'ج'], chosenIndex: 2, correctIndex: 2 },
-        { isCorrect: false, text: 'سؤال 4', options: ['أ', 'ب', 'ج'], chosenIndex: 1, correctIndex: 0 },
+        {
+          isCorrect: true,
+          text: 'سؤال 1',
+          options: ['أ', 'ب', 'ج'],
+          chosenIndex: 0,
+          correctIndex: 0,
+        },
+        {
+          isCorrect: false,
+          text: 'سؤال 2',
+          options: ['أ', 'ب', 'ج'],
+          chosenIndex: 2,
+          correctIndex: 1,
+        },
+        {
+          isCorrect: true,
+          text: 'سؤال 3',
+          options: ['أ', 'ب', 'ج'],
+          chosenIndex: 2,
+          correctIndex: 2,
+        },
+        {
+          isCorrect: false,
+          text: 'سؤال 4',
+          options: ['أ', 'ب', 'ج'],
+          chosenIndex: 1,
+          correctIndex: 0,
+        },
       ],
     });
   });
@@ -82,7 +141,8 @@ describe('taking a test', () => {
     const second = await start(ali, { assignmentId: 1 });
     assert.equal(second.status, 200);
     assert.equal(second.body.index, 0);
-    for (let i = 0; i < 4; i++) await ans(ali, second.body.sessionId, i, rightAnswer(i));
+    for (let i = 0; i < 4; i++)
+      await ans(ali, second.body.sessionId, i, rightAnswer(i));
     const third = await start(ali, { assignmentId: '1' });
     assert.equal(third.status, 409);
     const list = await s.client.get('/api/assignments/mine', ali);
@@ -94,13 +154,28 @@ describe('taking a test', () => {
     const st = await start(ali, { assignmentId: '2' });
     assert.equal(st.body.feedback, 'deferred');
     const first = await ans(ali, st.body.sessionId, 0, rightAnswer(0));
-    assert.deepEqual([first.body.correct, first.body.correctIndex, first.body.explanation, first.body.done], [null, null, null, false]);
+    assert.deepEqual(
+      [
+        first.body.correct,
+        first.body.correctIndex,
+        first.body.explanation,
+        first.body.done,
+      ],
+      [null, null, null, false],
+    );
     const last = await ans(ali, st.body.sessionId, 1, wrongAnswer(1));
     assert.equal(last.body.done, true);
     const r = last.body.result;
-    assert.deepEqual([r.total, r.correct, r.score, r.lessonBreakdown], [2, null, null, {}]);
-    for (const e of r.review) assert.deepEqual([e.isCorrect, e.correctIndex], [null, null]);
-    assert.deepEqual(r.review.map((e: any) => e.chosenIndex), [0, 2]);
+    assert.deepEqual(
+      [r.total, r.correct, r.score, r.lessonBreakdown],
+      [2, null, null, {}],
+    );
+    for (const e of r.review)
+      assert.deepEqual([e.isCorrect, e.correctIndex], [null, null]);
+    assert.deepEqual(
+      r.review.map((e: any) => e.chosenIndex),
+      [0, 2],
+    );
   });
 
   it('resumes an unfinished session at its position', async () => {
@@ -108,7 +183,12 @@ describe('taking a test', () => {
     await ans(ali, st.body.sessionId, 0, 1);
     const again = await start(ali, { assignmentId: '3' });
     assert.deepEqual(
-      [again.body.sessionId, again.body.index, again.body.item.text, again.body.total],
+      [
+        again.body.sessionId,
+        again.body.index,
+        again.body.item.text,
+        again.body.total,
+      ],
       [st.body.sessionId, 1, 'سؤال 2', 3],
     );
     // Another student's start is a session of their own.
@@ -134,19 +214,30 @@ describe('taking a test', () => {
       assert.equal(r.status, 409, `${index}/${chosen}`);
       assert.match(r.body.error, /[\u0600-\u06FF]/);
     }
-    const rows = s.db.prepare('SELECT position, chosen_index FROM exam_answers WHERE session_id = ?').all(sid);
+    const rows = s.db
+      .prepare(
+        'SELECT position, chosen_index FROM exam_answers WHERE session_id = ?',
+      )
+      .all(sid);
     assert.deepEqual(rows, [{ position: 0, chosen_index: 0 }]);
   });
 
   it('takes exactly one of two answers sent at once for the same position', async () => {
     const st = await start(ali, { assignmentId: '7' });
-    const replies = await Promise.all([0, 1, 2, 0, 1].map((c) => ans(ali, st.body.sessionId, 0, c)));
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+    const replies = await Promise.all(
+      [0, 1, 2, 0, 1].map((c) => ans(ali, st.body.sessionId, 0, c)),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status).sort(),
+      [200, 409, 409, 409, 409],
+    );
   });
 
   it('refuses answers once the work has closed', async () => {
     const st = await start(ali, { assignmentId: '7' });
-    s.db.prepare('UPDATE assignments SET closed_at = ? WHERE id = 7').run(Date.now());
+    s.db
+      .prepare('UPDATE assignments SET closed_at = ? WHERE id = 7')
+      .run(Date.now());
     const r = await ans(ali, st.body.sessionId, st.body.index, 0);
     assert.equal(r.status, 409);
   });
@@ -154,12 +245,25 @@ describe('taking a test', () => {
   it("keeps one student out of another's tests", async () => {
     const st = await start(ali, { assignmentId: '3' });
     const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
-      ["answer in ali's session", () => ans(mona, st.body.sessionId, st.body.index, 0), 403],
-      ["start in a class mona isn't in", () => start(mona, { assignmentId: '4' }), 403],
+      [
+        "answer in ali's session",
+        () => ans(mona, st.body.sessionId, st.body.index, 0),
+        403,
+      ],
+      [
+        "start in a class mona isn't in",
+        () => start(mona, { assignmentId: '4' }),
+        403,
+      ],
     ];
-    for (const [what, call, status] of cases) assert.equal((await call()).status, status, what);
+    for (const [what, call, status] of cases)
+      assert.equal((await call()).status, status, what);
     const again = await start(ali, { assignmentId: '3' });
-    assert.equal(again.body.index, st.body.index, "mona's attempt moved nothing");
+    assert.equal(
+      again.body.index,
+      st.body.index,
+      "mona's attempt moved nothing",
+    );
   });
 
   it('refuses starts that cannot be', async () => {
@@ -196,20 +300,39 @@ describe('taking a test', () => {
       assert.equal(r.status, status, JSON.stringify(body));
     }
     const after = await start(mona, { assignmentId: '3' });
-    assert.equal(after.body.index, st.body.index, 'a refused answer moves nothing');
+    assert.equal(
+      after.body.index,
+      st.body.index,
+      'a refused answer moves nothing',
+    );
   });
 });
 
 describe('held-back answer replies', () => {
   it('commits the answer before holding the reply back', async () => {
-    const s = await startServer(school({ assignments: [{ class: 'A-1', title: 'slow', ...questions(2) }] }), { answerDelayMs: 400 });
+    const s = await startServer(
+      school({
+        assignments: [{ class: 'A-1', title: 'slow', ...questions(2) }],
+      }),
+      { answerDelayMs: 400 },
+    );
     try {
       const token = await s.client.signIn('ali', 'ali-secret');
-      const st = await s.client.post('/api/exam/start', { assignmentId: '1' }, token);
+      const st = await s.client.post(
+        '/api/exam/start',
+        { assignmentId: '1' },
+        token,
+      );
       const started = Date.now();
-      const reply = s.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: 0, chosenIndex: 0 }, token);
+      const reply = s.client.post(
+        '/api/exam/answer',
+        { sessionId: st.body.sessionId, index: 0, chosenIndex: 0 },
+        token,
+      );
       await new Promise((r) => setTimeout(r, 150));
-      const stored = s.db.prepare('SELECT count(*) AS n FROM exam_answers').get() as { n: number };
+      const stored = s.db
+        .prepare('SELECT count(*) AS n FROM exam_answers')
+        .get() as { n: number };
       assert.equal(stored.n, 1, 'on disk while the reply waits');
       assert.equal((await reply).status, 200);
       assert.ok(Date.now() - started >= 400);

@@ -28,7 +28,16 @@ export interface Reply {
 export class Client {
   constructor(readonly base: string) {}
 
-  async call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
+  async call(
+    method: string,
+    path: string,
+    opts: {
+      token?: string;
+      body?: unknown;
+      raw?: string | Buffer;
+      headers?: Record<string, string>;
+    } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let body: string | Buffer | undefined;
@@ -55,8 +64,14 @@ export class Client {
   }
 
   async signIn(identifier: string, password: string): Promise<string> {
-    const r = await this.post('/api/auth/login', { email: identifier, password });
-    if (r.status !== 200) throw new Error(`sign-in of ${identifier} failed: ${r.status} ${JSON.stringify(r.body)}`);
+    const r = await this.post('/api/auth/login', {
+      email: identifier,
+      password,
+    });
+    if (r.status !== 200)
+      throw new Error(
+        `sign-in of ${identifier} failed: ${r.status} ${JSON.stringify(r.body)}`,
+      );
     return r.body.token as string;
   }
 }
@@ -69,12 +84,22 @@ export interface TestServer {
 }
 
 /** An in-process server on a free loopback port, over a fresh database file seeded with `seed`. */
-export async function startServer(seed: unknown, overrides: Partial<Config> = {}, now = Date.now()): Promise<TestServer> {
+export async function startServer(
+  seed: unknown,
+  overrides: Partial<Config> = {},
+  now = Date.now(),
+): Promise<TestServer> {
   const { dir, remove } = tempDir();
   const dbFile = join(dir, 'school.db');
   const db = openDb(dbFile);
   await seedSchool(db, seed, { cost: TEST_COST, now });
-  const config: Config = { ...configFromEnv({}), port: 0, dbFile, scrypt: TEST_COST, ...overrides };
+  const config: Config = {
+    ...configFromEnv({}),
+    port: 0,
+    dbFile,
+    scrypt: TEST_COST,
+    ...overrides,
+  };
   const server = createApp(config, db);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -92,13 +117,21 @@ export async function startServer(seed: unknown, overrides: Partial<Config> = {}
 }
 
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
-export async function spawnServer(env: Record<string, string>): Promise<{ client: Client; proc: ChildProcess; exited: Promise<number | null> }> {
+export async function spawnServer(
+  env: Record<string, string>,
+): Promise<{
+  client: Client;
+  proc: ChildProcess;
+  exited: Promise<number | null>;
+}> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    proc.on('exit', (code) => resolve(code)),
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
@@ -108,7 +141,9 @@ export async function spawnServer(env: Record<string, string>): Promise<{ client
       if (m) resolve(m[1]!);
     });
     proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    proc.on('exit', (code) =>
+      reject(new Error(`server exited with ${code}: ${err}`)),
+    );
   });
   return { client: new Client(url), proc, exited };
 }
@@ -141,18 +176,41 @@ export const rightAnswer = (i: number) => i % 3;
 export const wrongAnswer = (i: number) => (i + 1) % 3;
 
 export const STUDENTS = [
-  { name: 'علي حسن', login: 'ali', email: 'ali@school.test', password: 'ali-secret' },
-  { name: 'منى سعيد', login: 'mona', email: 'mona@school.test', password: 'mona-secret' },
+  {
+    name: 'علي حسن',
+    login: 'ali',
+    email: 'ali@school.test',
+    password: 'ali-secret',
+  },
+  {
+    name: 'منى سعيد',
+    login: 'mona',
+    email: 'mona@school.test',
+    password: 'mona-secret',
+  },
 ];
 
 /** Two students, ali and mona; class A holds both, class B only ali, class C (archived) ali, class D nobody. */
-export function school(extra: { assignments?: object[]; written?: object[]; live?: object[] } = {}) {
+export function school(
+  extra: { assignments?: object[]; written?: object[]; live?: object[] } = {},
+) {
   return {
     students: STUDENTS,
     classes: [
-      { code: 'A-1', title: 'الصف أ', ownerName: 'أ. سمير', students: ['ali', 'mona'] },
+      {
+        code: 'A-1',
+        title: 'الصف أ',
+        ownerName: 'أ. سمير',
+        students: ['ali', 'mona'],
+      },
       { code: 'B-1', title: 'الصف ب', ownerName: 'أ. هدى', students: ['ali'] },
-      { code: 'C-1', title: 'الصف ج', ownerName: 'أ. فؤاد', archived: true, students: ['ali'] },
+      {
+        code: 'C-1',
+        title: 'الصف ج',
+        ownerName: 'أ. فؤاد',
+        archived: true,
+        students: ['ali'],
+      },
       { code: 'D-1', title: 'الصف د', ownerName: 'أ. نادية', students: [] },
     ],
     ...extra,

@@ -9,19 +9,33 @@ describe('HTTP handling', () => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await startServer(school({ written: [{ class: 'A-1', title: 't', prompt: 'p', maxMark: 10 }] }));
+    s = await startServer(
+      school({
+        written: [{ class: 'A-1', title: 't', prompt: 'p', maxMark: 10 }],
+      }),
+    );
     token = await s.client.signIn('ali', 'ali-secret');
   });
   after(() => s.close());
 
   it('answers preflight from any origin, allowing the bearer and JSON headers', async () => {
     const r = await s.client.call('OPTIONS', '/api/exam/answer', {
-      headers: { Origin: 'http://elsewhere.test', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://elsewhere.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     assert.equal(r.status, 204);
     assert.equal(r.headers.get('access-control-allow-origin'), '*');
-    assert.match(r.headers.get('access-control-allow-headers')!, /Authorization/);
-    assert.match(r.headers.get('access-control-allow-headers')!, /Content-Type/);
+    assert.match(
+      r.headers.get('access-control-allow-headers')!,
+      /Authorization/,
+    );
+    assert.match(
+      r.headers.get('access-control-allow-headers')!,
+      /Content-Type/,
+    );
     assert.match(r.headers.get('access-control-allow-methods')!, /POST/);
     const get = await s.client.get('/api/cohorts', token);
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
@@ -33,12 +47,22 @@ describe('HTTP handling', () => {
     const cases: Array<[string, string | Buffer, number]> = [
       ['broken JSON', '{"answer": ', 400],
       ['not an object', '["x"]', 400],
-      ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x6e, 0x73, 0x77, 0x65, 0x72, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), 400],
+      [
+        'invalid UTF-8',
+        Buffer.from([
+          0x7b, 0x22, 0x61, 0x6e, 0x73, 0x77, 0x65, 0x72, 0x22, 0x3a, 0x22,
+          0xff, 0x22, 0x7d,
+        ]),
+        400,
+      ],
       ['deep nesting', deep, 400],
       ['too large', JSON.stringify({ answer: 'x'.repeat(200_000) }), 413],
     ];
     for (const [what, raw, status] of cases) {
-      const r = await s.client.call('POST', '/api/written/1/submit', { token, raw });
+      const r = await s.client.call('POST', '/api/written/1/submit', {
+        token,
+        raw,
+      });
       assert.equal(r.status, status, what);
       assert.match(r.body.error, /[\u0600-\u06FF]/, what);
     }
@@ -48,7 +72,16 @@ describe('HTTP handling', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const url = new URL(s.client.base + '/api/written/1/submit');
       const req = request(
-        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Transfer-Encoding': 'chunked' } },
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${token}`,
+            'Transfer-Encoding': 'chunked',
+          },
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode!);
@@ -90,8 +123,14 @@ describe('the web build on the same origin', () => {
     mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
-    writeFileSync(join(web, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(
+      join(web, '_expo', 'static', 'js', 'entry-abc123.js'),
+      'console.log(1)',
+    );
+    writeFileSync(
+      join(web, 'assets', 'logo.png'),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    );
     writeFileSync(join(web, 'font.ttf'), 'ttf');
     writeFileSync(join(tmp.dir, 'secret.txt'), 'outside');
     s = await startServer(school(), { webDir: web });
@@ -103,14 +142,44 @@ describe('the web build on the same origin', () => {
 
   it('serves files with their types and cache rules, and index.html for unknown paths', async () => {
     const cases: Array<[string, number, RegExp, RegExp, string | null]> = [
-      ['/', 200, /^text\/html/, /no-cache/, '<!doctype html><title>app</title>'],
+      [
+        '/',
+        200,
+        /^text\/html/,
+        /no-cache/,
+        '<!doctype html><title>app</title>',
+      ],
       ['/index.html', 200, /^text\/html/, /no-cache/, null],
-      ['/_expo/static/js/entry-abc123.js', 200, /^text\/javascript/, /max-age=31536000, immutable/, 'console.log(1)'],
+      [
+        '/_expo/static/js/entry-abc123.js',
+        200,
+        /^text\/javascript/,
+        /max-age=31536000, immutable/,
+        'console.log(1)',
+      ],
       ['/assets/logo.png', 200, /^image\/png/, /max-age/, null],
       ['/font.ttf', 200, /^font\/ttf/, /max-age/, null],
-      ['/join/some/route?x=1', 200, /^text\/html/, /no-cache/, '<!doctype html><title>app</title>'],
-      ['/..%2Fsecret.txt', 200, /^text\/html/, /no-cache/, '<!doctype html><title>app</title>'],
-      ['/%2e%2e/secret.txt', 200, /^text\/html/, /no-cache/, '<!doctype html><title>app</title>'],
+      [
+        '/join/some/route?x=1',
+        200,
+        /^text\/html/,
+        /no-cache/,
+        '<!doctype html><title>app</title>',
+      ],
+      [
+        '/..%2Fsecret.txt',
+        200,
+        /^text\/html/,
+        /no-cache/,
+        '<!doctype html><title>app</title>',
+      ],
+      [
+        '/%2e%2e/secret.txt',
+        200,
+        /^text\/html/,
+        /no-cache/,
+        '<!doctype html><title>app</title>',
+      ],
     ];
     for (const [path, status, type, cache, body] of cases) {
       const r = await s.client.get(path);
@@ -123,7 +192,11 @@ describe('the web build on the same origin', () => {
 
   it('revalidates with the ETag', async () => {
     const first = await s.client.get('/_expo/static/js/entry-abc123.js');
-    const again = await s.client.call('GET', '/_expo/static/js/entry-abc123.js', { headers: { 'If-None-Match': first.headers.get('etag')! } });
+    const again = await s.client.call(
+      'GET',
+      '/_expo/static/js/entry-abc123.js',
+      { headers: { 'If-None-Match': first.headers.get('etag')! } },
+    );
     assert.equal(again.status, 304);
   });
 

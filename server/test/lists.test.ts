@@ -1,13 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { markWritten } from '../src/school.js';
-import { DAY, questions, rightAnswer, school, startServer, wrongAnswer, type Client, type TestServer } from './helpers.js';
+import {
+  DAY,
+  questions,
+  rightAnswer,
+  school,
+  startServer,
+  wrongAnswer,
+  type Client,
+  type TestServer,
+} from './helpers.js';
 
-async function takeTest(client: Client, token: string, assignmentId: number, choices: number[]) {
-  const start = await client.post('/api/exam/start', { assignmentId: String(assignmentId) }, token);
+async function takeTest(
+  client: Client,
+  token: string,
+  assignmentId: number,
+  choices: number[],
+) {
+  const start = await client.post(
+    '/api/exam/start',
+    { assignmentId: String(assignmentId) },
+    token,
+  );
   assert.equal(start.status, 200, JSON.stringify(start.body));
   for (let i = 0; i < choices.length; i++) {
-    const r = await client.post('/api/exam/answer', { sessionId: start.body.sessionId, index: i, chosenIndex: choices[i] }, token);
+    const r = await client.post(
+      '/api/exam/answer',
+      { sessionId: start.body.sessionId, index: i, chosenIndex: choices[i] },
+      token,
+    );
     assert.equal(r.status, 200, JSON.stringify(r.body));
   }
 }
@@ -22,12 +44,24 @@ const ASSIGNMENTS = [
   { class: 'A-1', title: 'one of two attempts', attempts: 2, ...three },
   { class: 'A-1', title: 'only attempt used', attempts: 1, ...three },
   { class: 'A-1', title: 'half done', ...three },
-  { class: 'A-1', title: 'retry after due', attempts: 2, dueAt: '-1h', ...three },
-  { class: 'B-1', title: 'deferred finished', attempts: 2, ...questions(3, { feedback: 'deferred' }) },
+  {
+    class: 'A-1',
+    title: 'retry after due',
+    attempts: 2,
+    dueAt: '-1h',
+    ...three,
+  },
+  {
+    class: 'B-1',
+    title: 'deferred finished',
+    attempts: 2,
+    ...questions(3, { feedback: 'deferred' }),
+  },
   { class: 'C-1', title: 'archived class work', ...three },
   { class: 'D-1', title: 'other class work', ...three },
 ];
-const id = (title: string) => ASSIGNMENTS.findIndex((a) => a.title === title) + 1;
+const id = (title: string) =>
+  ASSIGNMENTS.findIndex((a) => a.title === title) + 1;
 
 describe('assignment states', () => {
   let s: TestServer;
@@ -38,19 +72,37 @@ describe('assignment states', () => {
     ali = await s.client.signIn('ali', 'ali-secret');
     mona = await s.client.signIn('mona', 'mona-secret');
     // ali: 2 of 3 right (67 %), 3 of 3 (100 %), 1 of 3 (33 %).
-    await takeTest(s.client, ali, id('one of two attempts'), [rightAnswer(0), rightAnswer(1), wrongAnswer(2)]);
+    await takeTest(s.client, ali, id('one of two attempts'), [
+      rightAnswer(0),
+      rightAnswer(1),
+      wrongAnswer(2),
+    ]);
     await takeTest(s.client, ali, id('only attempt used'), [0, 1, 2]);
-    await takeTest(s.client, ali, id('retry after due'), [rightAnswer(0), wrongAnswer(1), wrongAnswer(2)]);
+    await takeTest(s.client, ali, id('retry after due'), [
+      rightAnswer(0),
+      wrongAnswer(1),
+      wrongAnswer(2),
+    ]);
     await takeTest(s.client, ali, id('deferred finished'), [0, 1, 2]);
-    const half = await s.client.post('/api/exam/start', { assignmentId: String(id('half done')) }, ali);
-    await s.client.post('/api/exam/answer', { sessionId: half.body.sessionId, index: 0, chosenIndex: 0 }, ali);
+    const half = await s.client.post(
+      '/api/exam/start',
+      { assignmentId: String(id('half done')) },
+      ali,
+    );
+    await s.client.post(
+      '/api/exam/answer',
+      { sessionId: half.body.sessionId, index: 0, chosenIndex: 0 },
+      ali,
+    );
   });
   after(() => s.close());
 
   it("follows the student's own progress", async () => {
     const r = await s.client.get('/api/assignments/mine', ali);
     assert.equal(r.status, 200);
-    const got = Object.fromEntries(r.body.assignments.map((a: any) => [a.title, [a.state, a.bestScore]]));
+    const got = Object.fromEntries(
+      r.body.assignments.map((a: any) => [a.title, [a.state, a.bestScore]]),
+    );
     assert.deepEqual(got, {
       untouched: ['open', null],
       'past due': ['late', null],
@@ -95,16 +147,27 @@ describe('assignment states', () => {
 
   it("shows another student only their own classes' work, untouched by ali's attempts", async () => {
     const r = await s.client.get('/api/assignments/mine', mona);
-    const got = Object.fromEntries(r.body.assignments.map((a: any) => [a.title, a.state]));
-    assert.deepEqual(Object.keys(got).sort(), ASSIGNMENTS.filter((a) => a.class === 'A-1').map((a) => a.title).sort());
+    const got = Object.fromEntries(
+      r.body.assignments.map((a: any) => [a.title, a.state]),
+    );
+    assert.deepEqual(
+      Object.keys(got).sort(),
+      ASSIGNMENTS.filter((a) => a.class === 'A-1')
+        .map((a) => a.title)
+        .sort(),
+    );
     assert.equal(got['one of two attempts'], 'open');
     assert.equal(got['only attempt used'], 'open');
   });
 
   it('shows marks of recorded-without-mark work once the teacher closes it', async () => {
-    s.db.prepare('UPDATE assignments SET closed_at = ? WHERE id = ?').run(Date.now(), id('deferred finished'));
+    s.db
+      .prepare('UPDATE assignments SET closed_at = ? WHERE id = ?')
+      .run(Date.now(), id('deferred finished'));
     const r = await s.client.get('/api/assignments/mine', ali);
-    const a = r.body.assignments.find((x: any) => x.title === 'deferred finished');
+    const a = r.body.assignments.find(
+      (x: any) => x.title === 'deferred finished',
+    );
     assert.deepEqual([a.state, a.bestScore], ['closed', 100]);
   });
 });
@@ -116,18 +179,55 @@ describe('written tasks list', () => {
     s = await startServer(
       school({
         written: [
-          { class: 'A-1', title: 'fresh', prompt: 'p1', maxMark: 10, dueAt: '+2d' },
+          {
+            class: 'A-1',
+            title: 'fresh',
+            prompt: 'p1',
+            maxMark: 10,
+            dueAt: '+2d',
+          },
           { class: 'A-1', title: 'answered', prompt: 'p2', maxMark: 10 },
-          { class: 'A-1', title: 'marked with note', prompt: 'p3', maxMark: 20 },
+          {
+            class: 'A-1',
+            title: 'marked with note',
+            prompt: 'p3',
+            maxMark: 20,
+          },
           { class: 'A-1', title: 'marked bare', prompt: 'p4', maxMark: 5 },
-          { class: 'A-1', title: 'shut', prompt: 'p5', maxMark: 10, status: 'closed' },
-          { class: 'C-1', title: 'archived class task', prompt: 'p6', maxMark: 10 },
-          { class: 'D-1', title: 'other class task', prompt: 'p7', maxMark: 10 },
+          {
+            class: 'A-1',
+            title: 'shut',
+            prompt: 'p5',
+            maxMark: 10,
+            status: 'closed',
+          },
+          {
+            class: 'C-1',
+            title: 'archived class task',
+            prompt: 'p6',
+            maxMark: 10,
+          },
+          {
+            class: 'D-1',
+            title: 'other class task',
+            prompt: 'p7',
+            maxMark: 10,
+          },
         ],
       }),
     );
     ali = await s.client.signIn('ali', 'ali-secret');
-    for (const t of [2, 3, 4]) assert.equal((await s.client.post(`/api/written/${t}/submit`, { answer: `answer ${t}` }, ali)).status, 200);
+    for (const t of [2, 3, 4])
+      assert.equal(
+        (
+          await s.client.post(
+            `/api/written/${t}/submit`,
+            { answer: `answer ${t}` },
+            ali,
+          )
+        ).status,
+        200,
+      );
     markWritten(s.db, 3, 1, 17, 'أحسنت');
     markWritten(s.db, 4, 1, 4, null);
   });
@@ -136,7 +236,14 @@ describe('written tasks list', () => {
   it('gives each task its answer, mark, note and status', async () => {
     const r = await s.client.get('/api/written/mine', ali);
     assert.equal(r.status, 200);
-    const got = r.body.tasks.map((t: any) => [t.title, t.status, t.answer, t.mark, t.feedback, t.maxMark]);
+    const got = r.body.tasks.map((t: any) => [
+      t.title,
+      t.status,
+      t.answer,
+      t.mark,
+      t.feedback,
+      t.maxMark,
+    ]);
     assert.deepEqual(got, [
       ['fresh', 'open', null, null, null, 10],
       ['answered', 'open', 'answer 2', null, null, 10],
@@ -155,14 +262,17 @@ describe('written tasks list', () => {
     const mona = await s.client.signIn('mona', 'mona-secret');
     const r = await s.client.get('/api/written/mine', mona);
     assert.ok(r.body.tasks.length > 0);
-    for (const t of r.body.tasks) assert.deepEqual([t.answer, t.mark], [null, null], t.title);
+    for (const t of r.body.tasks)
+      assert.deepEqual([t.answer, t.mark], [null, null], t.title);
   });
 });
 
 describe('classes', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(school({ assignments: [{ class: 'D-1', title: 'd work', ...three }] }));
+    s = await startServer(
+      school({ assignments: [{ class: 'D-1', title: 'd work', ...three }] }),
+    );
   });
   after(() => s.close());
 
@@ -192,13 +302,31 @@ describe('classes', () => {
       assert.equal(r.status, status, JSON.stringify(body));
       assert.match(r.body.error, /[\u0600-\u06FF]/);
     }
-    const joined = await s.client.post('/api/cohorts/join', { code: '  d-1 ' }, mona);
+    const joined = await s.client.post(
+      '/api/cohorts/join',
+      { code: '  d-1 ' },
+      mona,
+    );
     assert.equal(joined.status, 200);
-    assert.deepEqual(joined.body.cohort, { id: 4, title: 'الصف د', ownerName: 'أ. نادية', archived: false });
-    assert.equal((await s.client.post('/api/cohorts/join', { code: 'D-1' }, mona)).status, 409);
+    assert.deepEqual(joined.body.cohort, {
+      id: 4,
+      title: 'الصف د',
+      ownerName: 'أ. نادية',
+      archived: false,
+    });
+    assert.equal(
+      (await s.client.post('/api/cohorts/join', { code: 'D-1' }, mona)).status,
+      409,
+    );
     const classes = await s.client.get('/api/cohorts', mona);
-    assert.deepEqual(classes.body.enrolled.map((c: any) => c.id), [1, 4]);
+    assert.deepEqual(
+      classes.body.enrolled.map((c: any) => c.id),
+      [1, 4],
+    );
     const work = await s.client.get('/api/assignments/mine', mona);
-    assert.deepEqual(work.body.assignments.map((a: any) => a.title), ['d work']);
+    assert.deepEqual(
+      work.body.assignments.map((a: any) => a.title),
+      ['d work'],
+    );
   });
 });

@@ -1,15 +1,57 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setLiveStatus } from '../src/school.js';
-import { questions, rightAnswer, school, startServer, type TestServer } from './helpers.js';
+import {
+  questions,
+  rightAnswer,
+  school,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 const LIVE = [
-  { class: 'A-1', code: 'LIVE-1', title: 'في الحصة', status: 'open', ...questions(2) },
-  { class: 'A-1', code: 'SOON', title: 'قريباً', status: 'waiting', ...questions(2) },
-  { class: 'A-1', code: 'PAST', title: 'انتهت', status: 'ended', ...questions(2) },
-  { class: 'D-1', code: 'ELSEWHERE', title: 'صف آخر', status: 'open', ...questions(2) },
-  { class: 'C-1', code: 'ARCHIVED', title: 'صف مؤرشف', status: 'open', ...questions(2) },
-  { class: 'A-1', code: 'STOPS', title: 'تتوقف', status: 'open', ...questions(3) },
+  {
+    class: 'A-1',
+    code: 'LIVE-1',
+    title: 'في الحصة',
+    status: 'open',
+    ...questions(2),
+  },
+  {
+    class: 'A-1',
+    code: 'SOON',
+    title: 'قريباً',
+    status: 'waiting',
+    ...questions(2),
+  },
+  {
+    class: 'A-1',
+    code: 'PAST',
+    title: 'انتهت',
+    status: 'ended',
+    ...questions(2),
+  },
+  {
+    class: 'D-1',
+    code: 'ELSEWHERE',
+    title: 'صف آخر',
+    status: 'open',
+    ...questions(2),
+  },
+  {
+    class: 'C-1',
+    code: 'ARCHIVED',
+    title: 'صف مؤرشف',
+    status: 'open',
+    ...questions(2),
+  },
+  {
+    class: 'A-1',
+    code: 'STOPS',
+    title: 'تتوقف',
+    status: 'open',
+    ...questions(3),
+  },
 ];
 
 describe('live tests', () => {
@@ -47,22 +89,44 @@ describe('live tests', () => {
   });
 
   it('runs a live test by its code, once per student', async () => {
-    const st = await s.client.post('/api/exam/start', { liveCode: 'LIVE-1' }, ali);
+    const st = await s.client.post(
+      '/api/exam/start',
+      { liveCode: 'LIVE-1' },
+      ali,
+    );
     assert.equal(st.status, 200);
-    assert.deepEqual([st.body.total, st.body.index, st.body.live], [2, 0, { code: 'LIVE-1', title: 'في الحصة' }]);
+    assert.deepEqual(
+      [st.body.total, st.body.index, st.body.live],
+      [2, 0, { code: 'LIVE-1', title: 'في الحصة' }],
+    );
     assert.equal(st.body.assignment, undefined);
-    const resumed = await s.client.post('/api/exam/start', { liveCode: 'LIVE-1' }, ali);
+    const resumed = await s.client.post(
+      '/api/exam/start',
+      { liveCode: 'LIVE-1' },
+      ali,
+    );
     assert.equal(resumed.body.sessionId, st.body.sessionId);
     for (let i = 0; i < 2; i++) {
-      const r = await s.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: i, chosenIndex: rightAnswer(i) }, ali);
+      const r = await s.client.post(
+        '/api/exam/answer',
+        { sessionId: st.body.sessionId, index: i, chosenIndex: rightAnswer(i) },
+        ali,
+      );
       assert.equal(r.body.correct, true);
     }
     const look = await s.client.get('/api/live/LIVE-1', ali);
     assert.equal(look.body.joinable, false);
-    assert.equal((await s.client.post('/api/exam/start', { liveCode: 'LIVE-1' }, ali)).status, 409);
+    assert.equal(
+      (await s.client.post('/api/exam/start', { liveCode: 'LIVE-1' }, ali))
+        .status,
+      409,
+    );
     // The other student is unaffected.
     const mona = await s.client.signIn('mona', 'mona-secret');
-    assert.equal((await s.client.get('/api/live/LIVE-1', mona)).body.joinable, true);
+    assert.equal(
+      (await s.client.get('/api/live/LIVE-1', mona)).body.joinable,
+      true,
+    );
   });
 
   it('refuses to start a code that cannot be joined', async () => {
@@ -81,10 +145,27 @@ describe('live tests', () => {
   });
 
   it('refuses further answers once the teacher ends the session', async () => {
-    const st = await s.client.post('/api/exam/start', { liveCode: 'stops' }, ali);
-    assert.equal((await s.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: 0, chosenIndex: 0 }, ali)).status, 200);
+    const st = await s.client.post(
+      '/api/exam/start',
+      { liveCode: 'stops' },
+      ali,
+    );
+    assert.equal(
+      (
+        await s.client.post(
+          '/api/exam/answer',
+          { sessionId: st.body.sessionId, index: 0, chosenIndex: 0 },
+          ali,
+        )
+      ).status,
+      200,
+    );
     setLiveStatus(s.db, 'STOPS', 'ended');
-    const r = await s.client.post('/api/exam/answer', { sessionId: st.body.sessionId, index: 1, chosenIndex: 0 }, ali);
+    const r = await s.client.post(
+      '/api/exam/answer',
+      { sessionId: st.body.sessionId, index: 1, chosenIndex: 0 },
+      ali,
+    );
     assert.equal(r.status, 409);
   });
 });

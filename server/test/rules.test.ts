@@ -7,7 +7,16 @@ import { LoginThrottle } from '../src/throttle.js';
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
 const H = 3_600_000;
-const base: StateFacts = { now: NOW, opensAt: null, dueAt: null, closesAt: null, closedAt: null, archived: false, attempts: 1, finished: 0 };
+const base: StateFacts = {
+  now: NOW,
+  opensAt: null,
+  dueAt: null,
+  closesAt: null,
+  closedAt: null,
+  archived: false,
+  attempts: 1,
+  finished: 0,
+};
 
 describe('assignment state', () => {
   const cases: Array<[string, Partial<StateFacts>, string]> = [
@@ -20,15 +29,28 @@ describe('assignment state', () => {
     ['at its close time', { closesAt: NOW }, 'closed'],
     ['closed by the teacher', { closedAt: NOW - H }, 'closed'],
     ['class archived', { archived: true }, 'closed'],
-    ['closed wins over scheduled', { opensAt: NOW + H, closedAt: NOW - H }, 'closed'],
+    [
+      'closed wins over scheduled',
+      { opensAt: NOW + H, closedAt: NOW - H },
+      'closed',
+    ],
     ['attempts used up', { finished: 1 }, 'done'],
-    ['attempts used up, past due', { finished: 2, attempts: 2, dueAt: NOW - H }, 'done'],
+    [
+      'attempts used up, past due',
+      { finished: 2, attempts: 2, dueAt: NOW - H },
+      'done',
+    ],
     ['one of three attempts used', { finished: 1, attempts: 3 }, 'retry'],
-    ['attempts to spare, past due', { finished: 1, attempts: 2, dueAt: NOW - H }, 'retry'],
+    [
+      'attempts to spare, past due',
+      { finished: 1, attempts: 2, dueAt: NOW - H },
+      'retry',
+    ],
     ['done, then closed', { finished: 1, closesAt: NOW - H }, 'closed'],
   ];
   for (const [what, facts, state] of cases) {
-    it(`${what} → ${state}`, () => assert.equal(assignmentState({ ...base, ...facts }), state));
+    it(`${what} → ${state}`, () =>
+      assert.equal(assignmentState({ ...base, ...facts }), state));
   }
 });
 
@@ -43,9 +65,11 @@ describe('times in seed files and on the command line', () => {
     ['+1w', NOW + 168 * H],
     ['2026-05-01T09:00:00Z', Date.parse('2026-05-01T09:00:00Z')],
   ];
-  for (const [input, want] of cases) it(`${String(input)}`, () => assert.equal(readTime(input, 't', NOW), want));
+  for (const [input, want] of cases)
+    it(`${String(input)}`, () => assert.equal(readTime(input, 't', NOW), want));
   it('refuses what is not a time', () => {
-    for (const bad of ['soon', '+2y', '2d', {}]) assert.throws(() => readTime(bad, 't', NOW), /t:/);
+    for (const bad of ['soon', '+2y', '2d', {}])
+      assert.throws(() => readTime(bad, 't', NOW), /t:/);
   });
 });
 
@@ -61,7 +85,11 @@ describe('sign-in throttle', () => {
     t.fail('a', 200);
     assert.equal(t.retryAfter('a', 300), 700);
     assert.equal(t.retryAfter('b', 300), 0);
-    assert.equal(t.retryAfter('a', 1000), 0, 'the first failure left the window');
+    assert.equal(
+      t.retryAfter('a', 1000),
+      0,
+      'the first failure left the window',
+    );
     t.fail('a', 1000);
     assert.equal(t.retryAfter('a', 1050), 50);
   });
@@ -77,7 +105,11 @@ describe('sign-in throttle', () => {
   it('sweeps failures that left the window', () => {
     const t = new LoginThrottle(db, 2, 1000);
     for (let i = 0; i < 1000; i++) t.fail(`id${i}`, i * 10);
-    const left = (db.prepare('SELECT count(*) AS n FROM login_failures WHERE key LIKE ?').get('id%') as { n: number }).n;
+    const left = (
+      db
+        .prepare('SELECT count(*) AS n FROM login_failures WHERE key LIKE ?')
+        .get('id%') as { n: number }
+    ).n;
     assert.ok(left < 1000 && left >= 100, String(left));
   });
 

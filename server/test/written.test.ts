@@ -7,17 +7,29 @@ describe('written answers', () => {
   let s: TestServer;
   let ali: string;
   let mona: string;
-  const submit = (id: string | number, answer: unknown, token = ali) => s.client.post(`/api/written/${id}/submit`, { answer }, token);
+  const submit = (id: string | number, answer: unknown, token = ali) =>
+    s.client.post(`/api/written/${id}/submit`, { answer }, token);
   const answerOf = (task: number, student: number) =>
-    (s.db.prepare('SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?').get(task, student) as { answer: string } | undefined)
-      ?.answer;
+    (
+      s.db
+        .prepare(
+          'SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?',
+        )
+        .get(task, student) as { answer: string } | undefined
+    )?.answer;
 
   before(async () => {
     s = await startServer(
       school({
         written: [
           { class: 'A-1', title: 'open', prompt: 'p', maxMark: 10 },
-          { class: 'A-1', title: 'closed', prompt: 'p', maxMark: 10, status: 'closed' },
+          {
+            class: 'A-1',
+            title: 'closed',
+            prompt: 'p',
+            maxMark: 10,
+            status: 'closed',
+          },
           { class: 'B-1', title: 'class B', prompt: 'p', maxMark: 10 },
           { class: 'A-1', title: 'to mark', prompt: 'p', maxMark: 10 },
           { class: 'C-1', title: 'archived', prompt: 'p', maxMark: 10 },

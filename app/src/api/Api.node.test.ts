@@ -12,7 +12,8 @@ import {
   type Reply,
 } from '@/test/localServer';
 
-const noResponse = 'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
+const noResponse =
+  'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
 const domain = 'zarel.test';
 /** A name under the test domain that no resolver knows: only the dashed rule can reach it. */
 const dashed = (port: number) => `http://h.127-0-0-1.${domain}:${port}`;
@@ -30,7 +31,10 @@ async function server(reply?: (r: Recorded) => Reply): Promise<LocalServer> {
 
 function api(options: ApiOptions = {}): Api {
   return new Api({
-    client: makeNodeClient({ wildcardDnsDomain: domain, connectTimeoutMs: 2000 }),
+    client: makeNodeClient({
+      wildcardDnsDomain: domain,
+      connectTimeoutMs: 2000,
+    }),
     primaryBaseUrl: 'http://127.0.0.1:1',
     alternateBaseUrl: dashed(1),
     attemptTimeoutMs: 400,
@@ -47,17 +51,29 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
   );
 }
 
-const ok = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
+const ok = (value: unknown): Reply => ({
+  status: 200,
+  body: JSON.stringify(value),
+});
 
 describe('attempts', () => {
   it('tries the alternate with the same path and headers when the primary gives no reply, and starts from the primary again next time', async () => {
     // The primary answers, but too late: that answer must be ignored.
-    const primary = await server(() => ({ status: 200, body: '{"from":"late"}', delayMs: 800 }));
+    const primary = await server(() => ({
+      status: 200,
+      body: '{"from":"late"}',
+      delayMs: 800,
+    }));
     const alternate = await server(() => ok({ from: 'alternate' }));
-    const client = api({ primaryBaseUrl: primary.origin(), alternateBaseUrl: dashed(alternate.port) });
+    const client = api({
+      primaryBaseUrl: primary.origin(),
+      alternateBaseUrl: dashed(alternate.port),
+    });
     client.token = 'tok-1';
 
-    await expect(client.get('/assignments/mine')).resolves.toEqual({ from: 'alternate' });
+    await expect(client.get('/assignments/mine')).resolves.toEqual({
+      from: 'alternate',
+    });
     expect(client.baseUrl).toBe(primary.origin());
     const [first] = primary.requests;
     const [second] = alternate.requests;
@@ -65,10 +81,15 @@ describe('attempts', () => {
     expect(second!.path).toBe(first!.path);
     expect(header(second!, 'authorization')).toBe('Bearer tok-1');
     expect(header(first!, 'authorization')).toBe('Bearer tok-1');
-    expect(header(second!, 'host')).toBe(`h.127-0-0-1.${domain}:${alternate.port}`);
+    expect(header(second!, 'host')).toBe(
+      `h.127-0-0-1.${domain}:${alternate.port}`,
+    );
 
     await client.get('/cohorts');
-    expect(primary.requests.map((r) => r.path)).toEqual(['/api/assignments/mine', '/api/cohorts']);
+    expect(primary.requests.map((r) => r.path)).toEqual([
+      '/api/assignments/mine',
+      '/api/cohorts',
+    ]);
   });
 
   it('tries a typed base URL twice on itself', async () => {
@@ -79,15 +100,23 @@ describe('attempts', () => {
     const e = await failure(client.get('/cohorts'));
     expect(e).toEqual(new ApiError(noResponse, 0));
     expect((e as ApiError).status).toBe(0);
-    expect(typed.requests.map((r) => r.path)).toEqual(['/api/cohorts', '/api/cohorts']);
+    expect(typed.requests.map((r) => r.path)).toEqual([
+      '/api/cohorts',
+      '/api/cohorts',
+    ]);
   });
 
   it('goes from the alternate to the primary', async () => {
     const primary = await server(() => ok({ from: 'primary' }));
-    const client = api({ primaryBaseUrl: primary.origin(), alternateBaseUrl: dashed(await closedPort()) });
+    const client = api({
+      primaryBaseUrl: primary.origin(),
+      alternateBaseUrl: dashed(await closedPort()),
+    });
     client.baseUrl = client.alternateBaseUrl;
 
-    await expect(client.get('/written/mine')).resolves.toEqual({ from: 'primary' });
+    await expect(client.get('/written/mine')).resolves.toEqual({
+      from: 'primary',
+    });
     expect(primary.requests).toHaveLength(1);
     expect(client.baseUrl).toBe(client.alternateBaseUrl);
   });
@@ -95,17 +124,29 @@ describe('attempts', () => {
   it.each<[string, Reply]>([
     ['never answers', 'stall'],
     ['stops in the middle of the body', 'stall-body'],
-  ])('gives up on POST "/exam/answer" after one attempt when the server %s', async (_, reply) => {
-    const slow = await server(() => reply);
-    const alternate = await server(() => ok({}));
-    const client = api({ primaryBaseUrl: slow.origin(), alternateBaseUrl: dashed(alternate.port) });
+  ])(
+    'gives up on POST "/exam/answer" after one attempt when the server %s',
+    async (_, reply) => {
+      const slow = await server(() => reply);
+      const alternate = await server(() => ok({}));
+      const client = api({
+        primaryBaseUrl: slow.origin(),
+        alternateBaseUrl: dashed(alternate.port),
+      });
 
-    const e = await failure(client.post('/exam/answer', { sessionId: '1', index: 0, chosenIndex: 2 }));
-    expect(e).toBeInstanceOf(ApiError);
-    expect(e).toMatchObject({ message: noResponse, status: 0 });
-    expect(slow.requests).toHaveLength(1);
-    expect(alternate.requests).toHaveLength(0);
-  });
+      const e = await failure(
+        client.post('/exam/answer', {
+          sessionId: '1',
+          index: 0,
+          chosenIndex: 2,
+        }),
+      );
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ message: noResponse, status: 0 });
+      expect(slow.requests).toHaveLength(1);
+      expect(alternate.requests).toHaveLength(0);
+    },
+  );
 
   it('retries "/auth/login" after a refused connection, on the alternate', async () => {
     const alternate = await server(() => ok({ token: 't', user: {} }));
@@ -114,11 +155,15 @@ describe('attempts', () => {
       alternateBaseUrl: dashed(alternate.port),
     });
 
-    await expect(client.post('/auth/login', { email: 'a', password: 'b' })).resolves.toEqual({
+    await expect(
+      client.post('/auth/login', { email: 'a', password: 'b' }),
+    ).resolves.toEqual({
       token: 't',
       user: {},
     });
-    expect(alternate.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/auth/login']]);
+    expect(alternate.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/auth/login'],
+    ]);
   });
 
   it('does not retry another POST after a refused connection', async () => {
@@ -128,14 +173,19 @@ describe('attempts', () => {
       alternateBaseUrl: dashed(alternate.port),
     });
 
-    await expect(client.post('/cohorts/join', { code: 'X' })).rejects.toMatchObject({ status: 0 });
+    await expect(
+      client.post('/cohorts/join', { code: 'X' }),
+    ).rejects.toMatchObject({ status: 0 });
     expect(alternate.requests).toHaveLength(0);
   });
 
   it('never retries a reply that arrived, whatever its status', async () => {
     const primary = await server(() => ({ status: 503, body: '' }));
     const alternate = await server(() => ok({}));
-    const client = api({ primaryBaseUrl: primary.origin(), alternateBaseUrl: dashed(alternate.port) });
+    const client = api({
+      primaryBaseUrl: primary.origin(),
+      alternateBaseUrl: dashed(alternate.port),
+    });
 
     await expect(client.get('/cohorts')).rejects.toMatchObject({ status: 503 });
     expect(alternate.requests).toHaveLength(0);
@@ -145,19 +195,53 @@ describe('attempts', () => {
 describe('replies', () => {
   const generic = (status: number) => 'حدث خطأ (' + status + ').';
   const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-  const badUtf8 = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]); // {"a":"\xff"}
+  const badUtf8 = Buffer.from([
+    0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d,
+  ]); // {"a":"\xff"}
 
-  it.each<[what: string, status: number, body: string | Buffer, outcome: { value: Json } | { error: string }]>([
+  it.each<
+    [
+      what: string,
+      status: number,
+      body: string | Buffer,
+      outcome: { value: Json } | { error: string },
+    ]
+  >([
     ['399 counts as success', 399, '{"ok":1}', { value: { ok: 1 } }],
-    ['400 with an "error" text', 400, '{"error":"الرمز غير صحيح"}', { error: 'الرمز غير صحيح' }],
-    ['401 with a number as "error"', 401, '{"error":5}', { error: generic(401) }],
+    [
+      '400 with an "error" text',
+      400,
+      '{"error":"الرمز غير صحيح"}',
+      { error: 'الرمز غير صحيح' },
+    ],
+    [
+      '401 with a number as "error"',
+      401,
+      '{"error":5}',
+      { error: generic(401) },
+    ],
     ['422 with a null "error"', 422, '{"error":null}', { error: generic(422) }],
     ['404 without a body', 404, '', { error: generic(404) }],
-    ['500 with an HTML page', 500, '<!doctype html><h1>Oops</h1>', { error: generic(500) }],
+    [
+      '500 with an HTML page',
+      500,
+      '<!doctype html><h1>Oops</h1>',
+      { error: generic(500) },
+    ],
     ['409 with an array', 409, '["error"]', { error: generic(409) }],
-    ['500 with malformed UTF-8', 500, Buffer.from('{"error":"\xff"}', 'latin1'), { error: generic(500) }],
+    [
+      '500 with malformed UTF-8',
+      500,
+      Buffer.from('{"error":"\xff"}', 'latin1'),
+      { error: generic(500) },
+    ],
     ['200 with an empty body', 200, '', { value: null }],
-    ['200 with an HTML page', 200, '<html><body>hi</body></html>', { value: null }],
+    [
+      '200 with an HTML page',
+      200,
+      '<html><body>hi</body></html>',
+      { value: null },
+    ],
     ['200 with [1,2]', 200, '[1,2]', { value: [1, 2] }],
     ['200 with a bare text', 200, '"نص"', { value: 'نص' }],
     ['200 with malformed UTF-8', 200, badUtf8, { value: null }],
@@ -185,10 +269,16 @@ describe('request shape', () => {
     await client.post('/auth/login', { email: 'طالب@مدرسة', password: ' سر ' });
     const [r] = s.requests;
     const names = r!.headers.map(([n]) => n.toLowerCase());
-    expect(names.indexOf('content-type')).toBeLessThan(names.indexOf('authorization'));
+    expect(names.indexOf('content-type')).toBeLessThan(
+      names.indexOf('authorization'),
+    );
     expect(header(r!, 'content-type')).toBe('application/json');
     expect(header(r!, 'authorization')).toBe('Bearer abc');
-    expect(r!.body.equals(Buffer.from('{"email":"طالب@مدرسة","password":" سر "}', 'utf8'))).toBe(true);
+    expect(
+      r!.body.equals(
+        Buffer.from('{"email":"طالب@مدرسة","password":" سر "}', 'utf8'),
+      ),
+    ).toBe(true);
   });
 
   it('sends no Authorization without a token and no Content-Type without a body', async () => {
@@ -203,7 +293,11 @@ describe('request shape', () => {
   });
 
   it('keeps the token a request started with when the session ends meanwhile', async () => {
-    const s = await server((r) => (r.path === '/api/slow' ? { status: 200, body: '{}', delayMs: 100 } : ok({})));
+    const s = await server((r) =>
+      r.path === '/api/slow'
+        ? { status: 200, body: '{}', delayMs: 100 }
+        : ok({}),
+    );
     const client = api({ primaryBaseUrl: s.origin() });
     client.token = 'abc';
 
@@ -211,8 +305,13 @@ describe('request shape', () => {
     await client.logout();
     await client.get('/after');
     await slow;
-    const byPath = Object.fromEntries(s.requests.map((r) => [r.path, header(r, 'authorization')]));
-    expect(byPath).toEqual({ '/api/slow': 'Bearer abc', '/api/after': undefined });
+    const byPath = Object.fromEntries(
+      s.requests.map((r) => [r.path, header(r, 'authorization')]),
+    );
+    expect(byPath).toEqual({
+      '/api/slow': 'Bearer abc',
+      '/api/after': undefined,
+    });
   });
 
   it('lets the URL parser encode what cannot stand in a path', async () => {
@@ -229,7 +328,12 @@ describe('request shape', () => {
   ])('_send of %s reaches the server as %s', async (method, seen, withBody) => {
     const s = await server();
     const client = api();
-    await client._send(method, s.origin() + '/api/m', {}, Buffer.from('{"a":1}'));
+    await client._send(
+      method,
+      s.origin() + '/api/m',
+      {},
+      Buffer.from('{"a":1}'),
+    );
     expect(s.requests[0]!.method).toBe(seen);
     expect(s.requests[0]!.body.toString()).toBe(withBody ? '{"a":1}' : '');
   });
@@ -253,9 +357,9 @@ describe('base URLs that cannot be used', () => {
     async (base) => {
       const client = api();
       client.baseUrl = base;
-      await expect(client.post('/auth/login', { email: '', password: '' })).rejects.toEqual(
-        new ApiError(noResponse, 0),
-      );
+      await expect(
+        client.post('/auth/login', { email: '', password: '' }),
+      ).rejects.toEqual(new ApiError(noResponse, 0));
     },
   );
 });
@@ -268,7 +372,10 @@ describe('_alternate', () => {
     ['https://a.example/', null],
     ['http://elsewhere', null],
   ])('%s → %s', (url, other) => {
-    const client = api({ primaryBaseUrl: 'https://a.example', alternateBaseUrl: 'https://b.1-2-3-4.example' });
+    const client = api({
+      primaryBaseUrl: 'https://a.example',
+      alternateBaseUrl: 'https://b.1-2-3-4.example',
+    });
     expect(client._alternate(url)).toBe(other);
   });
 });

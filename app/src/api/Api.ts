@@ -7,7 +7,8 @@ import { memorySessionStores, type SessionStores } from './sessionStores';
 import * as settings from './settings';
 import { decodeReply, encodeUtf8 } from './utf8';
 
-const noResponseText = 'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
+const noResponseText =
+  'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
 
 /** What a build or a test may set; everything defaults to the app's own values. */
 export interface ApiOptions {
@@ -43,7 +44,8 @@ export class Api {
       // Loaded here, not at the top: the platform stores pull in React Native,
       // which Node tools and tests that build their own Api never need.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { platformStores } = require('./stores') as typeof import('./stores');
+      const { platformStores } =
+        require('./stores') as typeof import('./stores');
       Api._instance = new Api({ stores: platformStores() });
     }
     return Api._instance;
@@ -72,7 +74,8 @@ export class Api {
 
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
-    this.alternateBaseUrl = options.alternateBaseUrl ?? settings.alternateBaseUrl;
+    this.alternateBaseUrl =
+      options.alternateBaseUrl ?? settings.alternateBaseUrl;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? 30_000;
     this.stores = options.stores ?? memorySessionStores();
     this.baseUrl = this.primaryBaseUrl;
@@ -93,13 +96,15 @@ export class Api {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (this.token !== null) headers.Authorization = 'Bearer ' + this.token;
-    const encoded = body !== undefined ? encodeUtf8(JSON.stringify(body)) : null;
+    const encoded =
+      body !== undefined ? encodeUtf8(JSON.stringify(body)) : null;
     const alternate = this._alternate(this.baseUrl);
     const retries = method === 'GET' || path === '/auth/login' ? 1 : 0;
 
     let response: HttpResponse | null = null;
     for (let attempt = 0; attempt <= retries && response === null; attempt++) {
-      const base = attempt >= 1 && alternate !== null ? alternate : this.baseUrl;
+      const base =
+        attempt >= 1 && alternate !== null ? alternate : this.baseUrl;
       const url = requestUrl(base, path);
       if (url === null) continue;
       response = await this._attempt(method, url, headers, encoded);
@@ -146,7 +151,9 @@ export class Api {
     body: Uint8Array | null,
   ): Promise<HttpResponse> {
     const verb: HttpMethod =
-      method === 'POST' || method === 'DELETE' || method === 'PATCH' ? method : 'GET';
+      method === 'POST' || method === 'DELETE' || method === 'PATCH'
+        ? method
+        : 'GET';
     const sent = verb === 'POST' || verb === 'PATCH' ? body : null;
     try {
       return this.client.send(verb, url, headers, sent, this.attemptTimeoutMs);
@@ -175,7 +182,9 @@ export class Api {
     const storedBase = await preferences.getItem('baseUrl');
     if (stale()) return;
     this.baseUrl =
-      storedBase === null || storedBase === this.alternateBaseUrl ? this.primaryBaseUrl : storedBase;
+      storedBase === null || storedBase === this.alternateBaseUrl
+        ? this.primaryBaseUrl
+        : storedBase;
 
     let token = await credentials.getItem('token');
     if (token === null) {
@@ -222,7 +231,11 @@ export class Api {
    * LoginReplyError for a reply without a "user" object and a "token" text;
    * then only `baseUrl` has changed.
    */
-  async login(address: string, identifier: string, password: string): Promise<void> {
+  async login(
+    address: string,
+    identifier: string,
+    password: string,
+  ): Promise<void> {
     this._epoch++;
     this.baseUrl = address.trim().replace(/\/+$/, '');
     const reply = await this._call('POST', '/auth/login', {

@@ -2,10 +2,26 @@ import { AddressError, requestUrl } from './address';
 
 describe('the request URL', () => {
   it.each<[base: string, path: string, url: string | null]>([
-    ['https://class.zarel.app', '/cohorts', 'https://class.zarel.app/api/cohorts'],
-    ['https://class.zarel.app/school', '/cohorts', 'https://class.zarel.app/school/api/cohorts'],
-    ['http://10.0.0.7:8080', '/live/AB%20C', 'http://10.0.0.7:8080/api/live/AB%20C'],
-    ['https://class.zarel.app', '/written/a b/submit', 'https://class.zarel.app/api/written/a%20b/submit'],
+    [
+      'https://class.zarel.app',
+      '/cohorts',
+      'https://class.zarel.app/api/cohorts',
+    ],
+    [
+      'https://class.zarel.app/school',
+      '/cohorts',
+      'https://class.zarel.app/school/api/cohorts',
+    ],
+    [
+      'http://10.0.0.7:8080',
+      '/live/AB%20C',
+      'http://10.0.0.7:8080/api/live/AB%20C',
+    ],
+    [
+      'https://class.zarel.app',
+      '/written/a b/submit',
+      'https://class.zarel.app/api/written/a%20b/submit',
+    ],
     ['', '/auth/login', null],
     ['/', '/auth/login', null],
     ['class.zarel.app', '/auth/login', null],
@@ -13,10 +29,12 @@ describe('the request URL', () => {
     expect(requestUrl(base, path)).toBe(url);
   });
 
-  it.each(['http://host:99999', 'https://exa mple.com', 'http://[::1', 'https://a b'])(
-    '%j does not parse',
-    (base) => {
-      expect(() => requestUrl(base, '/auth/login')).toThrow(AddressError);
-    },
-  );
+  it.each([
+    'http://host:99999',
+    'https://exa mple.com',
+    'http://[::1',
+    'https://a b',
+  ])('%j does not parse', (base) => {
+    expect(() => requestUrl(base, '/auth/login')).toThrow(AddressError);
+  });
 });

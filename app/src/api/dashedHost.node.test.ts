@@ -19,13 +19,19 @@ describe('where a connection goes', () => {
     ['https://class.zarel.app', null, 443, true],
   ])('%s → %s port %d', (url, address, port, tls) => {
     const target = connectTarget(new URL(url), pattern);
-    expect(target).toEqual({ hostName: new URL(url).hostname, address, port, tls });
+    expect(target).toEqual({
+      hostName: new URL(url).hostname,
+      address,
+      port,
+      tls,
+    });
   });
 
   it('keeps the full host name as the TLS server name of a dashed host', () => {
-    expect(connectTarget(new URL('https://web.203-0-113-5.ip.zarel.app'), pattern).hostName).toBe(
-      'web.203-0-113-5.ip.zarel.app',
-    );
+    expect(
+      connectTarget(new URL('https://web.203-0-113-5.ip.zarel.app'), pattern)
+        .hostName,
+    ).toBe('web.203-0-113-5.ip.zarel.app');
   });
 
   it('matches the domain by case, as written', () => {

@@ -16,7 +16,9 @@ function escapeRegExp(text: string): string {
  */
 export function dashedHostPattern(domain: string): RegExp {
   return new RegExp(
-    String.raw`(\d{1,3})-(\d{1,3})-(\d{1,3})-(\d{1,3})\.` + escapeRegExp(domain) + '$',
+    String.raw`(\d{1,3})-(\d{1,3})-(\d{1,3})-(\d{1,3})\.` +
+      escapeRegExp(domain) +
+      '$',
   );
 }
 
@@ -28,7 +30,10 @@ export function _dashedHost(): RegExp {
 }
 
 /** The address a dashed host spells (unchecked, so 300-1-1-1 gives "300.1.1.1"), or null. */
-export function dashedAddress(host: string, pattern: RegExp = _dashedHost()): string | null {
+export function dashedAddress(
+  host: string,
+  pattern: RegExp = _dashedHost(),
+): string | null {
   const match = pattern.exec(host);
   if (!match) return null;
   return [match[1], match[2], match[3], match[4]].join('.');
@@ -50,7 +55,10 @@ export interface ConnectTarget {
   address: string | null;
 }
 
-export function connectTarget(url: URL, pattern: RegExp = _dashedHost()): ConnectTarget {
+export function connectTarget(
+  url: URL,
+  pattern: RegExp = _dashedHost(),
+): ConnectTarget {
   const hostName = url.hostname.replace(/^\[(.*)\]$/, '$1');
   return {
     hostName,

@@ -13,7 +13,9 @@ describe('around daylight-saving changes in New York', () => {
     ['2024-11-04', '2024-11-03', -1],
     ['2024-01-01', '2024-12-31', 365],
   ])('%s to %s is %d days', (from, to, expected) => {
-    expect(calendarDaysBetween(parseIsoDate(from)!, parseIsoDate(to)!)).toBe(expected);
+    expect(calendarDaysBetween(parseIsoDate(from)!, parseIsoDate(to)!)).toBe(
+      expected,
+    );
   });
 
   it.each<[text: string, day: number]>([
@@ -33,7 +35,15 @@ describe('around daylight-saving changes in New York', () => {
   });
 
   it('reads today from the device clock across the change', () => {
-    expect(localDateOf(new Date('2024-03-10T04:30:00Z'))).toEqual({ year: 2024, month: 3, day: 9 });
-    expect(localDateOf(new Date('2024-11-04T04:30:00Z'))).toEqual({ year: 2024, month: 11, day: 3 });
+    expect(localDateOf(new Date('2024-03-10T04:30:00Z'))).toEqual({
+      year: 2024,
+      month: 3,
+      day: 9,
+    });
+    expect(localDateOf(new Date('2024-11-04T04:30:00Z'))).toEqual({
+      year: 2024,
+      month: 11,
+      day: 3,
+    });
   });
 });

@@ -2,7 +2,12 @@
  * @jest-environment ./src/test/zonedNodeEnvironment.js
  * @jest-environment-options {"timezone": "Asia/Riyadh"}
  */
-import { calendarDaysBetween, localDateOf, parseIsoDate, type LocalDate } from './reading';
+import {
+  calendarDaysBetween,
+  localDateOf,
+  parseIsoDate,
+  type LocalDate,
+} from './reading';
 
 const today: LocalDate = { year: 2024, month: 12, day: 16 };
 const days = (text: string) => {
@@ -38,9 +43,21 @@ describe('a due text on a device at UTC+3, today being 16 December 2024', () => 
   });
 
   it('reads the calendar date named', () => {
-    expect(parseIsoDate('2024-12-18T08:00:00Z')).toEqual({ year: 2024, month: 12, day: 18 });
-    expect(parseIsoDate('2024-02-29')).toEqual({ year: 2024, month: 2, day: 29 });
-    expect(parseIsoDate('2024-12-31T22:00:00Z')).toEqual({ year: 2025, month: 1, day: 1 });
+    expect(parseIsoDate('2024-12-18T08:00:00Z')).toEqual({
+      year: 2024,
+      month: 12,
+      day: 18,
+    });
+    expect(parseIsoDate('2024-02-29')).toEqual({
+      year: 2024,
+      month: 2,
+      day: 29,
+    });
+    expect(parseIsoDate('2024-12-31T22:00:00Z')).toEqual({
+      year: 2025,
+      month: 1,
+      day: 1,
+    });
   });
 
   it.each([

@@ -1,7 +1,13 @@
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { makeNodeClient, type NodeClientOptions } from './nodeClient';
-import { closedPort, header, startServer, startSilentServer, type LocalServer } from '@/test/localServer';
+import {
+  closedPort,
+  header,
+  startServer,
+  startSilentServer,
+  type LocalServer,
+} from '@/test/localServer';
 import { makeTestCa } from '@/test/testCa';
 
 const domain = 'zarel.test';
@@ -21,7 +27,11 @@ function track<T extends { close(): Promise<void> }>(s: T): T {
 
 function api(options: NodeClientOptions = {}, attemptTimeoutMs = 3000): Api {
   return new Api({
-    client: makeNodeClient({ wildcardDnsDomain: domain, extraTrustedCa: ca.ca, ...options }),
+    client: makeNodeClient({
+      wildcardDnsDomain: domain,
+      extraTrustedCa: ca.ca,
+      ...options,
+    }),
     primaryBaseUrl: 'http://127.0.0.1:1',
     alternateBaseUrl: 'http://127.0.0.1:2',
     attemptTimeoutMs,
@@ -36,7 +46,9 @@ async function getFrom(client: Api, base: string): Promise<unknown> {
 describe('dashed hosts', () => {
   it('reaches a server on 127.0.0.1 through a name that resolves nowhere, so no lookup was made', async () => {
     const s: LocalServer = track(await startServer());
-    await expect(getFrom(api(), `http://${dashedName}:${s.port}`)).resolves.toEqual({ ok: true });
+    await expect(
+      getFrom(api(), `http://${dashedName}:${s.port}`),
+    ).resolves.toEqual({ ok: true });
     expect(header(s.requests[0]!, 'host')).toBe(`${dashedName}:${s.port}`);
   });
 
@@ -48,13 +60,22 @@ describe('dashed hosts', () => {
 
   it('runs TLS with the host name as server name: a certificate for that name is accepted', async () => {
     const s = track(await startServer(undefined, ca.issue(dashedName)));
-    await expect(getFrom(api(), `https://${dashedName}:${s.port}`)).resolves.toEqual({ ok: true });
+    await expect(
+      getFrom(api(), `https://${dashedName}:${s.port}`),
+    ).resolves.toEqual({ ok: true });
   });
 
   it('refuses a certificate for another name, as no response', async () => {
-    const s = track(await startServer(undefined, ca.issue(`other.${domain}`, '127.0.0.1')));
+    const s = track(
+      await startServer(undefined, ca.issue(`other.${domain}`, '127.0.0.1')),
+    );
     const e = await getFrom(api(), `https://${dashedName}:${s.port}`);
-    expect(e).toEqual(new ApiError('تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.', 0));
+    expect(e).toEqual(
+      new ApiError(
+        'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.',
+        0,
+      ),
+    );
     expect(s.requests).toHaveLength(0);
   });
 
@@ -64,7 +85,9 @@ describe('dashed hosts', () => {
       client: makeNodeClient({ wildcardDnsDomain: domain }),
       attemptTimeoutMs: 3000,
     });
-    await expect(getFrom(untrusting, `https://${dashedName}:${s.port}`)).resolves.toMatchObject({
+    await expect(
+      getFrom(untrusting, `https://${dashedName}:${s.port}`),
+    ).resolves.toMatchObject({
       status: 0,
     });
   });
@@ -73,9 +96,15 @@ describe('dashed hosts', () => {
 describe('ordinary hosts', () => {
   it('connects by name and checks the certificate against that name', async () => {
     const good = track(await startServer(undefined, ca.issue('localhost')));
-    const wrong = track(await startServer(undefined, ca.issue(`other.${domain}`)));
-    await expect(getFrom(api(), `https://localhost:${good.port}`)).resolves.toEqual({ ok: true });
-    await expect(getFrom(api(), `https://localhost:${wrong.port}`)).resolves.toMatchObject({
+    const wrong = track(
+      await startServer(undefined, ca.issue(`other.${domain}`)),
+    );
+    await expect(
+      getFrom(api(), `https://localhost:${good.port}`),
+    ).resolves.toEqual({ ok: true });
+    await expect(
+      getFrom(api(), `https://localhost:${wrong.port}`),
+    ).resolves.toMatchObject({
       status: 0,
     });
   });
@@ -83,12 +112,21 @@ describe('ordinary hosts', () => {
   it('goes direct whatever the proxy variables say', async () => {
     const proxy = track(await startServer());
     const target = track(await startServer());
-    const names = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'NO_PROXY'];
+    const names = [
+      'HTTP_PROXY',
+      'http_proxy',
+      'HTTPS_PROXY',
+      'https_proxy',
+      'ALL_PROXY',
+      'NO_PROXY',
+    ];
     const saved = names.map((n) => process.env[n]);
     for (const n of names.slice(0, 5)) process.env[n] = proxy.origin();
     process.env.NO_PROXY = '';
     try {
-      await expect(getFrom(api(), target.origin())).resolves.toEqual({ ok: true });
+      await expect(getFrom(api(), target.origin())).resolves.toEqual({
+        ok: true,
+      });
     } finally {
       names.forEach((n, i) => {
         if (saved[i] === undefined) delete process.env[n];
@@ -115,7 +153,10 @@ describe('the connect limit', () => {
   });
 
   it('turns a refused connection into no response', async () => {
-    const e = await getFrom(api(), `http://${dashedName}:${await closedPort()}`);
+    const e = await getFrom(
+      api(),
+      `http://${dashedName}:${await closedPort()}`,
+    );
     expect(e).toMatchObject({ status: 0 });
   });
 });

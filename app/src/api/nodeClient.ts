@@ -28,7 +28,9 @@ export interface NodeClientOptions {
 // Dashed hosts name their address; looking the name up would defeat the point.
 const refuseLookup: net.LookupFunction = (hostname, _options, callback) => {
   callback(
-    Object.assign(new Error(`no lookup for ${hostname}`), { code: 'ENOTFOUND' }),
+    Object.assign(new Error(`no lookup for ${hostname}`), {
+      code: 'ENOTFOUND',
+    }),
     '',
     4,
   );
@@ -50,9 +52,18 @@ export function openConnection(
   let tcp: net.Socket | undefined;
   let socket: net.Socket;
   if (target.address !== null) {
-    tcp = net.connect({ host: target.address, port: target.port, lookup: refuseLookup });
+    tcp = net.connect({
+      host: target.address,
+      port: target.port,
+      lookup: refuseLookup,
+    });
     socket = target.tls
-      ? tls.connect({ socket: tcp, host: target.hostName, servername: serverName, ca: options.ca })
+      ? tls.connect({
+          socket: tcp,
+          host: target.hostName,
+          servername: serverName,
+          ca: options.ca,
+        })
       : tcp;
   } else if (target.tls) {
     socket = tls.connect({
@@ -69,7 +80,9 @@ export function openConnection(
     socket.destroy(new Error('connect timed out'));
     tcp?.destroy();
   }, options.connectTimeoutMs);
-  socket.once(target.tls ? 'secureConnect' : 'connect', () => clearTimeout(timer));
+  socket.once(target.tls ? 'secureConnect' : 'connect', () =>
+    clearTimeout(timer),
+  );
   socket.once('close', () => {
     clearTimeout(timer);
     tcp?.destroy();
@@ -89,7 +102,9 @@ export function makeNodeClient(options: NodeClientOptions = {}): HttpClient {
         ? _dashedHost()
         : dashedHostPattern(options.wildcardDnsDomain),
     connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
-    ca: options.extraTrustedCa ? [...tls.rootCertificates, options.extraTrustedCa] : undefined,
+    ca: options.extraTrustedCa
+      ? [...tls.rootCertificates, options.extraTrustedCa]
+      : undefined,
   };
 
   // Agents hand the hook the host and port that Node took from the URL (its
@@ -97,12 +112,18 @@ export function makeNodeClient(options: NodeClientOptions = {}): HttpClient {
   const hostInUrl = (host: string) => (net.isIPv6(host) ? `[${host}]` : host);
   const httpAgent = new (class extends http.Agent {
     override createConnection(o: http.ClientRequestArgs): Duplex {
-      return openConnection(new URL(`http://${hostInUrl(o.host ?? '')}:${o.port}`), hookOptions);
+      return openConnection(
+        new URL(`http://${hostInUrl(o.host ?? '')}:${o.port}`),
+        hookOptions,
+      );
     }
   })({ keepAlive: true });
   const httpsAgent = new (class extends https.Agent {
     override createConnection(o: https.RequestOptions): Duplex {
-      return openConnection(new URL(`https://${hostInUrl(o.host ?? '')}:${o.port}`), hookOptions);
+      return openConnection(
+        new URL(`https://${hostInUrl(o.host ?? '')}:${o.port}`),
+        hookOptions,
+      );
     }
   })({ keepAlive: true });
 
@@ -113,7 +134,11 @@ export function makeNodeClient(options: NodeClientOptions = {}): HttpClient {
         try {
           const target = new URL(url);
           const scheme =
-            target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
+            target.protocol === 'https:'
+              ? https
+              : target.protocol === 'http:'
+                ? http
+                : null;
           if (!scheme) throw new Error(`cannot send ${target.protocol} URLs`);
           req = scheme.request(target.href, {
             method,
@@ -139,13 +164,17 @@ export function makeNodeClient(options: NodeClientOptions = {}): HttpClient {
           res.on('error', fail);
           res.on('end', () => {
             clearTimeout(timer);
-            resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) });
+            resolve({
+              status: res.statusCode ?? 0,
+              body: new Uint8Array(Buffer.concat(chunks)),
+            });
           });
           res.on('close', () => {
             if (!res.complete) fail(new Error('reply cut short'));
           });
         });
-        if (body) req.end(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+        if (body)
+          req.end(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
         else req.end();
       });
     },

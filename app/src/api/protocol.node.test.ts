@@ -16,7 +16,11 @@ import { startServer, type LocalServer } from '@/test/localServer';
 let server: LocalServer;
 beforeEach(async () => {
   server = await startServer(() => ({ status: 200, body: '{}' }));
-  const api = new Api({ client: makeNodeClient(), primaryBaseUrl: server.origin(), attemptTimeoutMs: 2000 });
+  const api = new Api({
+    client: makeNodeClient(),
+    primaryBaseUrl: server.origin(),
+    attemptTimeoutMs: 2000,
+  });
   api.token = 'tok';
   jest.spyOn(Api, 'i', 'get').mockReturnValue(api);
 });
@@ -27,22 +31,82 @@ afterEach(async () => {
 
 /** What the server saw: method, path and the body as text ('' when none). */
 function seen() {
-  return server.requests.map((r) => [r.method, r.path, r.body.toString('utf8')]);
+  return server.requests.map((r) => [
+    r.method,
+    r.path,
+    r.body.toString('utf8'),
+  ]);
 }
 
 describe('requests as the server sees them', () => {
-  it.each<[what: string, send: () => Promise<unknown>, method: string, path: string, body: string]>([
+  it.each<
+    [
+      what: string,
+      send: () => Promise<unknown>,
+      method: string,
+      path: string,
+      body: string,
+    ]
+  >([
     ['assignments', fetchAssignments, 'GET', '/api/assignments/mine', ''],
     ['written tasks', fetchWrittenTasks, 'GET', '/api/written/mine', ''],
     ['classes', fetchCohorts, 'GET', '/api/cohorts', ''],
-    ['join, code trimmed, case kept', () => joinCohort('  aBc-12 '), 'POST', '/api/cohorts/join', '{"code":"aBc-12"}'],
-    ['start with a numeric assignment id', () => startExam({ assignmentId: 17 }), 'POST', '/api/exam/start', '{"assignmentId":"17"}'],
-    ['start with a text id', () => startExam({ assignmentId: 'a-9' }), 'POST', '/api/exam/start', '{"assignmentId":"a-9"}'],
-    ['start with a live code', () => startExam({ liveCode: ' ab c ' }), 'POST', '/api/exam/start', '{"liveCode":"AB C"}'],
-    ['answer with a numeric session id', () => answerQuestion(42, 3, 1), 'POST', '/api/exam/answer', '{"sessionId":"42","index":3,"chosenIndex":1}'],
-    ['live look-up, upper case, inner space encoded', () => lookupLive('  ab c '), 'GET', '/api/live/AB%20C', ''],
-    ['live look-up of a code holding a slash', () => lookupLive('a/../b'), 'GET', '/api/live/A%2F..%2FB', ''],
-    ['written answer, trimmed', () => submitWritten(7, '  جوابي  '), 'POST', '/api/written/7/submit', '{"answer":"جوابي"}'],
+    [
+      'join, code trimmed, case kept',
+      () => joinCohort('  aBc-12 '),
+      'POST',
+      '/api/cohorts/join',
+      '{"code":"aBc-12"}',
+    ],
+    [
+      'start with a numeric assignment id',
+      () => startExam({ assignmentId: 17 }),
+      'POST',
+      '/api/exam/start',
+      '{"assignmentId":"17"}',
+    ],
+    [
+      'start with a text id',
+      () => startExam({ assignmentId: 'a-9' }),
+      'POST',
+      '/api/exam/start',
+      '{"assignmentId":"a-9"}',
+    ],
+    [
+      'start with a live code',
+      () => startExam({ liveCode: ' ab c ' }),
+      'POST',
+      '/api/exam/start',
+      '{"liveCode":"AB C"}',
+    ],
+    [
+      'answer with a numeric session id',
+      () => answerQuestion(42, 3, 1),
+      'POST',
+      '/api/exam/answer',
+      '{"sessionId":"42","index":3,"chosenIndex":1}',
+    ],
+    [
+      'live look-up, upper case, inner space encoded',
+      () => lookupLive('  ab c '),
+      'GET',
+      '/api/live/AB%20C',
+      '',
+    ],
+    [
+      'live look-up of a code holding a slash',
+      () => lookupLive('a/../b'),
+      'GET',
+      '/api/live/A%2F..%2FB',
+      '',
+    ],
+    [
+      'written answer, trimmed',
+      () => submitWritten(7, '  جوابي  '),
+      'POST',
+      '/api/written/7/submit',
+      '{"answer":"جوابي"}',
+    ],
   ])('%s', async (_, send, method, path, body) => {
     await send();
     expect(seen()).toEqual([[method, path, body]]);
@@ -53,19 +117,25 @@ describe('requests as the server sees them', () => {
     ['a/b', '/api/written/a%2Fb/submit'],
     ['?x=1#y', '/api/written/%3Fx%3D1%23y/submit'],
     ['مهمة 1', '/api/written/%D9%85%D9%87%D9%85%D8%A9%201/submit'],
-  ])('keeps a written task id %j inside its own path segment', async (id, path) => {
-    await submitWritten(id, 'x');
-    expect(server.requests.map((r) => r.path)).toEqual([path]);
-  });
+  ])(
+    'keeps a written task id %j inside its own path segment',
+    async (id, path) => {
+      await submitWritten(id, 'x');
+      expect(server.requests.map((r) => r.path)).toEqual([path]);
+    },
+  );
 
   it.each<[what: string, send: () => Promise<unknown>]>([
     ['a written task id ".."', () => submitWritten('..', 'x')],
     ['a written task id "."', () => submitWritten('.', 'x')],
     ['a live code ".."', () => lookupLive(' .. ')],
-  ])('fails %s without a request, since no URL can carry it as a segment', async (_, send) => {
-    const failure = await send().catch((f: unknown) => f);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect((failure as ApiError).status).toBe(0);
-    expect(server.requests).toEqual([]);
-  });
+  ])(
+    'fails %s without a request, since no URL can carry it as a segment',
+    async (_, send) => {
+      const failure = await send().catch((f: unknown) => f);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as ApiError).status).toBe(0);
+      expect(server.requests).toEqual([]);
+    },
+  );
 });

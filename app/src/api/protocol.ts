@@ -69,7 +69,8 @@ export function liveCodeForm(code: string): string {
  */
 function pathSegment(text: string): string {
   const segment = encodeURIComponent(text);
-  if (segment === '.' || segment === '..') throw new ApiError('تعذّر إرسال هذا الطلب إلى الخادم.', 0);
+  if (segment === '.' || segment === '..')
+    throw new ApiError('تعذّر إرسال هذا الطلب إلى الخادم.', 0);
   return segment;
 }
 
@@ -83,7 +84,10 @@ export async function lookupLive(code: string): Promise<Json> {
  * that an id holding "/" or ".." can never steer the submission to another
  * endpoint. `answer` is sent trimmed.
  */
-export async function submitWritten(taskId: Json | undefined, answer: string): Promise<Json> {
+export async function submitWritten(
+  taskId: Json | undefined,
+  answer: string,
+): Promise<Json> {
   return Api.i.post('/written/' + pathSegment(textForm(taskId)) + '/submit', {
     answer: answer.trim(),
   });

@@ -44,7 +44,8 @@ function expandExponent(text: string): string {
   const digits = lead + rest;
   const point = 1 + Number(exp);
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  if (point >= digits.length)
+    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
@@ -77,14 +78,20 @@ export function isFalse(value: Json | undefined): boolean {
 }
 
 /** An object, or null when missing or null; any other type fails the reading. */
-export function objectOrNull(value: Json | undefined, what = 'object'): JsonObject | null {
+export function objectOrNull(
+  value: Json | undefined,
+  what = 'object',
+): JsonObject | null {
   if (value === undefined || value === null) return null;
   if (isJsonObject(value)) return value;
   throw new ReadError(`${what}: expected an object`);
 }
 
 /** An array, or null when missing or null; any other type fails the reading. */
-export function arrayOrNull(value: Json | undefined, what = 'array'): Json[] | null {
+export function arrayOrNull(
+  value: Json | undefined,
+  what = 'array',
+): Json[] | null {
   if (value === undefined || value === null) return null;
   if (Array.isArray(value)) return value;
   throw new ReadError(`${what}: expected an array`);
@@ -136,9 +143,13 @@ export function parseIsoDate(text: Json | undefined): LocalDate | null {
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
   const fraction = m[7] ?? '';
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    return null;
   if (minute > 59 || second > 59) return null;
-  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(fraction)))) {
+  if (
+    hour > 24 ||
+    (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(fraction)))
+  ) {
     return null;
   }
 
@@ -146,7 +157,11 @@ export function parseIsoDate(text: Json | undefined): LocalDate | null {
   if (!zoned) {
     if (hour < 24) return { year, month, day };
     const next = utcDate(year, month, day + 1);
-    return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+    return {
+      year: next.getUTCFullYear(),
+      month: next.getUTCMonth() + 1,
+      day: next.getUTCDate(),
+    };
   }
 
   let offsetMinutes = 0;
@@ -164,7 +179,11 @@ export function parseIsoDate(text: Json | undefined): LocalDate | null {
 
 /** The device's local calendar date of an instant (today by default). */
 export function localDateOf(instant: Date = new Date()): LocalDate {
-  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+  return {
+    year: instant.getFullYear(),
+    month: instant.getMonth() + 1,
+    day: instant.getDate(),
+  };
 }
 
 /**

@@ -32,17 +32,23 @@ describe('load', () => {
     [alternate.toUpperCase(), alternate.toUpperCase()],
     ['https://school.example', 'https://school.example'],
     [primary, primary],
-  ])('reads a stored base URL %s as %s, leaving the stored text alone', async (stored, loaded) => {
-    const fake = fakeSessionStores({ preferences: { baseUrl: stored } });
-    const api = apiOver(fake.stores);
-    await api.load();
-    expect(api.baseUrl).toBe(loaded);
-    expect(fake.preferences.get('baseUrl')).toBe(stored);
-  });
+  ])(
+    'reads a stored base URL %s as %s, leaving the stored text alone',
+    async (stored, loaded) => {
+      const fake = fakeSessionStores({ preferences: { baseUrl: stored } });
+      const api = apiOver(fake.stores);
+      await api.load();
+      expect(api.baseUrl).toBe(loaded);
+      expect(fake.preferences.get('baseUrl')).toBe(stored);
+    },
+  );
 
   it('restores a saved session', async () => {
     const fake = fakeSessionStores({
-      preferences: { baseUrl: 'https://school.example', user: '{"name":"سارة أحمد","email":"s@x"}' },
+      preferences: {
+        baseUrl: 'https://school.example',
+        user: '{"name":"سارة أحمد","email":"s@x"}',
+      },
       credentials: { token: 'tok' },
     });
     const api = apiOver(fake.stores);
@@ -52,17 +58,25 @@ describe('load', () => {
   });
 
   it('moves a token left in the preference store into the credential store', async () => {
-    const fake = fakeSessionStores({ preferences: { token: 'old', user: '{}' } });
+    const fake = fakeSessionStores({
+      preferences: { token: 'old', user: '{}' },
+    });
     const api = apiOver(fake.stores);
     await api.load();
     expect(api.token).toBe('old');
     expect(fake.credentials.get('token')).toBe('old');
     expect(fake.preferences.has('token')).toBe(false);
-    expect(fake.log).toEqual(['credentials.set token', 'preferences.remove token']);
+    expect(fake.log).toEqual([
+      'credentials.set token',
+      'preferences.remove token',
+    ]);
   });
 
   it('prefers the credential store over a stale preference entry', async () => {
-    const fake = fakeSessionStores({ preferences: { token: 'stale' }, credentials: { token: 'fresh' } });
+    const fake = fakeSessionStores({
+      preferences: { token: 'stale' },
+      credentials: { token: 'fresh' },
+    });
     const api = apiOver(fake.stores);
     await api.load();
     expect(api.token).toBe('fresh');
@@ -85,18 +99,27 @@ describe('load', () => {
     },
   );
 
-  it.each(['preferences', 'credentials'] as const)('passes on a failure of the %s store', async (which) => {
-    const fake = fakeSessionStores();
-    const api = apiOver({ ...fake.stores, [which]: failingStore(new Error('locked')) });
-    await expect(api.load()).rejects.toThrow('locked');
-  });
+  it.each(['preferences', 'credentials'] as const)(
+    'passes on a failure of the %s store',
+    async (which) => {
+      const fake = fakeSessionStores();
+      const api = apiOver({
+        ...fake.stores,
+        [which]: failingStore(new Error('locked')),
+      });
+      await expect(api.load()).rejects.toThrow('locked');
+    },
+  );
 });
 
 describe('login, logout and save', () => {
   let server: LocalServer;
   let reply: Reply;
   beforeEach(async () => {
-    reply = { status: 200, body: '{"token":"t-1","user":{"name":"سارة","email":"s@x","extra":[1]}}' };
+    reply = {
+      status: 200,
+      body: '{"token":"t-1","user":{"name":"سارة","email":"s@x","extra":[1]}}',
+    };
     server = await startServer(() => reply);
   });
   afterEach(() => server.close());
@@ -107,14 +130,24 @@ describe('login, logout and save', () => {
     await api.login(server.origin(), 's@x', 'pw');
     expect(api.token).toBe('t-1');
     expect(api.user).toEqual({ name: 'سارة', email: 's@x', extra: [1] });
-    expect(fake.log).toEqual(['preferences.set baseUrl', 'credentials.set token', 'preferences.set user']);
-    expect(fake.preferences.get('user')).toBe('{"name":"سارة","email":"s@x","extra":[1]}');
+    expect(fake.log).toEqual([
+      'preferences.set baseUrl',
+      'credentials.set token',
+      'preferences.set user',
+    ]);
+    expect(fake.preferences.get('user')).toBe(
+      '{"name":"سارة","email":"s@x","extra":[1]}',
+    );
     expect(fake.credentials.get('token')).toBe('t-1');
     expect(fake.preferences.has('token')).toBe(false);
 
     const next = apiOver(fake.stores);
     await next.load();
-    expect([next.baseUrl, next.token, next.user]).toEqual([api.baseUrl, api.token, api.user]);
+    expect([next.baseUrl, next.token, next.user]).toEqual([
+      api.baseUrl,
+      api.token,
+      api.user,
+    ]);
   });
 
   it('trims the address and every slash at its end, keeping slashes inside', async () => {
@@ -127,31 +160,51 @@ describe('login, logout and save', () => {
   it('sends the identifier trimmed and the password exactly as typed', async () => {
     const api = apiOver(fakeSessionStores().stores);
     await api.login(server.origin(), '  ali.2024 ', '  p w  ');
-    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({ email: 'ali.2024', password: '  p w  ' });
-    expect(server.requests[0]!.body.toString()).toMatch(/^\{"email":.*,"password":/);
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({
+      email: 'ali.2024',
+      password: '  p w  ',
+    });
+    expect(server.requests[0]!.body.toString()).toMatch(
+      /^\{"email":.*,"password":/,
+    );
   });
 
   it.each<[what: string, body: string, missing: LoginReplyError['member']]>([
     ['without "token"', '{"user":{}}', 'token'],
     ['with a number as "token"', '{"user":{},"token":5}', 'token'],
     ['without "user"', '{"token":"t"}', 'user'],
-    ['with "user" as a text, "token" bad too (user is read first)', '{"user":"x","token":5}', 'user'],
+    [
+      'with "user" as a text, "token" bad too (user is read first)',
+      '{"user":"x","token":5}',
+      'user',
+    ],
     ['that is an array', '[{"token":"t","user":{}}]', 'reply'],
     ['that is empty', '', 'reply'],
-  ])('fails on a reply %s, changing nothing but the base URL', async (_, body, missing) => {
-    reply = { status: 200, body };
-    const fake = fakeSessionStores({ preferences: { baseUrl: 'https://before.example' } });
-    const api = apiOver(fake.stores);
-    await api.load();
-    const e = await api.login(server.origin(), 'a', 'b').catch((f: unknown) => f);
-    expect(e).toBeInstanceOf(LoginReplyError);
-    expect(e).not.toBeInstanceOf(ApiError);
-    expect((e as LoginReplyError).member).toBe(missing);
-    expect((e as Error).message).not.toMatch(/[A-Za-z]/);
-    expect([api.token, api.user, api.baseUrl]).toEqual([null, null, server.origin()]);
-    expect(fake.log).toEqual([]);
-    expect(fake.preferences.get('baseUrl')).toBe('https://before.example');
-  });
+  ])(
+    'fails on a reply %s, changing nothing but the base URL',
+    async (_, body, missing) => {
+      reply = { status: 200, body };
+      const fake = fakeSessionStores({
+        preferences: { baseUrl: 'https://before.example' },
+      });
+      const api = apiOver(fake.stores);
+      await api.load();
+      const e = await api
+        .login(server.origin(), 'a', 'b')
+        .catch((f: unknown) => f);
+      expect(e).toBeInstanceOf(LoginReplyError);
+      expect(e).not.toBeInstanceOf(ApiError);
+      expect((e as LoginReplyError).member).toBe(missing);
+      expect((e as Error).message).not.toMatch(/[A-Za-z]/);
+      expect([api.token, api.user, api.baseUrl]).toEqual([
+        null,
+        null,
+        server.origin(),
+      ]);
+      expect(fake.log).toEqual([]);
+      expect(fake.preferences.get('baseUrl')).toBe('https://before.example');
+    },
+  );
 
   it('passes on the server refusing, saving nothing', async () => {
     reply = { status: 401, body: '{"error":"كلمة المرور غير صحيحة"}' };
@@ -163,11 +216,16 @@ describe('login, logout and save', () => {
     expect(fake.log).toEqual([]);
   });
 
-  it.each(['/', '', '   '])('an address typed as %j reaches no server', async (address) => {
-    const api = apiOver(fakeSessionStores().stores);
-    await expect(api.login(address, 'a', 'b')).rejects.toMatchObject({ status: 0 });
-    expect(api.baseUrl).toBe('');
-  });
+  it.each(['/', '', '   '])(
+    'an address typed as %j reaches no server',
+    async (address) => {
+      const api = apiOver(fakeSessionStores().stores);
+      await expect(api.login(address, 'a', 'b')).rejects.toMatchObject({
+        status: 0,
+      });
+      expect(api.baseUrl).toBe('');
+    },
+  );
 
   it('signs out keeping the base URL and removing token, then user', async () => {
     const fake = fakeSessionStores();
@@ -176,7 +234,11 @@ describe('login, logout and save', () => {
     fake.log.length = 0;
     await api.logout();
     expect([api.token, api.user]).toEqual([null, null]);
-    expect(fake.log).toEqual(['preferences.set baseUrl', 'credentials.remove token', 'preferences.remove user']);
+    expect(fake.log).toEqual([
+      'preferences.set baseUrl',
+      'credentials.remove token',
+      'preferences.remove user',
+    ]);
     expect(fake.preferences.get('baseUrl')).toBe(server.origin());
     expect([...fake.credentials.keys()]).toEqual([]);
   });
@@ -187,7 +249,9 @@ describe('login, logout and save', () => {
      * left in the preference store waits until `answer` is called.
      */
     function slowStores() {
-      const fake = fakeSessionStores({ preferences: { token: 'old', user: '{"name":"قديم"}' } });
+      const fake = fakeSessionStores({
+        preferences: { token: 'old', user: '{"name":"قديم"}' },
+      });
       let answer = () => {};
       const gate = new Promise<void>((resolve) => (answer = resolve));
       const preferences: TextStore = {
@@ -210,7 +274,10 @@ describe('login, logout and save', () => {
       const loading = api.load();
       await overtake(api);
       const session = [api.baseUrl, api.token, api.user];
-      const stored = [new Map(slow.fake.preferences), new Map(slow.fake.credentials)];
+      const stored = [
+        new Map(slow.fake.preferences),
+        new Map(slow.fake.credentials),
+      ];
       slow.answer();
       await loading;
       expect([api.baseUrl, api.token, api.user]).toEqual(session);
@@ -220,7 +287,12 @@ describe('login, logout and save', () => {
 
   it('passes on a credential store that cannot be written', async () => {
     const fake = fakeSessionStores();
-    const api = apiOver({ ...fake.stores, credentials: failingStore(new Error('keychain locked')) });
-    await expect(api.login(server.origin(), 'a', 'b')).rejects.toThrow('keychain locked');
+    const api = apiOver({
+      ...fake.stores,
+      credentials: failingStore(new Error('keychain locked')),
+    });
+    await expect(api.login(server.origin(), 'a', 'b')).rejects.toThrow(
+      'keychain locked',
+    );
   });
 });

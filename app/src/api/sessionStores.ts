@@ -15,7 +15,9 @@ export interface SessionStores {
 }
 
 /** A store that forgets everything when the process ends. */
-export function memoryTextStore(initial: Record<string, string> = {}): TextStore & {
+export function memoryTextStore(
+  initial: Record<string, string> = {},
+): TextStore & {
   entries: Map<string, string>;
 } {
   const entries = new Map(Object.entries(initial));

@@ -9,10 +9,13 @@ function pageOrigin(): string | undefined {
 }
 
 export const primaryBaseUrl: string =
-  process.env.EXPO_PUBLIC_PRIMARY_BASE_URL ?? pageOrigin() ?? 'https://class.zarel.app';
+  process.env.EXPO_PUBLIC_PRIMARY_BASE_URL ??
+  pageOrigin() ??
+  'https://class.zarel.app';
 
 export const alternateBaseUrl: string =
-  process.env.EXPO_PUBLIC_ALTERNATE_BASE_URL ?? 'https://class-203-0-113-10.ip.zarel.app';
+  process.env.EXPO_PUBLIC_ALTERNATE_BASE_URL ??
+  'https://class-203-0-113-10.ip.zarel.app';
 
 export const wildcardDnsDomain: string =
   process.env.EXPO_PUBLIC_WILDCARD_DNS_DOMAIN ?? 'ip.zarel.app';

@@ -1,4 +1,9 @@
-import { decodeFallback, decodeReply, encodeFallback, nestsDeeperThan } from './utf8';
+import {
+  decodeFallback,
+  decodeReply,
+  encodeFallback,
+  nestsDeeperThan,
+} from './utf8';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -10,7 +15,9 @@ describe('strict UTF-8 decoding without the platform decoder', () => {
     ['the highest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf)],
     ['a byte-order mark', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d)],
   ])('reads %s as the platform decoder does', (_, input) => {
-    expect(decodeFallback(input)).toBe(new TextDecoder('utf-8', { fatal: true }).decode(input));
+    expect(decodeFallback(input)).toBe(
+      new TextDecoder('utf-8', { fatal: true }).decode(input),
+    );
   });
 
   it.each<[what: string, input: Uint8Array]>([
@@ -23,17 +30,25 @@ describe('strict UTF-8 decoding without the platform decoder', () => {
     ['a sequence cut short', bytes(0xe2, 0x82)],
   ])('refuses %s, as the platform decoder does', (_, input) => {
     expect(() => decodeFallback(input)).toThrow();
-    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(input)).toThrow();
+    expect(() =>
+      new TextDecoder('utf-8', { fatal: true }).decode(input),
+    ).toThrow();
   });
 });
 
 describe('UTF-8 encoding without the platform encoder', () => {
-  it.each(['', 'abc', 'سلام عليكم', '😀 ok', 'lone \ud800 high', 'lone \udc00 low'])(
-    '%j matches TextEncoder',
-    (text) => {
-      expect(Buffer.from(encodeFallback(text))).toEqual(Buffer.from(new TextEncoder().encode(text)));
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    'سلام عليكم',
+    '😀 ok',
+    'lone \ud800 high',
+    'lone \udc00 low',
+  ])('%j matches TextEncoder', (text) => {
+    expect(Buffer.from(encodeFallback(text))).toEqual(
+      Buffer.from(new TextEncoder().encode(text)),
+    );
+  });
 });
 
 describe('reply decoding', () => {

@@ -27,7 +27,8 @@ export function encodeFallback(text: string): Uint8Array {
     }
     if (c < 0x80) out.push(c);
     else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else if (c < 0x10000)
+      out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
     else
       out.push(
         0xf0 | (c >> 18),
@@ -73,7 +74,11 @@ export function decodeFallback(bytes: Uint8Array): string {
       if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) throw bad();
       i += 3;
     } else if (b >= 0xf0 && b <= 0xf4) {
-      c = ((b & 7) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      c =
+        ((b & 7) << 18) |
+        (cont(i + 1) << 12) |
+        (cont(i + 2) << 6) |
+        cont(i + 3);
       if (c < 0x10000 || c > 0x10ffff) throw bad();
       i += 4;
     } else {
@@ -103,7 +108,8 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;

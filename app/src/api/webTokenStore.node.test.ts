@@ -1,5 +1,9 @@
 import { memoryTextStore } from './sessionStores';
-import { encryptedTextStore, storeWithFallback, type Vault } from './webTokenStore';
+import {
+  encryptedTextStore,
+  storeWithFallback,
+  type Vault,
+} from './webTokenStore';
 import { failingStore } from '@/test/storeFakes';
 
 /** IndexedDB's part, kept in a map: values are stored as given, CryptoKeys included. */
@@ -23,7 +27,10 @@ describe('the web token store', () => {
 
     const kept = [...vault.entries.values()];
     const sealedBytes = kept
-      .filter((v): v is { data: ArrayBuffer } => typeof v === 'object' && v !== null && 'data' in v)
+      .filter(
+        (v): v is { data: ArrayBuffer } =>
+          typeof v === 'object' && v !== null && 'data' in v,
+      )
       .map((v) => Buffer.from(v.data));
     expect(sealedBytes).toHaveLength(1);
     expect(sealedBytes[0]!.includes(Buffer.from(token))).toBe(false);

@@ -36,18 +36,26 @@ const keyName = 'key';
 const itemName = (key: string) => 'item:' + key;
 
 /** A text store whose values are sealed with one non-extractable AES-GCM key. */
-export function encryptedTextStore(vault: Vault, subtle: SubtleCrypto): TextStore {
+export function encryptedTextStore(
+  vault: Vault,
+  subtle: SubtleCrypto,
+): TextStore {
   let key: Promise<CryptoKey> | undefined;
   const theKey = () =>
     (key ??= (async () => {
       const kept = await vault.get(keyName);
-      if (kept && typeof kept === 'object' && (kept as CryptoKey).type === 'secret') {
+      if (
+        kept &&
+        typeof kept === 'object' &&
+        (kept as CryptoKey).type === 'secret'
+      ) {
         return kept as CryptoKey;
       }
-      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const made = await subtle.generateKey(
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt', 'decrypt'],
+      );
       await vault.put(keyName, made);
       return made;
     })().catch((failure: unknown) => {
@@ -92,7 +100,10 @@ export function encryptedTextStore(vault: Vault, subtle: SubtleCrypto): TextStor
  * A value written before the failure is not carried over: the session then
  * simply ends with the page.
  */
-export function storeWithFallback(primary: TextStore, fallback: TextStore): TextStore {
+export function storeWithFallback(
+  primary: TextStore,
+  fallback: TextStore,
+): TextStore {
   let failed = false;
   const run = async <T>(op: (store: TextStore) => Promise<T>): Promise<T> => {
     if (!failed) {
@@ -114,19 +125,24 @@ export function storeWithFallback(primary: TextStore, fallback: TextStore): Text
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.onerror = () =>
+      reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
 /** A vault in one IndexedDB object store, opened on first use. */
-export function indexedDbVault(factory: IDBFactory, dbName = 'zarel-session'): Vault {
+export function indexedDbVault(
+  factory: IDBFactory,
+  dbName = 'zarel-session',
+): Vault {
   let db: Promise<IDBDatabase> | undefined;
   const open = () =>
     (db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open(dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore('vault');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+      req.onerror = () =>
+        reject(req.error ?? new Error('IndexedDB unavailable'));
       req.onblocked = () => reject(new Error('IndexedDB blocked'));
     }).catch((failure: unknown) => {
       db = undefined;
@@ -153,5 +169,8 @@ export function webCredentialStore(): TextStore {
   const subtle = globalThis.crypto?.subtle;
   const factory = typeof indexedDB === 'undefined' ? undefined : indexedDB;
   if (!subtle || !factory) return memory;
-  return storeWithFallback(encryptedTextStore(indexedDbVault(factory), subtle), memory);
+  return storeWithFallback(
+    encryptedTextStore(indexedDbVault(factory), subtle),
+    memory,
+  );
 }

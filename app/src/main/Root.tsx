@@ -24,7 +24,9 @@ export function Root() {
     let live = true;
     void loadSession()
       // With a stored session the shell is the first screen: have its code before drawing.
-      .then(() => (Api.i.token !== null ? preloadHome().catch(() => undefined) : undefined))
+      .then(() =>
+        Api.i.token !== null ? preloadHome().catch(() => undefined) : undefined,
+      )
       .then(() => live && setSessionReady(true));
     return () => {
       live = false;

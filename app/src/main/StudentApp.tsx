@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
-import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
@@ -30,7 +33,12 @@ const navigationTheme: NavigationTheme = {
     border: theme.colors.outlineVariant,
     notification: theme.colors.error,
   },
-  fonts: { regular: font(400), medium: font(500), bold: font(700), heavy: font(700) },
+  fonts: {
+    regular: font(400),
+    medium: font(500),
+    bold: font(700),
+    heavy: font(700),
+  },
 };
 
 const paperSettings = { icon: paperIcon };

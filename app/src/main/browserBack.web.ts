@@ -13,7 +13,9 @@ let depth = 1;
 let ownPops = 0;
 
 function stackDepth(): number {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.length ?? 1)
+    : 1;
 }
 
 /** Called on every change of the stack: adds or drops history entries to match it. */
@@ -38,7 +40,8 @@ function onPopState(): void {
   }
   if (depth <= 1) return;
   depth--;
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.goBack();
   // A screen that held the back action (a test under way) is still there:
   // give it its entry back, so that the next back asks again.
   setTimeout(syncBrowserHistory, 0);

@@ -8,8 +8,13 @@ import { I18nManager } from 'react-native';
 export function applyRightToLeft(): void {
   // The web toolkit always reports left to right; components that pick their
   // writing direction and the side of their adornments from it must be told.
-  const constants = { isRTL: true, doLeftAndRightSwapInRTL: false, localeIdentifier: 'ar' };
-  (I18nManager as { getConstants: () => typeof constants }).getConstants = () => constants;
+  const constants = {
+    isRTL: true,
+    doLeftAndRightSwapInRTL: false,
+    localeIdentifier: 'ar',
+  };
+  (I18nManager as { getConstants: () => typeof constants }).getConstants = () =>
+    constants;
   if (typeof document === 'undefined') return;
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';

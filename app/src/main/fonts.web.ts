@@ -5,9 +5,18 @@ import { useEffect, useState } from 'react';
 const LIMIT_MS = 5000;
 
 const faces = [
-  { weight: 400, file: require('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf') },
-  { weight: 500, file: require('@expo-google-fonts/readex-pro/500Medium/ReadexPro_500Medium.ttf') },
-  { weight: 700, file: require('@expo-google-fonts/readex-pro/700Bold/ReadexPro_700Bold.ttf') },
+  {
+    weight: 400,
+    file: require('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf'),
+  },
+  {
+    weight: 500,
+    file: require('@expo-google-fonts/readex-pro/500Medium/ReadexPro_500Medium.ttf'),
+  },
+  {
+    weight: 700,
+    file: require('@expo-google-fonts/readex-pro/700Bold/ReadexPro_700Bold.ttf'),
+  },
 ] as const;
 
 // Started as the bundle runs, so the font files come in while React starts up.
@@ -15,12 +24,17 @@ const loading = loadFaces();
 
 /** One family with a face per weight, so that bold text uses the bold file. */
 function loadFaces(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined')
+    return Promise.resolve();
   const all = faces.map(async ({ weight, file }) => {
-    const face = new FontFace('ReadexPro', `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
-      weight: String(weight),
-      display: 'swap',
-    });
+    const face = new FontFace(
+      'ReadexPro',
+      `url(${JSON.stringify(Asset.fromModule(file).uri)})`,
+      {
+        weight: String(weight),
+        display: 'swap',
+      },
+    );
     (document.fonts as unknown as { add(face: FontFace): void }).add(face);
     await face.load();
   });

@@ -14,7 +14,10 @@ export async function loadSession(limitMs = LIMIT_MS): Promise<void> {
     timer = setTimeout(() => resolve('late'), limitMs);
   });
   try {
-    const outcome = await Promise.race([Api.i.load().then(() => 'done' as const), late]);
+    const outcome = await Promise.race([
+      Api.i.load().then(() => 'done' as const),
+      late,
+    ]);
     if (outcome === 'late') Api.i.abandonLoad();
   } catch {
     Api.i.abandonLoad();

@@ -34,7 +34,10 @@ function settle(resultKey: string | undefined, value: unknown): void {
   resolve(value);
 }
 
-type PushParams<N extends ScreenName> = Omit<NonNullable<RootStackParamList[N]>, 'resultKey'>;
+type PushParams<N extends ScreenName> = Omit<
+  NonNullable<RootStackParamList[N]>,
+  'resultKey'
+>;
 
 /**
  * Pushes a screen and resolves with what it gives back when it closes:
@@ -47,18 +50,28 @@ export function push<R, N extends ScreenName = ScreenName>(
   const resultKey = `r${++nextKey}`;
   return new Promise<R | undefined>((resolve) => {
     waiting.set(resultKey, resolve as (value: unknown) => void);
-    navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), resultKey }));
+    navigationRef.dispatch(
+      StackActions.push(name, { ...(params ?? {}), resultKey }),
+    );
   });
 }
 
 /** Replaces the top screen. */
-export function replace<N extends ScreenName>(name: N, params?: RootStackParamList[N]): void {
+export function replace<N extends ScreenName>(
+  name: N,
+  params?: RootStackParamList[N],
+): void {
   navigationRef.dispatch(StackActions.replace(name, params));
 }
 
 /** Leaves the stack holding this one screen. */
-export function resetTo<N extends ScreenName>(name: N, params?: RootStackParamList[N]): void {
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+export function resetTo<N extends ScreenName>(
+  name: N,
+  params?: RootStackParamList[N],
+): void {
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+  );
 }
 
 /**
@@ -68,7 +81,8 @@ export function resetTo<N extends ScreenName>(name: N, params?: RootStackParamLi
 export function useCloseWith<R>(): (value?: R) => void {
   const navigation = useNavigation();
   const route = useRoute();
-  const resultKey = (route.params as { resultKey?: string } | undefined)?.resultKey;
+  const resultKey = (route.params as { resultKey?: string } | undefined)
+    ?.resultKey;
   const keyRef = useRef(resultKey);
   keyRef.current = resultKey;
 

@@ -17,7 +17,9 @@ function splitScreen(load: () => Promise<ComponentType>) {
     (pending ??= load().then((component) => {
       loaded.component = component;
     }));
-  const Lazy = lazy(() => preload().then(() => ({ default: loaded.component! })));
+  const Lazy = lazy(() =>
+    preload().then(() => ({ default: loaded.component! })),
+  );
   function Suspended() {
     return (
       <Suspense fallback={null}>
@@ -30,12 +32,22 @@ function splitScreen(load: () => Promise<ComponentType>) {
   return { preload, get: () => (chosen ??= loaded.component ?? Suspended) };
 }
 
-const home = splitScreen(() => import('@/screens/home/HomeShell').then((m) => m.HomeShell));
-const exam = splitScreen(() => import('@/screens/exam/ExamScreen').then((m) => m.ExamScreen as ComponentType));
-const written = splitScreen(() =>
-  import('@/screens/written/WrittenAnswerScreen').then((m) => m.WrittenAnswerScreen as ComponentType),
+const home = splitScreen(() =>
+  import('@/screens/home/HomeShell').then((m) => m.HomeShell),
 );
-const join = splitScreen(() => import('@/screens/join/JoinScreen').then((m) => m.JoinScreen));
+const exam = splitScreen(() =>
+  import('@/screens/exam/ExamScreen').then(
+    (m) => m.ExamScreen as ComponentType,
+  ),
+);
+const written = splitScreen(() =>
+  import('@/screens/written/WrittenAnswerScreen').then(
+    (m) => m.WrittenAnswerScreen as ComponentType,
+  ),
+);
+const join = splitScreen(() =>
+  import('@/screens/join/JoinScreen').then((m) => m.JoinScreen),
+);
 
 export const screens = {
   Login: () => LoginScreen,
@@ -50,5 +62,6 @@ export const preloadHome = home.preload;
 
 /** Everything else, fetched once the first screen is up. */
 export function preloadScreens(): void {
-  for (const screen of [home, exam, written, join]) void screen.preload().catch(() => undefined);
+  for (const screen of [home, exam, written, join])
+    void screen.preload().catch(() => undefined);
 }

@@ -37,14 +37,17 @@ export function fakeServerCalls() {
         },
       });
     });
-  jest.spyOn(Api.i, 'post').mockImplementation((path, body) => record('POST', path, body));
+  jest
+    .spyOn(Api.i, 'post')
+    .mockImplementation((path, body) => record('POST', path, body));
   jest.spyOn(Api.i, 'get').mockImplementation((path) => record('GET', path));
   return {
     calls,
     /** The one request not yet answered; fails the test if there is none or several. */
     take(): PendingCall {
       const open = calls.filter((c) => !answered.has(c));
-      if (open.length !== 1) throw new Error(`expected one open request, found ${open.length}`);
+      if (open.length !== 1)
+        throw new Error(`expected one open request, found ${open.length}`);
       answered.add(open[0]!);
       return open[0]!;
     },
@@ -66,5 +69,9 @@ export function makeStart(overrides: JsonObject = {}): JsonObject {
 }
 
 export function makeItem(overrides: JsonObject = {}): JsonObject {
-  return { text: 'كم نصف الأربعة؟', options: ['1', '2', '3', '4'], ...overrides };
+  return {
+    text: 'كم نصف الأربعة؟',
+    options: ['1', '2', '3', '4'],
+    ...overrides,
+  };
 }

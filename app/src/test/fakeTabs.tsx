@@ -18,5 +18,11 @@ export function FakeLiveJoinTab() {
   useEffect(() => {
     tabMounts.live++;
   }, []);
-  return <TextInput accessibilityLabel="رمز الاختبار" value={code} onChangeText={setCode} />;
+  return (
+    <TextInput
+      accessibilityLabel="رمز الاختبار"
+      value={code}
+      onChangeText={setCode}
+    />
+  );
 }

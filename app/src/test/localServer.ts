@@ -15,7 +15,9 @@ export interface Recorded {
 }
 
 export function header(request: Recorded, name: string): string | undefined {
-  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+  return request.headers.find(
+    ([n]) => n.toLowerCase() === name.toLowerCase(),
+  )?.[1];
 }
 
 /**
@@ -36,7 +38,10 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-const json = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
+const json = (value: unknown): Reply => ({
+  status: 200,
+  body: JSON.stringify(value),
+});
 
 /** An HTTP or HTTPS server on 127.0.0.1 that records every request and answers by `reply`. */
 export async function startServer(
@@ -63,7 +68,10 @@ export async function startServer(
       const r = reply(recorded);
       if (r === 'stall') return;
       if (r === 'stall-body') {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '20' });
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': '20',
+        });
         res.write('{"half":');
         return;
       }
@@ -81,13 +89,16 @@ export async function startServer(
       }
     });
   };
-  const server = tls ? https.createServer({ key: tls.key, cert: tls.cert }, handler) : http.createServer(handler);
+  const server = tls
+    ? https.createServer({ key: tls.key, cert: tls.cert }, handler)
+    : http.createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as net.AddressInfo).port;
   return {
     port,
     requests,
-    origin: (host = '127.0.0.1') => `${tls ? 'https' : 'http'}://${host}:${port}`,
+    origin: (host = '127.0.0.1') =>
+      `${tls ? 'https' : 'http'}://${host}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         timers.forEach(clearTimeout);
@@ -98,7 +109,10 @@ export async function startServer(
 }
 
 /** A TCP server that accepts connections and never says a word (a TLS handshake that never ends). */
-export async function startSilentServer(): Promise<{ port: number; close(): Promise<void> }> {
+export async function startSilentServer(): Promise<{
+  port: number;
+  close(): Promise<void>;
+}> {
   const sockets = new Set<net.Socket>();
   const server = net.createServer((s) => {
     sockets.add(s);

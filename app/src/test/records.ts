@@ -45,7 +45,11 @@ export function makeCohort(over: JsonObject = {}): JsonObject {
 
 /** The three replies of the today tab's reads. */
 export function todayReplies(
-  parts: { assignments?: JsonObject[]; tasks?: JsonObject[]; enrolled?: JsonObject[] } = {},
+  parts: {
+    assignments?: JsonObject[];
+    tasks?: JsonObject[];
+    enrolled?: JsonObject[];
+  } = {},
 ) {
   return {
     assignments: { assignments: parts.assignments ?? [] },

@@ -19,10 +19,7 @@ const metrics = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider
-        theme={theme}
-        settings={settings}
-      >
+      <PaperProvider theme={theme} settings={settings}>
         {children}
         <ToastHost />
       </PaperProvider>

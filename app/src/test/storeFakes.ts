@@ -1,11 +1,18 @@
-import { memoryTextStore, type SessionStores, type TextStore } from '@/api/sessionStores';
+import {
+  memoryTextStore,
+  type SessionStores,
+  type TextStore,
+} from '@/api/sessionStores';
 
 /**
  * In-memory stand-ins for the two session stores. Every write is logged in
  * order as "preferences.set baseUrl" and the like.
  */
 export function fakeSessionStores(
-  initial: { preferences?: Record<string, string>; credentials?: Record<string, string> } = {},
+  initial: {
+    preferences?: Record<string, string>;
+    credentials?: Record<string, string>;
+  } = {},
 ) {
   const log: string[] = [];
   const preferences = memoryTextStore(initial.preferences);
@@ -25,11 +32,18 @@ export function fakeSessionStores(
     preferences: logged('preferences', preferences),
     credentials: logged('credentials', credentials),
   };
-  return { stores, log, preferences: preferences.entries, credentials: credentials.entries };
+  return {
+    stores,
+    log,
+    preferences: preferences.entries,
+    credentials: credentials.entries,
+  };
 }
 
 /** A store whose every operation fails, as a locked keychain or a full disk would. */
-export function failingStore(failure = new Error('store unavailable')): TextStore {
+export function failingStore(
+  failure = new Error('store unavailable'),
+): TextStore {
   const fail = () => Promise.reject(failure);
   return { getItem: fail, setItem: fail, removeItem: fail };
 }

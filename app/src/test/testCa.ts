@@ -15,12 +15,32 @@ export interface TestCertificate {
  */
 export function makeTestCa() {
   const dir = mkdtempSync(join(tmpdir(), 'zarel-ca-'));
-  const run = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
-  const ecKey = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
-  run('req', '-x509', ...ecKey, '-keyout', 'ca.key', '-out', 'ca.crt', '-days', '2',
-    '-subj', '/CN=Zarel Test CA',
-    '-addext', 'basicConstraints=critical,CA:TRUE',
-    '-addext', 'keyUsage=critical,keyCertSign,cRLSign');
+  const run = (...args: string[]) =>
+    execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
+  const ecKey = [
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:prime256v1',
+    '-nodes',
+  ];
+  run(
+    'req',
+    '-x509',
+    ...ecKey,
+    '-keyout',
+    'ca.key',
+    '-out',
+    'ca.crt',
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Zarel Test CA',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
+  );
   const ca = readFileSync(join(dir, 'ca.crt'), 'utf8');
   let serial = 0;
 
@@ -33,11 +53,34 @@ export function makeTestCa() {
         `subjectAltName=${dnsNames.map((n) => `DNS:${n}`).join(',')}\n` +
           'extendedKeyUsage=serverAuth\n',
       );
-      run('req', ...ecKey, '-keyout', `${name}.key`, '-out', `${name}.csr`,
-        '-subj', `/CN=${dnsNames[0]}`);
-      run('x509', '-req', '-in', `${name}.csr`, '-CA', 'ca.crt', '-CAkey', 'ca.key',
-        '-set_serial', String(1000 + serial), '-days', '2',
-        '-extfile', `${name}.ext`, '-out', `${name}.crt`);
+      run(
+        'req',
+        ...ecKey,
+        '-keyout',
+        `${name}.key`,
+        '-out',
+        `${name}.csr`,
+        '-subj',
+        `/CN=${dnsNames[0]}`,
+      );
+      run(
+        'x509',
+        '-req',
+        '-in',
+        `${name}.csr`,
+        '-CA',
+        'ca.crt',
+        '-CAkey',
+        'ca.key',
+        '-set_serial',
+        String(1000 + serial),
+        '-days',
+        '2',
+        '-extfile',
+        `${name}.ext`,
+        '-out',
+        `${name}.crt`,
+      );
       return {
         key: readFileSync(join(dir, `${name}.key`), 'utf8'),
         cert: readFileSync(join(dir, `${name}.crt`), 'utf8'),

@@ -8,7 +8,8 @@ module.exports = function zoned(BaseEnvironment) {
     constructor(config, context) {
       super(config, context);
       const options = config.projectConfig.testEnvironmentOptions ?? {};
-      this.zone = typeof options.timezone === 'string' ? options.timezone : undefined;
+      this.zone =
+        typeof options.timezone === 'string' ? options.timezone : undefined;
     }
 
     async setup() {

@@ -8,18 +8,31 @@ import { palette } from './palette';
 import { PushButton } from './PushButton';
 
 const faceTop = () => {
-  const style = StyleSheet.flatten(screen.getByTestId('go-face', { includeHiddenElements: true }).props.style) as {
+  const style = StyleSheet.flatten(
+    screen.getByTestId('go-face', { includeHiddenElements: true }).props.style,
+  ) as {
     transform?: { translateY: number }[];
   };
   return style.transform?.[0]?.translateY;
 };
 const colourOf = (testID: string) =>
-  (StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as { backgroundColor: string }).backgroundColor;
+  (
+    StyleSheet.flatten(
+      screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+    ) as { backgroundColor: string }
+  ).backgroundColor;
 
 function renderButton(busy = false) {
   const onTap = jest.fn();
   renderWithProviders(
-    <PushButton label="دخول" icon="send" color={palette.primaryBlue} busy={busy} onTap={onTap} testID="go" />,
+    <PushButton
+      label="دخول"
+      icon="send"
+      color={palette.primaryBlue}
+      busy={busy}
+      onTap={onTap}
+      testID="go"
+    />,
   );
   return onTap;
 }
@@ -64,7 +77,9 @@ describe('PushButton', () => {
     const onTap = renderButton(true);
     const button = screen.getByRole('button', { name: 'دخول' });
     expect(button).toBeDisabled();
-    expect(screen.queryByText('دخول', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByText('دخول', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     expect(colourOf('go-face')).toBe('#8CA5FF');
     expect(colourOf('go-lip')).toBe('#6577B8');
     fireEvent(button, 'pressIn');

@@ -41,7 +41,15 @@ export function busyFace(color: ColourLike) {
 }
 
 /** The raised main action button: a face on a darker lip, sinking while pressed. */
-export function PushButton({ label, onTap, icon, color, busy = false, expand = false, testID }: PushButtonProps) {
+export function PushButton({
+  label,
+  onTap,
+  icon,
+  color,
+  busy = false,
+  expand = false,
+  testID,
+}: PushButtonProps) {
   const [pressed, setPressed] = useState(false);
   const reduceMotion = useReducedMotion();
   const offset = useRef(new Animated.Value(0)).current;
@@ -84,13 +92,19 @@ export function PushButton({ label, onTap, icon, color, busy = false, expand = f
       }}
       style={styles.root}
     >
-      <View testID={testID && `${testID}-lip`} style={[styles.lip, { backgroundColor: css(Zarel.deep(face)) }]} />
+      <View
+        testID={testID && `${testID}-lip`}
+        style={[styles.lip, { backgroundColor: css(Zarel.deep(face)) }]}
+      />
       <Animated.View
         testID={testID && `${testID}-face`}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
-        style={[styles.face, { backgroundColor: css(face), transform: [{ translateY: offset }] }]}
+        style={[
+          styles.face,
+          { backgroundColor: css(face), transform: [{ translateY: offset }] },
+        ]}
       >
         {busy ? (
           <Spinner size={20} stroke={2.5} color={white} />
@@ -130,7 +144,10 @@ function subscribeReduceMotion(listener: () => void): () => void {
     AccessibilityInfo.isReduceMotionEnabled()
       .then(setReduceMotion)
       .catch(() => undefined);
-    platformWatch ??= AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
+    platformWatch ??= AccessibilityInfo.addEventListener(
+      'reduceMotionChanged',
+      setReduceMotion,
+    );
   }
   return () => {
     motionListeners.delete(listener);
@@ -144,7 +161,14 @@ export function useReducedMotion(): boolean {
 
 const styles = StyleSheet.create({
   root: { height: HEIGHT, alignSelf: 'stretch' },
-  lip: { position: 'absolute', top: LIP, bottom: 0, left: 0, right: 0, borderRadius: 16 },
+  lip: {
+    position: 'absolute',
+    top: LIP,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    borderRadius: 16,
+  },
   face: {
     position: 'absolute',
     top: 0,
@@ -156,7 +180,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    maxWidth: '100%',
+  },
   rowExpand: { alignSelf: 'stretch' },
   icon: { flexShrink: 0 },
   label: { color: white, fontSize: 16, ...font(700), flexShrink: 1 },

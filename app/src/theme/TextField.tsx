@@ -9,7 +9,10 @@ import { fieldSides } from './fieldSides';
 import { palette } from './palette';
 import { font } from './typography';
 
-export type TextFieldProps = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'label'> & {
+export type TextFieldProps = Omit<
+  TextInputProps,
+  'mode' | 'left' | 'right' | 'label'
+> & {
   /** Rests inside the empty field and floats above it when focused or filled; also the accessible name. */
   label?: string;
   /** Write the text left to right even in the right-to-left layout (addresses, codes). */
@@ -56,7 +59,9 @@ export function TextField({
       ? field.borderWidth.focused
       : field.borderWidth.enabled;
   const floated = focused || (value ?? '') !== '';
-  const labelColour = focused ? css(palette.primaryBlue) : css(palette.mutedInk);
+  const labelColour = focused
+    ? css(palette.primaryBlue)
+    : css(palette.mutedInk);
 
   return (
     <View style={style}>
@@ -89,12 +94,20 @@ export function TextField({
           aria-hidden
           style={[
             styles.labelBox,
-            floated ? [styles.labelFloated, insets(INSET - 4)] : insets(INSET + (start ? ADORNMENT : 0), INSET + (end ? ADORNMENT : 0)),
+            floated
+              ? [styles.labelFloated, insets(INSET - 4)]
+              : insets(
+                  INSET + (start ? ADORNMENT : 0),
+                  INSET + (end ? ADORNMENT : 0),
+                ),
           ]}
         >
           <Text
             numberOfLines={1}
-            style={[floated ? styles.labelSmall : styles.labelLarge, { color: labelColour }]}
+            style={[
+              floated ? styles.labelSmall : styles.labelLarge,
+              { color: labelColour },
+            ]}
           >
             {label}
           </Text>
@@ -107,7 +120,13 @@ export function TextField({
 const styles = StyleSheet.create({
   // Left to right, and so aligned to the left: the end side of the layout.
   ltr: { writingDirection: 'ltr', ...textEnd },
-  labelBox: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  labelBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   labelFloated: {
     top: -9,
     bottom: undefined,

@@ -50,7 +50,9 @@ describe('Zarel.light', () => {
     ['bodyMedium', '400', 14],
     ['labelMedium', '500', 12],
   ])('%s in ReadexPro at weight %s, size %d', (variant, weight, size) => {
-    const style = (theme.fonts as unknown as Record<string, unknown>)[variant] as { fontFamily: string; fontWeight: string; fontSize: number };
+    const style = (theme.fonts as unknown as Record<string, unknown>)[
+      variant
+    ] as { fontFamily: string; fontWeight: string; fontSize: number };
     expect(style.fontFamily).toMatch(/^ReadexPro/);
     expect(style.fontWeight).toBe(weight);
     expect(style.fontSize).toBe(size);

@@ -1,4 +1,8 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import {
+  MD3LightTheme,
+  configureFonts,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { textStart } from './align';
 import { css, mix, type Colour, type ColourLike } from './colour';
@@ -46,7 +50,10 @@ export const Zarel = {
       dark: false,
       roundness: 4,
       animation: { ...MD3LightTheme.animation, scale: 1 },
-      fonts: { ...configureFonts({ config: typeScale(), isV3: true }), default: { ...font(400), letterSpacing: 0, ...textStart } },
+      fonts: {
+        ...configureFonts({ config: typeScale(), isV3: true }),
+        default: { ...font(400), letterSpacing: 0, ...textStart },
+      },
       colors: {
         ...MD3LightTheme.colors,
         ...paperColours,

@@ -5,7 +5,6 @@ import type { TextStyle, ViewStyle } from 'react-native';
 export const textStart: Pick<TextStyle, 'textAlign'> = { textAlign: 'left' };
 export const textEnd: Pick<TextStyle, 'textAlign'> = { textAlign: 'right' };
 
-
 /** Offsets from the start and end sides for absolutely placed views. */
 export function insets(start: number, end?: number): ViewStyle {
   return end === undefined ? { start } : { start, end };

@@ -5,7 +5,6 @@ import type { TextStyle, ViewStyle } from 'react-native';
 export const textStart: Pick<TextStyle, 'textAlign'> = { textAlign: 'right' };
 export const textEnd: Pick<TextStyle, 'textAlign'> = { textAlign: 'left' };
 
-
 /** Offsets from the start and end sides for absolutely placed views (the web maps start to left). */
 export function insets(start: number, end?: number): ViewStyle {
   return end === undefined ? { right: start } : { right: start, left: end };

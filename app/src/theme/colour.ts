@@ -44,7 +44,9 @@ export function to8bit(v: number): number {
 
 export function toArgb(c: ColourLike): number {
   const { a, r, g, b } = asColour(c);
-  return ((to8bit(a) << 24) | (to8bit(r) << 16) | (to8bit(g) << 8) | to8bit(b)) >>> 0;
+  return (
+    ((to8bit(a) << 24) | (to8bit(r) << 16) | (to8bit(g) << 8) | to8bit(b)) >>> 0
+  );
 }
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');

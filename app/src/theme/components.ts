@@ -8,8 +8,17 @@ import { Zarel } from './Zarel';
 
 // This module is its style sheet, so the sheet comes first here.
 const styles = StyleSheet.create({
-  topBar: { backgroundColor: css(palette.background), elevation: 0, shadowOpacity: 0 },
-  topBarTitle: { color: css(palette.ink), fontSize: 22, ...font(700), ...textStart },
+  topBar: {
+    backgroundColor: css(palette.background),
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  topBarTitle: {
+    color: css(palette.ink),
+    fontSize: 22,
+    ...font(700),
+    ...textStart,
+  },
   card: {
     backgroundColor: css(palette.white),
     borderRadius: 16,
@@ -19,7 +28,12 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  filledButton: { borderRadius: 14, minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  filledButton: {
+    borderRadius: 14,
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   outlinedButton: {
     borderRadius: 14,
     minWidth: 48,
@@ -40,10 +54,24 @@ const styles = StyleSheet.create({
   },
   chipText: { color: css(palette.ink), ...font(500) },
   textField: { backgroundColor: css(palette.white) },
-  bottomBar: { backgroundColor: css(palette.white), elevation: 0, shadowOpacity: 0 },
+  bottomBar: {
+    backgroundColor: css(palette.white),
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   bottomIndicator: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
-  bottomLabel: { fontSize: 13, ...font(500), color: css(palette.mutedInk), textAlign: 'center' },
-  bottomLabelActive: { fontSize: 13, ...font(700), color: css(palette.deepBlue), textAlign: 'center' },
+  bottomLabel: {
+    fontSize: 13,
+    ...font(500),
+    color: css(palette.mutedInk),
+    textAlign: 'center',
+  },
+  bottomLabelActive: {
+    fontSize: 13,
+    ...font(700),
+    color: css(palette.deepBlue),
+    textAlign: 'center',
+  },
   snackbar: { backgroundColor: css(palette.ink), borderRadius: 12 },
   divider: { height: 1, backgroundColor: css(palette.line) },
 });
@@ -72,7 +100,11 @@ export const components = {
   listIconColor: css(palette.mutedInk),
 
   /** Paper `Button mode="contained"`; colours come from the scheme. */
-  filledButton: { style: styles.filledButton, contentStyle: styles.buttonContent, labelStyle: styles.buttonLabel },
+  filledButton: {
+    style: styles.filledButton,
+    contentStyle: styles.buttonContent,
+    labelStyle: styles.buttonLabel,
+  },
 
   /** Paper `Button mode="outlined"`. */
   outlinedButton: {
@@ -82,7 +114,11 @@ export const components = {
   },
 
   /** Paper `FAB`. */
-  fab: { style: styles.fab, color: css(palette.white), labelStyle: styles.fabLabel },
+  fab: {
+    style: styles.fab,
+    color: css(palette.white),
+    labelStyle: styles.fabLabel,
+  },
 
   /** Paper `Chip mode="outlined"`. */
   chip: { style: styles.chip, textStyle: styles.chipText },

@@ -20,7 +20,12 @@ function roleColour(role: DynamicColor, scheme: SchemeTonalSpot): string {
 export function generateScheme(): Record<string, string> {
   // The 2021 rules are the published Material Design 3 ones (the library's default, named
   // here so that a library update cannot change the scheme silently).
-  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.primaryBlue), false, 0, '2021');
+  const scheme = new SchemeTonalSpot(
+    Hct.fromInt(palette.primaryBlue),
+    false,
+    0,
+    '2021',
+  );
   const d = MaterialDynamicColors;
   const generated: Record<string, string> = {
     primary: roleColour(d.primary, scheme),

@@ -91,7 +91,13 @@ export interface AppIconProps {
 const pointsForward: ReadonlySet<string> = new Set(['send']);
 
 /** One glyph as SVG; decorative, so hidden from assistive technology. */
-export function AppIcon({ name, size, color = '#000', direction, testID }: AppIconProps) {
+export function AppIcon({
+  name,
+  size,
+  color = '#000',
+  direction,
+  testID,
+}: AppIconProps) {
   const mirrored = direction === 'rtl' || pointsForward.has(name);
   const path = isIconName(name) ? glyphs[name] : undefined;
   const svg = (
@@ -110,8 +116,15 @@ export function AppIcon({ name, size, color = '#000', direction, testID }: AppIc
 }
 
 /** Paper's icon setting: Paper components draw the same glyphs by name. */
-export function paperIcon(props: { name: unknown; size: number; color?: string; direction?: 'rtl' | 'ltr' }) {
-  return <AppIcon name={String(props.name)} size={props.size} color={props.color} />;
+export function paperIcon(props: {
+  name: unknown;
+  size: number;
+  color?: string;
+  direction?: 'rtl' | 'ltr';
+}) {
+  return (
+    <AppIcon name={String(props.name)} size={props.size} color={props.color} />
+  );
 }
 
 const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

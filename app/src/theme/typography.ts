@@ -1,4 +1,7 @@
-import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+import type {
+  MD3Type,
+  MD3TypescaleKey,
+} from 'react-native-paper/lib/typescript/types';
 
 import { textStart } from './align';
 import { familyFor, fontFamilies } from './fontFamily';
@@ -8,11 +11,20 @@ export { fontFamilies };
 export type FontWeight = 400 | 500 | 700;
 
 /** Style props for ReadexPro at a weight. */
-export function font(weight: FontWeight): { fontFamily: string; fontWeight: '400' | '500' | '700' } {
-  return { fontFamily: familyFor(weight), fontWeight: String(weight) as '400' | '500' | '700' };
+export function font(weight: FontWeight): {
+  fontFamily: string;
+  fontWeight: '400' | '500' | '700';
+} {
+  return {
+    fontFamily: familyFor(weight),
+    fontWeight: String(weight) as '400' | '500' | '700',
+  };
 }
 
-type Scale = Record<MD3TypescaleKey, { size: number; line: number; weight: FontWeight; tracking: number }>;
+type Scale = Record<
+  MD3TypescaleKey,
+  { size: number; line: number; weight: FontWeight; tracking: number }
+>;
 
 // The Material Design 3 type scale, with the app's heavier headings and buttons.
 const scale: Scale = {

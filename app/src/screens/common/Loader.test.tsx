@@ -44,12 +44,16 @@ const builder = (
 );
 
 const pullDown = () => {
-  const control = screen.getByTestId('content').props.refreshControl as React.ReactElement<{ onRefresh: () => void }>;
+  const control = screen.getByTestId('content').props
+    .refreshControl as React.ReactElement<{ onRefresh: () => void }>;
   act(() => control.props.onRefresh());
 };
 const refreshing = () =>
-  (screen.getByTestId('content').props.refreshControl as React.ReactElement<{ refreshing: boolean }>).props
-    .refreshing;
+  (
+    screen.getByTestId('content').props.refreshControl as React.ReactElement<{
+      refreshing: boolean;
+    }>
+  ).props.refreshing;
 
 describe('Loader', () => {
   it('shows the failure, then the spinner on retry, then the content', async () => {
@@ -65,11 +69,14 @@ describe('Loader', () => {
 
     await settle(1, 'الواجبات');
     expect(screen.getByText('الواجبات')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'إعادة المحاولة' }),
+    ).not.toBeOnTheScreen();
   });
 
   it('shows an unreachable server’s message word for word', async () => {
-    const message = 'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
+    const message =
+      'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
     const load = () => Promise.reject(new ApiError(message, 0));
     renderWithProviders(<Loader load={load} builder={builder} />);
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -102,7 +109,9 @@ describe('Loader', () => {
 
   it('drops the outcome of a load that ends after its Loader left the screen', async () => {
     const { load, settle } = scriptedLoad();
-    const view = (key: string) => <Loader key={key} load={load} builder={builder} />;
+    const view = (key: string) => (
+      <Loader key={key} load={load} builder={builder} />
+    );
     const { rerender } = renderWithProviders(view('old'));
     rerender(view('new'));
     await settle(0, 'من القديم');
@@ -114,7 +123,9 @@ describe('Loader', () => {
 
   it('keeps its data with the same key and loads again with a new one', async () => {
     const { load, settle } = scriptedLoad();
-    const view = (key: string, l: () => Promise<string>) => <Loader key={key} load={l} builder={builder} />;
+    const view = (key: string, l: () => Promise<string>) => (
+      <Loader key={key} load={l} builder={builder} />
+    );
     const { rerender } = renderWithProviders(view('a', load));
     await settle(0, 'أول');
 

@@ -1,5 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  RefreshControl,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { failureText } from '@/api/ApiError';
@@ -72,7 +83,11 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={css(palette.primaryBlue)} accessibilityLabel="جارٍ التحميل" />
+        <ActivityIndicator
+          size="large"
+          color={css(palette.primaryBlue)}
+          accessibilityLabel="جارٍ التحميل"
+        />
       </View>
     );
   }
@@ -107,6 +122,12 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
   errorText: { textAlign: 'center', color: css(palette.ink) },
 });

@@ -7,7 +7,11 @@ import { components } from '@/theme/components';
 import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 
-import { subscribeToastInset, subscribeToasts, type ToastMessage } from './toast';
+import {
+  subscribeToastInset,
+  subscribeToasts,
+  type ToastMessage,
+} from './toast';
 
 // Long enough for the snackbar's closing animation before the next one shows.
 export const HANDOVER_MS = 220;

@@ -24,7 +24,11 @@ export function TopBar({ title, leading }: TopBarProps) {
       <View style={styles.row}>
         {leading}
         {title !== undefined ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[components.topBar.titleStyle, styles.title]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[components.topBar.titleStyle, styles.title]}
+          >
             {title}
           </Text>
         ) : null}

@@ -9,7 +9,15 @@ import { _AnswerTile } from './AnswerTile';
 import type { _Tile } from './tileLook';
 
 function tile(look: _Tile) {
-  return <_AnswerTile letter="ب" optionText="اثنان" baseColor={palette.infoBlue} tile={look} onTap={() => {}} />;
+  return (
+    <_AnswerTile
+      letter="ب"
+      optionText="اثنان"
+      baseColor={palette.infoBlue}
+      tile={look}
+      onTap={() => {}}
+    />
+  );
 }
 
 /** A colour as the animation writes it. */
@@ -21,11 +29,15 @@ function rgba(c: ColourLike): string {
 /** The fill of the tile's face as drawn now. */
 function faceColour(): string {
   const face = screen.getByTestId('tile-face', { includeHiddenElements: true });
-  return String(StyleSheet.flatten(face.props.style)?.backgroundColor).toUpperCase();
+  return String(
+    StyleSheet.flatten(face.props.style)?.backgroundColor,
+  ).toUpperCase();
 }
 
 async function renderAndChange(reduceMotion: boolean) {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockResolvedValue(reduceMotion);
   const view = renderWithProviders(tile('idle'));
   await act(async () => {});
   view.rerender(tile('dim'));

@@ -1,5 +1,12 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { textStart } from '@/theme/align';
 import { css, mix, withOpacity } from '@/theme/colour';
@@ -31,7 +38,10 @@ interface Look {
 }
 
 function lookOf(tile: _Tile, baseColor: number): Look {
-  const raised = (fill: number) => ({ fill: css(fill), lip: css(Zarel.deep(fill)) });
+  const raised = (fill: number) => ({
+    fill: css(fill),
+    lip: css(Zarel.deep(fill)),
+  });
   switch (tile) {
     case 'idle':
       return { ...raised(baseColor), icon: null, edged: false };
@@ -50,7 +60,13 @@ function lookOf(tile: _Tile, baseColor: number): Look {
 }
 
 /** One answer option: a raised coloured tile whose look follows the answer's progress. */
-export const _AnswerTile = memo(function AnswerTile({ letter, optionText, baseColor, tile, onTap }: AnswerTileProps) {
+export const _AnswerTile = memo(function AnswerTile({
+  letter,
+  optionText,
+  baseColor,
+  tile,
+  onTap,
+}: AnswerTileProps) {
   const reduceMotion = useReducedMotion();
   const look = lookOf(tile, baseColor);
   // The look being left, kept during render so the interpolation starts from it.
@@ -86,11 +102,19 @@ export const _AnswerTile = memo(function AnswerTile({ letter, optionText, baseCo
   const fromFill = from.current.fill;
   const fromLip = from.current.lip;
   const fill = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [fromFill, look.fill] }),
+    () =>
+      progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [fromFill, look.fill],
+      }),
     [progress, fromFill, look.fill],
   );
   const lip = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [fromLip, look.lip] }),
+    () =>
+      progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [fromLip, look.lip],
+      }),
     [progress, fromLip, look.lip],
   );
   const idle = tile === 'idle';
@@ -114,13 +138,19 @@ export const _AnswerTile = memo(function AnswerTile({ letter, optionText, baseCo
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         testID="tile-face"
-        style={[styles.face, { backgroundColor: fill }, look.edged && styles.edged]}
+        style={[
+          styles.face,
+          { backgroundColor: fill },
+          look.edged && styles.edged,
+        ]}
       >
         <View style={styles.badge}>
           <Text style={styles.letter}>{letter}</Text>
         </View>
         <Text style={styles.text}>{optionText}</Text>
-        {look.icon ? <AppIcon name={look.icon} size={26} color={css(palette.white)} /> : null}
+        {look.icon ? (
+          <AppIcon name={look.icon} size={26} color={css(palette.white)} />
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -128,7 +158,14 @@ export const _AnswerTile = memo(function AnswerTile({ letter, optionText, baseCo
 
 const styles = StyleSheet.create({
   root: { paddingBottom: LIP, marginBottom: 12 },
-  lip: { position: 'absolute', top: LIP, bottom: 0, left: 0, right: 0, borderRadius: 18 },
+  lip: {
+    position: 'absolute',
+    top: LIP,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    borderRadius: 18,
+  },
   face: {
     minHeight: 64,
     borderRadius: 18,
@@ -138,7 +175,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  edged: { borderWidth: 3, borderColor: css(palette.ink), paddingHorizontal: 11, paddingVertical: 9 },
+  edged: {
+    borderWidth: 3,
+    borderColor: css(palette.ink),
+    paddingHorizontal: 11,
+    paddingVertical: 9,
+  },
   badge: {
     width: 34,
     height: 34,
@@ -148,5 +190,12 @@ const styles = StyleSheet.create({
     backgroundColor: css(withOpacity(palette.white, 0.25)),
   },
   letter: { color: css(palette.white), fontSize: 16, ...font(700) },
-  text: { flex: 1, color: css(palette.white), fontSize: 17, lineHeight: 17 * 1.45, ...font(500), ...textStart },
+  text: {
+    flex: 1,
+    color: css(palette.white),
+    fontSize: 17,
+    lineHeight: 17 * 1.45,
+    ...font(500),
+    ...textStart,
+  },
 });

@@ -1,10 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
-import { navigationRef, push, type RootStackParamList } from '@/main/navigation';
+import {
+  navigationRef,
+  push,
+  type RootStackParamList,
+} from '@/main/navigation';
 import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
 import { Providers } from '@/test/render';
 
@@ -18,12 +29,16 @@ function Home() {
 }
 
 /** The stack with the home screen under the test screen; resolves `closed` when the test screen closes. */
-async function openExam(params: { assignmentId?: string; liveCode?: string } = { assignmentId: '3' }) {
+async function openExam(
+  params: { assignmentId?: string; liveCode?: string } = { assignmentId: '3' },
+) {
   const server = fakeServerCalls();
   render(
     <Providers>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Exam" component={ExamScreen} />
         </Stack.Navigator>
@@ -46,12 +61,16 @@ function systemBack() {
 
 /** A button of the exit dialog, once it is on screen. */
 async function dialogButton(name: string) {
-  return within(await screen.findByTestId('exit-dialog')).getByRole('button', { name });
+  return within(await screen.findByTestId('exit-dialog')).getByRole('button', {
+    name,
+  });
 }
 
 // The dialog's closing animation runs on real timers.
 const dialogGone = () =>
-  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), { timeout: 4000 });
+  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), {
+    timeout: 4000,
+  });
 
 const onExam = () => navigationRef.getCurrentRoute()?.name === 'Exam';
 
@@ -77,7 +96,11 @@ describe('ExamScreen leaving', () => {
     expect(screen.getByText('كم نصف الأربعة؟')).toBeOnTheScreen();
     systemBack();
     expect(await screen.findByText('الخروج من الاختبار؟')).toBeOnTheScreen();
-    expect(screen.getByText('إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.',
+      ),
+    ).toBeOnTheScreen();
     await userEvent.press(await dialogButton('متابعة الحل'));
     await dialogGone();
     expect(onExam()).toBe(true);
@@ -88,7 +111,6 @@ describe('ExamScreen leaving', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(onExam()).toBe(false);
   }, 15_000);
-
 
   it('asks from the close button too, and leaves on "خروج"', async () => {
     const { isClosed } = await startedExam();
@@ -116,13 +138,18 @@ describe('ExamScreen leaving', () => {
   });
 
   it.each<[what: string, reach: () => Promise<{ isClosed: () => boolean }>]>([
-    ['a start reply without a question', () => startedExam(makeStart({ item: null }))],
+    [
+      'a start reply without a question',
+      () => startedExam(makeStart({ item: null })),
+    ],
     [
       'an answer reply without the next question',
       async () => {
         const t = await startedExam();
         await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
-        await act(() => t.server.take().reply({ correct: true, correctIndex: 1 }));
+        await act(() =>
+          t.server.take().reply({ correct: true, correctIndex: 1 }),
+        );
         await userEvent.press(screen.getByRole('button', { name: 'التالي' }));
         return t;
       },
@@ -139,7 +166,9 @@ describe('ExamScreen leaving', () => {
     const { server, isClosed } = await startedExam();
     await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
     await act(() => server.take().fail('أُرسلت إجابة هذا السؤال من قبل.', 409));
-    expect(await screen.findByText('أُرسلت إجابة هذا السؤال من قبل.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('أُرسلت إجابة هذا السؤال من قبل.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
     expect(screen.queryByText('التالي')).toBeNull();
     await userEvent.press(screen.getByLabelText('خروج'));
@@ -154,7 +183,15 @@ describe('ExamScreen from first question to result', () => {
     expect(screen.getByText('1 من 2')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
     await act(() =>
-      server.take().reply({ correct: true, correctIndex: 1, explanation: 'نصف ٤ هو ٢', index: 1, item: makeItem({ text: 'كم ربع الثمانية؟' }) }),
+      server
+        .take()
+        .reply({
+          correct: true,
+          correctIndex: 1,
+          explanation: 'نصف ٤ هو ٢',
+          index: 1,
+          item: makeItem({ text: 'كم ربع الثمانية؟' }),
+        }),
     );
     expect(screen.getByText('إجابة صحيحة')).toBeOnTheScreen();
     expect(screen.getByText('نصف ٤ هو ٢')).toBeOnTheScreen();
@@ -163,11 +200,15 @@ describe('ExamScreen from first question to result', () => {
     expect(screen.getByText('2 من 2')).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'أ: 1' }));
-    await act(() => server.take().reply({ correct: false, correctIndex: 1, done: true }));
+    await act(() =>
+      server.take().reply({ correct: false, correctIndex: 1, done: true }),
+    );
     expect(screen.getByText('إجابة خاطئة')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'عرض النتيجة' }));
     expect(screen.getByText('أنهيت العمل!')).toBeOnTheScreen();
-    expect(screen.getByText('الكسور · وصلت نتيجتك إلى معلّمك')).toBeOnTheScreen();
+    expect(
+      screen.getByText('الكسور · وصلت نتيجتك إلى معلّمك'),
+    ).toBeOnTheScreen();
 
     systemBack();
     await waitFor(() => expect(isClosed()).toBe(true));

@@ -1,9 +1,24 @@
-import { usePreventRemove, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  usePreventRemove,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCloseWith, useMounted, type RootStackParamList } from '@/main/navigation';
+import {
+  useCloseWith,
+  useMounted,
+  type RootStackParamList,
+} from '@/main/navigation';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
@@ -31,7 +46,10 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   const [state] = useState(
     () =>
       new _ExamScreenState(
-        { assignmentId: route.params?.assignmentId, liveCode: route.params?.liveCode },
+        {
+          assignmentId: route.params?.assignmentId,
+          liveCode: route.params?.liveCode,
+        },
         stateOptions,
       ),
   );
@@ -71,13 +89,20 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   const choose = useCallback((i: number) => void state.choose(i), [state]);
   const next = useCallback(() => state.next(), [state]);
   const closeTapped = useCallback(() => void exit(), [exit]);
-  const answerExit = useCallback((yes: boolean) => state.answerExit(yes), [state]);
+  const answerExit = useCallback(
+    (yes: boolean) => state.answerExit(yes),
+    [state],
+  );
 
   let body;
   if (state.errorText !== null) {
     body = (
       <View style={styles.centre}>
-        <AppIcon name="information-outline" size={48} color={css(Zarel.deep(palette.orange))} />
+        <AppIcon
+          name="information-outline"
+          size={48}
+          color={css(Zarel.deep(palette.orange))}
+        />
         <Text style={styles.errorText}>{state.errorText}</Text>
         <View style={styles.back}>
           <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
@@ -85,7 +110,14 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
       </View>
     );
   } else if (state.result !== null) {
-    body = <_Result result={state.result} title={state.title} seconds={state.stopwatch.seconds} onHome={leave} />;
+    body = (
+      <_Result
+        result={state.result}
+        title={state.title}
+        seconds={state.stopwatch.seconds}
+        onHome={leave}
+      />
+    );
   } else if (state.item === null) {
     // The close button stays: a reply without a question must not trap the student
     // where there is no system back (the web, iOS).
@@ -95,7 +127,11 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
           <ExitButton onPress={closeTapped} />
         </View>
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={css(palette.primaryBlue)} testID="exam-loading" />
+          <ActivityIndicator
+            size="large"
+            color={css(palette.primaryBlue)}
+            testID="exam-loading"
+          />
         </View>
       </>
     );
@@ -117,7 +153,16 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   }
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[
+        styles.root,
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       {body}
       <ExitDialog visible={state.asking} onAnswer={answerExit} />
     </View>
@@ -126,8 +171,24 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: css(palette.background) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  errorText: { textAlign: 'center', fontSize: 17, lineHeight: 17 * 1.6, color: css(palette.ink), ...font(400) },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 18,
+  },
+  errorText: {
+    textAlign: 'center',
+    fontSize: 17,
+    lineHeight: 17 * 1.6,
+    color: css(palette.ink),
+    ...font(400),
+  },
   back: { alignSelf: 'stretch' },
-  loadingBar: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  loadingBar: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
 });

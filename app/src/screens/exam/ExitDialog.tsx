@@ -20,7 +20,10 @@ const TITLE = 'الخروج من الاختبار؟';
  * than its Dialog, which names its backdrop in English and gives screen
  * readers no dialog role.
  */
-export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
+export const ExitDialog = memo(function ExitDialog({
+  visible,
+  onAnswer,
+}: ExitDialogProps) {
   return (
     <Portal>
       <Modal
@@ -30,7 +33,12 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
         contentContainerStyle={styles.dialog}
         testID="exit-dialog"
       >
-        <View role="alertdialog" aria-modal aria-label={TITLE} accessibilityViewIsModal>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={TITLE}
+          accessibilityViewIsModal
+        >
           <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={styles.text}>
@@ -39,7 +47,10 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
-            <Button onPress={() => onAnswer(true)} textColor={css(Zarel.deep(palette.red))}>
+            <Button
+              onPress={() => onAnswer(true)}
+              textColor={css(Zarel.deep(palette.red))}
+            >
               خروج
             </Button>
           </Dialog.Actions>

@@ -14,18 +14,46 @@ function renderSheet(feedback: JsonObject) {
 
 describe('_FeedbackSheet', () => {
   it.each<[string, JsonObject, string, string | null]>([
-    ['right', { correct: true, explanation: '  لأن ٢+٢=٤  ' }, 'إجابة صحيحة', 'لأن ٢+٢=٤'],
-    ['wrong', { correct: false, explanation: 'راجع الجمع' }, 'إجابة خاطئة', 'راجع الجمع'],
+    [
+      'right',
+      { correct: true, explanation: '  لأن ٢+٢=٤  ' },
+      'إجابة صحيحة',
+      'لأن ٢+٢=٤',
+    ],
+    [
+      'wrong',
+      { correct: false, explanation: 'راجع الجمع' },
+      'إجابة خاطئة',
+      'راجع الجمع',
+    ],
     ['wrong without an explanation', { correct: false }, 'إجابة خاطئة', null],
-    ['recorded without a mark', { explanation: 'سرّ' }, 'سُجّلت إجابتك', UNMARKED_LINE],
-    ['recorded with a null mark', { correct: null, correctIndex: 1 }, 'سُجّلت إجابتك', UNMARKED_LINE],
-    ['marked with a verdict that is not true', { correct: 1, explanation: 'شرح' }, 'إجابة خاطئة', 'شرح'],
-  ])('%s: shows its heading and the right line under it', (_, feedback, heading, line) => {
-    renderSheet(feedback);
-    expect(screen.getByText(heading)).toBeOnTheScreen();
-    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.queryByText('سرّ')).toBeNull();
-  });
+    [
+      'recorded without a mark',
+      { explanation: 'سرّ' },
+      'سُجّلت إجابتك',
+      UNMARKED_LINE,
+    ],
+    [
+      'recorded with a null mark',
+      { correct: null, correctIndex: 1 },
+      'سُجّلت إجابتك',
+      UNMARKED_LINE,
+    ],
+    [
+      'marked with a verdict that is not true',
+      { correct: 1, explanation: 'شرح' },
+      'إجابة خاطئة',
+      'شرح',
+    ],
+  ])(
+    '%s: shows its heading and the right line under it',
+    (_, feedback, heading, line) => {
+      renderSheet(feedback);
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByText('سرّ')).toBeNull();
+    },
+  );
 
   it('shows no explanation made only of spaces', () => {
     renderSheet({ correct: true, explanation: '   ' });
@@ -40,7 +68,10 @@ describe('_FeedbackSheet', () => {
     ['true', 'التالي'],
     [undefined, 'التالي'],
   ])('done %j offers %s, which goes on', async (done, label) => {
-    const onNext = renderSheet({ correct: true, done: done as JsonObject['done'] });
+    const onNext = renderSheet({
+      correct: true,
+      done: done as JsonObject['done'],
+    });
     await userEvent.press(screen.getByRole('button', { name: label }));
     expect(onNext).toHaveBeenCalledTimes(1);
   });

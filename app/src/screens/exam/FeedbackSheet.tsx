@@ -17,18 +17,30 @@ export interface FeedbackSheetProps {
 }
 
 /** The server's verdict on the answer just sent, fixed at the bottom, with the way on. */
-export const _FeedbackSheet = function FeedbackSheet({ feedback, onNext }: FeedbackSheetProps) {
+export const _FeedbackSheet = function FeedbackSheet({
+  feedback,
+  onNext,
+}: FeedbackSheetProps) {
   const kind = feedbackKind(feedback);
   const insets = useSafeAreaInsets();
   const deep = css(Zarel.deep(kind.colour));
   return (
     <View
-      style={[styles.sheet, { backgroundColor: css(Zarel.tint(kind.colour)), paddingBottom: 16 + insets.bottom }]}
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: css(Zarel.tint(kind.colour)),
+          paddingBottom: 16 + insets.bottom,
+        },
+      ]}
       accessibilityLiveRegion="polite"
     >
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />
-        <Text accessibilityRole="header" style={[styles.heading, { color: deep }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { color: deep }]}
+        >
           {kind.heading}
         </Text>
       </View>
@@ -37,9 +49,16 @@ export const _FeedbackSheet = function FeedbackSheet({ feedback, onNext }: Feedb
           <Text style={[styles.body, { color: deep }]}>{kind.explanation}</Text>
         </ScrollView>
       ) : null}
-      {kind.unmarkedLine ? <Text style={[styles.body, { color: deep }]}>{kind.unmarkedLine}</Text> : null}
+      {kind.unmarkedLine ? (
+        <Text style={[styles.body, { color: deep }]}>{kind.unmarkedLine}</Text>
+      ) : null}
       <View style={styles.button}>
-        <PushButton label={kind.buttonLabel} onTap={onNext} color={kind.colour} expand />
+        <PushButton
+          label={kind.buttonLabel}
+          onTap={onNext}
+          color={kind.colour}
+          expand
+        />
       </View>
     </View>
   );

@@ -4,7 +4,12 @@ import type { JsonObject } from '@/api/json';
 import { makeItem } from '@/test/fakeServerCalls';
 import { renderWithProviders } from '@/test/render';
 
-import { FIXED_NOTE, QuestionView, progressValue, type QuestionViewProps } from './QuestionView';
+import {
+  FIXED_NOTE,
+  QuestionView,
+  progressValue,
+  type QuestionViewProps,
+} from './QuestionView';
 
 function renderView(overrides: Partial<QuestionViewProps> = {}) {
   const props: QuestionViewProps = {
@@ -40,7 +45,9 @@ describe('QuestionView', () => {
   });
 
   it('gives the seventh option the first letter again', () => {
-    renderView({ item: makeItem({ options: ['1', '2', '3', '4', '5', '6', '7'] }) });
+    renderView({
+      item: makeItem({ options: ['1', '2', '3', '4', '5', '6', '7'] }),
+    });
     expect(screen.getByRole('button', { name: 'هـ: 5' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'أ: 7' })).toBeOnTheScreen();
   });
@@ -61,12 +68,25 @@ describe('QuestionView', () => {
   });
 
   it.each<[string, JsonObject, string[]]>([
-    ['a wrong answer', { correct: false, correctIndex: 2 }, ['أ: واحد', 'ب: اثنان، إجابتك خاطئة', 'ج: ثلاثة، الإجابة الصحيحة']],
-    ['a right answer', { correct: true, correctIndex: 1 }, ['أ: واحد', 'ب: اثنان، الإجابة الصحيحة', 'ج: ثلاثة']],
-    ['an unmarked answer', { correctIndex: 2 }, ['أ: واحد', 'ب: اثنان', 'ج: ثلاثة']],
+    [
+      'a wrong answer',
+      { correct: false, correctIndex: 2 },
+      ['أ: واحد', 'ب: اثنان، إجابتك خاطئة', 'ج: ثلاثة، الإجابة الصحيحة'],
+    ],
+    [
+      'a right answer',
+      { correct: true, correctIndex: 1 },
+      ['أ: واحد', 'ب: اثنان، الإجابة الصحيحة', 'ج: ثلاثة'],
+    ],
+    [
+      'an unmarked answer',
+      { correctIndex: 2 },
+      ['أ: واحد', 'ب: اثنان', 'ج: ثلاثة'],
+    ],
   ])('after %s each tile says its verdict', (_, feedback, labels) => {
     renderView({ chosenIndex: 1, feedback });
-    for (const label of labels) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    for (const label of labels)
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.queryByTestId('sending')).toBeNull();
   });
 

@@ -30,23 +30,52 @@ export interface QuestionViewProps {
 export const FIXED_NOTE = 'تُثبَّت إجابتك فور اختيارها، فاقرأ الخيارات جيداً.';
 
 /** The bar moves when the verdict arrives, not when the next question is shown. */
-export function progressValue(index: number, total: number, answered: boolean): number {
+export function progressValue(
+  index: number,
+  total: number,
+  answered: boolean,
+): number {
   if (total === 0) return 0;
   return Math.min(1, Math.max(0, (answered ? index + 1 : index) / total));
 }
 
 /** One question: header, card, the option tiles, the note, and the verdict sheet or the sending bar. */
 export function QuestionView(props: QuestionViewProps) {
-  const { title, total, index, item, chosenIndex, feedback, busy, onChoose, onNext, onClose } = props;
+  const {
+    title,
+    total,
+    index,
+    item,
+    chosenIndex,
+    feedback,
+    busy,
+    onChoose,
+    onNext,
+    onClose,
+  } = props;
   const options = useMemo(() => optionTexts(item), [item]);
   // One stable tap action per position, so unchanged tiles skip re-rendering.
-  const taps = useMemo(() => options.map((_, i) => () => onChoose(i)), [options, onChoose]);
+  const taps = useMemo(
+    () => options.map((_, i) => () => onChoose(i)),
+    [options, onChoose],
+  );
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      <Header index={index} total={total} answered={feedback !== null} onClose={onClose} />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <QuestionCard line={`${title} · السؤال ${index + 1}`} text={textForm(item.text)} />
+      <Header
+        index={index}
+        total={total}
+        answered={feedback !== null}
+        onClose={onClose}
+      />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
+        <QuestionCard
+          line={`${title} · السؤال ${index + 1}`}
+          text={textForm(item.text)}
+        />
         {options.map((text, i) => (
           <_AnswerTile
             key={i}
@@ -57,7 +86,9 @@ export function QuestionView(props: QuestionViewProps) {
             onTap={taps[i]!}
           />
         ))}
-        {chosenIndex === null ? <Text style={styles.note}>{FIXED_NOTE}</Text> : null}
+        {chosenIndex === null ? (
+          <Text style={styles.note}>{FIXED_NOTE}</Text>
+        ) : null}
       </ScrollView>
       {feedback !== null ? (
         <_FeedbackSheet feedback={feedback} onNext={onNext} />
@@ -65,7 +96,12 @@ export function QuestionView(props: QuestionViewProps) {
         // The sheet pads itself; without it the list and the sending bar stay above the home indicator.
         <View style={{ paddingBottom: insets.bottom }}>
           {busy ? (
-            <ProgressBar indeterminate color={css(palette.primaryBlue)} style={styles.sending} testID="sending" />
+            <ProgressBar
+              indeterminate
+              color={css(palette.primaryBlue)}
+              style={styles.sending}
+              testID="sending"
+            />
           ) : null}
         </View>
       )}
@@ -80,7 +116,12 @@ interface HeaderProps {
   onClose: () => void;
 }
 
-const Header = memo(function Header({ index, total, answered, onClose }: HeaderProps) {
+const Header = memo(function Header({
+  index,
+  total,
+  answered,
+  onClose,
+}: HeaderProps) {
   return (
     <View style={styles.header}>
       <ExitButton onPress={onClose} />
@@ -115,7 +156,13 @@ export function ExitButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const QuestionCard = memo(function QuestionCard({ line, text }: { line: string; text: string }) {
+const QuestionCard = memo(function QuestionCard({
+  line,
+  text,
+}: {
+  line: string;
+  text: string;
+}) {
   return (
     <View style={styles.card}>
       <Text style={styles.cardLine}>{line}</Text>
@@ -126,7 +173,13 @@ const QuestionCard = memo(function QuestionCard({ line, text }: { line: string; 
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   close: { margin: 0, borderColor: css(palette.line) },
   progress: { flex: 1 },
   track: { height: 12, borderRadius: 6, backgroundColor: css(palette.line) },
@@ -146,8 +199,29 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     gap: 8,
   },
-  cardLine: { alignSelf: 'stretch', color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, ...font(500), ...textStart },
-  question: { alignSelf: 'stretch', color: css(palette.ink), fontSize: 21, lineHeight: 21 * 1.6, ...font(700), ...textStart },
-  note: { textAlign: 'center', color: css(palette.mutedInk), fontSize: 13, lineHeight: 20, marginTop: 4, ...font(400) },
+  cardLine: {
+    alignSelf: 'stretch',
+    color: css(palette.mutedInk),
+    fontSize: 13,
+    lineHeight: 20,
+    ...font(500),
+    ...textStart,
+  },
+  question: {
+    alignSelf: 'stretch',
+    color: css(palette.ink),
+    fontSize: 21,
+    lineHeight: 21 * 1.6,
+    ...font(700),
+    ...textStart,
+  },
+  note: {
+    textAlign: 'center',
+    color: css(palette.mutedInk),
+    fontSize: 13,
+    lineHeight: 20,
+    marginTop: 4,
+    ...font(400),
+  },
   sending: { height: 3, backgroundColor: css(palette.paleBlue) },
 });

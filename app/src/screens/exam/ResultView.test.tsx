@@ -8,13 +8,32 @@ import { _Result } from './ResultView';
 
 function renderResult(result: JsonObject, seconds = 125) {
   const onHome = jest.fn();
-  renderWithProviders(<_Result result={result} title="الكسور" seconds={seconds} onHome={onHome} />);
+  renderWithProviders(
+    <_Result
+      result={result}
+      title="الكسور"
+      seconds={seconds}
+      onHome={onHome}
+    />,
+  );
   return onHome;
 }
 
 const review = [
-  { isCorrect: false, text: 'نصف ٤؟', options: ['١', '٢', '٣'], chosenIndex: 0, correctIndex: 1 },
-  { isCorrect: true, text: 'ربع ٤؟', options: ['١', '٢'], chosenIndex: 0, correctIndex: 0 },
+  {
+    isCorrect: false,
+    text: 'نصف ٤؟',
+    options: ['١', '٢', '٣'],
+    chosenIndex: 0,
+    correctIndex: 1,
+  },
+  {
+    isCorrect: true,
+    text: 'ربع ٤؟',
+    options: ['١', '٢'],
+    chosenIndex: 0,
+    correctIndex: 0,
+  },
   { isCorrect: false, text: 'ثلث ٩؟', options: ['٣', '٦'], correctIndex: 0 },
 ];
 
@@ -32,7 +51,9 @@ describe('_Result', () => {
     expect(screen.getByText('9 من 10')).toBeOnTheScreen();
     expect(screen.getByText('90%')).toBeOnTheScreen();
     expect(screen.getByText('أحسنت يا سارة!')).toBeOnTheScreen();
-    expect(screen.getByText('الكسور · وصلت نتيجتك إلى معلّمك')).toBeOnTheScreen();
+    expect(
+      screen.getByText('الكسور · وصلت نتيجتك إلى معلّمك'),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('9 صحيحة')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 خاطئة')).toBeOnTheScreen();
     expect(screen.getByLabelText('2:05 دقيقة')).toBeOnTheScreen();
@@ -56,7 +77,9 @@ describe('_Result', () => {
     expect(screen.getByText('أنهيت العمل!')).toBeOnTheScreen();
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.queryByText('صحيحة')).toBeNull();
-    expect(screen.getByText('راجع «الأنصاف»: هو الدرس الذي أخطأت فيه أكثر.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('راجع «الأنصاف»: هو الدرس الذي أخطأت فيه أكثر.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('أسئلة أخطأت فيها')).toBeOnTheScreen();
   });
 
@@ -89,7 +112,9 @@ describe('_Result', () => {
 
   it('goes back home', async () => {
     const onHome = renderResult({ score: 80, total: 5, correct: 4 });
-    await userEvent.press(screen.getByRole('button', { name: 'العودة إلى الرئيسية' }));
+    await userEvent.press(
+      screen.getByRole('button', { name: 'العودة إلى الرئيسية' }),
+    );
     expect(onHome).toHaveBeenCalledTimes(1);
   });
 });

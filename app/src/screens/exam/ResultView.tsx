@@ -35,19 +35,33 @@ const deepRed = css(Zarel.deep(palette.red));
 const deepOrange = css(Zarel.deep(palette.orange));
 
 /** The end of a test: score ring, verdict, figures, the weakest lesson and the questions missed. */
-export const _Result = function Result({ result, title, seconds, onHome }: ResultProps) {
+export const _Result = function Result({
+  result,
+  title,
+  seconds,
+  onHome,
+}: ResultProps) {
   const insets = useSafeAreaInsets();
   const f = figures(result);
   const band = scoreBand(f.score, firstName(Api.i.user));
   const hint = weakestLessonHint(result);
   const missed = wrongQuestions(result);
   return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+    <ScrollView
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: 24 + insets.bottom },
+      ]}
+    >
       <ScoreRing fill={f.fill} colour={band.colour}>
         <Text style={styles.middle}>
-          {f.score === null ? '✓' : `${countText(f.correct)} من ${countText(f.total)}`}
+          {f.score === null
+            ? '✓'
+            : `${countText(f.correct)} من ${countText(f.total)}`}
         </Text>
-        {f.score !== null ? <Text style={styles.percent}>{`${f.score}%`}</Text> : null}
+        {f.score !== null ? (
+          <Text style={styles.percent}>{`${f.score}%`}</Text>
+        ) : null}
       </ScoreRing>
       <Text accessibilityRole="header" style={styles.verdict}>
         {band.verdict}
@@ -55,8 +69,16 @@ export const _Result = function Result({ result, title, seconds, onHome }: Resul
       <Text style={styles.titleLine}>{title + ' · وصلت نتيجتك إلى معلّمك'}</Text>
       {f.score !== null ? (
         <View style={styles.stats}>
-          <Stat value={countText(f.correct)} caption="صحيحة" color={Zarel.deep(palette.green)} />
-          <Stat value={String(f.wrong)} caption="خاطئة" color={Zarel.deep(palette.red)} />
+          <Stat
+            value={countText(f.correct)}
+            caption="صحيحة"
+            color={Zarel.deep(palette.green)}
+          />
+          <Stat
+            value={String(f.wrong)}
+            caption="خاطئة"
+            color={Zarel.deep(palette.red)}
+          />
           <Stat value={minutesSeconds(seconds)} caption="دقيقة" />
         </View>
       ) : null}
@@ -76,7 +98,9 @@ export const _Result = function Result({ result, title, seconds, onHome }: Resul
               {q.chosen !== null ? (
                 <View style={styles.row}>
                   <AppIcon name="close-circle" size={18} color={deepRed} />
-                  <Text style={[styles.option, { color: deepRed }]}>{q.chosen}</Text>
+                  <Text style={[styles.option, { color: deepRed }]}>
+                    {q.chosen}
+                  </Text>
                 </View>
               ) : null}
               {q.right !== null ? (
@@ -90,7 +114,12 @@ export const _Result = function Result({ result, title, seconds, onHome }: Resul
         </View>
       ) : null}
       <View style={styles.home}>
-        <PushButton label="العودة إلى الرئيسية" onTap={onHome} color={palette.primaryBlue} expand />
+        <PushButton
+          label="العودة إلى الرئيسية"
+          onTap={onHome}
+          color={palette.primaryBlue}
+          expand
+        />
       </View>
     </ScrollView>
   );
@@ -98,15 +127,56 @@ export const _Result = function Result({ result, title, seconds, onHome }: Resul
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 32, alignItems: 'stretch' },
-  middle: { fontSize: 30, lineHeight: 40, color: css(palette.ink), ...font(700) },
-  percent: { fontSize: 15, lineHeight: 22, color: css(palette.mutedInk), ...font(500) },
-  verdict: { marginTop: 20, textAlign: 'center', fontSize: 24, lineHeight: 32, color: css(palette.ink), ...font(700) },
-  titleLine: { marginTop: 6, textAlign: 'center', fontSize: 14, lineHeight: 22, color: css(palette.mutedInk), ...font(400) },
+  middle: {
+    fontSize: 30,
+    lineHeight: 40,
+    color: css(palette.ink),
+    ...font(700),
+  },
+  percent: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: css(palette.mutedInk),
+    ...font(500),
+  },
+  verdict: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontSize: 24,
+    lineHeight: 32,
+    color: css(palette.ink),
+    ...font(700),
+  },
+  titleLine: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontSize: 14,
+    lineHeight: 22,
+    color: css(palette.mutedInk),
+    ...font(400),
+  },
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
-  hint: { marginTop: 16, borderRadius: 16, padding: 14, backgroundColor: css(Zarel.tint(palette.orange)) },
-  hintText: { color: deepOrange, fontSize: 15, lineHeight: 15 * 1.6, ...font(500), ...textStart },
+  hint: {
+    marginTop: 16,
+    borderRadius: 16,
+    padding: 14,
+    backgroundColor: css(Zarel.tint(palette.orange)),
+  },
+  hintText: {
+    color: deepOrange,
+    fontSize: 15,
+    lineHeight: 15 * 1.6,
+    ...font(500),
+    ...textStart,
+  },
   missed: { marginTop: 22, gap: 10 },
-  missedHeading: { fontSize: 18, lineHeight: 26, color: css(palette.ink), ...font(700), ...textStart },
+  missedHeading: {
+    fontSize: 18,
+    lineHeight: 26,
+    color: css(palette.ink),
+    ...font(700),
+    ...textStart,
+  },
   card: {
     backgroundColor: css(palette.white),
     borderWidth: 1,
@@ -115,7 +185,13 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  question: { fontSize: 16, lineHeight: 24, color: css(palette.ink), ...font(700), ...textStart },
+  question: {
+    fontSize: 16,
+    lineHeight: 24,
+    color: css(palette.ink),
+    ...font(700),
+    ...textStart,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
   right: { color: deepGreen, ...font(700) },

@@ -56,5 +56,13 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
 const styles = StyleSheet.create({
   root: { width: SIZE, height: SIZE, alignSelf: 'center' },
   svg: { position: 'absolute', top: 0, left: 0 },
-  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  middle: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

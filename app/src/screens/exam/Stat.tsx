@@ -14,8 +14,14 @@ export interface StatProps {
 /** A small figure tile taking its share of the row. */
 export function Stat({ value, caption, color }: StatProps) {
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${value} ${caption}`}>
-      <Text style={[styles.value, color != null && { color: css(color) }]}>{value}</Text>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${value} ${caption}`}
+    >
+      <Text style={[styles.value, color != null && { color: css(color) }]}>
+        {value}
+      </Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );
@@ -32,6 +38,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  value: { fontSize: 24, lineHeight: 32, color: css(palette.ink), ...font(700) },
-  caption: { fontSize: 14, lineHeight: 20, color: css(palette.mutedInk), ...font(400) },
+  value: {
+    fontSize: 24,
+    lineHeight: 32,
+    color: css(palette.ink),
+    ...font(700),
+  },
+  caption: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: css(palette.mutedInk),
+    ...font(400),
+  },
 });

@@ -1,7 +1,12 @@
 import type { JsonObject } from '@/api/json';
 import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
 
-import { ANSWER_UNREADABLE, START_UNREADABLE, _ExamScreenState, type ExamOpening } from './examState';
+import {
+  ANSWER_UNREADABLE,
+  START_UNREADABLE,
+  _ExamScreenState,
+  type ExamOpening,
+} from './examState';
 
 function makeClock() {
   let now = 1000;
@@ -41,12 +46,22 @@ describe('start', () => {
   it('takes the reply in as one change, then starts the stopwatch', async () => {
     const { server, state, clock } = setUp();
     const seen: [string | null, number, boolean][] = [];
-    state.subscribe(() => seen.push([state.sessionId, state.total, state.stopwatch.running]));
+    state.subscribe(() =>
+      seen.push([state.sessionId, state.total, state.stopwatch.running]),
+    );
     void state.start();
     expect(state.stopwatch.running).toBe(false);
-    await server.take().reply(makeStart({ sessionId: 42, total: 10.9, index: 3 }));
+    await server
+      .take()
+      .reply(makeStart({ sessionId: 42, total: 10.9, index: 3 }));
     expect(seen).toEqual([['42', 10, false]]);
-    expect(state).toMatchObject({ sessionId: '42', total: 10, index: 3, title: 'الكسور', errorText: null });
+    expect(state).toMatchObject({
+      sessionId: '42',
+      total: 10,
+      index: 3,
+      title: 'الكسور',
+      errorText: null,
+    });
     clock.advance(2500);
     expect(state.stopwatch.seconds).toBe(2);
   });
@@ -57,10 +72,26 @@ describe('start', () => {
   });
 
   it.each<[string, JsonObject, string]>([
-    ['the assignment title', { assignment: { title: 'أ' }, live: { title: 'ب' }, courseTitle: 'ج' }, 'أ'],
-    ['the live title when the assignment has none', { assignment: {}, live: { title: 'ب' }, courseTitle: 'ج' }, 'ب'],
-    ['the live title when the assignment title is null', { assignment: { title: null }, live: { title: 'ب' } }, 'ب'],
-    ['the course title after those', { assignment: null, courseTitle: 'ج' }, 'ج'],
+    [
+      'the assignment title',
+      { assignment: { title: 'أ' }, live: { title: 'ب' }, courseTitle: 'ج' },
+      'أ',
+    ],
+    [
+      'the live title when the assignment has none',
+      { assignment: {}, live: { title: 'ب' }, courseTitle: 'ج' },
+      'ب',
+    ],
+    [
+      'the live title when the assignment title is null',
+      { assignment: { title: null }, live: { title: 'ب' } },
+      'ب',
+    ],
+    [
+      'the course title after those',
+      { assignment: null, courseTitle: 'ج' },
+      'ج',
+    ],
     ['a number title in its text form', { assignment: { title: 5 } }, '5'],
     ['nothing when none is given', { assignment: undefined }, ''],
   ])('titles the test with %s', async (_, fields, title) => {
@@ -92,13 +123,16 @@ describe('start', () => {
     ['no total', makeStart({ total: undefined })],
     ['an item that is not an object', makeStart({ item: 'q1' })],
     ['an index that is not a number', makeStart({ index: 'first' })],
-  ])('explains a start reply of the wrong shape (%s) on the error view', async (_, reply) => {
-    const { server, state } = setUp();
-    void state.start();
-    await server.take().reply(reply as JsonObject);
-    expect(state.errorText).toBe(START_UNREADABLE);
-    expect(state.holdsBack).toBe(false);
-  });
+  ])(
+    'explains a start reply of the wrong shape (%s) on the error view',
+    async (_, reply) => {
+      const { server, state } = setUp();
+      void state.start();
+      await server.take().reply(reply as JsonObject);
+      expect(state.errorText).toBe(START_UNREADABLE);
+      expect(state.holdsBack).toBe(false);
+    },
+  );
 
   it('drops the reply when the screen has closed', async () => {
     const { server, state } = setUp();
@@ -114,12 +148,18 @@ describe('start', () => {
 
 describe('choose', () => {
   it('fixes the choice before the answer goes out and sends the session, position and option', async () => {
-    const { server, state } = await started(makeStart({ sessionId: 42, index: 2 }));
+    const { server, state } = await started(
+      makeStart({ sessionId: 42, index: 2 }),
+    );
     void state.choose(1);
     expect(state).toMatchObject({ chosenIndex: 1, busy: true, feedback: null });
     const call = server.take();
     expect(call.path).toBe('/exam/answer');
-    expect(call.body).toStrictEqual({ sessionId: '42', index: 2, chosenIndex: 1 });
+    expect(call.body).toStrictEqual({
+      sessionId: '42',
+      index: 2,
+      chosenIndex: 1,
+    });
   });
 
   it('sends one answer, for the first option, on two quick taps', async () => {
@@ -136,8 +176,15 @@ describe('choose', () => {
     const { server, state } = await started();
     void state.choose(3);
     const next = makeItem({ text: 'التالي' });
-    await server.take().reply({ correct: true, correctIndex: 3, item: next, index: 1 });
-    expect(state).toMatchObject({ busy: false, chosenIndex: 3, nextItem: next, index: 0 });
+    await server
+      .take()
+      .reply({ correct: true, correctIndex: 3, item: next, index: 1 });
+    expect(state).toMatchObject({
+      busy: false,
+      chosenIndex: 3,
+      nextItem: next,
+      index: 0,
+    });
     expect(state.feedback).toMatchObject({ correct: true });
     void state.choose(1);
     expect(() => server.take()).toThrow('found 0');
@@ -147,35 +194,54 @@ describe('choose', () => {
     const { server, state, notify } = await started();
     void state.choose(2);
     await server.take().fail('أُرسلت إجابة هذا السؤال من قبل.', 409);
-    expect(state).toMatchObject({ busy: false, chosenIndex: 2, feedback: null });
+    expect(state).toMatchObject({
+      busy: false,
+      chosenIndex: 2,
+      feedback: null,
+    });
     expect(notify).toHaveBeenCalledWith('أُرسلت إجابة هذا السؤال من قبل.');
     void state.choose(0);
     expect(() => server.take()).toThrow('found 0');
     expect(state.holdsBack).toBe(true);
   });
 
-  it.each([500, 403, 0])('opens the options again after a failure with status %i', async (status) => {
-    const { server, state, notify } = await started();
-    void state.choose(2);
-    await server.take().fail('تعذّر الإرسال.', status);
-    expect(state).toMatchObject({ busy: false, chosenIndex: null, feedback: null, index: 0 });
-    expect(notify).toHaveBeenCalledWith('تعذّر الإرسال.');
-    void state.choose(1);
-    expect(server.take().body?.chosenIndex).toBe(1);
-  });
+  it.each([500, 403, 0])(
+    'opens the options again after a failure with status %i',
+    async (status) => {
+      const { server, state, notify } = await started();
+      void state.choose(2);
+      await server.take().fail('تعذّر الإرسال.', status);
+      expect(state).toMatchObject({
+        busy: false,
+        chosenIndex: null,
+        feedback: null,
+        index: 0,
+      });
+      expect(notify).toHaveBeenCalledWith('تعذّر الإرسال.');
+      void state.choose(1);
+      expect(server.take().body?.chosenIndex).toBe(1);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a list', [{ correct: true }]],
     ['a text', 'ok'],
     ['null', null],
     ['an item that is not an object', { correct: true, item: 'q2' }],
-  ])('opens the options again after an answer reply of the wrong shape (%s)', async (_, reply) => {
-    const { server, state, notify } = await started();
-    void state.choose(0);
-    await server.take().reply(reply as JsonObject);
-    expect(state).toMatchObject({ busy: false, chosenIndex: null, feedback: null });
-    expect(notify).toHaveBeenCalledWith(ANSWER_UNREADABLE);
-  });
+  ])(
+    'opens the options again after an answer reply of the wrong shape (%s)',
+    async (_, reply) => {
+      const { server, state, notify } = await started();
+      void state.choose(0);
+      await server.take().reply(reply as JsonObject);
+      expect(state).toMatchObject({
+        busy: false,
+        chosenIndex: null,
+        feedback: null,
+      });
+      expect(notify).toHaveBeenCalledWith(ANSWER_UNREADABLE);
+    },
+  );
 
   it('drops a reply that comes after the screen closed, without a message', async () => {
     const { server, state, notify } = await started();
@@ -188,7 +254,10 @@ describe('choose', () => {
 });
 
 describe('next', () => {
-  async function answered(reply: JsonObject, start: JsonObject = makeStart({ index: 4, total: 10 })) {
+  async function answered(
+    reply: JsonObject,
+    start: JsonObject = makeStart({ index: 4, total: 10 }),
+  ) {
     const t = await started(start);
     void t.state.choose(0);
     await t.server.take().reply(reply);
@@ -210,7 +279,13 @@ describe('next', () => {
     const next = makeItem({ text: 'س٢' });
     const { state } = await answered({ correct: false, item: next, ...fields });
     state.next();
-    expect(state).toMatchObject({ index, item: next, nextItem: null, chosenIndex: null, feedback: null });
+    expect(state).toMatchObject({
+      index,
+      item: next,
+      nextItem: null,
+      chosenIndex: null,
+      feedback: null,
+    });
   });
 
   it('moves on in one change', async () => {
@@ -222,9 +297,17 @@ describe('next', () => {
   });
 
   it.each<[string, JsonObject, JsonObject]>([
-    ['the result it carries', { done: true, result: { score: 80 } }, { score: 80 }],
+    [
+      'the result it carries',
+      { done: true, result: { score: 80 } },
+      { score: 80 },
+    ],
     ['an empty record without a result', { done: true }, {}],
-    ['an empty record for a result that is not an object', { done: true, result: [1] }, {}],
+    [
+      'an empty record for a result that is not an object',
+      { done: true, result: [1] },
+      {},
+    ],
   ])('ends the test with %s', async (_, reply, result) => {
     const { state } = await answered(reply);
     state.next();
@@ -233,7 +316,11 @@ describe('next', () => {
   });
 
   it('goes on rather than ending when "done" is not exactly true', async () => {
-    const { state } = await answered({ done: 'true', result: { score: 1 }, item: makeItem() });
+    const { state } = await answered({
+      done: 'true',
+      result: { score: 1 },
+      item: makeItem(),
+    });
     state.next();
     expect(state.result).toBeNull();
     expect(state.index).toBe(5);
@@ -275,14 +362,17 @@ describe('_confirmExit', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('asks during a test; the dialog answering %s lets go: %s', async (answer, yes) => {
-    const { state } = await started();
-    const asked = state._confirmExit();
-    expect(state.asking).toBe(true);
-    state.answerExit(answer);
-    await expect(asked).resolves.toBe(yes);
-    expect(state.asking).toBe(false);
-  });
+  ])(
+    'asks during a test; the dialog answering %s lets go: %s',
+    async (answer, yes) => {
+      const { state } = await started();
+      const asked = state._confirmExit();
+      expect(state.asking).toBe(true);
+      state.answerExit(answer);
+      await expect(asked).resolves.toBe(yes);
+      expect(state.asking).toBe(false);
+    },
+  );
 
   it('asks once when asked twice', async () => {
     const { state } = await started();

@@ -1,7 +1,14 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { answerQuestion, startExam, type ExamKey } from '@/api/protocol';
-import { isTrue, objectOrNull, replyObject, textForm, wholeOrNull, wholePart } from '@/api/reading';
+import {
+  isTrue,
+  objectOrNull,
+  replyObject,
+  textForm,
+  wholeOrNull,
+  wholePart,
+} from '@/api/reading';
 import { toast } from '@/screens/common/toast';
 
 import { Stopwatch, type Clock } from './stopwatch';
@@ -37,7 +44,8 @@ interface AnswerReading {
 }
 
 function examKey(opening: ExamOpening): ExamKey {
-  if (typeof opening.assignmentId === 'string') return { assignmentId: opening.assignmentId };
+  if (typeof opening.assignmentId === 'string')
+    return { assignmentId: opening.assignmentId };
   return { liveCode: opening.liveCode ?? '' };
 }
 
@@ -51,7 +59,11 @@ function readStart(reply: Json): StartReading {
   const total = wholePart(r.total, 'total');
   const index = wholeOrNull(r.index, 0, 'index');
   const item = objectOrNull(r.item, 'item');
-  const choices = [titleOf(r.assignment, 'assignment'), titleOf(r.live, 'live'), r.courseTitle];
+  const choices = [
+    titleOf(r.assignment, 'assignment'),
+    titleOf(r.live, 'live'),
+    r.courseTitle,
+  ];
   const title = choices.find((c) => c !== undefined && c !== null);
   return {
     sessionId: textForm(r.sessionId),
@@ -127,7 +139,9 @@ export class _ExamScreenState extends ObservableState {
 
   /** A test is under way: leaving must be confirmed. */
   get holdsBack(): boolean {
-    return this.result === null && this.errorText === null && this.sessionId !== null;
+    return (
+      this.result === null && this.errorText === null && this.sessionId !== null
+    );
   }
 
   async start(): Promise<void> {
@@ -138,7 +152,8 @@ export class _ExamScreenState extends ObservableState {
       reading = readStart(await startExam(this.key));
     } catch (failure) {
       if (!this.open) return;
-      this.errorText = failure instanceof ApiError ? failure.message : START_UNREADABLE;
+      this.errorText =
+        failure instanceof ApiError ? failure.message : START_UNREADABLE;
       this.changed();
       return;
     }
@@ -153,7 +168,8 @@ export class _ExamScreenState extends ObservableState {
   }
 
   async choose(i: number): Promise<void> {
-    if (this.busy || this.chosenIndex !== null || this.sessionId === null) return;
+    if (this.busy || this.chosenIndex !== null || this.sessionId === null)
+      return;
     this.chosenIndex = i;
     this.busy = true;
     this.changed();
@@ -163,10 +179,13 @@ export class _ExamScreenState extends ObservableState {
     } catch (failure) {
       if (!this.open) return;
       this.busy = false;
-      const refusedAsDuplicate = failure instanceof ApiError && failure.status === 409;
+      const refusedAsDuplicate =
+        failure instanceof ApiError && failure.status === 409;
       if (!refusedAsDuplicate) this.chosenIndex = null;
       this.changed();
-      this.notify(failure instanceof ApiError ? failure.message : ANSWER_UNREADABLE);
+      this.notify(
+        failure instanceof ApiError ? failure.message : ANSWER_UNREADABLE,
+      );
       return;
     }
     if (!this.open) return;
@@ -186,7 +205,10 @@ export class _ExamScreenState extends ObservableState {
       return;
     }
     const given = feedback.index;
-    this.index = typeof given === 'number' && Number.isFinite(given) ? Math.trunc(given) || 0 : this.index + 1;
+    this.index =
+      typeof given === 'number' && Number.isFinite(given)
+        ? Math.trunc(given) || 0
+        : this.index + 1;
     this.item = this.nextItem;
     this.nextItem = null;
     this.chosenIndex = null;

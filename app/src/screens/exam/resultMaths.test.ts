@@ -1,7 +1,14 @@
 import type { JsonObject } from '@/api/json';
 import { palette } from '@/theme/palette';
 
-import { figures, firstName, minutesSeconds, scoreBand, weakestLessonHint, wrongQuestions } from './resultMaths';
+import {
+  figures,
+  firstName,
+  minutesSeconds,
+  scoreBand,
+  weakestLessonHint,
+  wrongQuestions,
+} from './resultMaths';
 
 describe('scoreBand', () => {
   it.each<[number | null, string, string, number]>([
@@ -18,7 +25,9 @@ describe('scoreBand', () => {
 
   it('takes a fractional score by its whole part: 74.9 is still orange, 82.9 reads 82', () => {
     expect(figures({ score: 74.9 }).score).toBe(74);
-    expect(scoreBand(figures({ score: 74.9 }).score, '').colour).toBe(palette.orange);
+    expect(scoreBand(figures({ score: 74.9 }).score, '').colour).toBe(
+      palette.orange,
+    );
     expect(figures({ score: 82.9 })).toMatchObject({ score: 82, fill: 0.82 });
   });
 });
@@ -53,11 +62,23 @@ describe('minutesSeconds', () => {
 
 describe('figures', () => {
   it.each<[JsonObject, object]>([
-    [{ total: 10, correct: 7, score: 70 }, { total: 10, correct: 7, score: 70, wrong: 3, fill: 0.7 }],
+    [
+      { total: 10, correct: 7, score: 70 },
+      { total: 10, correct: 7, score: 70, wrong: 3, fill: 0.7 },
+    ],
     [{}, { total: null, correct: null, score: null, wrong: 0, fill: 1 }],
-    [{ total: 10, score: 0 }, { wrong: 10, fill: 0 }],
-    [{ correct: 4, score: 40 }, { total: null, wrong: -4 }],
-    [{ total: '10', correct: 3, score: '30' }, { total: null, score: null, fill: 1 }],
+    [
+      { total: 10, score: 0 },
+      { wrong: 10, fill: 0 },
+    ],
+    [
+      { correct: 4, score: 40 },
+      { total: null, wrong: -4 },
+    ],
+    [
+      { total: '10', correct: 3, score: '30' },
+      { total: null, score: null, fill: 1 },
+    ],
   ])('%j → %j', (result, expected) => {
     expect(figures(result)).toMatchObject(expected);
   });
@@ -69,33 +90,89 @@ describe('weakestLessonHint', () => {
     { id: 'b', title: 'الطرح' },
     { id: 'c', title: 'الضرب' },
   ];
-  const hint = (title: string) => 'راجع «' + title + '»: هو الدرس الذي أخطأت فيه أكثر.';
+  const hint = (title: string) =>
+    'راجع «' + title + '»: هو الدرس الذي أخطأت فيه أكثر.';
 
   it.each<[string, JsonObject, string | null]>([
-    ['one lesson gives no hint', { lessonBreakdown: { a: { percent: 10 } }, lessons }, null],
-    ['the lower of two', { lessonBreakdown: { a: { percent: 60 }, b: { percent: 40 } }, lessons }, hint('الطرح')],
+    [
+      'one lesson gives no hint',
+      { lessonBreakdown: { a: { percent: 10 } }, lessons },
+      null,
+    ],
+    [
+      'the lower of two',
+      { lessonBreakdown: { a: { percent: 60 }, b: { percent: 40 } }, lessons },
+      hint('الطرح'),
+    ],
     [
       'the first of a tie, in the breakdown order',
-      { lessonBreakdown: { c: { percent: 30 }, a: { percent: 30 }, b: { percent: 90 } }, lessons },
+      {
+        lessonBreakdown: {
+          c: { percent: 30 },
+          a: { percent: 30 },
+          b: { percent: 90 },
+        },
+        lessons,
+      },
       hint('الضرب'),
     ],
-    ['a null percent counts as 100', { lessonBreakdown: { a: { percent: null }, b: { percent: 70 } }, lessons }, hint('الطرح')],
-    ['a missing percent counts as 100', { lessonBreakdown: { a: {}, b: { percent: 99 } }, lessons }, null],
-    ['75 is not weak', { lessonBreakdown: { a: { percent: 75 }, b: { percent: 80 } }, lessons }, null],
-    ['74.5 is weak', { lessonBreakdown: { a: { percent: 74.5 }, b: { percent: 80 } }, lessons }, hint('الجمع')],
+    [
+      'a null percent counts as 100',
+      {
+        lessonBreakdown: { a: { percent: null }, b: { percent: 70 } },
+        lessons,
+      },
+      hint('الطرح'),
+    ],
+    [
+      'a missing percent counts as 100',
+      { lessonBreakdown: { a: {}, b: { percent: 99 } }, lessons },
+      null,
+    ],
+    [
+      '75 is not weak',
+      { lessonBreakdown: { a: { percent: 75 }, b: { percent: 80 } }, lessons },
+      null,
+    ],
+    [
+      '74.5 is weak',
+      {
+        lessonBreakdown: { a: { percent: 74.5 }, b: { percent: 80 } },
+        lessons,
+      },
+      hint('الجمع'),
+    ],
     [
       'a lesson whose id is a number matches nothing',
-      { lessonBreakdown: { 1: { percent: 20 }, 2: { percent: 90 } }, lessons: [{ id: 1, title: 'الجمع' }] },
+      {
+        lessonBreakdown: { 1: { percent: 20 }, 2: { percent: 90 } },
+        lessons: [{ id: 1, title: 'الجمع' }],
+      },
       null,
     ],
     [
       'a lesson whose id is the same text matches',
-      { lessonBreakdown: { 1: { percent: 20 }, 2: { percent: 90 } }, lessons: [{ id: '1', title: 'الجمع' }] },
+      {
+        lessonBreakdown: { 1: { percent: 20 }, 2: { percent: 90 } },
+        lessons: [{ id: '1', title: 'الجمع' }],
+      },
       hint('الجمع'),
     ],
-    ['a weakest lesson missing from the list', { lessonBreakdown: { x: { percent: 5 }, a: { percent: 90 } }, lessons }, null],
-    ['no lessons list', { lessonBreakdown: { a: { percent: 5 }, b: { percent: 90 } } }, null],
-    ['a breakdown that is a list', { lessonBreakdown: [{ percent: 5 }, { percent: 6 }], lessons }, null],
+    [
+      'a weakest lesson missing from the list',
+      { lessonBreakdown: { x: { percent: 5 }, a: { percent: 90 } }, lessons },
+      null,
+    ],
+    [
+      'no lessons list',
+      { lessonBreakdown: { a: { percent: 5 }, b: { percent: 90 } } },
+      null,
+    ],
+    [
+      'a breakdown that is a list',
+      { lessonBreakdown: [{ percent: 5 }, { percent: 6 }], lessons },
+      null,
+    ],
   ])('%s', (_, result, expected) => {
     expect(weakestLessonHint(result)).toBe(expected);
   });
@@ -123,15 +200,39 @@ describe('wrongQuestions', () => {
     expect(wrongQuestions({ review }).map((q) => q.text)).toEqual(['١', '٦']);
   });
 
-  it.each<[string, JsonObject, { chosen: string | null; right: string | null }]>([
+  it.each<
+    [string, JsonObject, { chosen: string | null; right: string | null }]
+  >([
     ['the chosen and the right option', {}, { chosen: 'أحمر', right: 'أخضر' }],
-    ['only the right option without a chosen one', { chosenIndex: null }, { chosen: null, right: 'أخضر' }],
-    ['an option that is a number as text', { correctIndex: 2 }, { chosen: 'أحمر', right: '3' }],
-    ['nothing for a position outside the options', { chosenIndex: 5, correctIndex: -1 }, { chosen: null, right: null }],
-    ['nothing without options', { options: undefined }, { chosen: null, right: null }],
-    ['nothing without a right position', { correctIndex: undefined }, { chosen: 'أحمر', right: null }],
+    [
+      'only the right option without a chosen one',
+      { chosenIndex: null },
+      { chosen: null, right: 'أخضر' },
+    ],
+    [
+      'an option that is a number as text',
+      { correctIndex: 2 },
+      { chosen: 'أحمر', right: '3' },
+    ],
+    [
+      'nothing for a position outside the options',
+      { chosenIndex: 5, correctIndex: -1 },
+      { chosen: null, right: null },
+    ],
+    [
+      'nothing without options',
+      { options: undefined },
+      { chosen: null, right: null },
+    ],
+    [
+      'nothing without a right position',
+      { correctIndex: undefined },
+      { chosen: 'أحمر', right: null },
+    ],
   ])('shows %s', (_, fields, expected) => {
-    expect(wrongQuestions({ review: [entry(fields)] })[0]).toMatchObject(expected);
+    expect(wrongQuestions({ review: [entry(fields)] })[0]).toMatchObject(
+      expected,
+    );
   });
 
   it('lists nothing without a review', () => {

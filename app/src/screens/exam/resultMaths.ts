@@ -12,10 +12,15 @@ export interface Band {
 
 /** The verdict and its colour for a score; the first rule that holds decides. */
 export function scoreBand(score: number | null, firstName: string): Band {
-  if (score === null) return { verdict: 'أنهيت العمل!', colour: palette.infoBlue };
+  if (score === null)
+    return { verdict: 'أنهيت العمل!', colour: palette.infoBlue };
   if (score < 50) return { verdict: 'لا بأس، راجع وحاول', colour: palette.red };
-  if (score < 75) return { verdict: 'جيد، وتستطيع أفضل', colour: palette.orange };
-  return { verdict: 'أحسنت' + (firstName ? ' يا ' + firstName : '') + '!', colour: palette.green };
+  if (score < 75)
+    return { verdict: 'جيد، وتستطيع أفضل', colour: palette.orange };
+  return {
+    verdict: 'أحسنت' + (firstName ? ' يا ' + firstName : '') + '!',
+    colour: palette.green,
+  };
 }
 
 /** Whole minutes (not capped), ":", two-digit seconds. */
@@ -76,7 +81,9 @@ export function weakestLessonHint(result: JsonObject): string | null {
     }
   }
   if (weakest >= 75) return null;
-  const lesson = listOf(result.lessons).find((l) => isJsonObject(l) && l.id === weakestKey);
+  const lesson = listOf(result.lessons).find(
+    (l) => isJsonObject(l) && l.id === weakestKey,
+  );
   if (!isJsonObject(lesson)) return null;
   return 'راجع «' + textForm(lesson.title) + '»: هو الدرس الذي أخطأت فيه أكثر.';
 }
@@ -89,9 +96,13 @@ export interface WrongQuestion {
   right: string | null;
 }
 
-function optionAt(options: Json[] | null, position: Json | undefined): string | null {
+function optionAt(
+  options: Json[] | null,
+  position: Json | undefined,
+): string | null {
   const i = wholeOrNone(position);
-  if (options === null || i === null || i < 0 || i >= options.length) return null;
+  if (options === null || i === null || i < 0 || i >= options.length)
+    return null;
   return textForm(options[i]);
 }
 
@@ -103,7 +114,10 @@ export function wrongQuestions(result: JsonObject): WrongQuestion[] {
       const options = Array.isArray(e.options) ? e.options : null;
       return {
         text: textForm(e.text),
-        chosen: e.chosenIndex === undefined || e.chosenIndex === null ? null : optionAt(options, e.chosenIndex),
+        chosen:
+          e.chosenIndex === undefined || e.chosenIndex === null
+            ? null
+            : optionAt(options, e.chosenIndex),
         right: optionAt(options, e.correctIndex),
       };
     });

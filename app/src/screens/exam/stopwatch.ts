@@ -2,7 +2,9 @@
 export type Clock = () => number;
 
 const systemClock: Clock = () =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
 
 /** Elapsed time on a monotonic clock; stopped, at zero, until started. */
 export class Stopwatch {
@@ -26,7 +28,10 @@ export class Stopwatch {
   }
 
   get elapsedMs(): number {
-    return this.banked + (this.startedAt === null ? 0 : this.clock() - this.startedAt);
+    return (
+      this.banked +
+      (this.startedAt === null ? 0 : this.clock() - this.startedAt)
+    );
   }
 
   /** Whole seconds, the remainder dropped. */

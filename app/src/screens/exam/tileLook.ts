@@ -6,7 +6,12 @@ import { palette } from '@/theme/palette';
 export type _Tile = 'idle' | 'picked' | 'correct' | 'wrong' | 'dim';
 
 const LETTERS = ['أ', 'ب', 'ج', 'د', 'هـ', 'و'] as const;
-const BASE_COLOURS = [palette.red, palette.infoBlue, palette.orange, palette.green] as const;
+const BASE_COLOURS = [
+  palette.red,
+  palette.infoBlue,
+  palette.orange,
+  palette.green,
+] as const;
 
 export function optionLetter(i: number): string {
   return LETTERS[i % LETTERS.length]!;
@@ -18,16 +23,26 @@ export function optionColour(i: number): number {
 
 /** Numbers as read from a record: whole part, or none for anything that is not a number. */
 export function wholeOrNone(value: Json | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  return typeof value === 'number' && Number.isFinite(value)
+    ? Math.trunc(value) || 0
+    : null;
 }
 
 /** The server gave a verdict: "correct" present and not null. */
 export function isMarked(feedback: JsonObject | null): boolean {
-  return feedback !== null && feedback.correct !== undefined && feedback.correct !== null;
+  return (
+    feedback !== null &&
+    feedback.correct !== undefined &&
+    feedback.correct !== null
+  );
 }
 
 /** The look of option i; the first rule that holds decides. */
-export function tileLook(i: number, chosenIndex: number | null, feedback: JsonObject | null): _Tile {
+export function tileLook(
+  i: number,
+  chosenIndex: number | null,
+  feedback: JsonObject | null,
+): _Tile {
   if (chosenIndex === null) return 'idle';
   const marked = isMarked(feedback);
   if (marked && wholeOrNone(feedback!.correctIndex) === i) return 'correct';

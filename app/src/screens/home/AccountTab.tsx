@@ -32,7 +32,12 @@ export function AccountTab() {
         </View>
         <View style={styles.who}>
           <Text variant="titleLarge">{name}</Text>
-          <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.email}
+          >
             {email}
           </Text>
         </View>
@@ -46,7 +51,9 @@ export function AccountTab() {
           descriptionStyle={styles.entryDescription}
           accessibilityRole="button"
           left={() => <Leading name="account-multiple-plus" />}
-          right={() => <AppIcon name="chevron-left" size={24} color={iconColour} />}
+          right={() => (
+            <AppIcon name="chevron-left" size={24} color={iconColour} />
+          )}
           onPress={() => void push<boolean>('Join')}
         />
         <Divider style={components.divider} />
@@ -93,9 +100,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: css(palette.deepBlue), fontSize: 24, lineHeight: 32, ...font(700) },
+  avatarLetter: {
+    color: css(palette.deepBlue),
+    fontSize: 24,
+    lineHeight: 32,
+    ...font(700),
+  },
   who: { flex: 1, gap: 2 },
-  email: { color: css(palette.mutedInk), writingDirection: 'ltr', ...textStart },
+  email: {
+    color: css(palette.mutedInk),
+    writingDirection: 'ltr',
+    ...textStart,
+  },
   entries: { overflow: 'hidden' },
   entryTitle: { color: css(palette.ink), ...font(500) },
   entryDescription: { color: css(palette.mutedInk) },

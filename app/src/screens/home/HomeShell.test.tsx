@@ -6,7 +6,9 @@ import { renderWithProviders } from '@/test/render';
 
 import { HomeShell } from './HomeShell';
 
-jest.mock('@/screens/today/TodayTab', () => ({ TodayTab: jest.requireActual('@/test/fakeTabs').FakeTodayTab }));
+jest.mock('@/screens/today/TodayTab', () => ({
+  TodayTab: jest.requireActual('@/test/fakeTabs').FakeTodayTab,
+}));
 jest.mock('@/screens/home/LiveJoinTab', () => ({
   LiveJoinTab: jest.requireActual('@/test/fakeTabs').FakeLiveJoinTab,
 }));
@@ -19,7 +21,9 @@ jest.mock('@/main/navigation', () => ({
 const title = () => screen.getByRole('header').props.children as string;
 const choose = async (name: string) => {
   // The bar takes touches once it knows its size, which only a layout pass gives.
-  fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
   await userEvent.press(screen.getByRole('button', { name }));
 };
 
@@ -40,12 +44,15 @@ describe('HomeShell', () => {
     ['اختبار حي', 'اختبار حي'],
     ['حسابي', 'حسابي'],
     ['الرئيسية', 'مرحباً سارة'],
-  ])('choosing «%s» titles the bar «%s» and rebuilds nothing', async (label, shown) => {
-    renderWithProviders(<HomeShell />);
-    await choose(label);
-    expect(title()).toBe(shown);
-    expect(mounts).toEqual({ today: 1, live: 1 });
-  });
+  ])(
+    'choosing «%s» titles the bar «%s» and rebuilds nothing',
+    async (label, shown) => {
+      renderWithProviders(<HomeShell />);
+      await choose(label);
+      expect(title()).toBe(shown);
+      expect(mounts).toEqual({ today: 1, live: 1 });
+    },
+  );
 
   it('keeps what was typed in a tab across switches', async () => {
     renderWithProviders(<HomeShell />);
@@ -53,7 +60,9 @@ describe('HomeShell', () => {
     fireEvent.changeText(screen.getByLabelText('رمز الاختبار'), 'LIVE-101');
     await choose('حسابي');
     await choose('اختبار حي');
-    expect(screen.getByLabelText('رمز الاختبار')).toHaveDisplayValue('LIVE-101');
+    expect(screen.getByLabelText('رمز الاختبار')).toHaveDisplayValue(
+      'LIVE-101',
+    );
     expect(mounts.live).toBe(1);
   });
 

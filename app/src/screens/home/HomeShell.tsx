@@ -26,24 +26,40 @@ export function HomeShell() {
   const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
 
   // Short messages float above the navigation bar while the shell is shown.
-  useEffect(() => (barHeight > 0 ? reserveToastInset(barHeight) : undefined), [barHeight]);
+  useEffect(
+    () => (barHeight > 0 ? reserveToastInset(barHeight) : undefined),
+    [barHeight],
+  );
 
   return (
     <View style={styles.root}>
       <TopBar title={title} />
       <View style={styles.body}>
         {/* Every tab stays mounted, so switching loads nothing and loses nothing. */}
-        <View style={[styles.page, tab !== 0 && styles.hidden]} aria-hidden={tab !== 0}>
+        <View
+          style={[styles.page, tab !== 0 && styles.hidden]}
+          aria-hidden={tab !== 0}
+        >
           <TodayTab />
         </View>
-        <View style={[styles.page, tab !== 1 && styles.hidden]} aria-hidden={tab !== 1}>
+        <View
+          style={[styles.page, tab !== 1 && styles.hidden]}
+          aria-hidden={tab !== 1}
+        >
           <LiveJoinTab />
         </View>
-        <View style={[styles.page, tab !== 2 && styles.hidden]} aria-hidden={tab !== 2}>
+        <View
+          style={[styles.page, tab !== 2 && styles.hidden]}
+          aria-hidden={tab !== 2}
+        >
           <AccountTab />
         </View>
       </View>
-      <View onLayout={(e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height)}>
+      <View
+        onLayout={(e: LayoutChangeEvent) =>
+          setBarHeight(e.nativeEvent.layout.height)
+        }
+      >
         <BottomNavigation.Bar
           navigationState={{ index: tab, routes: shellTabs }}
           onTabPress={({ route }) => {
@@ -58,7 +74,10 @@ export function HomeShell() {
           shifting={false}
           labeled
           renderLabel={({ route, focused }) => (
-            <Text style={focused ? bar.activeLabelStyle : bar.labelStyle} numberOfLines={1}>
+            <Text
+              style={focused ? bar.activeLabelStyle : bar.labelStyle}
+              numberOfLines={1}
+            >
               {route.title}
             </Text>
           )}

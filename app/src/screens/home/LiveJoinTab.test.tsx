@@ -45,21 +45,24 @@ describe('LiveJoinTab', () => {
     ['ab 12', '/live/AB%2012', 'AB 12'],
     ['a/b', '/live/A%2FB', 'A/B'],
     ['كود-1', '/live/%D9%83%D9%88%D8%AF-1', 'كود-1'],
-  ])('looks up %j as %s and opens the test with %j', async (typed, path, liveCode) => {
-    const server = fakeServerCalls();
-    const { closeExam } = examOpens();
-    renderWithProviders(<LiveJoinTab />);
-    await typeAndGo(typed);
-    const call = server.take();
-    expect(call.path).toBe(path);
-    expect(enterButton()).toBeBusy();
-    await act(() => call.reply({ joinable: true }));
-    expect(pushMock).toHaveBeenCalledWith('Exam', { liveCode });
-    expect(screen.getByLabelText('الكود')).toHaveDisplayValue('');
-    expect(enterButton()).toBeBusy();
-    await closeExam();
-    expect(enterButton()).not.toBeBusy();
-  });
+  ])(
+    'looks up %j as %s and opens the test with %j',
+    async (typed, path, liveCode) => {
+      const server = fakeServerCalls();
+      const { closeExam } = examOpens();
+      renderWithProviders(<LiveJoinTab />);
+      await typeAndGo(typed);
+      const call = server.take();
+      expect(call.path).toBe(path);
+      expect(enterButton()).toBeBusy();
+      await act(() => call.reply({ joinable: true }));
+      expect(pushMock).toHaveBeenCalledWith('Exam', { liveCode });
+      expect(screen.getByLabelText('الكود')).toHaveDisplayValue('');
+      expect(enterButton()).toBeBusy();
+      await closeExam();
+      expect(enterButton()).not.toBeBusy();
+    },
+  );
 
   it('asks for the code and sends nothing when only spaces were typed', async () => {
     const server = fakeServerCalls();
@@ -71,11 +74,27 @@ describe('LiveJoinTab', () => {
   });
 
   it.each<[string, object, string]>([
-    ['the reason given', { joinable: false, reason: 'انتهت الجلسة.' }, 'انتهت الجلسة.'],
+    [
+      'the reason given',
+      { joinable: false, reason: 'انتهت الجلسة.' },
+      'انتهت الجلسة.',
+    ],
     ['the default without a reason', { joinable: false }, REFUSED],
-    ['the default for a null reason', { joinable: false, reason: null }, REFUSED],
-    ['a refusal when joinable is the text "true"', { joinable: 'true' }, REFUSED],
-    ['a refusal when joinable is 1', { joinable: 1, reason: 'لم تبدأ بعد.' }, 'لم تبدأ بعد.'],
+    [
+      'the default for a null reason',
+      { joinable: false, reason: null },
+      REFUSED,
+    ],
+    [
+      'a refusal when joinable is the text "true"',
+      { joinable: 'true' },
+      REFUSED,
+    ],
+    [
+      'a refusal when joinable is 1',
+      { joinable: 1, reason: 'لم تبدأ بعد.' },
+      'لم تبدأ بعد.',
+    ],
   ])('shows %s and keeps the code', async (_, reply, message) => {
     const server = fakeServerCalls();
     renderWithProviders(<LiveJoinTab />);
@@ -92,7 +111,9 @@ describe('LiveJoinTab', () => {
     renderWithProviders(<LiveJoinTab />);
     await typeAndGo('XY9');
     await act(() => server.take().fail('تعذّر الوصول إلى الخادم.', 0));
-    expect(await screen.findByText('تعذّر الوصول إلى الخادم.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('تعذّر الوصول إلى الخادم.'),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('الكود')).toHaveDisplayValue('XY9');
     expect(enterButton()).not.toBeBusy();
   });

@@ -25,9 +25,16 @@ export function LiveJoinTab() {
   const go = () => void state.go();
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.badge}>
-        <AppIcon name="flash" size={60} color={css(Zarel.deep(palette.orange))} />
+        <AppIcon
+          name="flash"
+          size={60}
+          color={css(Zarel.deep(palette.orange))}
+        />
       </View>
       <Text variant="headlineSmall" style={styles.heading}>
         اختبار داخل الحصة
@@ -51,7 +58,14 @@ export function LiveJoinTab() {
         contentStyle={styles.fieldText}
       />
       <View style={styles.button}>
-        <PushButton label="ادخل الاختبار" icon="flash" onTap={go} color={palette.primaryBlue} expand busy={state.busy} />
+        <PushButton
+          label="ادخل الاختبار"
+          icon="flash"
+          onTap={go}
+          color={palette.primaryBlue}
+          expand
+          busy={state.busy}
+        />
       </View>
     </ScrollView>
   );

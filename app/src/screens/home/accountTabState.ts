@@ -2,7 +2,8 @@ import { Api } from '@/api/Api';
 import { resetTo } from '@/main/navigation';
 import { toast } from '@/screens/common/toast';
 
-export const SIGN_OUT_NOT_SAVED = 'خرجت من حسابك، لكن تعذّر مسح الجلسة من الجهاز.';
+export const SIGN_OUT_NOT_SAVED =
+  'خرجت من حسابك، لكن تعذّر مسح الجلسة من الجهاز.';
 
 export interface SignOutDeps {
   logout: () => Promise<void>;
@@ -22,7 +23,9 @@ const defaults: Omit<SignOutDeps, 'mounted'> = {
  * then, if the account tab is still shown, leave the stack holding the login
  * screen alone. No confirmation, nothing sent to the server.
  */
-export async function signOut(deps: Pick<SignOutDeps, 'mounted'> & Partial<SignOutDeps>): Promise<void> {
+export async function signOut(
+  deps: Pick<SignOutDeps, 'mounted'> & Partial<SignOutDeps>,
+): Promise<void> {
   const { logout, toLogin, mounted, notify } = { ...defaults, ...deps };
   try {
     await logout();

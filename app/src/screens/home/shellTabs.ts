@@ -3,9 +3,27 @@
  * twice (for its animation), so each tab is named once for assistive technology.
  */
 export const shellTabs = [
-  { key: 'today', title: 'الرئيسية', accessibilityLabel: 'الرئيسية', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
-  { key: 'live', title: 'اختبار حي', accessibilityLabel: 'اختبار حي', unfocusedIcon: 'flash-outline', focusedIcon: 'flash' },
-  { key: 'account', title: 'حسابي', accessibilityLabel: 'حسابي', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
+  {
+    key: 'today',
+    title: 'الرئيسية',
+    accessibilityLabel: 'الرئيسية',
+    unfocusedIcon: 'home-outline',
+    focusedIcon: 'home',
+  },
+  {
+    key: 'live',
+    title: 'اختبار حي',
+    accessibilityLabel: 'اختبار حي',
+    unfocusedIcon: 'flash-outline',
+    focusedIcon: 'flash',
+  },
+  {
+    key: 'account',
+    title: 'حسابي',
+    accessibilityLabel: 'حسابي',
+    unfocusedIcon: 'account-outline',
+    focusedIcon: 'account',
+  },
 ];
 
 export type TabIndex = 0 | 1 | 2;

@@ -32,11 +32,18 @@ export function JoinScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.tile}>
           <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
         </View>
-        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+        <Text
+          variant="headlineSmall"
+          style={styles.centred}
+          accessibilityRole="header"
+        >
           انضمّ إلى صفّك
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
@@ -92,6 +99,12 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: css(palette.mutedInk) },
   codeField: { marginTop: 10 },
-  code: { fontSize: 30, letterSpacing: 5, ...font(700), textAlign: 'center', writingDirection: 'ltr' },
+  code: {
+    fontSize: 30,
+    letterSpacing: 5,
+    ...font(700),
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   action: { marginTop: 10 },
 });

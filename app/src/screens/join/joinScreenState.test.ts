@@ -3,7 +3,10 @@ import type { Json } from '@/api/json';
 
 import { JoinScreenState, type JoinDeps } from './joinScreenState';
 
-function makeJoin(reply: () => Promise<Json> = () => Promise.resolve({ cohort: { title: 'العلوم' } })) {
+function makeJoin(
+  reply: () => Promise<Json> = () =>
+    Promise.resolve({ cohort: { title: 'العلوم' } }),
+) {
   let shown = true;
   const deps = {
     join: jest.fn<Promise<Json>, [string]>(reply),
@@ -12,7 +15,11 @@ function makeJoin(reply: () => Promise<Json> = () => Promise.resolve({ cohort: {
     mounted: () => shown,
     redraw: jest.fn<void, []>(),
   } satisfies JoinDeps;
-  return { state: new JoinScreenState(deps), deps, leave: () => (shown = false) };
+  return {
+    state: new JoinScreenState(deps),
+    deps,
+    leave: () => (shown = false),
+  };
 }
 
 describe('joining a class', () => {
@@ -26,14 +33,17 @@ describe('joining a class', () => {
     expect(deps.join.mock.calls).toEqual([[sent]]);
   });
 
-  it.each(['', '   ', '\n\t'])('refuses the blank code %j before any request', async (typed) => {
-    const { state, deps } = makeJoin();
-    state.setCode(typed);
-    await state.join();
-    expect(deps.join).not.toHaveBeenCalled();
-    expect(deps.toast.mock.calls).toEqual([['اكتب رمز الصف.']]);
-    expect(state.busy).toBe(false);
-  });
+  it.each(['', '   ', '\n\t'])(
+    'refuses the blank code %j before any request',
+    async (typed) => {
+      const { state, deps } = makeJoin();
+      state.setCode(typed);
+      await state.join();
+      expect(deps.join).not.toHaveBeenCalled();
+      expect(deps.toast.mock.calls).toEqual([['اكتب رمز الصف.']]);
+      expect(state.busy).toBe(false);
+    },
+  );
 
   it.each<[reply: Json, title: string]>([
     [{ cohort: { title: 'الفيزياء التمهيدية' } }, 'الفيزياء التمهيدية'],
@@ -51,7 +61,9 @@ describe('joining a class', () => {
   });
 
   it('shows the server’s refusal and stays open with the code as typed', async () => {
-    const { state, deps } = makeJoin(() => Promise.reject(new ApiError('رمز الصف غير صحيح.', 404)));
+    const { state, deps } = makeJoin(() =>
+      Promise.reject(new ApiError('رمز الصف غير صحيح.', 404)),
+    );
     state.setCode(' nope ');
     await state.join();
     expect(deps.toast.mock.calls).toEqual([['رمز الصف غير صحيح.']]);
@@ -73,7 +85,9 @@ describe('joining a class', () => {
 
   it('sends one request while busy, whatever presses the done key', async () => {
     let finish!: (v: Json) => void;
-    const { state, deps } = makeJoin(() => new Promise<Json>((resolve) => (finish = resolve)));
+    const { state, deps } = makeJoin(
+      () => new Promise<Json>((resolve) => (finish = resolve)),
+    );
     state.setCode('X');
     const first = state.join();
     expect(state.busy).toBe(true);
@@ -86,7 +100,9 @@ describe('joining a class', () => {
 
   it('drops the outcome when the screen was closed meanwhile', async () => {
     let finish!: (v: Json) => void;
-    const { state, deps, leave } = makeJoin(() => new Promise<Json>((resolve) => (finish = resolve)));
+    const { state, deps, leave } = makeJoin(
+      () => new Promise<Json>((resolve) => (finish = resolve)),
+    );
     state.setCode('X');
     const joining = state.join();
     leave();

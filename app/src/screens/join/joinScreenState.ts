@@ -53,7 +53,8 @@ export class JoinScreenState {
       }
     } catch (failure) {
       // A reply of the wrong shape is not reported; only the server's refusals are.
-      if (mounted() && failure instanceof ApiError) this.deps.toast(failure.message);
+      if (mounted() && failure instanceof ApiError)
+        this.deps.toast(failure.message);
     } finally {
       if (mounted()) {
         this.busy = false;

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,12 +40,25 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.scroll,
-          { minHeight: height, paddingTop: insets.top, paddingBottom: insets.bottom },
+          {
+            minHeight: height,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+          },
         ]}
       >
         <View style={styles.header}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
-          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            alt=""
+          />
+          <Text
+            variant="headlineMedium"
+            style={styles.title}
+            accessibilityRole="header"
+          >
             زاريل
           </Text>
           <Text variant="titleMedium" style={styles.subtitle}>
@@ -50,14 +70,21 @@ export function LoginScreen() {
           <View style={styles.column}>
             <Text variant="headlineSmall">أهلاً بك</Text>
             <Text variant="bodyMedium" style={styles.lead}>
-              ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها معلّمك.
+              ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها
+              معلّمك.
             </Text>
             <TextField
               ltr
               label="البريد أو اسم الدخول"
               value={state.identifierField}
               onChangeText={(t) => state.set('identifierField', t)}
-              start={<TextInput.Icon icon="account-outline" color={iconColour} {...decorative} />}
+              start={
+                <TextInput.Icon
+                  icon="account-outline"
+                  color={iconColour}
+                  {...decorative}
+                />
+              }
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -70,7 +97,13 @@ export function LoginScreen() {
               value={state.passwordField}
               onChangeText={(t) => state.set('passwordField', t)}
               secureTextEntry={state.obscure}
-              start={<TextInput.Icon icon="lock-outline" color={iconColour} {...decorative} />}
+              start={
+                <TextInput.Icon
+                  icon="lock-outline"
+                  color={iconColour}
+                  {...decorative}
+                />
+              }
               end={
                 <TextInput.Icon
                   icon={state.obscure ? 'eye' : 'eye-off'}
@@ -109,7 +142,11 @@ export function LoginScreen() {
               <Text variant="bodyMedium" style={styles.serverTitle}>
                 عنوان الخادم
               </Text>
-              <AppIcon name={serverOpen ? 'chevron-up' : 'chevron-down'} size={24} color={iconColour} />
+              <AppIcon
+                name={serverOpen ? 'chevron-up' : 'chevron-down'}
+                size={24}
+                color={iconColour}
+              />
             </Pressable>
             {/* Kept in the state object, so closing the row keeps what was typed. */}
             {serverOpen ? (
@@ -143,7 +180,13 @@ const styles = StyleSheet.create({
     backgroundColor: css(palette.primaryBlue),
   },
   scroll: { flexGrow: 1 },
-  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 28, paddingHorizontal: 24, gap: 6 },
+  header: {
+    alignItems: 'center',
+    paddingTop: 40,
+    paddingBottom: 28,
+    paddingHorizontal: 24,
+    gap: 6,
+  },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
   title: { color: css(palette.white), ...font(700), textAlign: 'center' },
   subtitle: { color: css(palette.paleBlue), ...font(500), textAlign: 'center' },

@@ -19,7 +19,9 @@ const signInWith = (outcome: () => Promise<void>): SignIn =>
 function makeLogin(overrides: { signIn?: SignIn } = {}) {
   let shown = true;
   const deps = {
-    signIn: overrides.signIn ?? jest.fn<Promise<void>, [string, string, string]>(() => Promise.resolve()),
+    signIn:
+      overrides.signIn ??
+      jest.fn<Promise<void>, [string, string, string]>(() => Promise.resolve()),
     toast: jest.fn<void, [string]>(),
     toHome: jest.fn<void, []>(),
     mounted: () => shown,
@@ -43,12 +45,16 @@ describe('signing in', () => {
     state.set('serverField', ' https://other.example/ ');
     state.set('passwordField', ' pass word ');
     await state.submit();
-    expect(deps.signIn.mock.calls).toEqual([[' https://other.example/ ', '', ' pass word ']]);
+    expect(deps.signIn.mock.calls).toEqual([
+      [' https://other.example/ ', '', ' pass word '],
+    ]);
   });
 
   it('runs one sign-in at a time: taps while busy do nothing', async () => {
     const pending = deferred();
-    const { state, deps } = makeLogin({ signIn: signInWith(() => pending.promise) });
+    const { state, deps } = makeLogin({
+      signIn: signInWith(() => pending.promise),
+    });
     const first = state.submit();
     expect(state.busy).toBe(true);
     await state.submit();
@@ -67,36 +73,58 @@ describe('signing in', () => {
   });
 
   it.each<[what: string, failure: unknown, text: string]>([
-    ['the server’s own text', new ApiError('كلمة المرور غير صحيحة.', 401), 'كلمة المرور غير صحيحة.'],
-    ['an unreachable server', new ApiError('تعذّر الوصول إلى الخادم.', 0), 'تعذّر الوصول إلى الخادم.'],
+    [
+      'the server’s own text',
+      new ApiError('كلمة المرور غير صحيحة.', 401),
+      'كلمة المرور غير صحيحة.',
+    ],
+    [
+      'an unreachable server',
+      new ApiError('تعذّر الوصول إلى الخادم.', 0),
+      'تعذّر الوصول إلى الخادم.',
+    ],
     ['another failure’s description', new TypeError('bad reply'), 'bad reply'],
     ['a thrown text', 'broken', 'broken'],
-  ])('shows %s and keeps the fields, usable again', async (_what, failure, text) => {
-    const { state, deps } = makeLogin({ signIn: signInWith(() => Promise.reject(failure)) });
-    state.set('identifierField', 'demo');
-    state.set('passwordField', 'x');
-    await state.submit();
-    expect(deps.toast.mock.calls).toEqual([[text]]);
-    expect(deps.toHome).not.toHaveBeenCalled();
-    expect([state.identifierField, state.passwordField, state.busy]).toEqual(['demo', 'x', false]);
-  });
+  ])(
+    'shows %s and keeps the fields, usable again',
+    async (_what, failure, text) => {
+      const { state, deps } = makeLogin({
+        signIn: signInWith(() => Promise.reject(failure)),
+      });
+      state.set('identifierField', 'demo');
+      state.set('passwordField', 'x');
+      await state.submit();
+      expect(deps.toast.mock.calls).toEqual([[text]]);
+      expect(deps.toHome).not.toHaveBeenCalled();
+      expect([state.identifierField, state.passwordField, state.busy]).toEqual([
+        'demo',
+        'x',
+        false,
+      ]);
+    },
+  );
 
   it.each<[what: string, outcome: 'resolve' | 'reject']>([
     ['success', 'resolve'],
     ['failure', 'reject'],
-  ])('drops a %s that arrives after the screen has gone', async (_what, outcome) => {
-    const pending = deferred();
-    const { state, deps, leave } = makeLogin({ signIn: signInWith(() => pending.promise) });
-    const submitting = state.submit();
-    const redrawsBefore = deps.redraw.mock.calls.length;
-    leave();
-    if (outcome === 'resolve') pending.resolve();
-    else pending.reject(new ApiError('x', 500));
-    await submitting;
-    expect(deps.toHome).not.toHaveBeenCalled();
-    expect(deps.toast).not.toHaveBeenCalled();
-    expect(deps.redraw.mock.calls.length).toBe(redrawsBefore);
-  });
+  ])(
+    'drops a %s that arrives after the screen has gone',
+    async (_what, outcome) => {
+      const pending = deferred();
+      const { state, deps, leave } = makeLogin({
+        signIn: signInWith(() => pending.promise),
+      });
+      const submitting = state.submit();
+      const redrawsBefore = deps.redraw.mock.calls.length;
+      leave();
+      if (outcome === 'resolve') pending.resolve();
+      else pending.reject(new ApiError('x', 500));
+      await submitting;
+      expect(deps.toHome).not.toHaveBeenCalled();
+      expect(deps.toast).not.toHaveBeenCalled();
+      expect(deps.redraw.mock.calls.length).toBe(redrawsBefore);
+    },
+  );
 
   it('flips between hidden and shown password without touching it', () => {
     const { state } = makeLogin();

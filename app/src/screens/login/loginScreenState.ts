@@ -7,7 +7,11 @@ import { toast } from '@/screens/common/toast';
 
 export interface LoginDeps {
   /** Signs in through the session store with the three texts as typed. */
-  signIn: (address: string, identifier: string, password: string) => Promise<void>;
+  signIn: (
+    address: string,
+    identifier: string,
+    password: string,
+  ) => Promise<void>;
   toast: (text: string) => void;
   /** Puts the home shell in the login screen's place. */
   toHome: () => void;
@@ -74,7 +78,8 @@ export function useLoginScreenState(): LoginScreenState {
   const state = useRef<LoginScreenState | null>(null);
   state.current ??= new LoginScreenState(
     {
-      signIn: (address, identifier, password) => Api.i.login(address, identifier, password),
+      signIn: (address, identifier, password) =>
+        Api.i.login(address, identifier, password),
       toast,
       toHome: () => resetTo('Home'),
       mounted: () => mounted.current,

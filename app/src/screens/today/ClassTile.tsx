@@ -11,7 +11,11 @@ import { font } from '@/theme/typography';
 import { classColour } from './classColour';
 
 /** A class as a coloured tile: its title and its teacher. Tapping it does nothing. */
-export const ClassTile = memo(function ClassTile({ cohort }: { cohort: JsonObject }) {
+export const ClassTile = memo(function ClassTile({
+  cohort,
+}: {
+  cohort: JsonObject;
+}) {
   const title = textForm(cohort.title, '—');
   const owner = textForm(cohort.ownerName, '');
   return (
@@ -42,6 +46,16 @@ const styles = StyleSheet.create({
     gap: 4,
     justifyContent: 'flex-end',
   },
-  title: { color: css(palette.white), fontSize: 16, lineHeight: 22, ...font(700) },
-  owner: { color: css(withOpacity(palette.white, 0.9)), fontSize: 12, lineHeight: 16, ...font(400) },
+  title: {
+    color: css(palette.white),
+    fontSize: 16,
+    lineHeight: 22,
+    ...font(700),
+  },
+  owner: {
+    color: css(withOpacity(palette.white, 0.9)),
+    fontSize: 12,
+    lineHeight: 16,
+    ...font(400),
+  },
 });

@@ -27,19 +27,40 @@ export function responds(due: Due): boolean {
  */
 export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   const deep = css(Zarel.deep(due.badgeColor));
-  const label = [due.title, due.badge, due.subtitle].filter((t) => t.trim() !== '').join('، ');
+  const label = [due.title, due.badge, due.subtitle]
+    .filter((t) => t.trim() !== '')
+    .join('، ');
 
   const body = (
     <>
-      <View style={[styles.icon, { backgroundColor: css(Zarel.tint(due.badgeColor)) }]}>
-        <AppIcon name={due.kind === 'written' ? 'note-edit-outline' : 'quiz'} size={24} color={deep} />
+      <View
+        style={[
+          styles.icon,
+          { backgroundColor: css(Zarel.tint(due.badgeColor)) },
+        ]}
+      >
+        <AppIcon
+          name={due.kind === 'written' ? 'note-edit-outline' : 'quiz'}
+          size={24}
+          color={deep}
+        />
       </View>
       <View style={styles.text}>
-        <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
           {due.title}
         </Text>
         <View style={styles.details}>
-          <View style={[styles.badge, { backgroundColor: css(Zarel.tint(due.badgeColor)) }]}>
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: css(Zarel.tint(due.badgeColor)) },
+            ]}
+          >
             <Text style={[styles.badgeText, { color: deep }]}>{due.badge}</Text>
           </View>
           <Text style={styles.subtitle}>{due.subtitle}</Text>
@@ -96,14 +117,35 @@ const styles = StyleSheet.create({
     borderRadius: 18,
   },
   pressed: { backgroundColor: css(palette.background) },
-  icon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, gap: 6 },
   title: { color: css(palette.ink) },
-  details: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  details: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+  },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 12, lineHeight: 18, ...font(700) },
-  subtitle: { fontSize: 12, lineHeight: 18, color: css(palette.mutedInk), flexShrink: 1, ...font(400) },
+  subtitle: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: css(palette.mutedInk),
+    flexShrink: 1,
+    ...font(400),
+  },
   button: { minWidth: 64, borderRadius: 12 },
   buttonContent: { minHeight: 44, paddingHorizontal: 4 },
-  buttonLabel: { marginHorizontal: 12, color: css(palette.white), ...font(700) },
+  buttonLabel: {
+    marginHorizontal: 12,
+    color: css(palette.white),
+    ...font(700),
+  },
 });

@@ -4,7 +4,12 @@ import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
 import * as protocol from '@/api/protocol';
 import { push } from '@/main/navigation';
-import { makeAssignment, makeCohort, makeWritten, todayReplies } from '@/test/records';
+import {
+  makeAssignment,
+  makeCohort,
+  makeWritten,
+  todayReplies,
+} from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
 import { TodayTab } from './TodayTab';
@@ -56,7 +61,11 @@ beforeEach(() => {
 
 describe('loading', () => {
   it('starts all three reads before any reply has come', async () => {
-    const pending = [deferred<Json>(), deferred<Json>(), deferred<Json>()] as const;
+    const pending = [
+      deferred<Json>(),
+      deferred<Json>(),
+      deferred<Json>(),
+    ] as const;
     fetchAssignments.mockReturnValue(pending[0].promise);
     fetchWrittenTasks.mockReturnValue(pending[1].promise);
     fetchCohorts.mockReturnValue(pending[2].promise);
@@ -75,14 +84,22 @@ describe('loading', () => {
   });
 
   it('shows the failure that arrived first, and only once all three have finished', async () => {
-    const pending = [deferred<Json>(), deferred<Json>(), deferred<Json>()] as const;
+    const pending = [
+      deferred<Json>(),
+      deferred<Json>(),
+      deferred<Json>(),
+    ] as const;
     fetchAssignments.mockReturnValue(pending[0].promise);
     fetchWrittenTasks.mockReturnValue(pending[1].promise);
     fetchCohorts.mockReturnValue(pending[2].promise);
     renderWithProviders(<TodayTab />);
 
-    await act(async () => pending[2].reject(new ApiError('الصفوف غير متاحة', 500)));
-    await act(async () => pending[0].reject(new ApiError('الواجبات غير متاحة', 503)));
+    await act(async () =>
+      pending[2].reject(new ApiError('الصفوف غير متاحة', 500)),
+    );
+    await act(async () =>
+      pending[0].reject(new ApiError('الواجبات غير متاحة', 503)),
+    );
     expect(screen.queryByText('الصفوف غير متاحة')).toBeNull();
 
     await act(async () => pending[1].resolve({ tasks: [] }));
@@ -93,8 +110,18 @@ describe('loading', () => {
 
   it.each<[what: string, assignments: Json, tasks: Json, cohorts: Json]>([
     ['a reply that is not an object', [], { tasks: [] }, { enrolled: [] }],
-    ['a list member that is not a list', { assignments: 'none' }, { tasks: [] }, { enrolled: [] }],
-    ['classes given as an object', { assignments: [] }, { tasks: [] }, { enrolled: {} }],
+    [
+      'a list member that is not a list',
+      { assignments: 'none' },
+      { tasks: [] },
+      { enrolled: [] },
+    ],
+    [
+      'classes given as an object',
+      { assignments: [] },
+      { tasks: [] },
+      { enrolled: {} },
+    ],
   ])('fails the load on %s', async (_what, assignments, tasks, cohorts) => {
     fetchAssignments.mockResolvedValue(assignments);
     fetchWrittenTasks.mockResolvedValue(tasks);
@@ -113,10 +140,17 @@ describe('loading', () => {
 
   it('leaves out list elements that are not records and shows the rest', async () => {
     fetchAssignments.mockResolvedValue({
-      assignments: [null, 'x', makeAssignment({ title: 'الضرب', state: 'late' }), [1]],
+      assignments: [
+        null,
+        'x',
+        makeAssignment({ title: 'الضرب', state: 'late' }),
+        [1],
+      ],
     });
     fetchWrittenTasks.mockResolvedValue({ tasks: [5] });
-    fetchCohorts.mockResolvedValue({ enrolled: [true, makeCohort({ title: 'الرياضيات' })] });
+    fetchCohorts.mockResolvedValue({
+      enrolled: [true, makeCohort({ title: 'الرياضيات' })],
+    });
     await showTab();
     expect(screen.getByText('الضرب')).toBeTruthy();
     expect(screen.getByText('الرياضيات')).toBeTruthy();
@@ -127,7 +161,10 @@ describe('loading', () => {
 describe('content', () => {
   it('invites a student whose classes are all archived to join one, whatever is due', async () => {
     serve({
-      assignments: [makeAssignment({ state: 'open' }), makeAssignment({ state: 'open' })],
+      assignments: [
+        makeAssignment({ state: 'open' }),
+        makeAssignment({ state: 'open' }),
+      ],
       enrolled: [makeCohort({ archived: true })],
     });
     await showTab();
@@ -152,7 +189,9 @@ describe('content', () => {
   });
 
   it('with one class and nothing set: zero, praise, the empty note and the tile', async () => {
-    serve({ enrolled: [makeCohort({ title: 'الصف الخامس', ownerName: null })] });
+    serve({
+      enrolled: [makeCohort({ title: 'الصف الخامس', ownerName: null })],
+    });
     await showTab();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('لا شيء مطلوب منك الآن. أحسنت!')).toBeTruthy();
@@ -162,14 +201,47 @@ describe('content', () => {
     expect(screen.getByText('الصف الخامس')).toBeTruthy();
   });
 
-  it.each<[what: string, assignments: JsonObject[], tasks: JsonObject[], n: string, text: string]>([
-    ['only a done assignment', [makeAssignment({ state: 'done', bestScore: 85 })], [], '0', 'لا شيء مطلوب منك الآن. أحسنت!'],
-    ['one submitted written task', [], [makeWritten({ answer: 'إجابة' })], '1', 'عمل واحد ينتظرك'],
-    ['two waiting entries', [makeAssignment({ state: 'late' })], [makeWritten()], '2', 'أعمال تنتظرك'],
+  it.each<
+    [
+      what: string,
+      assignments: JsonObject[],
+      tasks: JsonObject[],
+      n: string,
+      text: string,
+    ]
+  >([
+    [
+      'only a done assignment',
+      [makeAssignment({ state: 'done', bestScore: 85 })],
+      [],
+      '0',
+      'لا شيء مطلوب منك الآن. أحسنت!',
+    ],
+    [
+      'one submitted written task',
+      [],
+      [makeWritten({ answer: 'إجابة' })],
+      '1',
+      'عمل واحد ينتظرك',
+    ],
+    [
+      'two waiting entries',
+      [makeAssignment({ state: 'late' })],
+      [makeWritten()],
+      '2',
+      'أعمال تنتظرك',
+    ],
     [
       'waiting entries among closed ones',
-      [makeAssignment({ state: 'retry' }), makeAssignment({ state: 'scheduled' })],
-      [makeWritten({ mark: 4 }), makeWritten({ status: 'closed' }), makeWritten()],
+      [
+        makeAssignment({ state: 'retry' }),
+        makeAssignment({ state: 'scheduled' }),
+      ],
+      [
+        makeWritten({ mark: 4 }),
+        makeWritten({ status: 'closed' }),
+        makeWritten(),
+      ],
       '3',
       'أعمال تنتظرك',
     ],
@@ -220,7 +292,11 @@ describe('opening and reloading', () => {
   it('opens an assignment by its id as text and reloads when the test closes', async () => {
     const closed = deferred<undefined>();
     pushMock.mockReturnValue(closed.promise);
-    serve({ assignments: [makeAssignment({ id: 42, title: 'الهندسة', state: 'late' })] });
+    serve({
+      assignments: [
+        makeAssignment({ id: 42, title: 'الهندسة', state: 'late' }),
+      ],
+    });
     await showTab();
 
     // The card and its button both open the test; this presses the button.

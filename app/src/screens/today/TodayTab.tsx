@@ -29,15 +29,26 @@ import { useTodayTabState } from './todayTabState';
 export function TodayTab() {
   const { loaderKey, open, _join } = useTodayTabState();
   // push() can only fail before anything was shown; there is nothing to report then.
-  const onOpen = useCallback((due: Due) => void open(due).catch(() => undefined), [open]);
-  const onJoin = useCallback(() => void _join().catch(() => undefined), [_join]);
+  const onOpen = useCallback(
+    (due: Due) => void open(due).catch(() => undefined),
+    [open],
+  );
+  const onJoin = useCallback(
+    () => void _join().catch(() => undefined),
+    [_join],
+  );
 
   return (
     <Loader<TodayData>
       key={loaderKey}
       load={loadToday}
       builder={(data, _reload, refreshControl) => (
-        <TodayContent data={data} refreshControl={refreshControl} onOpen={onOpen} onJoin={onJoin} />
+        <TodayContent
+          data={data}
+          refreshControl={refreshControl}
+          onOpen={onOpen}
+          onJoin={onJoin}
+        />
       )}
     />
   );
@@ -122,12 +133,20 @@ const Row = memo(function Row({
       );
     case 'heading':
       return (
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          style={styles.heading}
+        >
           المطلوب منك
         </Text>
       );
     case 'none':
-      return <Text style={[styles.muted, styles.none]}>لم يرسل معلّموك أي عمل بعد.</Text>;
+      return (
+        <Text style={[styles.muted, styles.none]}>
+          لم يرسل معلّموك أي عمل بعد.
+        </Text>
+      );
     case 'due':
       return (
         <View style={styles.dueRow}>
@@ -146,7 +165,10 @@ const Row = memo(function Row({
             onPress={onJoin}
             accessibilityRole="button"
             accessibilityLabel="انضم إلى صف"
-            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+            style={({ pressed }) => [
+              styles.textButton,
+              pressed && styles.textButtonPressed,
+            ]}
           >
             <AppIcon name="plus" size={20} color={css(palette.primaryBlue)} />
             <Text style={styles.textButtonLabel}>انضم إلى صف</Text>
@@ -168,7 +190,13 @@ const Row = memo(function Row({
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: css(palette.background) },
   content: { padding: 16, paddingBottom: 32 },
-  invitation: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  invitation: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    gap: 16,
+  },
   invitationTile: {
     width: 112,
     height: 112,
@@ -188,8 +216,19 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: css(palette.primaryBlue),
   },
-  countNumber: { fontSize: 44, lineHeight: 52, color: css(palette.amber), ...font(700) },
-  countText: { flex: 1, fontSize: 17, lineHeight: 26, color: css(palette.white), ...font(500) },
+  countNumber: {
+    fontSize: 44,
+    lineHeight: 52,
+    color: css(palette.amber),
+    ...font(700),
+  },
+  countText: {
+    flex: 1,
+    fontSize: 17,
+    lineHeight: 26,
+    color: css(palette.white),
+    ...font(500),
+  },
   heading: { marginTop: 24, marginBottom: 12 },
   none: { fontSize: 15, lineHeight: 22, ...font(400) },
   dueRow: { marginBottom: 10 },
@@ -209,8 +248,18 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   textButtonPressed: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
-  textButtonLabel: { color: css(palette.primaryBlue), fontSize: 15, lineHeight: 20, ...font(700) },
+  textButtonLabel: {
+    color: css(palette.primaryBlue),
+    fontSize: 15,
+    lineHeight: 20,
+    ...font(700),
+  },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   // The same padding as a tile, so that a lone tile still takes half the row.
-  tileSpacer: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 14 },
+  tileSpacer: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    paddingHorizontal: 14,
+  },
 });

@@ -16,27 +16,69 @@ it('runs in UTC+3', () => {
 });
 
 describe('assignment entries', () => {
-  it.each<[over: JsonObject, badge: string, colour: number, action: string | null, rank: number]>([
+  it.each<
+    [
+      over: JsonObject,
+      badge: string,
+      colour: number,
+      action: string | null,
+      rank: number,
+    ]
+  >([
     [{ state: 'late' }, 'متأخر', palette.red, 'ابدأ', 0],
-    [{ state: 'open', dueAt: '2024-12-17' }, 'يُسلَّم غداً', palette.orange, 'ابدأ', 1],
+    [
+      { state: 'open', dueAt: '2024-12-17' },
+      'يُسلَّم غداً',
+      palette.orange,
+      'ابدأ',
+      1,
+    ],
     [{ state: 'open', dueAt: null }, 'جديد', palette.orange, 'ابدأ', 1],
     [{ state: 'open', dueAt: 'next week' }, 'جديد', palette.orange, 'ابدأ', 1],
-    [{ state: 'retry', bestScore: 60 }, 'أفضل علامة 60%', palette.infoBlue, 'أعد', 2],
-    [{ state: 'retry', bestScore: null }, 'أفضل علامة 0%', palette.infoBlue, 'أعد', 2],
+    [
+      { state: 'retry', bestScore: 60 },
+      'أفضل علامة 60%',
+      palette.infoBlue,
+      'أعد',
+      2,
+    ],
+    [
+      { state: 'retry', bestScore: null },
+      'أفضل علامة 0%',
+      palette.infoBlue,
+      'أعد',
+      2,
+    ],
     [{ state: 'scheduled' }, 'لم يفتح بعد', palette.mutedInk, null, 4],
     [{ state: 'done', bestScore: 85 }, 'أنهيته · 85%', palette.green, null, 5],
-    [{ state: 'done', bestScore: 72.5 }, 'أنهيته · 72.5%', palette.green, null, 5],
+    [
+      { state: 'done', bestScore: 72.5 },
+      'أنهيته · 72.5%',
+      palette.green,
+      null,
+      5,
+    ],
     [{ state: 'Open' }, 'مغلق', palette.mutedInk, null, 6],
     [{ state: 'closed' }, 'مغلق', palette.mutedInk, null, 6],
     [{ state: 3 }, 'مغلق', palette.mutedInk, null, 6],
     [{ state: undefined }, 'مغلق', palette.mutedInk, null, 6],
   ])('%j → %s', (over, badge, colour, action, rank) => {
     const due = _Due.assignment(makeAssignment(over), today);
-    expect(due).toMatchObject({ kind: 'asg', badge, badgeColor: colour, action, rank });
+    expect(due).toMatchObject({
+      kind: 'asg',
+      badge,
+      badgeColor: colour,
+      action,
+      rank,
+    });
   });
 
   it('reads title and details from the record, and keeps the record', () => {
-    const record = makeAssignment({ title: 'الجمع', cohortTitle: 'الرياضيات', questionCount: 1 });
+    const record = makeAssignment({
+      title: 'الجمع',
+      cohortTitle: 'الرياضيات',
+      questionCount: 1,
+    });
     const due = _Due.assignment(record, today);
     expect(due.title).toBe('الجمع');
     expect(due.subtitle).toBe('الرياضيات · 1 أسئلة');
@@ -51,22 +93,57 @@ describe('assignment entries', () => {
 });
 
 describe('written-task entries', () => {
-  it.each<[over: JsonObject, badge: string, colour: number, action: string | null, rank: number]>([
-    [{ mark: 8, maxMark: 10, status: 'closed' }, 'صُحّح · 8 من 10', palette.green, 'افتح', 5],
+  it.each<
+    [
+      over: JsonObject,
+      badge: string,
+      colour: number,
+      action: string | null,
+      rank: number,
+    ]
+  >([
+    [
+      { mark: 8, maxMark: 10, status: 'closed' },
+      'صُحّح · 8 من 10',
+      palette.green,
+      'افتح',
+      5,
+    ],
     [{ mark: 0, maxMark: 20 }, 'صُحّح · 0 من 20', palette.green, 'افتح', 5],
-    [{ answer: 'نص', status: 'closed' }, 'سلّمته · بانتظار التصحيح', palette.infoBlue, 'افتح', 3],
+    [
+      { answer: 'نص', status: 'closed' },
+      'سلّمته · بانتظار التصحيح',
+      palette.infoBlue,
+      'افتح',
+      3,
+    ],
     [{ answer: '' }, 'سلّمته · بانتظار التصحيح', palette.infoBlue, 'افتح', 3],
     [{ status: 'closed' }, 'مغلقة', palette.mutedInk, null, 6],
-    [{ status: 'open', dueAt: '2024-12-16T23:00' }, 'يُسلَّم اليوم', palette.orange, 'اكتب', 1],
+    [
+      { status: 'open', dueAt: '2024-12-16T23:00' },
+      'يُسلَّم اليوم',
+      palette.orange,
+      'اكتب',
+      1,
+    ],
     [{ dueAt: null }, 'جديدة', palette.orange, 'اكتب', 1],
     [{ dueAt: '32/12/2024' }, 'جديدة', palette.orange, 'اكتب', 1],
   ])('%j → %s', (over, badge, colour, action, rank) => {
     const due = _Due.written(makeWritten(over), today);
-    expect(due).toMatchObject({ kind: 'written', badge, badgeColor: colour, action, rank });
+    expect(due).toMatchObject({
+      kind: 'written',
+      badge,
+      badgeColor: colour,
+      action,
+      rank,
+    });
   });
 
   it('describes the task and its highest mark', () => {
-    const due = _Due.written(makeWritten({ title: 'رسالة', cohortTitle: null, maxMark: 15 }), today);
+    const due = _Due.written(
+      makeWritten({ title: 'رسالة', cohortTitle: null, maxMark: 15 }),
+      today,
+    );
     expect(due.title).toBe('رسالة');
     expect(due.subtitle).toBe(' · مهمة كتابية من 15');
   });
@@ -109,8 +186,12 @@ describe('the due phrase', () => {
   });
 
   it('counts calendar days, not hours: tomorrow stays tomorrow a second before midnight', () => {
-    expect(_Due._due('2024-12-17', new Date(2024, 11, 16, 23, 59, 59))).toBe('يُسلَّم غداً');
-    expect(_Due._due('2024-12-17T00:00:01', new Date(2024, 11, 16, 0, 0, 0))).toBe('يُسلَّم غداً');
+    expect(_Due._due('2024-12-17', new Date(2024, 11, 16, 23, 59, 59))).toBe(
+      'يُسلَّم غداً',
+    );
+    expect(
+      _Due._due('2024-12-17T00:00:01', new Date(2024, 11, 16, 0, 0, 0)),
+    ).toBe('يُسلَّم غداً');
   });
 });
 
@@ -120,7 +201,10 @@ describe('the dues list', () => {
 
   it('orders by rank: late, then new written, then retry', () => {
     const order = titles(
-      [makeAssignment({ title: 'إعادة', state: 'retry' }), makeAssignment({ title: 'متأخر', state: 'late' })],
+      [
+        makeAssignment({ title: 'إعادة', state: 'retry' }),
+        makeAssignment({ title: 'متأخر', state: 'late' }),
+      ],
       [makeWritten({ title: 'كتابية' })],
     );
     expect(order).toEqual(['متأخر', 'كتابية', 'إعادة']);
@@ -128,7 +212,10 @@ describe('the dues list', () => {
 
   it('keeps assignments before written tasks of the same rank, each in server order', () => {
     const order = titles(
-      [makeAssignment({ title: 'أ1', state: 'open' }), makeAssignment({ title: 'أ2', state: 'open' })],
+      [
+        makeAssignment({ title: 'أ1', state: 'open' }),
+        makeAssignment({ title: 'أ2', state: 'open' }),
+      ],
       [makeWritten({ title: 'ك1' }), makeWritten({ title: 'ك2' })],
     );
     expect(order).toEqual(['أ1', 'أ2', 'ك1', 'ك2']);
@@ -173,7 +260,11 @@ describe('the dues list', () => {
         makeAssignment({ state: 'scheduled' }),
         makeAssignment({ state: 'retry' }),
       ],
-      [makeWritten({ answer: 'x' }), makeWritten({ mark: 3 }), makeWritten({ status: 'closed' })],
+      [
+        makeWritten({ answer: 'x' }),
+        makeWritten({ mark: 3 }),
+        makeWritten({ status: 'closed' }),
+      ],
       today,
     );
     expect(_Due.waiting(dues)).toBe(4);

@@ -1,5 +1,10 @@
 import type { Json, JsonObject } from '@/api/json';
-import { calendarDaysBetween, localDateOf, parseIsoDate, textForm } from '@/api/reading';
+import {
+  calendarDaysBetween,
+  localDateOf,
+  parseIsoDate,
+  textForm,
+} from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 /** One entry of the today tab's dues list, made from an assignment or a written task. */
@@ -31,7 +36,12 @@ function assignmentRow(record: JsonObject, now: Date): Row {
   const best = textForm(record.bestScore, '0');
   switch (textForm(record.state)) {
     case 'late':
-      return { badge: 'متأخر', badgeColor: palette.red, action: 'ابدأ', rank: 0 };
+      return {
+        badge: 'متأخر',
+        badgeColor: palette.red,
+        action: 'ابدأ',
+        rank: 0,
+      };
     case 'open':
       return {
         badge: _due(record.dueAt, now) || 'جديد',
@@ -40,30 +50,64 @@ function assignmentRow(record: JsonObject, now: Date): Row {
         rank: 1,
       };
     case 'retry':
-      return { badge: 'أفضل علامة ' + best + '%', badgeColor: palette.infoBlue, action: 'أعد', rank: 2 };
+      return {
+        badge: 'أفضل علامة ' + best + '%',
+        badgeColor: palette.infoBlue,
+        action: 'أعد',
+        rank: 2,
+      };
     case 'scheduled':
-      return { badge: 'لم يفتح بعد', badgeColor: palette.mutedInk, action: null, rank: 4 };
+      return {
+        badge: 'لم يفتح بعد',
+        badgeColor: palette.mutedInk,
+        action: null,
+        rank: 4,
+      };
     case 'done':
-      return { badge: 'أنهيته · ' + best + '%', badgeColor: palette.green, action: null, rank: 5 };
+      return {
+        badge: 'أنهيته · ' + best + '%',
+        badgeColor: palette.green,
+        action: null,
+        rank: 5,
+      };
     default:
-      return { badge: 'مغلق', badgeColor: palette.mutedInk, action: null, rank: 6 };
+      return {
+        badge: 'مغلق',
+        badgeColor: palette.mutedInk,
+        action: null,
+        rank: 6,
+      };
   }
 }
 
 function writtenRow(record: JsonObject, now: Date): Row {
   if (present(record.mark)) {
     return {
-      badge: 'صُحّح · ' + textForm(record.mark) + ' من ' + textForm(record.maxMark, MISSING),
+      badge:
+        'صُحّح · ' +
+        textForm(record.mark) +
+        ' من ' +
+        textForm(record.maxMark, MISSING),
       badgeColor: palette.green,
       action: 'افتح',
       rank: 5,
     };
   }
   if (present(record.answer)) {
-    return { badge: 'سلّمته · بانتظار التصحيح', badgeColor: palette.infoBlue, action: 'افتح', rank: 3 };
+    return {
+      badge: 'سلّمته · بانتظار التصحيح',
+      badgeColor: palette.infoBlue,
+      action: 'افتح',
+      rank: 3,
+    };
   }
   if (record.status === 'closed') {
-    return { badge: 'مغلقة', badgeColor: palette.mutedInk, action: null, rank: 6 };
+    return {
+      badge: 'مغلقة',
+      badgeColor: palette.mutedInk,
+      action: null,
+      rank: 6,
+    };
   }
   return {
     badge: _due(record.dueAt, now) || 'جديدة',
@@ -80,7 +124,10 @@ function assignment(record: JsonObject, now: Date = new Date()): Due {
     record,
     title: textForm(record.title, MISSING),
     subtitle:
-      textForm(record.cohortTitle, '') + ' · ' + textForm(record.questionCount, MISSING) + ' أسئلة',
+      textForm(record.cohortTitle, '') +
+      ' · ' +
+      textForm(record.questionCount, MISSING) +
+      ' أسئلة',
     ...assignmentRow(record, now),
   };
 }
@@ -91,7 +138,10 @@ function written(record: JsonObject, now: Date = new Date()): Due {
     kind: 'written',
     record,
     title: textForm(record.title, MISSING),
-    subtitle: textForm(record.cohortTitle, '') + ' · مهمة كتابية من ' + textForm(record.maxMark, MISSING),
+    subtitle:
+      textForm(record.cohortTitle, '') +
+      ' · مهمة كتابية من ' +
+      textForm(record.maxMark, MISSING),
     ...writtenRow(record, now),
   };
 }
@@ -111,7 +161,11 @@ function _due(dueAt: Json | undefined, now: Date = new Date()): string {
 }
 
 /** Assignments then written tasks, sorted by rank; equal ranks keep that order. */
-function list(assignments: readonly JsonObject[], writtenTasks: readonly JsonObject[], now: Date = new Date()): Due[] {
+function list(
+  assignments: readonly JsonObject[],
+  writtenTasks: readonly JsonObject[],
+  now: Date = new Date(),
+): Due[] {
   const entries = [
     ...assignments.map((r) => assignment(r, now)),
     ...writtenTasks.map((r) => written(r, now)),

@@ -1,5 +1,9 @@
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
-import { fetchAssignments, fetchCohorts, fetchWrittenTasks } from '@/api/protocol';
+import {
+  fetchAssignments,
+  fetchCohorts,
+  fetchWrittenTasks,
+} from '@/api/protocol';
 import { arrayOrNull, isTrue, replyObject } from '@/api/reading';
 
 /** What the today tab shows: the records as received, in server order. */

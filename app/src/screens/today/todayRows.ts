@@ -10,10 +10,17 @@ export type TodayRow =
   | { readonly type: 'none'; readonly key: string }
   | { readonly type: 'due'; readonly key: string; readonly due: Due }
   | { readonly type: 'classes'; readonly key: string }
-  | { readonly type: 'tiles'; readonly key: string; readonly tiles: readonly JsonObject[] };
+  | {
+      readonly type: 'tiles';
+      readonly key: string;
+      readonly tiles: readonly JsonObject[];
+    };
 
 /** The content, top to bottom; null when the student is in no class (the invitation instead). */
-export function todayRows(data: TodayData, now: Date = new Date()): TodayRow[] | null {
+export function todayRows(
+  data: TodayData,
+  now: Date = new Date(),
+): TodayRow[] | null {
   if (data.classes.length === 0) return null;
   const dues = _Due.list(data.assignments, data.written, now);
   const rows: TodayRow[] = [
@@ -25,7 +32,11 @@ export function todayRows(data: TodayData, now: Date = new Date()): TodayRow[] |
   dues.forEach((due, i) => rows.push({ type: 'due', key: `due-${i}`, due }));
   rows.push({ type: 'classes', key: 'classes' });
   for (let i = 0; i < data.classes.length; i += 2) {
-    rows.push({ type: 'tiles', key: `tiles-${i}`, tiles: data.classes.slice(i, i + 2) });
+    rows.push({
+      type: 'tiles',
+      key: `tiles-${i}`,
+      tiles: data.classes.slice(i, i + 2),
+    });
   }
   return rows;
 }

@@ -24,7 +24,9 @@ export function useTodayTabState() {
       if (due.kind === 'written') {
         await push<boolean, 'Written'>('Written', { task: due.record });
       } else {
-        await push<void, 'Exam'>('Exam', { assignmentId: textForm(due.record.id) });
+        await push<void, 'Exam'>('Exam', {
+          assignmentId: textForm(due.record.id),
+        });
       }
       refresh();
     },

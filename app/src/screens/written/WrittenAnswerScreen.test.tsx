@@ -7,7 +7,10 @@ import { useCloseWith } from '@/main/navigation';
 import { makeWritten } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
-import { WrittenAnswerScreen, type WrittenAnswerScreenProps } from './WrittenAnswerScreen';
+import {
+  WrittenAnswerScreen,
+  type WrittenAnswerScreenProps,
+} from './WrittenAnswerScreen';
 
 jest.mock('@/api/protocol');
 jest.mock('@/main/navigation', () => ({
@@ -24,7 +27,9 @@ beforeEach(() => {
 });
 
 function show(task: JsonObject) {
-  const props = { route: { params: { task } } } as unknown as WrittenAnswerScreenProps;
+  const props = {
+    route: { params: { task } },
+  } as unknown as WrittenAnswerScreenProps;
   return renderWithProviders(<WrittenAnswerScreen {...props} />);
 }
 
@@ -42,7 +47,14 @@ function deferred() {
 
 describe('what the task shows', () => {
   it('shows the title, the class and highest mark, and the prompt', () => {
-    show(makeWritten({ title: 'وصف الربيع', cohortTitle: 'العربية', maxMark: 20, prompt: 'صف الربيع.' }));
+    show(
+      makeWritten({
+        title: 'وصف الربيع',
+        cohortTitle: 'العربية',
+        maxMark: 20,
+        prompt: 'صف الربيع.',
+      }),
+    );
     expect(screen.getByText('مهمة كتابية')).toBeTruthy();
     expect(screen.getByText('وصف الربيع')).toBeTruthy();
     expect(screen.getByText('العربية · العلامة من 20')).toBeTruthy();
@@ -51,21 +63,34 @@ describe('what the task shows', () => {
   });
 
   it('a marked and closed task shows its mark and note and cannot be edited; the mark wins', () => {
-    show(makeWritten({ mark: 8, maxMark: 10, feedback: 'أحسنت التنظيم', status: 'closed', answer: 'نصي' }));
+    show(
+      makeWritten({
+        mark: 8,
+        maxMark: 10,
+        feedback: 'أحسنت التنظيم',
+        status: 'closed',
+        answer: 'نصي',
+      }),
+    );
     expect(screen.getByText('علامتك: 8 من 10')).toBeTruthy();
     expect(screen.getByText('ملاحظة المعلّم: أحسنت التنظيم')).toBeTruthy();
-    expect(screen.getByText('صُحّحت المهمة، فلا يمكن تعديل الإجابة.')).toBeTruthy();
+    expect(
+      screen.getByText('صُحّحت المهمة، فلا يمكن تعديل الإجابة.'),
+    ).toBeTruthy();
     expect(screen.queryByText('أُغلقت المهمة.')).toBeNull();
     expect(field().props.editable).toBe(false);
     expect(field().props.value).toBe('نصي');
     expect(screen.queryByRole('button', { name: /الإجابة/ })).toBeNull();
   });
 
-  it.each<[feedback: Json]>([[null], ['']])('a marked task with feedback %j shows only the mark', (feedback) => {
-    show(makeWritten({ mark: 7, maxMark: 10, feedback }));
-    expect(screen.getByText('علامتك: 7 من 10')).toBeTruthy();
-    expect(screen.queryByText(/ملاحظة المعلّم/)).toBeNull();
-  });
+  it.each<[feedback: Json]>([[null], ['']])(
+    'a marked task with feedback %j shows only the mark',
+    (feedback) => {
+      show(makeWritten({ mark: 7, maxMark: 10, feedback }));
+      expect(screen.getByText('علامتك: 7 من 10')).toBeTruthy();
+      expect(screen.queryByText(/ملاحظة المعلّم/)).toBeNull();
+    },
+  );
 
   it('a closed task without a mark is read-only with its note and no mark box', () => {
     show(makeWritten({ status: 'closed' }));
@@ -79,12 +104,15 @@ describe('what the task shows', () => {
     [null, 'تسليم الإجابة', ''],
     ['إجابتي الأولى', 'تحديث الإجابة', 'إجابتي الأولى'],
     ['', 'تحديث الإجابة', ''],
-  ])('an open task with answer %j starts with its text and offers %s', (answer, label, text) => {
-    show(makeWritten({ answer, status: 'open' }));
-    expect(field().props.value).toBe(text);
-    expect(field().props.editable).toBe(true);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
-  });
+  ])(
+    'an open task with answer %j starts with its text and offers %s',
+    (answer, label, text) => {
+      show(makeWritten({ answer, status: 'open' }));
+      expect(field().props.value).toBe(text);
+      expect(field().props.editable).toBe(true);
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    },
+  );
 
   it('keeps the label of the record as loaded while the field changes', () => {
     show(makeWritten({ answer: null }));
@@ -94,13 +122,16 @@ describe('what the task shows', () => {
 });
 
 describe('sending', () => {
-  it.each<[typed: string]>([[''], ['   \n\t  ']])('refuses a blank answer %j without a request', (typed) => {
-    show(makeWritten());
-    fireEvent.changeText(field(), typed);
-    fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
-    expect(screen.getByText('اكتب إجابتك أولاً.')).toBeTruthy();
-    expect(submitWritten).not.toHaveBeenCalled();
-  });
+  it.each<[typed: string]>([[''], ['   \n\t  ']])(
+    'refuses a blank answer %j without a request',
+    (typed) => {
+      show(makeWritten());
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+      expect(screen.getByText('اكتب إجابتك أولاً.')).toBeTruthy();
+      expect(submitWritten).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends the trimmed answer, says it arrived, and closes with true', async () => {
     submitWritten.mockResolvedValue({});
@@ -122,7 +153,9 @@ describe('sending', () => {
     const button = screen.getByRole('button', { name: 'تسليم الإجابة' });
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(screen.getByRole('button', { name: 'تسليم الإجابة' })).toBeDisabled();
+    expect(
+      screen.getByRole('button', { name: 'تسليم الإجابة' }),
+    ).toBeDisabled();
     await act(async () => reply.resolve({}));
     expect(submitWritten).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Text, TextInput } from 'react-native-paper';
 
 import { useCloseWith, type RootStackParamList } from '@/main/navigation';
@@ -16,7 +22,10 @@ import { useWrittenAnswerState, writtenView } from './writtenAnswerState';
 const LINE = 24;
 const FIELD_PADDING = 16;
 
-export type WrittenAnswerScreenProps = NativeStackScreenProps<RootStackParamList, 'Written'>;
+export type WrittenAnswerScreenProps = NativeStackScreenProps<
+  RootStackParamList,
+  'Written'
+>;
 
 /**
  * One written task: its prompt, the mark and the teacher's note once marked,
@@ -35,14 +44,22 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
       <Appbar.Header style={styles.bar} mode="small">
         {/* In a right-to-left layout "back" points right. */}
         <Appbar.Action
-          icon={({ size, color }) => <AppIcon name="arrow-right" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <AppIcon name="arrow-right" size={size} color={color} />
+          )}
           onPress={() => close()}
           accessibilityLabel="رجوع"
         />
         <Appbar.Content title="مهمة كتابية" titleStyle={styles.barTitle} />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text variant="headlineSmall" accessibilityRole="header">
             {view.title}
           </Text>
@@ -55,15 +72,30 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           ) : null}
 
           {view.markLine !== null ? (
-            <View style={[styles.markBox, { backgroundColor: css(Zarel.tint(green)) }]}>
-              <Text style={[styles.mark, { color: css(Zarel.deep(green)) }]}>{view.markLine}</Text>
+            <View
+              style={[
+                styles.markBox,
+                { backgroundColor: css(Zarel.tint(green)) },
+              ]}
+            >
+              <Text style={[styles.mark, { color: css(Zarel.deep(green)) }]}>
+                {view.markLine}
+              </Text>
               {view.feedbackLine !== null ? (
-                <Text style={[styles.feedback, { color: css(Zarel.deep(green)) }]}>{view.feedbackLine}</Text>
+                <Text
+                  style={[styles.feedback, { color: css(Zarel.deep(green)) }]}
+                >
+                  {view.feedbackLine}
+                </Text>
               ) : null}
             </View>
           ) : null}
 
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.answerHeading}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            style={styles.answerHeading}
+          >
             إجابتك
           </Text>
           <TextInput
@@ -108,7 +140,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: css(palette.background) },
   barTitle: { ...font(700), fontSize: 18 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
-  details: { color: css(palette.mutedInk), fontSize: 14, lineHeight: 20, ...font(400) },
+  details: {
+    color: css(palette.mutedInk),
+    fontSize: 14,
+    lineHeight: 20,
+    ...font(400),
+  },
   promptCard: {
     backgroundColor: css(palette.white),
     borderWidth: 1,
@@ -116,7 +153,12 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
   },
-  prompt: { fontSize: 16, lineHeight: 28, color: css(palette.ink), ...font(400) },
+  prompt: {
+    fontSize: 16,
+    lineHeight: 28,
+    color: css(palette.ink),
+    ...font(400),
+  },
   markBox: { borderRadius: 18, padding: 16, gap: 6 },
   mark: { fontSize: 22, lineHeight: 30, ...font(700) },
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
@@ -135,6 +177,12 @@ const styles = StyleSheet.create({
     ...font(400),
   },
   fieldOutline: { borderRadius: 14 },
-  lockedNote: { textAlign: 'center', color: css(palette.mutedInk), fontSize: 14, lineHeight: 22, ...font(400) },
+  lockedNote: {
+    textAlign: 'center',
+    color: css(palette.mutedInk),
+    fontSize: 14,
+    lineHeight: 22,
+    ...font(400),
+  },
   send: { marginTop: 4 },
 });

@@ -46,8 +46,11 @@ export function writtenView(task: JsonObject): WrittenView {
     marked,
     closed,
     locked: marked || closed,
-    markLine: marked ? 'علامتك: ' + textForm(task.mark) + ' من ' + maxMark : null,
-    feedbackLine: marked && feedback !== '' ? 'ملاحظة المعلّم: ' + feedback : null,
+    markLine: marked
+      ? 'علامتك: ' + textForm(task.mark) + ' من ' + maxMark
+      : null,
+    feedbackLine:
+      marked && feedback !== '' ? 'ملاحظة المعلّم: ' + feedback : null,
     lockedNote: marked
       ? 'صُحّحت المهمة، فلا يمكن تعديل الإجابة.'
       : closed
@@ -62,7 +65,10 @@ export function writtenView(task: JsonObject): WrittenView {
  * The screen's state: the editable answer, `busy` while the submission runs,
  * and `send`. A successful submission closes the screen with true.
  */
-export function useWrittenAnswerState(task: JsonObject, close: (value?: boolean) => void) {
+export function useWrittenAnswerState(
+  task: JsonObject,
+  close: (value?: boolean) => void,
+) {
   const [answer, setAnswer] = useState(() => textForm(task.answer, ''));
   const [busy, setBusy] = useState(false);
   // The guard against a second submission lives here, not only in the button.
@@ -86,7 +92,8 @@ export function useWrittenAnswerState(task: JsonObject, close: (value?: boolean)
       toast('وصلت إجابتك إلى معلّمك.');
       close(true);
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiError) toast(failure.message);
+      if (mounted.current && failure instanceof ApiError)
+        toast(failure.message);
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);
