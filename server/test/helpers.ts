@@ -117,9 +117,7 @@ export async function startServer(
 }
 
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
-export async function spawnServer(
-  env: Record<string, string>,
-): Promise<{
+export async function spawnServer(env: Record<string, string>): Promise<{
   client: Client;
   proc: ChildProcess;
   exited: Promise<number | null>;

@@ -183,15 +183,13 @@ describe('ExamScreen from first question to result', () => {
     expect(screen.getByText('1 من 2')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'ب: 2' }));
     await act(() =>
-      server
-        .take()
-        .reply({
-          correct: true,
-          correctIndex: 1,
-          explanation: 'نصف ٤ هو ٢',
-          index: 1,
-          item: makeItem({ text: 'كم ربع الثمانية؟' }),
-        }),
+      server.take().reply({
+        correct: true,
+        correctIndex: 1,
+        explanation: 'نصف ٤ هو ٢',
+        index: 1,
+        item: makeItem({ text: 'كم ربع الثمانية؟' }),
+      }),
     );
     expect(screen.getByText('إجابة صحيحة')).toBeOnTheScreen();
     expect(screen.getByText('نصف ٤ هو ٢')).toBeOnTheScreen();
