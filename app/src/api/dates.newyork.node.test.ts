@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/zonedNodeEnvironment.js
  * @jest-environment-options {"timezone": "America/New_York"}
  */
-import { calendarDaysBetween, localDateOf, parseIsoDate } from './reading';
+import { calendarDaysBetween, localDateOf, parseIsoDate } from './dates';
 
 describe('around daylight-saving changes in New York', () => {
   it.each<[from: string, to: string, days: number]>([

@@ -7,7 +7,7 @@ import {
   localDateOf,
   parseIsoDate,
   type LocalDate,
-} from './reading';
+} from './dates';
 
 const today: LocalDate = { year: 2024, month: 12, day: 16 };
 const days = (text: string) => {

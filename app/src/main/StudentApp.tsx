@@ -15,7 +15,10 @@ import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
-import { navigationRef, type RootStackParamList } from './navigation';
+import {
+  navigationRef,
+  type RootStackParamList,
+} from '@/navigation/navigation';
 import { preloadScreens, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

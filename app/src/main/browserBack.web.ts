@@ -1,4 +1,4 @@
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation/navigation';
 
 /**
  * The browser's back button is the web's system back action. Each screen

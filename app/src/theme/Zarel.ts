@@ -8,7 +8,7 @@ import { textStart } from './align';
 import { css, mix, type Colour, type ColourLike } from './colour';
 import { palette } from './palette';
 import { schemeTable } from './schemeTable';
-import { font, fontFamilies, typeScale } from './typography';
+import { font, typeScale } from './typography';
 
 export type AppTheme = MD3Theme;
 
@@ -69,7 +69,4 @@ export const Zarel = {
       },
     };
   },
-
-  palette,
-  fontFamilies,
 } as const;

@@ -44,15 +44,6 @@ const styles = StyleSheet.create({
   },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 15, ...font(700) },
-  fab: { backgroundColor: css(palette.primaryBlue), borderRadius: 18 },
-  fabLabel: { fontSize: 16, ...font(700), color: css(palette.white) },
-  chip: {
-    borderWidth: 1,
-    borderColor: css(palette.line),
-    borderRadius: 10,
-    backgroundColor: css(palette.white),
-  },
-  chipText: { color: css(palette.ink), ...font(500) },
   textField: { backgroundColor: css(palette.white) },
   bottomBar: {
     backgroundColor: css(palette.white),
@@ -112,16 +103,6 @@ export const components = {
     contentStyle: styles.buttonContent,
     labelStyle: styles.buttonLabel,
   },
-
-  /** Paper `FAB`. */
-  fab: {
-    style: styles.fab,
-    color: css(palette.white),
-    labelStyle: styles.fabLabel,
-  },
-
-  /** Paper `Chip mode="outlined"`. */
-  chip: { style: styles.chip, textStyle: styles.chipText },
 
   /** Paper `TextInput mode="outlined"`; the border width follows focus (see TextField). */
   textField: {

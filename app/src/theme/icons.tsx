@@ -1,8 +1,6 @@
 import {
   mdiAccount,
-  mdiAccountGroupOutline,
   mdiAccountOutline,
-  mdiAlertCircleOutline,
   mdiCheckCircle,
   mdiChevronDown,
   mdiChevronLeft,
@@ -21,9 +19,6 @@ import {
   mdiLockOutline,
   mdiLogout,
   mdiArrowRight,
-  mdiArrowLeft,
-  mdiCheckCircleOutline,
-  mdiCloseCircleOutline,
   mdiPlus,
   mdiPound,
   mdiRadioboxMarked,
@@ -39,13 +34,8 @@ import Svg, { Path } from 'react-native-svg';
 const glyphs = {
   account: mdiAccount,
   'account-outline': mdiAccountOutline,
-  'account-group-outline': mdiAccountGroupOutline,
   'account-multiple-plus': mdiAccountMultiplePlus,
-  'alert-circle-outline': mdiAlertCircleOutline,
-  'arrow-left': mdiArrowLeft,
   'arrow-right': mdiArrowRight,
-  'check-circle-outline': mdiCheckCircleOutline,
-  'close-circle-outline': mdiCloseCircleOutline,
   'check-circle': mdiCheckCircle,
   'chevron-down': mdiChevronDown,
   'chevron-left': mdiChevronLeft,
@@ -81,8 +71,6 @@ export interface AppIconProps {
   name: string;
   size: number;
   color?: string;
-  /** Mirror in right-to-left layouts (arrows, chevrons). */
-  direction?: 'rtl' | 'ltr';
   testID?: string;
 }
 
@@ -91,14 +79,8 @@ export interface AppIconProps {
 const pointsForward: ReadonlySet<string> = new Set(['send']);
 
 /** One glyph as SVG; decorative, so hidden from assistive technology. */
-export function AppIcon({
-  name,
-  size,
-  color = '#000',
-  direction,
-  testID,
-}: AppIconProps) {
-  const mirrored = direction === 'rtl' || pointsForward.has(name);
+export function AppIcon({ name, size, color = '#000', testID }: AppIconProps) {
+  const mirrored = pointsForward.has(name);
   const path = isIconName(name) ? glyphs[name] : undefined;
   const svg = (
     <Svg

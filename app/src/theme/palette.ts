@@ -17,5 +17,3 @@ export const palette = {
   white: 0xffffffff,
   black: 0xff000000,
 } as const;
-
-export type PaletteName = keyof typeof palette;

@@ -4,9 +4,7 @@ import type {
 } from 'react-native-paper/lib/typescript/types';
 
 import { textStart } from './align';
-import { familyFor, fontFamilies } from './fontFamily';
-
-export { fontFamilies };
+import { familyFor } from './fontFamily';
 
 export type FontWeight = 400 | 500 | 700;
 

@@ -15,7 +15,7 @@ import {
   navigationRef,
   push,
   type RootStackParamList,
-} from '@/main/navigation';
+} from '@/navigation/navigation';
 import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
 import { Providers } from '@/test/render';
 

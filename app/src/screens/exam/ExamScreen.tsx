@@ -18,7 +18,7 @@ import {
   useCloseWith,
   useMounted,
   type RootStackParamList,
-} from '@/main/navigation';
+} from '@/navigation/navigation';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';

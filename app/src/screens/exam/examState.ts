@@ -6,7 +6,7 @@ import {
   objectOrNull,
   replyObject,
   textForm,
-  wholeOrNull,
+  wholeNumber,
   wholePart,
 } from '@/api/reading';
 import { toast } from '@/screens/common/toast';
@@ -57,7 +57,8 @@ function titleOf(member: Json | undefined, what: string): Json | undefined {
 function readStart(reply: Json): StartReading {
   const r = replyObject(reply, 'start reply');
   const total = wholePart(r.total, 'total');
-  const index = wholeOrNull(r.index, 0, 'index');
+  // A missing index is the first question.
+  const index = wholePart(r.index ?? 0, 'index');
   const item = objectOrNull(r.item, 'item');
   const choices = [
     titleOf(r.assignment, 'assignment'),
@@ -78,7 +79,8 @@ function readStart(reply: Json): StartReading {
 function readAnswer(reply: Json): AnswerReading {
   const feedback = replyObject(reply, 'answer reply');
   const nextItem = objectOrNull(feedback.item, 'item');
-  wholeOrNull(feedback.index, null, 'index');
+  if (feedback.index !== undefined && feedback.index !== null)
+    wholePart(feedback.index, 'index');
   return { feedback, nextItem };
 }
 
@@ -204,11 +206,7 @@ export class _ExamScreenState extends ObservableState {
       this.changed();
       return;
     }
-    const given = feedback.index;
-    this.index =
-      typeof given === 'number' && Number.isFinite(given)
-        ? Math.trunc(given) || 0
-        : this.index + 1;
+    this.index = wholeNumber(feedback.index) ?? this.index + 1;
     this.item = this.nextItem;
     this.nextItem = null;
     this.chosenIndex = null;

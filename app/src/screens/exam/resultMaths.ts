@@ -1,9 +1,7 @@
 import type { Json, JsonObject } from '@/api/json';
 import { isJsonObject } from '@/api/json';
-import { isFalse, textForm } from '@/api/reading';
+import { isFalse, textForm, wholeNumber } from '@/api/reading';
 import { palette } from '@/theme/palette';
-
-import { wholeOrNone } from './tileLook';
 
 export interface Band {
   verdict: string;
@@ -45,9 +43,9 @@ export interface Figures {
 }
 
 export function figures(result: JsonObject): Figures {
-  const total = wholeOrNone(result.total);
-  const correct = wholeOrNone(result.correct);
-  const score = wholeOrNone(result.score);
+  const total = wholeNumber(result.total);
+  const correct = wholeNumber(result.correct);
+  const score = wholeNumber(result.score);
   const fill = score === null ? 1 : Math.min(1, Math.max(0, score / 100));
   return { total, correct, score, wrong: (total ?? 0) - (correct ?? 0), fill };
 }
@@ -100,7 +98,7 @@ function optionAt(
   options: Json[] | null,
   position: Json | undefined,
 ): string | null {
-  const i = wholeOrNone(position);
+  const i = wholeNumber(position);
   if (options === null || i === null || i < 0 || i >= options.length)
     return null;
   return textForm(options[i]);

@@ -1,5 +1,5 @@
-import type { Json, JsonObject } from '@/api/json';
-import { isFalse, textForm } from '@/api/reading';
+import type { JsonObject } from '@/api/json';
+import { isFalse, textForm, wholeNumber } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 /** The look of one answer option. */
@@ -21,13 +21,6 @@ export function optionColour(i: number): number {
   return BASE_COLOURS[i % BASE_COLOURS.length]!;
 }
 
-/** Numbers as read from a record: whole part, or none for anything that is not a number. */
-export function wholeOrNone(value: Json | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? Math.trunc(value) || 0
-    : null;
-}
-
 /** The server gave a verdict: "correct" present and not null. */
 export function isMarked(feedback: JsonObject | null): boolean {
   return (
@@ -45,7 +38,7 @@ export function tileLook(
 ): _Tile {
   if (chosenIndex === null) return 'idle';
   const marked = isMarked(feedback);
-  if (marked && wholeOrNone(feedback!.correctIndex) === i) return 'correct';
+  if (marked && wholeNumber(feedback!.correctIndex) === i) return 'correct';
   if (i !== chosenIndex) return 'dim';
   if (marked && isFalse(feedback!.correct)) return 'wrong';
   return 'picked';

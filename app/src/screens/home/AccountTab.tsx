@@ -3,7 +3,7 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
-import { push, useMounted } from '@/main/navigation';
+import { push, useMounted } from '@/navigation/navigation';
 import { css } from '@/theme/colour';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';

@@ -12,8 +12,8 @@ jest.mock('@/screens/today/TodayTab', () => ({
 jest.mock('@/screens/home/LiveJoinTab', () => ({
   LiveJoinTab: jest.requireActual('@/test/fakeTabs').FakeLiveJoinTab,
 }));
-jest.mock('@/main/navigation', () => ({
-  ...jest.requireActual('@/main/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   push: jest.fn(() => Promise.resolve(undefined)),
   resetTo: jest.fn(),
 }));

@@ -1,14 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { push } from '@/main/navigation';
+import { push } from '@/navigation/navigation';
 import { fakeServerCalls } from '@/test/fakeServerCalls';
 import { renderWithProviders } from '@/test/render';
 
 import { EMPTY_CODE, REFUSED } from './liveJoinState';
 import { LiveJoinTab } from './LiveJoinTab';
 
-jest.mock('@/main/navigation', () => ({
-  ...jest.requireActual('@/main/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   push: jest.fn(),
 }));
 

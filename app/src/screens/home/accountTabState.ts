@@ -1,5 +1,5 @@
 import { Api } from '@/api/Api';
-import { resetTo } from '@/main/navigation';
+import { resetTo } from '@/navigation/navigation';
 import { toast } from '@/screens/common/toast';
 
 export const SIGN_OUT_NOT_SAVED =

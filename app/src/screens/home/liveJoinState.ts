@@ -1,8 +1,8 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject } from '@/api/json';
-import { lookupLive } from '@/api/protocol';
+import { liveCodeForm, lookupLive } from '@/api/protocol';
 import { isTrue, textForm } from '@/api/reading';
-import { push } from '@/main/navigation';
+import { push } from '@/navigation/navigation';
 import { toast } from '@/screens/common/toast';
 import { ObservableState } from '@/screens/common/ObservableState';
 
@@ -33,7 +33,7 @@ export class _LiveJoinTabState extends ObservableState {
   async go(): Promise<void> {
     // The keyboard's submit key is not blocked by the busy button: one look-up at a time.
     if (this.busy) return;
-    const code = this.codeField.trim().toUpperCase();
+    const code = liveCodeForm(this.codeField);
     if (code === '') {
       toast(EMPTY_CODE);
       return;

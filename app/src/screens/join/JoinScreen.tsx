@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useCloseWith } from '@/main/navigation';
+import { useCloseWith } from '@/navigation/navigation';
 import { TopBar } from '@/screens/common/TopBar';
 import { css } from '@/theme/colour';
 import { components } from '@/theme/components';

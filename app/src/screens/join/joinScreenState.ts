@@ -4,7 +4,7 @@ import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
 import { joinCohort } from '@/api/protocol';
 import { objectOrNull, replyObject, textForm } from '@/api/reading';
-import { useCloseWith, useMounted } from '@/main/navigation';
+import { useCloseWith, useMounted } from '@/navigation/navigation';
 import { toast } from '@/screens/common/toast';
 
 export interface JoinDeps {

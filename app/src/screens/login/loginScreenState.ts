@@ -2,7 +2,7 @@ import { useReducer, useRef } from 'react';
 
 import { Api } from '@/api/Api';
 import { failureText } from '@/api/ApiError';
-import { resetTo, useMounted } from '@/main/navigation';
+import { resetTo, useMounted } from '@/navigation/navigation';
 import { toast } from '@/screens/common/toast';
 
 export interface LoginDeps {

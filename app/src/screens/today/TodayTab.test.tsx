@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
 import * as protocol from '@/api/protocol';
-import { push } from '@/main/navigation';
+import { push } from '@/navigation/navigation';
 import {
   makeAssignment,
   makeCohort,
@@ -15,8 +15,8 @@ import { renderWithProviders } from '@/test/render';
 import { TodayTab } from './TodayTab';
 
 jest.mock('@/api/protocol');
-jest.mock('@/main/navigation', () => ({
-  ...jest.requireActual('@/main/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   push: jest.fn(),
 }));
 

@@ -1,10 +1,6 @@
 import type { Json, JsonObject } from '@/api/json';
-import {
-  calendarDaysBetween,
-  localDateOf,
-  parseIsoDate,
-  textForm,
-} from '@/api/reading';
+import { calendarDaysBetween, localDateOf, parseIsoDate } from '@/api/dates';
+import { textForm } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 /** One entry of the today tab's dues list, made from an assignment or a written task. */

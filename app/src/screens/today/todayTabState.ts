@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { textForm } from '@/api/reading';
-import { push, useMounted } from '@/main/navigation';
+import { push, useMounted } from '@/navigation/navigation';
 
 import type { Due } from './due';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
 import * as protocol from '@/api/protocol';
-import { useCloseWith } from '@/main/navigation';
+import { useCloseWith } from '@/navigation/navigation';
 import { makeWritten } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
@@ -13,8 +13,8 @@ import {
 } from './WrittenAnswerScreen';
 
 jest.mock('@/api/protocol');
-jest.mock('@/main/navigation', () => ({
-  ...jest.requireActual('@/main/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   useCloseWith: jest.fn(),
 }));
 

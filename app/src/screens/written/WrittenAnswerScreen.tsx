@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Appbar, Text, TextInput } from 'react-native-paper';
 
-import { useCloseWith, type RootStackParamList } from '@/main/navigation';
+import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';

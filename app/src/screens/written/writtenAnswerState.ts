@@ -4,7 +4,7 @@ import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
 import { submitWritten } from '@/api/protocol';
 import { textForm } from '@/api/reading';
-import { useMounted } from '@/main/navigation';
+import { useMounted } from '@/navigation/navigation';
 import { toast } from '@/screens/common/toast';
 
 const MISSING = '—';
