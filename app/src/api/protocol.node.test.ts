@@ -101,6 +101,13 @@ describe('requests as the server sees them', () => {
       '',
     ],
     [
+      'live look-up of an Arabic code',
+      () => lookupLive('كود-1'),
+      'GET',
+      '/api/live/%D9%83%D9%88%D8%AF-1',
+      '',
+    ],
+    [
       'written answer, trimmed',
       () => submitWritten(7, '  جوابي  '),
       'POST',

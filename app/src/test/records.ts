@@ -57,3 +57,23 @@ export function todayReplies(
     cohorts: { enrolled: parts.enrolled ?? [makeCohort()] },
   };
 }
+
+/** A start reply with sensible defaults. */
+export function makeStart(overrides: JsonObject = {}): JsonObject {
+  return {
+    sessionId: 's1',
+    total: 3,
+    index: 0,
+    item: makeItem(),
+    assignment: { title: 'الكسور' },
+    ...overrides,
+  };
+}
+
+export function makeItem(overrides: JsonObject = {}): JsonObject {
+  return {
+    text: 'كم نصف الأربعة؟',
+    options: ['1', '2', '3', '4'],
+    ...overrides,
+  };
+}

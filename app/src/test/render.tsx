@@ -3,6 +3,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import {
+  appDeps,
+  ScreenDepsContext,
+  type ScreenDeps,
+} from '@/screens/common/screenDeps';
 import { ToastHost } from '@/screens/common/ToastHost';
 import { paperIcon } from '@/theme/icons';
 import { Zarel } from '@/theme/Zarel';
@@ -15,18 +20,37 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The providers every screen has at run time: safe area, theme, icons, the message area. */
-export function Providers({ children }: { children: ReactNode }) {
+/**
+ * The providers every screen has at run time: safe area, theme, icons, the
+ * message area; and the screens' dependencies, the app's own unless a test
+ * hands a fake.
+ */
+export function Providers({
+  children,
+  deps = appDeps,
+}: {
+  children: ReactNode;
+  deps?: ScreenDeps;
+}) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={settings}>
-        {children}
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ScreenDepsContext.Provider value={deps}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme} settings={settings}>
+          {children}
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ScreenDepsContext.Provider>
   );
 }
 
-export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
-  return render(ui, { wrapper: Providers, ...options });
+export function renderWithProviders(
+  ui: ReactElement,
+  options?: RenderOptions & { deps?: ScreenDeps },
+) {
+  const { deps, ...rest } = options ?? {};
+  return render(ui, {
+    wrapper: ({ children }) => <Providers deps={deps}>{children}</Providers>,
+    ...rest,
+  });
 }

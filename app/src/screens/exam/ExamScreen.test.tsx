@@ -16,7 +16,8 @@ import {
   push,
   type RootStackParamList,
 } from '@/navigation/navigation';
-import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
+import { fakeServer } from '@/test/fakeServer';
+import { makeItem, makeStart } from '@/test/records';
 import { Providers } from '@/test/render';
 
 import { START_UNREADABLE } from './examState';
@@ -32,9 +33,9 @@ function Home() {
 async function openExam(
   params: { assignmentId?: string; liveCode?: string } = { assignmentId: '3' },
 ) {
-  const server = fakeServerCalls();
+  const server = fakeServer();
   render(
-    <Providers>
+    <Providers deps={server.deps}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -215,6 +216,8 @@ describe('ExamScreen from first question to result', () => {
 
   it('opens a live test by its code', async () => {
     const { server } = await openExam({ liveCode: 'AB 12' });
-    expect(server.take().body).toStrictEqual({ liveCode: 'AB 12' });
+    expect(server.take('startExam').args).toStrictEqual([
+      { liveCode: 'AB 12' },
+    ]);
   });
 });

@@ -4,21 +4,11 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  useCloseWith,
-  useMounted,
-  type RootStackParamList,
-} from '@/navigation/navigation';
+import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
@@ -26,39 +16,24 @@ import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
-import { _ExamScreenState, type ExamStateOptions } from './examState';
+import { useExamScreenState } from './examState';
 import { ExitDialog } from './ExitDialog';
 import { ExitButton, QuestionView } from './QuestionView';
 import { _Result } from './ResultView';
 
-export interface ExamScreenProps {
-  /** For tests: a clock or a message sink for the session. */
-  stateOptions?: ExamStateOptions;
-}
-
 /** A multiple-choice test, one question at a time, from start to result. */
-export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
+export function ExamScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Exam'>>();
   const navigation = useNavigation();
   const close = useCloseWith<void>();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [state] = useState(
-    () =>
-      new _ExamScreenState(
-        {
-          assignmentId: route.params?.assignmentId,
-          liveCode: route.params?.liveCode,
-        },
-        stateOptions,
-      ),
-  );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const state = useExamScreenState({
+    assignmentId: route.params?.assignmentId,
+    liveCode: route.params?.liveCode,
+  });
 
   useEffect(() => {
-    state.attach();
     void state.start();
-    return () => state.dispose();
   }, [state]);
 
   // Set once leaving is decided, so the removal that follows is let through.
@@ -70,7 +45,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
       return;
     }
     void state._confirmExit().then((yes) => {
-      if (!yes || !mounted.current) return;
+      if (!yes || !state.isShown) return;
       leaving.current = true;
       navigation.dispatch(data.action);
     });
@@ -83,8 +58,8 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
 
   const exit = useCallback(async () => {
     const yes = await state._confirmExit();
-    if (yes && mounted.current) leave();
-  }, [state, mounted, leave]);
+    if (yes && state.isShown) leave();
+  }, [state, leave]);
 
   const choose = useCallback((i: number) => void state.choose(i), [state]);
   const next = useCallback(() => state.next(), [state]);

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/api/json';
-import { makeItem } from '@/test/fakeServerCalls';
+import { makeItem } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
 import {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/api/json';
-import { fakeServerCalls, makeItem, makeStart } from '@/test/fakeServerCalls';
+import { fakeServer } from '@/test/fakeServer';
+import { makeItem, makeStart } from '@/test/records';
 
 import {
   ANSWER_UNREADABLE,
@@ -14,11 +15,11 @@ function makeClock() {
 }
 
 function setUp(opening: ExamOpening = { assignmentId: '7' }) {
-  const server = fakeServerCalls();
+  const server = fakeServer();
   const clock = makeClock();
-  const notify = jest.fn<void, [string]>();
-  const state = new _ExamScreenState(opening, { clock: clock.now, notify });
-  return { server, clock, notify, state };
+  const deps = { ...server.deps, clock: clock.now };
+  const state = new _ExamScreenState(opening, deps);
+  return { server, clock, notify: deps.toast, state };
 }
 
 /** A state whose session has started with the given reply. */
@@ -29,18 +30,15 @@ async function started(reply: JsonObject = makeStart()) {
   return t;
 }
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('start', () => {
   it.each<[ExamOpening, JsonObject]>([
     [{ assignmentId: '12' }, { assignmentId: '12' }],
     [{ liveCode: 'AB12' }, { liveCode: 'AB12' }],
-  ])('opened with %j posts the one key %j', async (opening, body) => {
+  ])('opened with %j starts with the one key %j', async (opening, key) => {
     const { server, state } = setUp(opening);
     void state.start();
-    const call = server.take();
-    expect(call.path).toBe('/exam/start');
-    expect(call.body).toStrictEqual(body);
+    const call = server.take('startExam');
+    expect(call.args).toStrictEqual([key]);
   });
 
   it('takes the reply in as one change, then starts the stopwatch', async () => {
@@ -153,13 +151,8 @@ describe('choose', () => {
     );
     void state.choose(1);
     expect(state).toMatchObject({ chosenIndex: 1, busy: true, feedback: null });
-    const call = server.take();
-    expect(call.path).toBe('/exam/answer');
-    expect(call.body).toStrictEqual({
-      sessionId: '42',
-      index: 2,
-      chosenIndex: 1,
-    });
+    const call = server.take('answerQuestion');
+    expect(call.args).toStrictEqual(['42', 2, 1]);
   });
 
   it('sends one answer, for the first option, on two quick taps', async () => {
@@ -167,7 +160,7 @@ describe('choose', () => {
     void state.choose(0);
     void state.choose(2);
     const call = server.take();
-    expect(call.body?.chosenIndex).toBe(0);
+    expect(call.args[2]).toBe(0);
     expect(() => server.take()).toThrow('found 0');
     expect(state.chosenIndex).toBe(0);
   });
@@ -219,7 +212,7 @@ describe('choose', () => {
       });
       expect(notify).toHaveBeenCalledWith('تعذّر الإرسال.');
       void state.choose(1);
-      expect(server.take().body?.chosenIndex).toBe(1);
+      expect(server.take('answerQuestion').args[2]).toBe(1);
     },
   );
 

@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
-import { answerQuestion, startExam, type ExamKey } from '@/api/protocol';
+import type { ExamKey } from '@/api/protocol';
 import {
   isTrue,
   objectOrNull,
@@ -9,10 +9,11 @@ import {
   wholeNumber,
   wholePart,
 } from '@/api/reading';
-import { toast } from '@/screens/common/toast';
+import { ScreenState } from '@/screens/common/ScreenState';
+import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { useScreenState } from '@/screens/common/useScreenState';
 
-import { Stopwatch, type Clock } from './stopwatch';
-import { ObservableState } from '@/screens/common/ObservableState';
+import { Stopwatch } from './stopwatch';
 
 /** Shown on the error view when the start reply cannot be read. */
 export const START_UNREADABLE = 'تعذّر فتح الاختبار: ردّ الخادم غير مفهوم.';
@@ -22,12 +23,6 @@ export const ANSWER_UNREADABLE = 'تعذّر قراءة ردّ الخادم. أ�
 export interface ExamOpening {
   assignmentId?: string;
   liveCode?: string;
-}
-
-export interface ExamStateOptions {
-  clock?: Clock;
-  /** Where short messages go; the app's toast unless a test listens itself. */
-  notify?: (text: string) => void;
 }
 
 interface StartReading {
@@ -89,7 +84,7 @@ function readAnswer(reply: Json): AnswerReading {
  * answer under way and the exit question. Views read the fields and call the
  * operations; every change is announced to the subscribers.
  */
-export class _ExamScreenState extends ObservableState {
+export class _ExamScreenState extends ScreenState {
   sessionId: string | null = null;
   title = '';
   total = 0;
@@ -107,36 +102,24 @@ export class _ExamScreenState extends ObservableState {
   asking = false;
 
   private readonly key: ExamKey;
-  private readonly notify: (text: string) => void;
-  private open = true;
   private started = false;
   private pendingExit: Promise<boolean> | null = null;
   private resolveExit: ((yes: boolean) => void) | null = null;
 
-  constructor(opening: ExamOpening, options: ExamStateOptions = {}) {
-    super();
+  constructor(opening: ExamOpening, deps: ScreenDeps) {
+    super(deps);
     this.key = examKey(opening);
-    this.stopwatch = new Stopwatch(options.clock);
-    this.notify = options.notify ?? toast;
+    this.stopwatch = new Stopwatch(deps.clock);
   }
 
-  /** The screen is shown (again: a development remount closes and reopens it). */
-  attach(): void {
-    this.open = true;
-  }
-
-  /** The screen has closed: replies still under way are dropped from now on. */
-  dispose(): void {
-    this.open = false;
+  /** The screen has closed: an exit question still open is answered no. */
+  override dispose(): void {
+    super.dispose();
     const resolve = this.resolveExit;
     this.resolveExit = null;
     this.pendingExit = null;
     this.asking = false;
     resolve?.(false);
-  }
-
-  get isOpen(): boolean {
-    return this.open;
   }
 
   /** A test is under way: leaving must be confirmed. */
@@ -151,15 +134,15 @@ export class _ExamScreenState extends ObservableState {
     this.started = true;
     let reading: StartReading;
     try {
-      reading = readStart(await startExam(this.key));
+      reading = readStart(await this.deps.server.startExam(this.key));
     } catch (failure) {
-      if (!this.open) return;
+      if (!this.isShown) return;
       this.errorText =
         failure instanceof ApiError ? failure.message : START_UNREADABLE;
       this.changed();
       return;
     }
-    if (!this.open) return;
+    if (!this.isShown) return;
     this.sessionId = reading.sessionId;
     this.total = reading.total;
     this.index = reading.index;
@@ -177,20 +160,22 @@ export class _ExamScreenState extends ObservableState {
     this.changed();
     let reading: AnswerReading;
     try {
-      reading = readAnswer(await answerQuestion(this.sessionId, this.index, i));
+      reading = readAnswer(
+        await this.deps.server.answerQuestion(this.sessionId, this.index, i),
+      );
     } catch (failure) {
-      if (!this.open) return;
+      if (!this.isShown) return;
       this.busy = false;
       const refusedAsDuplicate =
         failure instanceof ApiError && failure.status === 409;
       if (!refusedAsDuplicate) this.chosenIndex = null;
       this.changed();
-      this.notify(
+      this.deps.toast(
         failure instanceof ApiError ? failure.message : ANSWER_UNREADABLE,
       );
       return;
     }
-    if (!this.open) return;
+    if (!this.isShown) return;
     this.feedback = reading.feedback;
     this.nextItem = reading.nextItem;
     this.busy = false;
@@ -236,4 +221,9 @@ export class _ExamScreenState extends ObservableState {
     this.changed();
     resolve(yes);
   }
+}
+
+/** The state for one visit of the test screen, opened with `opening`. */
+export function useExamScreenState(opening: ExamOpening): _ExamScreenState {
+  return useScreenState((deps) => new _ExamScreenState(opening, deps));
 }

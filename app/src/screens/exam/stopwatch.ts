@@ -1,10 +1,6 @@
-/** Milliseconds from any fixed origin; injected so tests can move time by hand. */
-export type Clock = () => number;
+import { systemClock, type Clock } from '@/screens/common/clock';
 
-const systemClock: Clock = () =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
+export type { Clock };
 
 /** Elapsed time on a monotonic clock; stopped, at zero, until started. */
 export class Stopwatch {

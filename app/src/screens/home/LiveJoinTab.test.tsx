@@ -1,18 +1,17 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { push } from '@/navigation/navigation';
-import { fakeServerCalls } from '@/test/fakeServerCalls';
+import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
 
 import { EMPTY_CODE, REFUSED } from './liveJoinState';
 import { LiveJoinTab } from './LiveJoinTab';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  push: jest.fn(),
-}));
+let server: FakeServer;
+let pushMock: FakeServer['deps']['push'];
 
-const pushMock = push as jest.MockedFunction<typeof push>;
+function show() {
+  return renderWithProviders(<LiveJoinTab />, { deps: server.deps });
+}
 
 /** The test screen stays open until `closeExam` is called. */
 function examOpens() {
@@ -34,26 +33,25 @@ async function typeAndGo(code: string) {
 const enterButton = () => screen.getByRole('button', { name: 'ادخل الاختبار' });
 
 beforeEach(() => {
-  pushMock.mockReset();
+  server = fakeServer();
+  pushMock = server.deps.push;
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('LiveJoinTab', () => {
-  it.each<[string, string, string]>([
-    [' ab12 ', '/live/AB12', 'AB12'],
-    ['ab 12', '/live/AB%2012', 'AB 12'],
-    ['a/b', '/live/A%2FB', 'A/B'],
-    ['كود-1', '/live/%D9%83%D9%88%D8%AF-1', 'كود-1'],
+  // How each code travels in the path is the protocol's to test.
+  it.each<[string, string]>([
+    [' ab12 ', 'AB12'],
+    ['ab 12', 'AB 12'],
+    ['a/b', 'A/B'],
+    ['كود-1', 'كود-1'],
   ])(
-    'looks up %j as %s and opens the test with %j',
-    async (typed, path, liveCode) => {
-      const server = fakeServerCalls();
+    'looks up %j as %j and opens the test with it',
+    async (typed, liveCode) => {
       const { closeExam } = examOpens();
-      renderWithProviders(<LiveJoinTab />);
+      show();
       await typeAndGo(typed);
-      const call = server.take();
-      expect(call.path).toBe(path);
+      const call = server.take('lookupLive');
+      expect(call.args).toEqual([liveCode]);
       expect(enterButton()).toBeBusy();
       await act(() => call.reply({ joinable: true }));
       expect(pushMock).toHaveBeenCalledWith('Exam', { liveCode });
@@ -65,8 +63,7 @@ describe('LiveJoinTab', () => {
   );
 
   it('asks for the code and sends nothing when only spaces were typed', async () => {
-    const server = fakeServerCalls();
-    renderWithProviders(<LiveJoinTab />);
+    show();
     await typeAndGo('   ');
     expect(await screen.findByText(EMPTY_CODE)).toBeOnTheScreen();
     expect(server.calls).toHaveLength(0);
@@ -96,8 +93,7 @@ describe('LiveJoinTab', () => {
       'لم تبدأ بعد.',
     ],
   ])('shows %s and keeps the code', async (_, reply, message) => {
-    const server = fakeServerCalls();
-    renderWithProviders(<LiveJoinTab />);
+    show();
     await typeAndGo('xy9');
     await act(() => server.take().reply(reply as never));
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -107,8 +103,7 @@ describe('LiveJoinTab', () => {
   });
 
   it('shows a failed look-up and keeps the code', async () => {
-    const server = fakeServerCalls();
-    renderWithProviders(<LiveJoinTab />);
+    show();
     await typeAndGo('XY9');
     await act(() => server.take().fail('تعذّر الوصول إلى الخادم.', 0));
     expect(
@@ -119,8 +114,7 @@ describe('LiveJoinTab', () => {
   });
 
   it('leaves the busy state quietly after a reply that is not an object', async () => {
-    const server = fakeServerCalls();
-    renderWithProviders(<LiveJoinTab />);
+    show();
     await typeAndGo('XY9');
     await act(() => server.take().reply(['joinable']));
     expect(enterButton()).not.toBeBusy();
@@ -128,8 +122,7 @@ describe('LiveJoinTab', () => {
   });
 
   it('runs one look-up when the keyboard submits while one is under way', async () => {
-    const server = fakeServerCalls();
-    renderWithProviders(<LiveJoinTab />);
+    show();
     await typeAndGo('XY9');
     const field = screen.getByLabelText('الكود');
     await act(async () => field.props.onSubmitEditing());
@@ -137,8 +130,7 @@ describe('LiveJoinTab', () => {
   });
 
   it('drops a reply that comes after the tab has gone', async () => {
-    const server = fakeServerCalls();
-    const view = renderWithProviders(<LiveJoinTab />);
+    const view = show();
     await typeAndGo('XY9');
     view.unmount();
     await act(() => server.take().reply({ joinable: true }));

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,17 +9,11 @@ import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
-import { _LiveJoinTabState } from './liveJoinState';
+import { useLiveJoinTabState } from './liveJoinState';
 
 /** Entering a live in-class test by the code the teacher gives out. */
 export function LiveJoinTab() {
-  const [state] = useState(() => new _LiveJoinTabState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  const state = useLiveJoinTabState();
 
   const go = () => void state.go();
 

@@ -1,29 +1,17 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject } from '@/api/json';
-import { liveCodeForm, lookupLive } from '@/api/protocol';
+import { liveCodeForm } from '@/api/protocol';
 import { isTrue, textForm } from '@/api/reading';
-import { push } from '@/navigation/navigation';
-import { toast } from '@/screens/common/toast';
-import { ObservableState } from '@/screens/common/ObservableState';
+import { ScreenState } from '@/screens/common/ScreenState';
+import { useScreenState } from '@/screens/common/useScreenState';
 
 export const EMPTY_CODE = 'اكتب الكود الذي يقرؤه المعلّم.';
 export const REFUSED = 'لا يمكن الانضمام إلى هذه الجلسة.';
 
 /** The live join tab: the typed code and the look-up, kept while the shell keeps the tab alive. */
-export class _LiveJoinTabState extends ObservableState {
+export class _LiveJoinTabState extends ScreenState {
   codeField = '';
   busy = false;
-
-  private open = true;
-
-  attach(): void {
-    this.open = true;
-  }
-
-  /** The tab has gone (the shell left); replies still under way are dropped. */
-  dispose(): void {
-    this.open = false;
-  }
 
   setCode(text: string): void {
     this.codeField = text;
@@ -33,6 +21,7 @@ export class _LiveJoinTabState extends ObservableState {
   async go(): Promise<void> {
     // The keyboard's submit key is not blocked by the busy button: one look-up at a time.
     if (this.busy) return;
+    const { server, toast, push } = this.deps;
     const code = liveCodeForm(this.codeField);
     if (code === '') {
       toast(EMPTY_CODE);
@@ -41,8 +30,8 @@ export class _LiveJoinTabState extends ObservableState {
     this.busy = true;
     this.changed();
     try {
-      const reply = await lookupLive(code);
-      if (!this.open) return;
+      const reply = await server.lookupLive(code);
+      if (!this.isShown) return;
       const joinable = isJsonObject(reply) && isTrue(reply.joinable);
       if (!joinable) {
         if (isJsonObject(reply)) toast(textForm(reply.reason, REFUSED));
@@ -52,12 +41,16 @@ export class _LiveJoinTabState extends ObservableState {
       this.changed();
       await push('Exam', { liveCode: code });
     } catch (failure) {
-      if (this.open && failure instanceof ApiError) toast(failure.message);
+      if (this.isShown && failure instanceof ApiError) toast(failure.message);
     } finally {
-      if (this.open) {
+      if (this.isShown) {
         this.busy = false;
         this.changed();
       }
     }
   }
+}
+
+export function useLiveJoinTabState(): _LiveJoinTabState {
+  return useScreenState((deps) => new _LiveJoinTabState(deps));
 }

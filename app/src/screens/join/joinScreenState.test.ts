@@ -1,25 +1,21 @@
-import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
+import { fakeServer } from '@/test/fakeServer';
 
-import { JoinScreenState, type JoinDeps } from './joinScreenState';
+import { JoinScreenState } from './joinScreenState';
 
-function makeJoin(
-  reply: () => Promise<Json> = () =>
-    Promise.resolve({ cohort: { title: 'العلوم' } }),
-) {
-  let shown = true;
-  const deps = {
-    join: jest.fn<Promise<Json>, [string]>(reply),
-    toast: jest.fn<void, [string]>(),
-    close: jest.fn<void, [true]>(),
-    mounted: () => shown,
-    redraw: jest.fn<void, []>(),
-  } satisfies JoinDeps;
-  return {
-    state: new JoinScreenState(deps),
-    deps,
-    leave: () => (shown = false),
+function makeJoin() {
+  const fake = fakeServer();
+  const close = jest.fn<void, [true]>();
+  const state = new JoinScreenState(fake.deps, close);
+  /** Joins with the typed code, the server answering `reply`. */
+  const joinAnswered = async (
+    reply: Json = { cohort: { title: 'العلوم' } },
+  ) => {
+    const joining = state.join();
+    await fake.take('joinCohort').reply(reply);
+    await joining;
   };
+  return { state, ...fake, close, joinAnswered, leave: () => state.dispose() };
 }
 
 describe('joining a class', () => {
@@ -27,19 +23,19 @@ describe('joining a class', () => {
     ['  abc-123  ', 'abc-123'],
     ['\tMath-801\n', 'Math-801'],
   ])('sends %j trimmed, letter case kept, as %j', async (typed, sent) => {
-    const { state, deps } = makeJoin();
+    const { state, server, joinAnswered } = makeJoin();
     state.setCode(typed);
-    await state.join();
-    expect(deps.join.mock.calls).toEqual([[sent]]);
+    await joinAnswered();
+    expect(server.joinCohort.mock.calls).toEqual([[sent]]);
   });
 
   it.each(['', '   ', '\n\t'])(
     'refuses the blank code %j before any request',
     async (typed) => {
-      const { state, deps } = makeJoin();
+      const { state, deps, server } = makeJoin();
       state.setCode(typed);
       await state.join();
-      expect(deps.join).not.toHaveBeenCalled();
+      expect(server.joinCohort).not.toHaveBeenCalled();
       expect(deps.toast.mock.calls).toEqual([['اكتب رمز الصف.']]);
       expect(state.busy).toBe(false);
     },
@@ -53,21 +49,21 @@ describe('joining a class', () => {
     [{ cohort: null }, 'الصف'],
     [{}, 'الصف'],
   ])('%j → names «%s» and closes with true', async (reply, title) => {
-    const { state, deps } = makeJoin(() => Promise.resolve(reply));
+    const { state, deps, close, joinAnswered } = makeJoin();
     state.setCode('SCI-204');
-    await state.join();
+    await joinAnswered(reply);
     expect(deps.toast.mock.calls).toEqual([['انضممت إلى «' + title + '».']]);
-    expect(deps.close.mock.calls).toEqual([[true]]);
+    expect(close.mock.calls).toEqual([[true]]);
   });
 
   it('shows the server’s refusal and stays open with the code as typed', async () => {
-    const { state, deps } = makeJoin(() =>
-      Promise.reject(new ApiError('رمز الصف غير صحيح.', 404)),
-    );
+    const { state, deps, close, take } = makeJoin();
     state.setCode(' nope ');
-    await state.join();
+    const joining = state.join();
+    await take('joinCohort').fail('رمز الصف غير صحيح.', 404);
+    await joining;
     expect(deps.toast.mock.calls).toEqual([['رمز الصف غير صحيح.']]);
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     expect([state.codeField, state.busy]).toEqual([' nope ', false]);
   });
 
@@ -75,40 +71,34 @@ describe('joining a class', () => {
     ['a reply that is not an object', [1, 2]],
     ['a cohort that is neither object nor null', { cohort: 'MATH' }],
   ])('says nothing about %s and clears busy', async (_what, reply) => {
-    const { state, deps } = makeJoin(() => Promise.resolve(reply));
+    const { state, deps, close, joinAnswered } = makeJoin();
     state.setCode('X');
-    await state.join();
+    await joinAnswered(reply);
     expect(deps.toast).not.toHaveBeenCalled();
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     expect(state.busy).toBe(false);
   });
 
   it('sends one request while busy, whatever presses the done key', async () => {
-    let finish!: (v: Json) => void;
-    const { state, deps } = makeJoin(
-      () => new Promise<Json>((resolve) => (finish = resolve)),
-    );
+    const { state, server, take } = makeJoin();
     state.setCode('X');
     const first = state.join();
     expect(state.busy).toBe(true);
     await state.join();
-    expect(deps.join).toHaveBeenCalledTimes(1);
-    finish({ cohort: null });
+    expect(server.joinCohort).toHaveBeenCalledTimes(1);
+    await take('joinCohort').reply({ cohort: null });
     await first;
     expect(state.busy).toBe(false);
   });
 
   it('drops the outcome when the screen was closed meanwhile', async () => {
-    let finish!: (v: Json) => void;
-    const { state, deps, leave } = makeJoin(
-      () => new Promise<Json>((resolve) => (finish = resolve)),
-    );
+    const { state, deps, close, take, leave } = makeJoin();
     state.setCode('X');
     const joining = state.join();
     leave();
-    finish({ cohort: { title: 'T' } });
+    await take('joinCohort').reply({ cohort: { title: 'T' } });
     await joining;
     expect(deps.toast).not.toHaveBeenCalled();
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });

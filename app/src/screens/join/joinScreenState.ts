@@ -1,20 +1,10 @@
-import { useReducer, useRef } from 'react';
-
 import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
-import { joinCohort } from '@/api/protocol';
 import { objectOrNull, replyObject, textForm } from '@/api/reading';
-import { useCloseWith, useMounted } from '@/navigation/navigation';
-import { toast } from '@/screens/common/toast';
-
-export interface JoinDeps {
-  join: (code: string) => Promise<Json>;
-  toast: (text: string) => void;
-  /** Closes the screen, handing `true` to the opener. */
-  close: (joined: true) => void;
-  mounted: () => boolean;
-  redraw: () => void;
-}
+import { useCloseWith } from '@/navigation/navigation';
+import { ScreenState } from '@/screens/common/ScreenState';
+import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { useScreenState } from '@/screens/common/useScreenState';
 
 /** The title the server gives the class joined, or "الصف" when it gives none. */
 export function cohortTitle(reply: Json): string {
@@ -23,58 +13,53 @@ export function cohortTitle(reply: Json): string {
 }
 
 /** The join screen's code field and its operation, `join`. */
-export class JoinScreenState {
+export class JoinScreenState extends ScreenState {
   codeField = '';
   busy = false;
 
-  constructor(private readonly deps: JoinDeps) {}
+  /** `close` closes the screen, handing `true` to the opener. */
+  constructor(
+    deps: ScreenDeps,
+    private readonly close: (joined: true) => void,
+  ) {
+    super(deps);
+  }
 
   setCode(text: string): void {
     this.codeField = text;
-    this.deps.redraw();
+    this.changed();
   }
 
   /** Sends the trimmed code, letter case as typed; one request at a time. */
   async join(): Promise<void> {
     if (this.busy) return;
-    const { mounted, redraw } = this.deps;
+    const { server, toast } = this.deps;
     const code = this.codeField.trim();
     if (code === '') {
-      this.deps.toast('اكتب رمز الصف.');
+      toast('اكتب رمز الصف.');
       return;
     }
     this.busy = true;
-    redraw();
+    this.changed();
     try {
-      const title = cohortTitle(await this.deps.join(code));
-      if (mounted()) {
-        this.deps.toast('انضممت إلى «' + title + '».');
-        this.deps.close(true);
+      const title = cohortTitle(await server.joinCohort(code));
+      if (this.isShown) {
+        toast('انضممت إلى «' + title + '».');
+        this.close(true);
       }
     } catch (failure) {
       // A reply of the wrong shape is not reported; only the server's refusals are.
-      if (mounted() && failure instanceof ApiError)
-        this.deps.toast(failure.message);
+      if (this.isShown && failure instanceof ApiError) toast(failure.message);
     } finally {
-      if (mounted()) {
+      if (this.isShown) {
         this.busy = false;
-        redraw();
+        this.changed();
       }
     }
   }
 }
 
 export function useJoinScreenState(): JoinScreenState {
-  const mounted = useMounted();
   const close = useCloseWith<boolean>();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<JoinScreenState | null>(null);
-  state.current ??= new JoinScreenState({
-    join: joinCohort,
-    toast,
-    close: (joined) => close(joined),
-    mounted: () => mounted.current,
-    redraw,
-  });
-  return state.current;
+  return useScreenState((deps) => new JoinScreenState(deps, close));
 }

@@ -1,34 +1,14 @@
 import { ApiError } from '@/api/ApiError';
+import { fakeServer } from '@/test/fakeServer';
 
-import { LoginScreenState, type LoginDeps } from './loginScreenState';
+import { LoginScreenState } from './loginScreenState';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type SignIn = jest.Mock<Promise<void>, [string, string, string]>;
-const signInWith = (outcome: () => Promise<void>): SignIn =>
-  jest.fn<Promise<void>, [string, string, string]>(() => outcome());
-
-function makeLogin(overrides: { signIn?: SignIn } = {}) {
-  let shown = true;
-  const deps = {
-    signIn:
-      overrides.signIn ??
-      jest.fn<Promise<void>, [string, string, string]>(() => Promise.resolve()),
-    toast: jest.fn<void, [string]>(),
-    toHome: jest.fn<void, []>(),
-    mounted: () => shown,
-    redraw: jest.fn<void, []>(),
-  } satisfies LoginDeps;
-  const state = new LoginScreenState(deps, 'https://class.example');
-  return { state, deps, leave: () => (shown = false) };
+function makeLogin() {
+  const fake = fakeServer('https://class.example');
+  const state = new LoginScreenState(fake.deps);
+  const redraw = jest.fn();
+  state.subscribe(redraw);
+  return { state, ...fake, redraw, leave: () => state.dispose() };
 }
 
 describe('signing in', () => {
@@ -41,34 +21,34 @@ describe('signing in', () => {
   });
 
   it('sends the three fields exactly as typed, even when empty or padded', async () => {
-    const { state, deps } = makeLogin();
+    const { state, take } = makeLogin();
     state.set('serverField', ' https://other.example/ ');
     state.set('passwordField', ' pass word ');
-    await state.submit();
-    expect(deps.signIn.mock.calls).toEqual([
-      [' https://other.example/ ', '', ' pass word '],
-    ]);
+    const submitting = state.submit();
+    const call = take('login');
+    expect(call.args).toEqual([' https://other.example/ ', '', ' pass word ']);
+    await call.reply();
+    await submitting;
   });
 
   it('runs one sign-in at a time: taps while busy do nothing', async () => {
-    const pending = deferred();
-    const { state, deps } = makeLogin({
-      signIn: signInWith(() => pending.promise),
-    });
+    const { state, server, take } = makeLogin();
     const first = state.submit();
     expect(state.busy).toBe(true);
     await state.submit();
     await state.submit();
-    expect(deps.signIn).toHaveBeenCalledTimes(1);
-    pending.resolve();
+    expect(server.login).toHaveBeenCalledTimes(1);
+    await take('login').reply();
     await first;
     expect(state.busy).toBe(false);
   });
 
   it('opens the home shell on success and shows no message', async () => {
-    const { state, deps } = makeLogin();
-    await state.submit();
-    expect(deps.toHome).toHaveBeenCalledTimes(1);
+    const { state, deps, take } = makeLogin();
+    const submitting = state.submit();
+    await take('login').reply();
+    await submitting;
+    expect(deps.resetTo.mock.calls).toEqual([['Home']]);
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
@@ -88,14 +68,14 @@ describe('signing in', () => {
   ])(
     'shows %s and keeps the fields, usable again',
     async (_what, failure, text) => {
-      const { state, deps } = makeLogin({
-        signIn: signInWith(() => Promise.reject(failure)),
-      });
+      const { state, deps, take } = makeLogin();
       state.set('identifierField', 'demo');
       state.set('passwordField', 'x');
-      await state.submit();
+      const submitting = state.submit();
+      await take('login').failWith(failure);
+      await submitting;
       expect(deps.toast.mock.calls).toEqual([[text]]);
-      expect(deps.toHome).not.toHaveBeenCalled();
+      expect(deps.resetTo).not.toHaveBeenCalled();
       expect([state.identifierField, state.passwordField, state.busy]).toEqual([
         'demo',
         'x',
@@ -110,19 +90,17 @@ describe('signing in', () => {
   ])(
     'drops a %s that arrives after the screen has gone',
     async (_what, outcome) => {
-      const pending = deferred();
-      const { state, deps, leave } = makeLogin({
-        signIn: signInWith(() => pending.promise),
-      });
+      const { state, deps, take, redraw, leave } = makeLogin();
       const submitting = state.submit();
-      const redrawsBefore = deps.redraw.mock.calls.length;
+      const redrawsBefore = redraw.mock.calls.length;
       leave();
-      if (outcome === 'resolve') pending.resolve();
-      else pending.reject(new ApiError('x', 500));
+      const call = take('login');
+      if (outcome === 'resolve') await call.reply();
+      else await call.fail('x', 500);
       await submitting;
-      expect(deps.toHome).not.toHaveBeenCalled();
+      expect(deps.resetTo).not.toHaveBeenCalled();
       expect(deps.toast).not.toHaveBeenCalled();
-      expect(deps.redraw.mock.calls.length).toBe(redrawsBefore);
+      expect(redraw.mock.calls.length).toBe(redrawsBefore);
     },
   );
 

@@ -1,71 +1,56 @@
-import { useReducer, useRef } from 'react';
-
-import { Api } from '@/api/Api';
 import { failureText } from '@/api/ApiError';
-import { resetTo, useMounted } from '@/navigation/navigation';
-import { toast } from '@/screens/common/toast';
-
-export interface LoginDeps {
-  /** Signs in through the session store with the three texts as typed. */
-  signIn: (
-    address: string,
-    identifier: string,
-    password: string,
-  ) => Promise<void>;
-  toast: (text: string) => void;
-  /** Puts the home shell in the login screen's place. */
-  toHome: () => void;
-  /** Whether the login screen is still shown. */
-  mounted: () => boolean;
-  /** Draws the screen again. */
-  redraw: () => void;
-}
+import { ScreenState } from '@/screens/common/ScreenState';
+import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { useScreenState } from '@/screens/common/useScreenState';
 
 export type LoginField = 'serverField' | 'identifierField' | 'passwordField';
 
 /** The login screen's fields and its one operation, `submit`. */
-export class LoginScreenState {
+export class LoginScreenState extends ScreenState {
   serverField: string;
   identifierField = '';
   passwordField = '';
   busy = false;
   obscure = true;
 
-  constructor(
-    private readonly deps: LoginDeps,
-    serverAddress: string,
-  ) {
-    this.serverField = serverAddress;
+  constructor(deps: ScreenDeps) {
+    super(deps);
+    this.serverField = deps.server.baseUrl();
   }
 
   set(field: LoginField, text: string): void {
     this[field] = text;
-    this.deps.redraw();
+    this.changed();
   }
 
   flipObscure(): void {
     this.obscure = !this.obscure;
-    this.deps.redraw();
+    this.changed();
   }
 
   /**
    * Signs in with the fields as typed (the session store trims). One sign-in
-   * at a time: while one runs, further calls do nothing.
+   * at a time: while one runs, further calls do nothing. On success the home
+   * shell takes the login screen's place.
    */
   async submit(): Promise<void> {
     if (this.busy) return;
-    const { signIn, mounted, redraw } = this.deps;
+    const { server, toast, resetTo } = this.deps;
     this.busy = true;
-    redraw();
+    this.changed();
     try {
-      await signIn(this.serverField, this.identifierField, this.passwordField);
-      if (mounted()) this.deps.toHome();
+      await server.login(
+        this.serverField,
+        this.identifierField,
+        this.passwordField,
+      );
+      if (this.isShown) resetTo('Home');
     } catch (failure) {
-      if (mounted()) this.deps.toast(failureText(failure));
+      if (this.isShown) toast(failureText(failure));
     } finally {
-      if (mounted()) {
+      if (this.isShown) {
         this.busy = false;
-        redraw();
+        this.changed();
       }
     }
   }
@@ -73,19 +58,5 @@ export class LoginScreenState {
 
 /** The state for one login screen, made when the screen is created. */
 export function useLoginScreenState(): LoginScreenState {
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<LoginScreenState | null>(null);
-  state.current ??= new LoginScreenState(
-    {
-      signIn: (address, identifier, password) =>
-        Api.i.login(address, identifier, password),
-      toast,
-      toHome: () => resetTo('Home'),
-      mounted: () => mounted.current,
-      redraw,
-    },
-    Api.i.baseUrl,
-  );
-  return state.current;
+  return useScreenState((deps) => new LoginScreenState(deps));
 }

@@ -1,0 +1,66 @@
+import { createContext } from 'react';
+
+import { Api } from '@/api/Api';
+import * as protocol from '@/api/protocol';
+import { push, resetTo } from '@/navigation/navigation';
+
+import { systemClock, type Clock } from './clock';
+import { toast } from './toast';
+
+/** What the screens ask of the server: the session's own calls and the endpoints. */
+export interface ServerCalls {
+  /** The server the session talks to now. */
+  baseUrl: () => string;
+  /** Signs in through the session store with the three texts as typed. */
+  login: (
+    address: string,
+    identifier: string,
+    password: string,
+  ) => Promise<void>;
+  /** Forgets the session on the device. */
+  logout: () => Promise<void>;
+  fetchAssignments: typeof protocol.fetchAssignments;
+  fetchWrittenTasks: typeof protocol.fetchWrittenTasks;
+  fetchCohorts: typeof protocol.fetchCohorts;
+  joinCohort: typeof protocol.joinCohort;
+  startExam: typeof protocol.startExam;
+  answerQuestion: typeof protocol.answerQuestion;
+  lookupLive: typeof protocol.lookupLive;
+  submitWritten: typeof protocol.submitWritten;
+}
+
+/**
+ * Everything a screen's state reaches outside itself. The app runs with
+ * `appDeps`; tests hand their own through `ScreenDepsContext`.
+ */
+export interface ScreenDeps {
+  server: ServerCalls;
+  /** Where short messages go. */
+  toast: (text: string) => void;
+  push: typeof push;
+  resetTo: typeof resetTo;
+  clock: Clock;
+}
+
+export const appDeps: ScreenDeps = {
+  server: {
+    baseUrl: () => Api.i.baseUrl,
+    login: (address, identifier, password) =>
+      Api.i.login(address, identifier, password),
+    logout: () => Api.i.logout(),
+    fetchAssignments: protocol.fetchAssignments,
+    fetchWrittenTasks: protocol.fetchWrittenTasks,
+    fetchCohorts: protocol.fetchCohorts,
+    joinCohort: protocol.joinCohort,
+    startExam: protocol.startExam,
+    answerQuestion: protocol.answerQuestion,
+    lookupLive: protocol.lookupLive,
+    submitWritten: protocol.submitWritten,
+  },
+  toast,
+  push,
+  resetTo,
+  clock: systemClock,
+};
+
+export const ScreenDepsContext = createContext<ScreenDeps>(appDeps);

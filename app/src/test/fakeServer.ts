@@ -1,0 +1,97 @@
+import { ApiError } from '@/api/ApiError';
+import type { Json } from '@/api/json';
+import type { ScreenDeps, ServerCalls } from '@/screens/common/screenDeps';
+import { toast } from '@/screens/common/toast';
+
+type CallName = Exclude<keyof ServerCalls, 'baseUrl'>;
+
+export interface PendingCall {
+  name: CallName;
+  args: unknown[];
+  reply: (value?: Json) => Promise<void>;
+  fail: (message: string, status: number) => Promise<void>;
+  /** Fails with any value, not only the server's refusals. */
+  failWith: (failure: unknown) => Promise<void>;
+}
+
+/** Lets promise callbacks queued by a reply run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+const CALLS: readonly CallName[] = [
+  'login',
+  'logout',
+  'fetchAssignments',
+  'fetchWrittenTasks',
+  'fetchCohorts',
+  'joinCohort',
+  'startExam',
+  'answerQuestion',
+  'lookupLive',
+  'submitWritten',
+];
+
+/**
+ * Stands in for the server behind the screens: every call waits in `calls`
+ * until the test answers it, so the in-between states can be looked at.
+ * `deps` is the whole set a screen state is made with: the messages, the
+ * navigation and the clock as jest mocks.
+ */
+export function fakeServer(baseUrl = 'https://class.example') {
+  const calls: PendingCall[] = [];
+  const answered = new WeakSet<PendingCall>();
+  const record =
+    (name: CallName) =>
+    (...args: unknown[]) =>
+      new Promise<Json>((resolve, reject) => {
+        calls.push({
+          name,
+          args,
+          reply: async (value = null) => {
+            resolve(value);
+            await settle();
+          },
+          fail: async (message, status) => {
+            reject(new ApiError(message, status));
+            await settle();
+          },
+          failWith: async (failure) => {
+            reject(failure);
+            await settle();
+          },
+        });
+      });
+  const server = Object.fromEntries(
+    CALLS.map((name) => [name, jest.fn(record(name))]),
+  ) as unknown as { [K in CallName]: jest.Mock } & ServerCalls;
+  server.baseUrl = () => baseUrl;
+
+  const deps = {
+    server,
+    // Still shown by a mounted ToastHost, so render tests read the messages on screen.
+    toast: jest.fn<void, [string]>(toast),
+    push: jest.fn(() => Promise.resolve(undefined)),
+    resetTo: jest.fn(),
+    clock: () => 0,
+  } satisfies ScreenDeps;
+
+  return {
+    server,
+    deps,
+    calls,
+    /** The one call not yet answered; fails the test if there is none or several. */
+    take(name?: CallName): PendingCall {
+      const open = calls.filter((c) => !answered.has(c));
+      if (open.length !== 1)
+        throw new Error(`expected one open call, found ${open.length}`);
+      const call = open[0]!;
+      if (name !== undefined && call.name !== name)
+        throw new Error(`expected a call of ${name}, found ${call.name}`);
+      answered.add(call);
+      return call;
+    },
+  };
+}
+
+export type FakeServer = ReturnType<typeof fakeServer>;
