@@ -96,15 +96,3 @@ export function useCloseWith<R>(): (value?: R) => void {
     [navigation],
   );
 }
-
-/** True while the screen that calls it is mounted; checked after every await. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}

@@ -71,8 +71,10 @@ export function fakeServer(baseUrl = 'https://class.example') {
     server,
     // Still shown by a mounted ToastHost, so render tests read the messages on screen.
     toast: jest.fn<void, [string]>(toast),
-    push: jest.fn(() => Promise.resolve(undefined)),
-    resetTo: jest.fn(),
+    push: jest.fn().mockResolvedValue(undefined) as jest.MockedFunction<
+      ScreenDeps['push']
+    >,
+    resetTo: jest.fn() as jest.MockedFunction<ScreenDeps['resetTo']>,
     clock: () => 0,
   } satisfies ScreenDeps;
 

@@ -2,23 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, Text, type RefreshControlProps } from 'react-native';
 
 import { ApiError } from '@/api/ApiError';
+import { deferred, type Deferred } from '@/test/deferred';
 import { renderWithProviders } from '@/test/render';
 
 import { Loader } from './Loader';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A load that hands out the outcomes it is told, one per call. */
 function scriptedLoad() {
-  const calls: ReturnType<typeof deferred<string>>[] = [];
+  const calls: Deferred<string>[] = [];
   const load = jest.fn(() => {
     const next = deferred<string>();
     calls.push(next);

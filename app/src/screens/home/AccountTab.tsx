@@ -3,7 +3,6 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
-import { push, useMounted } from '@/navigation/navigation';
 import { css } from '@/theme/colour';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
@@ -12,7 +11,7 @@ import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
-import { signOut } from './accountTabState';
+import { useAccountTabState } from './accountTabState';
 import { avatarLetter, hostOf, userText } from './profile';
 
 const signOutColour = css(Zarel.deep(palette.red));
@@ -20,7 +19,7 @@ const iconColour = components.listIconColor;
 
 /** Who is signed in, joining a class, the web platform, and signing out. */
 export function AccountTab() {
-  const mounted = useMounted();
+  const state = useAccountTabState();
   const name = userText(Api.i.user, 'name');
   const email = userText(Api.i.user, 'email');
 
@@ -54,7 +53,7 @@ export function AccountTab() {
           right={() => (
             <AppIcon name="chevron-left" size={24} color={iconColour} />
           )}
-          onPress={() => void push<boolean>('Join')}
+          onPress={() => state.join()}
         />
         <Divider style={components.divider} />
         <List.Item
@@ -73,7 +72,7 @@ export function AccountTab() {
         style={[components.outlinedButton.style, styles.signOut]}
         contentStyle={styles.signOutContent}
         labelStyle={components.outlinedButton.labelStyle}
-        onPress={() => void signOut({ mounted: () => mounted.current })}
+        onPress={() => void state.logout()}
       >
         تسجيل الخروج
       </Button>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { Api } from '@/api/Api';
+import { fakeServer } from '@/test/fakeServer';
 import { tabMounts as mounts } from '@/test/fakeTabs';
 import { renderWithProviders } from '@/test/render';
 
@@ -12,11 +13,9 @@ jest.mock('@/screens/today/TodayTab', () => ({
 jest.mock('@/screens/home/LiveJoinTab', () => ({
   LiveJoinTab: jest.requireActual('@/test/fakeTabs').FakeLiveJoinTab,
 }));
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  resetTo: jest.fn(),
-}));
+
+const show = () =>
+  renderWithProviders(<HomeShell />, { deps: fakeServer().deps });
 
 const title = () => screen.getByRole('header').props.children as string;
 const choose = async (name: string) => {
@@ -35,7 +34,7 @@ beforeEach(() => {
 
 describe('HomeShell', () => {
   it('creates all three tabs at once and greets by the first word', () => {
-    renderWithProviders(<HomeShell />);
+    show();
     expect(mounts).toEqual({ today: 1, live: 1 });
     expect(title()).toBe('مرحباً سارة');
   });
@@ -47,7 +46,7 @@ describe('HomeShell', () => {
   ])(
     'choosing «%s» titles the bar «%s» and rebuilds nothing',
     async (label, shown) => {
-      renderWithProviders(<HomeShell />);
+      show();
       await choose(label);
       expect(title()).toBe(shown);
       expect(mounts).toEqual({ today: 1, live: 1 });
@@ -55,7 +54,7 @@ describe('HomeShell', () => {
   );
 
   it('keeps what was typed in a tab across switches', async () => {
-    renderWithProviders(<HomeShell />);
+    show();
     await choose('اختبار حي');
     fireEvent.changeText(screen.getByLabelText('رمز الاختبار'), 'LIVE-101');
     await choose('حسابي');
@@ -68,7 +67,7 @@ describe('HomeShell', () => {
 
   it('with no user record: "مرحباً" and the avatar "ط"', async () => {
     Api.i.user = null;
-    renderWithProviders(<HomeShell />);
+    show();
     expect(title()).toBe('مرحباً');
     await choose('حسابي');
     expect(screen.getByText('ط')).toBeOnTheScreen();

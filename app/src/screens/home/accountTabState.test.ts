@@ -1,39 +1,42 @@
-import { SIGN_OUT_NOT_SAVED, signOut } from './accountTabState';
+import { fakeServer } from '@/test/fakeServer';
+
+import { AccountTabState, SIGN_OUT_NOT_SAVED } from './accountTabState';
+
+function makeAccount() {
+  const fake = fakeServer();
+  return { state: new AccountTabState(fake.deps), ...fake };
+}
 
 describe('signing out', () => {
   it('opens the login screen alone once the session is forgotten', async () => {
-    const order: string[] = [];
-    await signOut({
-      logout: async () => void order.push('logout'),
-      toLogin: () => order.push('login'),
-      mounted: () => true,
-    });
-    expect(order).toEqual(['logout', 'login']);
+    const { state, deps, take } = makeAccount();
+    const leaving = state.logout();
+    const call = take('logout');
+    expect(deps.resetTo).not.toHaveBeenCalled();
+    await call.reply();
+    await leaving;
+    expect(deps.resetTo.mock.calls).toEqual([['Login']]);
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it('moves nowhere when the tab left the screen while the store was written', async () => {
-    let shown = true;
-    const toLogin = jest.fn();
-    await signOut({
-      logout: async () => {
-        shown = false;
-      },
-      toLogin,
-      mounted: () => shown,
-    });
-    expect(toLogin).not.toHaveBeenCalled();
+    const { state, deps, take } = makeAccount();
+    const leaving = state.logout();
+    state.dispose();
+    await take('logout').reply();
+    await leaving;
+    expect(deps.resetTo).not.toHaveBeenCalled();
   });
 
   it('still leaves for the login screen, and says so, when the device store fails', async () => {
-    const order: string[] = [];
-    await signOut({
-      logout: async () => {
-        throw new Error('keychain unavailable');
-      },
-      toLogin: () => order.push('login'),
-      notify: (text) => order.push(text),
-      mounted: () => true,
-    });
-    expect(order).toEqual(['login', SIGN_OUT_NOT_SAVED]);
+    const { state, deps, take } = makeAccount();
+    const leaving = state.logout();
+    await take('logout').failWith(new Error('keychain unavailable'));
+    await leaving;
+    expect(deps.resetTo.mock.calls).toEqual([['Login']]);
+    expect(deps.toast.mock.calls).toEqual([[SIGN_OUT_NOT_SAVED]]);
+    expect(deps.resetTo.mock.invocationCallOrder[0]).toBeLessThan(
+      deps.toast.mock.invocationCallOrder[0]!,
+    );
   });
 });

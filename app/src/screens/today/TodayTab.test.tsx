@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
-import * as protocol from '@/api/protocol';
-import { push } from '@/navigation/navigation';
+import { deferred } from '@/test/deferred';
+import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import {
   makeAssignment,
   makeCohort,
@@ -14,32 +14,11 @@ import { renderWithProviders } from '@/test/render';
 
 import { TodayTab } from './TodayTab';
 
-jest.mock('@/api/protocol');
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  push: jest.fn(),
-}));
-
-const fetchAssignments = jest.mocked(protocol.fetchAssignments);
-const fetchWrittenTasks = jest.mocked(protocol.fetchWrittenTasks);
-const fetchCohorts = jest.mocked(protocol.fetchCohorts);
-const pushMock = jest.mocked(push);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (failure: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let fake: FakeServer;
+let fetchAssignments: FakeServer['server']['fetchAssignments'];
+let fetchWrittenTasks: FakeServer['server']['fetchWrittenTasks'];
+let fetchCohorts: FakeServer['server']['fetchCohorts'];
+let pushMock: FakeServer['deps']['push'];
 
 function serve(parts: Parameters<typeof todayReplies>[0] = {}) {
   const replies = todayReplies(parts);
@@ -49,14 +28,16 @@ function serve(parts: Parameters<typeof todayReplies>[0] = {}) {
 }
 
 async function showTab() {
-  renderWithProviders(<TodayTab />);
+  renderWithProviders(<TodayTab />, { deps: fake.deps });
   await act(async () => undefined);
 }
 
 const loads = () => fetchCohorts.mock.calls.length;
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  fake = fakeServer();
+  ({ fetchAssignments, fetchWrittenTasks, fetchCohorts } = fake.server);
+  pushMock = fake.deps.push;
 });
 
 describe('loading', () => {
@@ -70,7 +51,7 @@ describe('loading', () => {
     fetchWrittenTasks.mockReturnValue(pending[1].promise);
     fetchCohorts.mockReturnValue(pending[2].promise);
 
-    renderWithProviders(<TodayTab />);
+    renderWithProviders(<TodayTab />, { deps: fake.deps });
 
     expect(fetchAssignments).toHaveBeenCalledTimes(1);
     expect(fetchWrittenTasks).toHaveBeenCalledTimes(1);
@@ -92,7 +73,7 @@ describe('loading', () => {
     fetchAssignments.mockReturnValue(pending[0].promise);
     fetchWrittenTasks.mockReturnValue(pending[1].promise);
     fetchCohorts.mockReturnValue(pending[2].promise);
-    renderWithProviders(<TodayTab />);
+    renderWithProviders(<TodayTab />, { deps: fake.deps });
 
     await act(async () =>
       pending[2].reject(new ApiError('الصفوف غير متاحة', 500)),

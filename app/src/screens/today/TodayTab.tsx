@@ -21,13 +21,13 @@ import { Zarel } from '@/theme/Zarel';
 import { ClassTile } from './ClassTile';
 import type { Due } from './due';
 import { _DueCard } from './DueCard';
-import { loadToday, type TodayData } from './todayLoad';
+import type { TodayData } from './todayLoad';
 import { todayRows, waitingText, type TodayRow } from './todayRows';
 import { useTodayTabState } from './todayTabState';
 
 /** The home shell's first tab: what is due, how much waits, and the classes. */
 export function TodayTab() {
-  const { loaderKey, open, _join } = useTodayTabState();
+  const { loaderKey, load, open, _join } = useTodayTabState();
   // push() can only fail before anything was shown; there is nothing to report then.
   const onOpen = useCallback(
     (due: Due) => void open(due).catch(() => undefined),
@@ -41,7 +41,7 @@ export function TodayTab() {
   return (
     <Loader<TodayData>
       key={loaderKey}
-      load={loadToday}
+      load={load}
       builder={(data, _reload, refreshControl) => (
         <TodayContent
           data={data}

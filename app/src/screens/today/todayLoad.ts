@@ -1,10 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
-import {
-  fetchAssignments,
-  fetchCohorts,
-  fetchWrittenTasks,
-} from '@/api/protocol';
 import { arrayOrNull, isTrue, replyObject } from '@/api/reading';
+import type { ServerCalls } from '@/screens/common/screenDeps';
 
 /** What the today tab shows: the records as received, in server order. */
 export interface TodayData {
@@ -34,7 +30,12 @@ function records(reply: Json, key: string): JsonObject[] {
  * The three reads, all started before any is awaited. The load waits for all
  * three; when any failed it fails with the failure that arrived first.
  */
-export async function loadToday(): Promise<TodayData> {
+export async function loadToday(
+  server: Pick<
+    ServerCalls,
+    'fetchAssignments' | 'fetchWrittenTasks' | 'fetchCohorts'
+  >,
+): Promise<TodayData> {
   const failures: unknown[] = [];
   const settle = (read: Promise<Json>) =>
     read.then(
@@ -45,9 +46,9 @@ export async function loadToday(): Promise<TodayData> {
       },
     );
   const [assignments, written, cohorts] = await Promise.all([
-    settle(start(fetchAssignments)),
-    settle(start(fetchWrittenTasks)),
-    settle(start(fetchCohorts)),
+    settle(start(server.fetchAssignments)),
+    settle(start(server.fetchWrittenTasks)),
+    settle(start(server.fetchCohorts)),
   ]);
   if (failures.length > 0) throw failures[0];
 

@@ -1,43 +1,47 @@
-import { useCallback, useState } from 'react';
-
 import { textForm } from '@/api/reading';
-import { push, useMounted } from '@/navigation/navigation';
+import { ScreenState } from '@/screens/common/ScreenState';
+import { useScreenState } from '@/screens/common/useScreenState';
 
 import type { Due } from './due';
+import { loadToday, type TodayData } from './todayLoad';
 
 /**
  * The tab's state: `loaderKey`, a fresh value on every `refresh`, is the
  * Loader's React key, so a refresh makes a new Loader that loads from the
- * spinner again.
+ * spinner again. The operations are bound, so a view may take them apart.
  */
-export function useTodayTabState() {
-  const [loaderKey, setLoaderKey] = useState(0);
-  const mounted = useMounted();
+export class TodayTabState extends ScreenState {
+  loaderKey = 0;
 
-  const refresh = useCallback(() => {
-    if (mounted.current) setLoaderKey((k) => k + 1);
-  }, [mounted]);
+  /** The three reads the Loader runs. */
+  load = (): Promise<TodayData> => loadToday(this.deps.server);
+
+  refresh = (): void => {
+    if (!this.isShown) return;
+    this.loaderKey++;
+    this.changed();
+  };
 
   /** Opens an entry; whatever the opened screen gives back, the tab reloads. */
-  const open = useCallback(
-    async (due: Due) => {
-      if (due.kind === 'written') {
-        await push<boolean, 'Written'>('Written', { task: due.record });
-      } else {
-        await push<void, 'Exam'>('Exam', {
-          assignmentId: textForm(due.record.id),
-        });
-      }
-      refresh();
-    },
-    [refresh],
-  );
+  open = async (due: Due): Promise<void> => {
+    const { push } = this.deps;
+    if (due.kind === 'written') {
+      await push<boolean, 'Written'>('Written', { task: due.record });
+    } else {
+      await push<void, 'Exam'>('Exam', {
+        assignmentId: textForm(due.record.id),
+      });
+    }
+    this.refresh();
+  };
 
   /** Opens the join screen; reloads only after a join. */
-  const _join = useCallback(async () => {
-    const joined = await push<boolean, 'Join'>('Join', {});
-    if (joined === true) refresh();
-  }, [refresh]);
+  _join = async (): Promise<void> => {
+    const joined = await this.deps.push<boolean, 'Join'>('Join', {});
+    if (joined === true) this.refresh();
+  };
+}
 
-  return { loaderKey, refresh, open, _join };
+export function useTodayTabState(): TodayTabState {
+  return useScreenState((deps) => new TodayTabState(deps));
 }

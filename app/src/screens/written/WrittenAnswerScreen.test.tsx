@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
-import * as protocol from '@/api/protocol';
 import { useCloseWith } from '@/navigation/navigation';
+import { deferred } from '@/test/deferred';
+import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeWritten } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
@@ -12,38 +13,32 @@ import {
   type WrittenAnswerScreenProps,
 } from './WrittenAnswerScreen';
 
-jest.mock('@/api/protocol');
 jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   useCloseWith: jest.fn(),
 }));
 
-const submitWritten = jest.mocked(protocol.submitWritten);
+let fake: FakeServer;
+let submitWritten: FakeServer['server']['submitWritten'];
 const close = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useCloseWith).mockReturnValue(close);
+  fake = fakeServer();
+  submitWritten = fake.server.submitWritten;
 });
 
 function show(task: JsonObject) {
   const props = {
     route: { params: { task } },
   } as unknown as WrittenAnswerScreenProps;
-  return renderWithProviders(<WrittenAnswerScreen {...props} />);
+  return renderWithProviders(<WrittenAnswerScreen {...props} />, {
+    deps: fake.deps,
+  });
 }
 
 const field = () => screen.getByLabelText('إجابتك');
-
-function deferred() {
-  let resolve!: (value: Json) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<Json>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('what the task shows', () => {
   it('shows the title, the class and highest mark, and the prompt', () => {
@@ -146,7 +141,7 @@ describe('sending', () => {
   });
 
   it('sends once however often the button is pressed while the request runs', async () => {
-    const reply = deferred();
+    const reply = deferred<Json>();
     submitWritten.mockReturnValue(reply.promise);
     show(makeWritten());
     fireEvent.changeText(field(), 'جواب');
@@ -186,7 +181,7 @@ describe('sending', () => {
   });
 
   it('drops a reply that comes after the screen was closed', async () => {
-    const reply = deferred();
+    const reply = deferred<Json>();
     submitWritten.mockReturnValue(reply.promise);
     const { unmount } = show(makeWritten());
     fireEvent.changeText(field(), 'جواب');

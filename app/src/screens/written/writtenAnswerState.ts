@@ -1,11 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
-
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
-import { submitWritten } from '@/api/protocol';
 import { textForm } from '@/api/reading';
-import { useMounted } from '@/navigation/navigation';
-import { toast } from '@/screens/common/toast';
+import { ScreenState } from '@/screens/common/ScreenState';
+import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { useScreenState } from '@/screens/common/useScreenState';
 
 const MISSING = '—';
 
@@ -63,42 +61,58 @@ export function writtenView(task: JsonObject): WrittenView {
 
 /**
  * The screen's state: the editable answer, `busy` while the submission runs,
- * and `send`. A successful submission closes the screen with true.
+ * and `send`. A successful submission closes the screen with true. The
+ * operations are bound, so a view may take them apart.
  */
-export function useWrittenAnswerState(
-  task: JsonObject,
-  close: (value?: boolean) => void,
-) {
-  const [answer, setAnswer] = useState(() => textForm(task.answer, ''));
-  const [busy, setBusy] = useState(false);
-  // The guard against a second submission lives here, not only in the button.
-  const sending = useRef(false);
-  const mounted = useMounted();
-  const answerRef = useRef(answer);
-  answerRef.current = answer;
+export class WrittenAnswerState extends ScreenState {
+  answer: string;
+  busy = false;
 
-  const send = useCallback(async () => {
-    if (sending.current || writtenView(task).locked) return;
-    const text = answerRef.current.trim();
+  constructor(
+    deps: ScreenDeps,
+    private readonly task: JsonObject,
+    private readonly close: (value?: boolean) => void,
+  ) {
+    super(deps);
+    this.answer = textForm(task.answer, '');
+  }
+
+  setAnswer = (text: string): void => {
+    this.answer = text;
+    this.changed();
+  };
+
+  send = async (): Promise<void> => {
+    // The guard against a second submission lives here, not only in the button.
+    if (this.busy || writtenView(this.task).locked) return;
+    const { server, toast } = this.deps;
+    const text = this.answer.trim();
     if (text === '') {
       toast('اكتب إجابتك أولاً.');
       return;
     }
-    sending.current = true;
-    setBusy(true);
+    this.busy = true;
+    this.changed();
     try {
-      await submitWritten(textForm(task.id), text);
-      if (!mounted.current) return;
+      await server.submitWritten(textForm(this.task.id), text);
+      if (!this.isShown) return;
       toast('وصلت إجابتك إلى معلّمك.');
-      close(true);
+      this.close(true);
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiError)
-        toast(failure.message);
+      if (this.isShown && failure instanceof ApiError) toast(failure.message);
     } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
+      if (this.isShown) {
+        this.busy = false;
+        this.changed();
+      }
     }
-  }, [task, close, mounted]);
+  };
+}
 
-  return { answer, setAnswer, busy, send };
+/** The state for one visit of the written task screen. */
+export function useWrittenAnswerState(
+  task: JsonObject,
+  close: (value?: boolean) => void,
+): WrittenAnswerState {
+  return useScreenState((deps) => new WrittenAnswerState(deps, task, close));
 }
