@@ -1,60 +1,80 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { serverDir } from './paths';
 import type { Student } from './school';
+
+interface DemoClass {
+  code: string;
+  title: string;
+  ownerName: string;
+}
+
+interface DemoLive {
+  code: string;
+  title: string;
+}
+
+/** The members of the server's demo school that the flows look for. */
+interface ServerDemo {
+  student: Omit<Student, 'firstName'>;
+  classes: Record<'math' | 'science' | 'archived' | 'joinable', DemoClass>;
+  assignments: Record<
+    | 'late'
+    | 'openToday'
+    | 'openTomorrow'
+    | 'openLater'
+    | 'retry'
+    | 'scheduled'
+    | 'done'
+    | 'closed',
+    string
+  >;
+  written: Record<
+    'new' | 'submitted' | 'markedWithNote' | 'markedNoNote' | 'closed',
+    string
+  >;
+  live: Record<'open' | 'waiting' | 'ended' | 'otherClass', DemoLive>;
+}
+
+// The server's module is ESM TypeScript with its own resolution rules; one
+// child Node run through tsx reads it as the server itself would, so the flows
+// can never drift from the records the server seeds.
+function readServerDemo(): ServerDemo {
+  const module = pathToFileURL(join(serverDir, 'src', 'demo.ts')).href;
+  const script = `import { DEMO } from ${JSON.stringify(module)};
+process.stdout.write(JSON.stringify(DEMO));`;
+  const text = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '--eval', script],
+    { cwd: serverDir, encoding: 'utf8', timeout: 30_000 },
+  );
+  return JSON.parse(text) as ServerDemo;
+}
+
+function withOwner(c: DemoClass) {
+  return { code: c.code, title: c.title, owner: c.ownerName };
+}
+
+const server = readServerDemo();
 
 /** The records of the server's demo school that the flows look for (server/src/demo.ts). */
 export const DEMO = {
   student: {
-    name: 'سارة أحمد',
-    firstName: 'سارة',
-    login: 'demo',
-    email: 'sara@demo.zarel',
-    password: 'demo-pass',
+    ...server.student,
+    // The app greets by the first word of the name.
+    firstName: server.student.name.split(' ')[0] ?? '',
   } satisfies Student,
   classes: {
-    math: {
-      code: 'MATH-801',
-      title: 'الرياضيات — الصف الثامن',
-      owner: 'أ. خالد منصور',
-    },
-    science: {
-      code: 'SCI-801',
-      title: 'العلوم — الصف الثامن',
-      owner: 'أ. ليلى حسن',
-    },
-    archived: {
-      code: 'ARB-701',
-      title: 'اللغة العربية — الصف السابع',
-      owner: 'أ. يوسف سالم',
-    },
-    joinable: {
-      code: 'SCI-204',
-      title: 'الفيزياء التمهيدية',
-      owner: 'أ. نور الدين عمر',
-    },
+    math: withOwner(server.classes.math),
+    science: withOwner(server.classes.science),
+    archived: withOwner(server.classes.archived),
+    joinable: withOwner(server.classes.joinable),
   },
-  assignments: {
-    late: 'الكسور العشرية',
-    openToday: 'جمع الكسور',
-    openTomorrow: 'خلايا النبات',
-    openLater: 'النسبة والتناسب',
-    retry: 'المعادلات الخطية',
-    scheduled: 'المثلثات',
-    done: 'حالات المادة',
-    closed: 'الأعداد الصحيحة',
-  },
-  written: {
-    new: 'فقرة عن دورة الماء',
-    submitted: 'وصف تجربة الذوبان',
-    markedWithNote: 'حل مسألة الكسور بالخطوات',
-    markedNoNote: 'شرح قاعدة التناسب',
-    closed: 'تقرير عن المجموعة الشمسية',
-  },
-  live: {
-    open: { code: 'LIVE-101', title: 'مسابقة الحصة: جدول الضرب' },
-    waiting: { code: 'LIVE-300', title: 'مسابقة العلوم القادمة' },
-    ended: { code: 'LIVE-900', title: 'مسابقة الأسبوع الماضي' },
-    otherClass: { code: 'LIVE-204', title: 'مسابقة الفيزياء' },
-  },
-} as const;
+  assignments: server.assignments,
+  written: server.written,
+  live: server.live,
+};
 
 /** Day/month of today plus `days`, as the due phrase writes it. */
 export function dayMonth(days: number, now = new Date()): string {
