@@ -362,6 +362,25 @@ describe('base URLs that cannot be used', () => {
       ).rejects.toEqual(new ApiError(noResponse, 0));
     },
   );
+
+  it.each(['http://', 'https:', 'HTTPS://', ' http:// ', 'http:///'])(
+    'signing in at the bare scheme %j sends nothing and fails as no response',
+    async (address) => {
+      const sent: string[] = [];
+      const client = api({
+        client: {
+          send(_method, url) {
+            sent.push(url);
+            return Promise.reject(new Error('must not be sent'));
+          },
+        },
+      });
+      await expect(client.login(address, 's@x', 'secret')).rejects.toEqual(
+        new ApiError(noResponse, 0),
+      );
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
 describe('_alternate', () => {
