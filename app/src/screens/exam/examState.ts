@@ -2,6 +2,7 @@ import { ApiError } from '@/api/ApiError';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { answerQuestion, startExam, type ExamKey } from '@/api/protocol';
 import {
+  finiteNumber,
   isTrue,
   objectOrNull,
   replyObject,
@@ -204,11 +205,8 @@ export class _ExamScreenState extends ObservableState {
       this.changed();
       return;
     }
-    const given = feedback.index;
-    this.index =
-      typeof given === 'number' && Number.isFinite(given)
-        ? Math.trunc(given) || 0
-        : this.index + 1;
+    const given = finiteNumber(feedback.index);
+    this.index = given !== null ? Math.trunc(given) || 0 : this.index + 1;
     this.item = this.nextItem;
     this.nextItem = null;
     this.chosenIndex = null;

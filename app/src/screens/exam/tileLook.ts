@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '@/api/json';
-import { isFalse, textForm } from '@/api/reading';
+import { finiteNumber, isFalse, textForm } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 /** The look of one answer option. */
@@ -23,9 +23,8 @@ export function optionColour(i: number): number {
 
 /** Numbers as read from a record: whole part, or none for anything that is not a number. */
 export function wholeOrNone(value: Json | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? Math.trunc(value) || 0
-    : null;
+  const n = finiteNumber(value);
+  return n !== null ? Math.trunc(n) || 0 : null;
 }
 
 /** The server gave a verdict: "correct" present and not null. */
