@@ -42,6 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('LiveJoinTab', () => {
   it.each<[string, string, string]>([
     [' ab12 ', '/live/AB12', 'AB12'],
+    [' sci-٢٠٤ ', '/live/SCI-204', 'SCI-204'],
     ['ab 12', '/live/AB%2012', 'AB 12'],
     ['a/b', '/live/A%2FB', 'A/B'],
     ['كود-1', '/live/%D9%83%D9%88%D8%AF-1', 'كود-1'],

@@ -1,5 +1,6 @@
 import { ApiError } from '@/api/ApiError';
 import { isJsonObject } from '@/api/json';
+import { asciiDigits } from '@/api/asciiDigits';
 import { lookupLive } from '@/api/protocol';
 import { isTrue, textForm } from '@/api/reading';
 import { push } from '@/main/navigation';
@@ -33,7 +34,7 @@ export class _LiveJoinTabState extends ObservableState {
   async go(): Promise<void> {
     // The keyboard's submit key is not blocked by the busy button: one look-up at a time.
     if (this.busy) return;
-    const code = this.codeField.trim().toUpperCase();
+    const code = asciiDigits(this.codeField.trim().toUpperCase());
     if (code === '') {
       toast(EMPTY_CODE);
       return;

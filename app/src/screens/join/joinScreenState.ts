@@ -2,6 +2,7 @@ import { useReducer, useRef } from 'react';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
+import { asciiDigits } from '@/api/asciiDigits';
 import { joinCohort } from '@/api/protocol';
 import { objectOrNull, replyObject, textForm } from '@/api/reading';
 import { useCloseWith, useMounted } from '@/main/navigation';
@@ -38,7 +39,7 @@ export class JoinScreenState {
   async join(): Promise<void> {
     if (this.busy) return;
     const { mounted, redraw } = this.deps;
-    const code = this.codeField.trim();
+    const code = asciiDigits(this.codeField.trim());
     if (code === '') {
       this.deps.toast('اكتب رمز الصف.');
       return;
