@@ -52,8 +52,8 @@ export class Api {
     if (!Api._instance) {
       // Loaded here, not at the top: the platform stores pull in React Native,
       // which Node tools and tests that build their own Api never need.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { platformStores } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./stores') as typeof import('./stores');
       Api._instance = new Api({ stores: platformStores() });
     }

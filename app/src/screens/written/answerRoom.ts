@@ -9,9 +9,7 @@ const WARN_SHARE = 0.9;
  * basic plane is one, not two UTF-16 units, and each Arabic mark is one.
  */
 export function codePointCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return Array.from(text).length;
 }
 
 /**
