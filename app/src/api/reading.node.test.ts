@@ -37,6 +37,9 @@ describe('numbers as the server sent them', () => {
     ['-12e-1', '-1.2'],
     ['1e+21', '1000000000000000000000'],
     ['123456789012345678901234567890e-10', '12345678901234567890.1234567890'],
+    // Too long to write out: the text as sent, rather than a billion zeros.
+    ['1e1000000000', '1e1000000000'],
+    ['-5E-999999', '-5E-999999'],
   ])('%s has the text form %s', (sent, text) => {
     expect(textForm(member(sent))).toBe(text);
   });

@@ -45,6 +45,10 @@ export function numberText(n: number): string {
   return sentNumberText(shortest);
 }
 
+// Written out, 1e1000000000 would be a billion zeros: past this many
+// characters the text stays as sent.
+const longestWrittenOut = 1_000;
+
 /**
  * A JSON number's text with any exponent written out digit for digit, so
  * nothing is rounded; a negative zero loses its sign.
@@ -59,6 +63,7 @@ export function sentNumberText(text: string): string {
   } else {
     const digits = whole + (fraction ?? '');
     const point = whole.length + Number(exp);
+    if (Math.abs(point) + digits.length > longestWrittenOut) return text;
     if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
     else if (point >= digits.length)
       plain = digits + '0'.repeat(point - digits.length);
