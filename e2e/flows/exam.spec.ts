@@ -222,8 +222,9 @@ test.describe('assignment tests', () => {
       .click();
 
     await onToday(page);
+    // Finished, and no mark yet: the state alone, never "0%".
     await expect
-      .poll(() => cardShowsBadge(page, A.openTomorrow, /^أنهيته · /))
+      .poll(() => cardShowsBadge(page, A.openTomorrow, /^أنهيته$/))
       .toBe(true);
     await screens.shot(page, 'today-after');
   });

@@ -1,8 +1,11 @@
+import { LosslessNumber } from 'lossless-json';
+
 import { AddressError } from './address';
 import { Api, type ApiOptions } from './Api';
 import { ApiError } from './ApiError';
-import type { Json } from './json';
+import type { Json, JsonObject } from './json';
 import { makeNodeClient } from './nodeClient';
+import { textForm } from './reading';
 import {
   closedPort,
   header,
@@ -207,7 +210,12 @@ describe('replies', () => {
       outcome: { value: Json } | { error: string },
     ]
   >([
-    ['399 counts as success', 399, '{"ok":1}', { value: { ok: 1 } }],
+    [
+      '399 counts as success',
+      399,
+      '{"ok":1}',
+      { value: { ok: new LosslessNumber('1') } },
+    ],
     [
       '400 with an "error" text',
       400,
@@ -242,7 +250,12 @@ describe('replies', () => {
       '<html><body>hi</body></html>',
       { value: null },
     ],
-    ['200 with [1,2]', 200, '[1,2]', { value: [1, 2] }],
+    [
+      '200 with [1,2]',
+      200,
+      '[1,2]',
+      { value: [new LosslessNumber('1'), new LosslessNumber('2')] },
+    ],
     ['200 with a bare text', 200, '"نص"', { value: 'نص' }],
     ['200 with malformed UTF-8', 200, badUtf8, { value: null }],
     ['200 with nesting too deep to parse', 200, deep, { value: null }],
@@ -279,6 +292,28 @@ describe('request shape', () => {
         Buffer.from('{"email":"طالب@مدرسة","password":" سر "}', 'utf8'),
       ),
     ).toBe(true);
+  });
+
+  it('sends ids back exactly as the server wrote them, beyond 2^53 too', async () => {
+    const s = await server((r) =>
+      r.path === '/api/exam/start'
+        ? { status: 200, body: '{"sessionId":1234567890123456789,"total":2.0}' }
+        : ok({}),
+    );
+    const client = api({ primaryBaseUrl: s.origin() });
+    const reply = await client.post('/exam/start', { assignmentId: '7' });
+    const { sessionId, total } = reply as JsonObject;
+    expect(textForm(sessionId)).toBe('1234567890123456789');
+    expect(textForm(total)).toBe('2.0');
+
+    await client.post('/exam/answer', {
+      sessionId: textForm(sessionId),
+      echoed: sessionId,
+      index: 0,
+    });
+    expect(s.requests[1]!.body.toString()).toBe(
+      '{"sessionId":"1234567890123456789","echoed":1234567890123456789,"index":0}',
+    );
   });
 
   it('sends no Authorization without a token and no Content-Type without a body', async () => {
@@ -360,6 +395,25 @@ describe('base URLs that cannot be used', () => {
       await expect(
         client.post('/auth/login', { email: '', password: '' }),
       ).rejects.toEqual(new ApiError(noResponse, 0));
+    },
+  );
+
+  it.each(['http://', 'https:', 'HTTPS://', ' http:// ', 'http:///'])(
+    'signing in at the bare scheme %j sends nothing and fails as no response',
+    async (address) => {
+      const sent: string[] = [];
+      const client = api({
+        client: {
+          send(_method, url) {
+            sent.push(url);
+            return Promise.reject(new Error('must not be sent'));
+          },
+        },
+      });
+      await expect(client.login(address, 's@x', 'secret')).rejects.toEqual(
+        new ApiError(noResponse, 0),
+      );
+      expect(sent).toEqual([]);
     },
   );
 });

@@ -2,7 +2,13 @@ import { requestUrl } from './address';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
 import type { HttpClient, HttpMethod, HttpResponse } from './HttpClient';
-import { isJsonObject, type Json, type JsonObject } from './json';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+} from './json';
 import { memorySessionStores, type SessionStores } from './sessionStores';
 import * as settings from './settings';
 import { decodeReply, encodeUtf8 } from './utf8';
@@ -19,6 +25,9 @@ export interface ApiOptions {
   /** Bound of one attempt: connecting, sending and reading the whole reply. */
   attemptTimeoutMs?: number;
 }
+
+/** Told the server's message when the server has ended the session (see `Api.onSessionEnded`). */
+export type SessionEndedListener = (message: string) => void;
 
 /**
  * A decoded sign-in reply member that is not what the sign-in needs. Not an ApiError.
@@ -43,8 +52,8 @@ export class Api {
     if (!Api._instance) {
       // Loaded here, not at the top: the platform stores pull in React Native,
       // which Node tools and tests that build their own Api never need.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { platformStores } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./stores') as typeof import('./stores');
       Api._instance = new Api({ stores: platformStores() });
     }
@@ -71,6 +80,7 @@ export class Api {
   private readonly stores: SessionStores;
   /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
   private _epoch = 0;
+  private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
 
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
@@ -80,6 +90,20 @@ export class Api {
     this.stores = options.stores ?? memorySessionStores();
     this.baseUrl = this.primaryBaseUrl;
     this.client = options.client ?? Api._makeClient();
+  }
+
+  /**
+   * Calls `listener` with the server's message whenever the server refuses
+   * the token a request carried (status 401): by then the session has ended
+   * as with `logout`, and the request still fails with its ApiError. Not
+   * called for a refused sign-in, which carries no token. Returns the
+   * function that unsubscribes.
+   */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this._sessionEndedListeners.add(listener);
+    return () => {
+      this._sessionEndedListeners.delete(listener);
+    };
   }
 
   /** A read. Resolves with the decoded reply (any JSON value, or null); throws ApiError. */
@@ -95,9 +119,9 @@ export class Api {
   async _call(method: string, path: string, body?: JsonObject): Promise<Json> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (this.token !== null) headers.Authorization = 'Bearer ' + this.token;
-    const encoded =
-      body !== undefined ? encodeUtf8(JSON.stringify(body)) : null;
+    const sentToken = this.token;
+    if (sentToken !== null) headers.Authorization = 'Bearer ' + sentToken;
+    const encoded = body !== undefined ? encodeUtf8(stringifyJson(body)) : null;
     const alternate = this._alternate(this.baseUrl);
     const retries = method === 'GET' || path === '/auth/login' ? 1 : 0;
 
@@ -114,10 +138,38 @@ export class Api {
     const decoded = decodeReply(response.body);
     if (response.status < 400) return decoded;
     const error = isJsonObject(decoded) ? decoded.error : undefined;
-    throw new ApiError(
+    const failure = new ApiError(
       typeof error === 'string' ? error : 'حدث خطأ (' + response.status + ').',
       response.status,
     );
+    if (failure.status === 401 && sentToken !== null)
+      await this._endSession(sentToken, failure.message);
+    throw failure;
+  }
+
+  /**
+   * The server no longer knows `refused`: sign out as `logout` does, then
+   * tell the listeners. Only once per session, and never for a newer one
+   * that a late reply about an older token cannot speak for.
+   */
+  private async _endSession(refused: string, message: string): Promise<void> {
+    if (this.token !== refused) return;
+    this._epoch++;
+    this.token = null;
+    this.user = null;
+    try {
+      await this._save();
+    } catch {
+      // The run is signed out all the same; the request's own failure is
+      // what the caller hears about.
+    }
+    for (const listener of [...this._sessionEndedListeners]) {
+      try {
+        listener(message);
+      } catch {
+        // One listener's fault must not keep the others uninformed.
+      }
+    }
   }
 
   /** One bounded attempt: the reply, or null when none came in time. */
@@ -202,7 +254,7 @@ export class Api {
     if (stale()) return;
     let user: JsonObject | null = null;
     if (userText !== null) {
-      const decoded = parseJson(userText);
+      const decoded = parseStored(userText);
       if (!isJsonObject(decoded)) {
         this.token = null;
         this.user = null;
@@ -269,14 +321,14 @@ export class Api {
       await preferences.removeItem('user');
     } else {
       await credentials.setItem('token', this.token);
-      await preferences.setItem('user', JSON.stringify(this.user));
+      await preferences.setItem('user', stringifyJson(this.user));
     }
   }
 }
 
-function parseJson(text: string): Json | undefined {
+function parseStored(text: string): Json | undefined {
   try {
-    return JSON.parse(text) as Json;
+    return parseJson(text);
   } catch {
     return undefined;
   }

@@ -25,6 +25,12 @@ describe('the request URL', () => {
     ['', '/auth/login', null],
     ['/', '/auth/login', null],
     ['class.zarel.app', '/auth/login', null],
+    ['http://', '/auth/login', null],
+    ['https:', '/auth/login', null],
+    ['HTTPS://', '/auth/login', null],
+    [' http:// ', '/auth/login', null],
+    ['http:/', '/cohorts', null],
+    ['web+app:', '/cohorts', null],
   ])('%j + %j → %j', (base, path, url) => {
     expect(requestUrl(base, path)).toBe(url);
   });

@@ -1,3 +1,5 @@
+import { LosslessNumber } from 'lossless-json';
+
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
@@ -50,7 +52,10 @@ describe('the fetch client', () => {
 
   it('sends neither Authorization nor Content-Type on a GET without a token', async () => {
     const { api, server } = await apiOn(() => ({ status: 200, body: '[1,2]' }));
-    await expect(api.get('/cohorts')).resolves.toEqual([1, 2]);
+    await expect(api.get('/cohorts')).resolves.toEqual([
+      new LosslessNumber('1'),
+      new LosslessNumber('2'),
+    ]);
     const names = server.requests[0]!.headers.map(([n]) => n.toLowerCase());
     expect(names).not.toContain('authorization');
     expect(names).not.toContain('content-type');

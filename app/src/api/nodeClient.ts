@@ -49,6 +49,8 @@ export function openConnection(
 ): net.Socket {
   const target = connectTarget(url, options.pattern);
   const serverName = net.isIP(target.hostName) ? undefined : target.hostName;
+  // rejectUnauthorized is passed every time: left out, Node takes it from
+  // NODE_TLS_REJECT_UNAUTHORIZED, and "0" there would accept any certificate.
   let tcp: net.Socket | undefined;
   let socket: net.Socket;
   if (target.address !== null) {
@@ -63,6 +65,7 @@ export function openConnection(
           host: target.hostName,
           servername: serverName,
           ca: options.ca,
+          rejectUnauthorized: true,
         })
       : tcp;
   } else if (target.tls) {
@@ -71,6 +74,7 @@ export function openConnection(
       port: target.port,
       servername: serverName,
       ca: options.ca,
+      rejectUnauthorized: true,
     });
   } else {
     socket = net.connect({ host: target.hostName, port: target.port });

@@ -59,6 +59,20 @@ describe('requests as the server sees them', () => {
       '{"code":"aBc-12"}',
     ],
     [
+      'join with Arabic-Indic digits, case kept',
+      () => joinCohort(' sci-٢٠٤ '),
+      'POST',
+      '/api/cohorts/join',
+      '{"code":"sci-204"}',
+    ],
+    [
+      'live look-up with Eastern Arabic-Indic digits',
+      () => lookupLive('ab-۱۲'),
+      'GET',
+      '/api/live/AB-12',
+      '',
+    ],
+    [
       'start with a numeric assignment id',
       () => startExam({ assignmentId: 17 }),
       'POST',

@@ -1,4 +1,5 @@
 import { Api } from './Api';
+import { asciiDigits } from './asciiDigits';
 import { ApiError } from './ApiError';
 import type { Json } from './json';
 import { textForm } from './reading';
@@ -21,9 +22,12 @@ export function fetchCohorts(): Promise<Json> {
   return Api.i.get('/cohorts');
 }
 
-/** `code` is the class code as typed; sent trimmed, letter case unchanged. */
+/**
+ * `code` is the class code as typed; sent trimmed, letter case unchanged,
+ * Arabic digits as ASCII.
+ */
 export function joinCohort(code: string): Promise<Json> {
-  return Api.i.post('/cohorts/join', { code: code.trim() });
+  return Api.i.post('/cohorts/join', { code: asciiDigits(code.trim()) });
 }
 
 /**
@@ -57,9 +61,9 @@ export function answerQuestion(
   });
 }
 
-/** The live code as the server knows it: trimmed, upper case. */
+/** The live code as the server knows it: trimmed, upper case, Arabic digits as ASCII. */
 export function liveCodeForm(code: string): string {
-  return code.trim().toUpperCase();
+  return asciiDigits(code.trim().toUpperCase());
 }
 
 /**

@@ -1,4 +1,10 @@
-import { isJsonObject, type Json, type JsonObject } from './json';
+import {
+  isJsonObject,
+  isLosslessNumber,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+} from './json';
 
 /**
  * A reply member that does not have the type the reader needs. Not an ApiError.
@@ -16,16 +22,18 @@ export class ReadError extends Error {
 }
 
 /**
- * The text form of a member: a string gives itself, a number its decimal form
- * (integral numbers without a point, since decoded JSON cannot tell 2 from
- * 2.0), booleans "true"/"false", missing or null the given default.
+ * The text form of a member: a string gives itself, a number the text the
+ * server sent (exponents written out: 1e2 gives "100", 2.0 stays "2.0"),
+ * booleans "true"/"false", missing or null the given default. A number the
+ * app built itself has no such text: integral ones read without a point.
  */
 export function textForm(value: Json | undefined, missing = 'null'): string {
   if (value === undefined || value === null) return missing;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
+  if (isLosslessNumber(value)) return sentNumberText(value.value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return JSON.stringify(value);
+  return stringifyJson(value);
 }
 
 /** Decimal digits for a number, never in exponent notation. */
@@ -34,19 +42,46 @@ export function numberText(n: number): string {
   if (Number.isInteger(n)) return Object.is(n, -0) ? '0' : BigInt(n).toString();
   const shortest = String(n);
   if (!/e/i.test(shortest)) return shortest;
-  return expandExponent(shortest);
+  return sentNumberText(shortest);
 }
 
-function expandExponent(text: string): string {
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+// Written out, 1e1000000000 would be a billion zeros: past this many
+// characters the text stays as sent.
+const longestWrittenOut = 1_000;
+
+/**
+ * A JSON number's text with any exponent written out digit for digit, so
+ * nothing is rounded; a negative zero loses its sign.
+ */
+export function sentNumberText(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(text);
   if (!match) return text;
-  const [, sign, lead, rest = '', exp] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length)
-    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  const [, sign = '', whole = '', fraction, exp] = match;
+  let plain: string;
+  if (exp === undefined) {
+    plain = text.slice(sign.length);
+  } else {
+    const digits = whole + (fraction ?? '');
+    const point = whole.length + Number(exp);
+    if (Math.abs(point) + digits.length > longestWrittenOut) return text;
+    if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+    else if (point >= digits.length)
+      plain = digits + '0'.repeat(point - digits.length);
+    else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+    plain = plain.replace(/^0+(?=\d)/, '');
+  }
+  return /^[0.]*$/.test(plain) ? plain : sign + plain;
+}
+
+/** A JSON number, as sent or built, as a finite JS number; anything else gives null. */
+export function finiteNumber(value: Json | undefined): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : isLosslessNumber(value)
+        ? Number(value.value)
+        : NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -54,9 +89,8 @@ function expandExponent(text: string): string {
  * a finite number. The one reader of whole numbers: `wholePart` builds on it.
  */
 export function wholeNumber(value: Json | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? Math.trunc(value) || 0
-    : null;
+  const n = finiteNumber(value);
+  return n !== null ? Math.trunc(n) || 0 : null;
 }
 
 /** A required number, cut towards zero. Anything else fails the reading. */

@@ -1,3 +1,5 @@
+import { LosslessNumber } from 'lossless-json';
+
 import { Api, LoginReplyError } from './Api';
 import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
@@ -129,7 +131,11 @@ describe('login, logout and save', () => {
     const api = apiOver(fake.stores);
     await api.login(server.origin(), 's@x', 'pw');
     expect(api.token).toBe('t-1');
-    expect(api.user).toEqual({ name: 'سارة', email: 's@x', extra: [1] });
+    expect(api.user).toEqual({
+      name: 'سارة',
+      email: 's@x',
+      extra: [new LosslessNumber('1')],
+    });
     expect(fake.log).toEqual([
       'preferences.set baseUrl',
       'credentials.set token',
@@ -148,6 +154,24 @@ describe('login, logout and save', () => {
       api.token,
       api.user,
     ]);
+  });
+
+  it('keeps every number of the user record as sent, through save and load', async () => {
+    reply = {
+      status: 200,
+      body: '{"token":"t","user":{"id":12345678901234567890,"level":2.0}}',
+    };
+    const fake = fakeSessionStores();
+    await apiOver(fake.stores).login(server.origin(), 's@x', 'pw');
+    expect(fake.preferences.get('user')).toBe(
+      '{"id":12345678901234567890,"level":2.0}',
+    );
+    const next = apiOver(fake.stores);
+    await next.load();
+    expect(next.user).toEqual({
+      id: new LosslessNumber('12345678901234567890'),
+      level: new LosslessNumber('2.0'),
+    });
   });
 
   it('trims the address and every slash at its end, keeping slashes inside', async () => {

@@ -1,3 +1,4 @@
+import { parseJson } from './json';
 import {
   decodeFallback,
   decodeReply,
@@ -65,5 +66,15 @@ describe('reply decoding', () => {
     const nested = (n: number) => Buffer.from('['.repeat(n) + ']'.repeat(n));
     expect(decodeReply(nested(512))).not.toBeNull();
     expect(decodeReply(nested(513))).toBeNull();
+  });
+
+  it('needs the depth guard: the parser itself overflows on 100,000 levels', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    expect(() => parseJson(deep)).toThrow(RangeError);
+    expect(decodeReply(Buffer.from(deep))).toBeNull();
+  });
+
+  it('keeps the last of a member given twice, as JSON.parse does', () => {
+    expect(decodeReply(Buffer.from('{"a":"x","a":"y"}'))).toEqual({ a: 'y' });
   });
 });

@@ -1,4 +1,4 @@
-import type { Json } from './json';
+import { parseJson, type Json } from './json';
 
 /**
  * UTF-8 both ways. The platform's TextEncoder/TextDecoder serve where they
@@ -123,7 +123,8 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 /**
- * A reply body as JSON: strict UTF-8, then JSON. Any failure (malformed
+ * A reply body as JSON: strict UTF-8, then JSON, numbers kept as the text
+ * sent. Any failure (malformed
  * bytes, empty or non-JSON text, nesting beyond `maxJsonDepth`, or any
  * error the parser throws, RangeError included) gives null.
  */
@@ -131,7 +132,7 @@ export function decodeReply(bytes: Uint8Array): Json {
   try {
     const text = decodeUtf8Strict(bytes);
     if (nestsDeeperThan(text, maxJsonDepth)) return null;
-    return JSON.parse(text) as Json;
+    return parseJson(text);
   } catch {
     return null;
   }

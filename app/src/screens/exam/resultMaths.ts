@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from '@/api/json';
 import { isJsonObject } from '@/api/json';
-import { isFalse, textForm, wholeNumber } from '@/api/reading';
+import { finiteNumber, isFalse, textForm, wholeNumber } from '@/api/reading';
 import { palette } from '@/theme/palette';
 
 export interface Band {
@@ -67,7 +67,7 @@ export function weakestLessonHint(result: JsonObject): string | null {
   if (entries.length <= 1) return null;
   const percentOf = (v: Json | undefined) => {
     const p = isJsonObject(v) ? v.percent : undefined;
-    return typeof p === 'number' && Number.isFinite(p) ? p : 100;
+    return finiteNumber(p) ?? 100;
   };
   let weakestKey = entries[0]![0];
   let weakest = percentOf(entries[0]![1]);

@@ -41,6 +41,7 @@ describe('LiveJoinTab', () => {
   // How each code travels in the path is the protocol's to test.
   it.each<[string, string]>([
     [' ab12 ', 'AB12'],
+    [' sci-٢٠٤ ', 'SCI-204'],
     ['ab 12', 'AB 12'],
     ['a/b', 'A/B'],
     ['كود-1', 'كود-1'],

@@ -22,12 +22,17 @@ describe('joining a class', () => {
   it.each<[typed: string, sent: string]>([
     ['  abc-123  ', 'abc-123'],
     ['\tMath-801\n', 'Math-801'],
-  ])('sends %j trimmed, letter case kept, as %j', async (typed, sent) => {
-    const { state, server, joinAnswered } = makeJoin();
-    state.setCode(typed);
-    await joinAnswered();
-    expect(server.joinCohort.mock.calls).toEqual([[sent]]);
-  });
+    [' sci-٢٠٤ ', 'sci-204'],
+    ['Bio-۱۲۳۴۵۶۷۸۹۰', 'Bio-1234567890'],
+  ])(
+    'sends %j trimmed, letter case kept, digits in ASCII, as %j',
+    async (typed, sent) => {
+      const { state, server, joinAnswered } = makeJoin();
+      state.setCode(typed);
+      await joinAnswered();
+      expect(server.joinCohort.mock.calls).toEqual([[sent]]);
+    },
+  );
 
   it.each(['', '   ', '\n\t'])(
     'refuses the blank code %j before any request',

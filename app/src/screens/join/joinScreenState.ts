@@ -1,5 +1,6 @@
 import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
+import { asciiDigits } from '@/api/asciiDigits';
 import { objectOrNull, replyObject, textForm } from '@/api/reading';
 import { useCloseWith } from '@/navigation/navigation';
 import { ScreenState } from '@/screens/common/ScreenState';
@@ -34,7 +35,7 @@ export class JoinScreenState extends ScreenState {
   async join(): Promise<void> {
     if (this.busy) return;
     const { server, toast } = this.deps;
-    const code = this.codeField.trim();
+    const code = asciiDigits(this.codeField.trim());
     if (code === '') {
       toast('اكتب رمز الصف.');
       return;

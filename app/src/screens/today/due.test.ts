@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/zonedEnvironment.js
  * @jest-environment-options {"timezone": "Asia/Riyadh"}
  */
-import type { Json, JsonObject } from '@/api/json';
+import { LosslessNumber, type Json, type JsonObject } from '@/api/json';
 import { makeAssignment, makeWritten } from '@/test/records';
 import { palette } from '@/theme/palette';
 
@@ -58,6 +58,16 @@ describe('assignment entries', () => {
       null,
       5,
     ],
+    [{ state: 'done', bestScore: null }, 'أنهيته', palette.green, null, 5],
+    [{ state: 'done', bestScore: undefined }, 'أنهيته', palette.green, null, 5],
+    [{ state: 'done', bestScore: 0 }, 'أنهيته · 0%', palette.green, null, 5],
+    [
+      { state: 'done', bestScore: new LosslessNumber('90.0') },
+      'أنهيته · 90.0%',
+      palette.green,
+      null,
+      5,
+    ],
     [{ state: 'Open' }, 'مغلق', palette.mutedInk, null, 6],
     [{ state: 'closed' }, 'مغلق', palette.mutedInk, null, 6],
     [{ state: 3 }, 'مغلق', palette.mutedInk, null, 6],
@@ -71,6 +81,12 @@ describe('assignment entries', () => {
       action,
       rank,
     });
+  });
+
+  it('reads a "done" record without any "bestScore" member as a test with no mark yet', () => {
+    const record = makeAssignment({ state: 'done' });
+    delete record.bestScore;
+    expect(_Due.assignment(record, today).badge).toBe('أنهيته');
   });
 
   it('reads title and details from the record, and keeps the record', () => {

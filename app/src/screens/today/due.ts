@@ -61,7 +61,8 @@ function assignmentRow(record: JsonObject, now: Date): Row {
       };
     case 'done':
       return {
-        badge: 'أنهيته · ' + best + '%',
+        // No score yet (the teacher has not released it) is not a score of 0.
+        badge: present(record.bestScore) ? 'أنهيته · ' + best + '%' : 'أنهيته',
         badgeColor: palette.green,
         action: null,
         rank: 5,

@@ -1,0 +1,31 @@
+import { answerRoomLeft, codePointCount } from './answerRoom';
+
+describe('counting an answer as the server does', () => {
+  it.each<[what: string, text: string, count: number]>([
+    ['ASCII', 'abc', 3],
+    ['Arabic letters', 'مرحبا', 5],
+    ['Arabic with its marks, one each', 'بَيْت', 5],
+    ['an emoji outside the basic plane, once', '😀', 1],
+    ['a family emoji: its joined code points', '👨‍👩‍👧', 5],
+    ['a flag: two regional indicators', '🇸🇦', 2],
+    ['nothing', '', 0],
+  ])('%s', (_, text, count) => {
+    expect(codePointCount(text)).toBe(count);
+  });
+
+  it.each<[what: string, text: string, left: number | null]>([
+    ['at 90% in emoji: no note yet', '😀'.repeat(18_000), null],
+    ['just past 90% in emoji', '😀'.repeat(18_001), 1_999],
+    ['just past 90% in Arabic', 'ب'.repeat(18_001), 1_999],
+    ['full', 'ب'.repeat(20_000), 0],
+    ['over the limit', '😀'.repeat(20_003), -3],
+    [
+      'spaces around are not sent, so not counted',
+      ` ${'ب'.repeat(18_000)}\n\n`,
+      null,
+    ],
+    ['short', 'إجابة قصيرة', null],
+  ])('%s', (_, text, left) => {
+    expect(answerRoomLeft(text)).toBe(left);
+  });
+});
