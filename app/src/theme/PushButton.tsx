@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   Pressable,
@@ -9,11 +8,13 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from './colors';
 import { css, mix, type ColourLike } from './colour';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
 import { font } from './typography';
+import { useReducedMotion } from './useReducedMotion';
 import { Zarel } from './Zarel';
 
 export interface PushButtonProps {
@@ -33,7 +34,7 @@ export interface PushButtonProps {
 const HEIGHT = 60;
 const LIP = 4;
 const PRESS_MS = 70;
-const white = css(palette.white);
+const white = colors.white;
 
 /** The busy face: the colour mixed 45% towards white, from unrounded fractions. */
 export function busyFace(color: ColourLike) {
@@ -123,40 +124,6 @@ export function PushButton({
       </Animated.View>
     </Pressable>
   );
-}
-
-// One platform subscription for the whole app. react-native-web files its
-// listeners under the handler's text form, so per-component subscriptions
-// cannot be removed again and each one keeps its unmounted view alive.
-let reduceMotion = false;
-const motionListeners = new Set<() => void>();
-let platformWatch: { remove(): void } | null = null;
-
-function setReduceMotion(value: boolean): void {
-  if (value === reduceMotion) return;
-  reduceMotion = value;
-  for (const listener of motionListeners) listener();
-}
-
-function subscribeReduceMotion(listener: () => void): () => void {
-  motionListeners.add(listener);
-  if (motionListeners.size === 1) {
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then(setReduceMotion)
-      .catch(() => undefined);
-    platformWatch ??= AccessibilityInfo.addEventListener(
-      'reduceMotionChanged',
-      setReduceMotion,
-    );
-  }
-  return () => {
-    motionListeners.delete(listener);
-  };
-}
-
-/** Follows the platform's setting that asks for animations to be switched off. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeReduceMotion, () => reduceMotion);
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { insets, textEnd } from './align';
-import { css } from './colour';
+import { colors } from './colors';
 import { components } from './components';
 import { fieldSides } from './fieldSides';
-import { palette } from './palette';
 import { font } from './typography';
 
 export type TextFieldProps = Omit<
@@ -59,9 +58,7 @@ export function TextField({
       ? field.borderWidth.focused
       : field.borderWidth.enabled;
   const floated = focused || (value ?? '') !== '';
-  const labelColour = focused
-    ? css(palette.primaryBlue)
-    : css(palette.mutedInk);
+  const labelColour = focused ? colors.primaryBlue : colors.mutedInk;
 
   return (
     <View style={style}>
@@ -70,7 +67,7 @@ export function TextField({
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
         placeholder={label === undefined || floated ? placeholder : undefined}
-        placeholderTextColor={css(palette.mutedInk)}
+        placeholderTextColor={colors.mutedInk}
         outlineColor={field.outlineColor}
         activeOutlineColor={field.activeOutlineColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: width }}
@@ -132,7 +129,7 @@ const styles = StyleSheet.create({
     bottom: undefined,
     height: 18,
     paddingHorizontal: 4,
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderRadius: 4,
   },
   labelLarge: { fontSize: 16, ...font(400) },

@@ -1,29 +1,27 @@
 import { StyleSheet } from 'react-native';
 
 import { textStart } from './align';
-import { css } from './colour';
-import { palette } from './palette';
+import { colors, tints } from './colors';
 import { font } from './typography';
-import { Zarel } from './Zarel';
 
 // This module is its style sheet, so the sheet comes first here.
 const styles = StyleSheet.create({
   topBar: {
-    backgroundColor: css(palette.background),
+    backgroundColor: colors.background,
     elevation: 0,
     shadowOpacity: 0,
   },
   topBarTitle: {
-    color: css(palette.ink),
+    color: colors.ink,
     fontSize: 22,
     ...font(700),
     ...textStart,
   },
   card: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     margin: 0,
     elevation: 0,
     shadowOpacity: 0,
@@ -40,40 +38,40 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
   },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 15, ...font(700) },
-  fab: { backgroundColor: css(palette.primaryBlue), borderRadius: 18 },
-  fabLabel: { fontSize: 16, ...font(700), color: css(palette.white) },
+  fab: { backgroundColor: colors.primaryBlue, borderRadius: 18 },
+  fabLabel: { fontSize: 16, ...font(700), color: colors.white },
   chip: {
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 10,
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
   },
-  chipText: { color: css(palette.ink), ...font(500) },
-  textField: { backgroundColor: css(palette.white) },
+  chipText: { color: colors.ink, ...font(500) },
+  textField: { backgroundColor: colors.white },
   bottomBar: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
   },
-  bottomIndicator: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
+  bottomIndicator: { backgroundColor: tints.primaryBlue },
   bottomLabel: {
     fontSize: 13,
     ...font(500),
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     textAlign: 'center',
   },
   bottomLabelActive: {
     fontSize: 13,
     ...font(700),
-    color: css(palette.deepBlue),
+    color: colors.deepBlue,
     textAlign: 'center',
   },
-  snackbar: { backgroundColor: css(palette.ink), borderRadius: 12 },
-  divider: { height: 1, backgroundColor: css(palette.line) },
+  snackbar: { backgroundColor: colors.ink, borderRadius: 12 },
+  divider: { height: 1, backgroundColor: colors.line },
 });
 
 /**
@@ -82,7 +80,7 @@ const styles = StyleSheet.create({
  */
 export const components = {
   /** The background behind every screen. */
-  screenColor: css(palette.background),
+  screenColor: colors.background,
 
   /** Paper `Appbar.Header`: flat (also under scrolled content), title at the start. */
   topBar: {
@@ -90,14 +88,14 @@ export const components = {
     mode: 'small' as const,
     style: styles.topBar,
     titleStyle: styles.topBarTitle,
-    iconColor: css(palette.ink),
+    iconColor: colors.ink,
   },
 
   /** A View (or Paper `Card mode="contained"`): white, flat, rounded 16, line border, no margin. */
   card: styles.card,
 
   /** Leading and trailing icons of list entries. */
-  listIconColor: css(palette.mutedInk),
+  listIconColor: colors.mutedInk,
 
   /** Paper `Button mode="contained"`; colours come from the scheme. */
   filledButton: {
@@ -116,7 +114,7 @@ export const components = {
   /** Paper `FAB`. */
   fab: {
     style: styles.fab,
-    color: css(palette.white),
+    color: colors.white,
     labelStyle: styles.fabLabel,
   },
 
@@ -126,8 +124,8 @@ export const components = {
   /** Paper `TextInput mode="outlined"`; the border width follows focus (see TextField). */
   textField: {
     style: styles.textField,
-    outlineColor: css(palette.line),
-    activeOutlineColor: css(palette.primaryBlue),
+    outlineColor: colors.line,
+    activeOutlineColor: colors.primaryBlue,
     radius: 14,
     borderWidth: { enabled: 1.5, focused: 2, disabled: 1 },
   },
@@ -136,8 +134,8 @@ export const components = {
   bottomBar: {
     style: styles.bottomBar,
     activeIndicatorStyle: styles.bottomIndicator,
-    activeColor: css(palette.deepBlue),
-    inactiveColor: css(palette.mutedInk),
+    activeColor: colors.deepBlue,
+    inactiveColor: colors.mutedInk,
     labelStyle: styles.bottomLabel,
     activeLabelStyle: styles.bottomLabelActive,
   },

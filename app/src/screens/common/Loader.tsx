@@ -14,9 +14,8 @@ import {
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { failureText } from '@/api/ApiError';
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { palette } from '@/theme/palette';
 
 export interface LoaderProps<T> {
   /** What the view runs to get its data. */
@@ -85,7 +84,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
       <View style={styles.centre}>
         <ActivityIndicator
           size="large"
-          color={css(palette.primaryBlue)}
+          color={colors.primaryBlue}
           accessibilityLabel="جارٍ التحميل"
         />
       </View>
@@ -114,8 +113,8 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={() => void pullDown()}
-      colors={[css(palette.primaryBlue)]}
-      tintColor={css(palette.primaryBlue)}
+      colors={[colors.primaryBlue]}
+      tintColor={colors.primaryBlue}
     />
   );
   return builder((data as { value: T }).value, reload, refreshControl);
@@ -129,5 +128,5 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 16,
   },
-  errorText: { textAlign: 'center', color: css(palette.ink) },
+  errorText: { textAlign: 'center', color: colors.ink },
 });

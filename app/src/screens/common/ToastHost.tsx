@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 
 import {
@@ -76,5 +75,5 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  text: { color: css(palette.white), ...font(500) },
+  text: { color: colors.white, ...font(500) },
 });

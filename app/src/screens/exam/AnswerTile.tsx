@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 
 import { textStart } from '@/theme/align';
+import { colors } from '@/theme/colors';
 import { css, mix, withOpacity } from '@/theme/colour';
 import type { IconName } from '@/theme/icons';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
-import { useReducedMotion } from '@/theme/PushButton';
+import { useReducedMotion } from '@/theme/useReducedMotion';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -149,7 +150,7 @@ export const _AnswerTile = memo(function AnswerTile({
         </View>
         <Text style={styles.text}>{optionText}</Text>
         {look.icon ? (
-          <AppIcon name={look.icon} size={26} color={css(palette.white)} />
+          <AppIcon name={look.icon} size={26} color={colors.white} />
         ) : null}
       </Animated.View>
     </Pressable>
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   },
   edged: {
     borderWidth: 3,
-    borderColor: css(palette.ink),
+    borderColor: colors.ink,
     paddingHorizontal: 11,
     paddingVertical: 9,
   },
@@ -189,10 +190,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: css(withOpacity(palette.white, 0.25)),
   },
-  letter: { color: css(palette.white), fontSize: 16, ...font(700) },
+  letter: { color: colors.white, fontSize: 16, ...font(700) },
   text: {
     flex: 1,
-    color: css(palette.white),
+    color: colors.white,
     fontSize: 17,
     lineHeight: 17 * 1.45,
     ...font(500),

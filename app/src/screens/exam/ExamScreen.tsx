@@ -19,12 +19,11 @@ import {
   useMounted,
   type RootStackParamList,
 } from '@/main/navigation';
-import { css } from '@/theme/colour';
+import { colors, deeps } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { _ExamScreenState, type ExamStateOptions } from './examState';
 import { ExitDialog } from './ExitDialog';
@@ -98,11 +97,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
   if (state.errorText !== null) {
     body = (
       <View style={styles.centre}>
-        <AppIcon
-          name="information-outline"
-          size={48}
-          color={css(Zarel.deep(palette.orange))}
-        />
+        <AppIcon name="information-outline" size={48} color={deeps.orange} />
         <Text style={styles.errorText}>{state.errorText}</Text>
         <View style={styles.back}>
           <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
@@ -129,7 +124,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
-            color={css(palette.primaryBlue)}
+            color={colors.primaryBlue}
             testID="exam-loading"
           />
         </View>
@@ -170,7 +165,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: css(palette.background) },
+  root: { flex: 1, backgroundColor: colors.background },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -182,7 +177,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 17,
     lineHeight: 17 * 1.6,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(400),
   },
   back: { alignSelf: 'stretch' },

@@ -2,10 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
-import { css } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { colors, deeps } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -47,10 +45,7 @@ export const ExitDialog = memo(function ExitDialog({
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
-            <Button
-              onPress={() => onAnswer(true)}
-              textColor={css(Zarel.deep(palette.red))}
-            >
+            <Button onPress={() => onAnswer(true)} textColor={deeps.red}>
               خروج
             </Button>
           </Dialog.Actions>
@@ -62,7 +57,7 @@ export const ExitDialog = memo(function ExitDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderRadius: 24,
     marginHorizontal: 26,
     paddingTop: 24,
@@ -71,5 +66,5 @@ const styles = StyleSheet.create({
     width: '86%',
   },
   title: { fontSize: 20, marginTop: 0, ...font(700) },
-  text: { lineHeight: 22, color: css(palette.mutedInk) },
+  text: { lineHeight: 22, color: colors.mutedInk },
 });

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 import { textStart } from '@/theme/align';
-import { css } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 
 import { _AnswerTile } from './AnswerTile';
@@ -98,7 +97,7 @@ export function QuestionView(props: QuestionViewProps) {
           {busy ? (
             <ProgressBar
               indeterminate
-              color={css(palette.primaryBlue)}
+              color={colors.primaryBlue}
               style={styles.sending}
               testID="sending"
             />
@@ -128,7 +127,7 @@ const Header = memo(function Header({
       <View style={styles.progress}>
         <ProgressBar
           progress={progressValue(index, total, answered)}
-          color={css(palette.green)}
+          color={colors.green}
           style={styles.track}
           fillStyle={styles.fill}
           accessibilityLabel={`${index + 1} من ${total}`}
@@ -147,7 +146,7 @@ export function ExitButton({ onPress }: { onPress: () => void }) {
         icon="close"
         mode="outlined"
         size={22}
-        iconColor={css(palette.ink)}
+        iconColor={colors.ink}
         accessibilityLabel="خروج"
         onPress={onPress}
         style={styles.close}
@@ -180,17 +179,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  close: { margin: 0, borderColor: css(palette.line) },
+  close: { margin: 0, borderColor: colors.line },
   progress: { flex: 1 },
-  track: { height: 12, borderRadius: 6, backgroundColor: css(palette.line) },
+  track: { height: 12, borderRadius: 6, backgroundColor: colors.line },
   fill: { borderRadius: 6 },
-  counter: { color: css(palette.mutedInk), fontSize: 15, ...font(700) },
+  counter: { color: colors.mutedInk, fontSize: 15, ...font(700) },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   card: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 22,
     minHeight: 170,
     justifyContent: 'center',
@@ -201,7 +200,7 @@ const styles = StyleSheet.create({
   },
   cardLine: {
     alignSelf: 'stretch',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
     ...font(500),
@@ -209,7 +208,7 @@ const styles = StyleSheet.create({
   },
   question: {
     alignSelf: 'stretch',
-    color: css(palette.ink),
+    color: colors.ink,
     fontSize: 21,
     lineHeight: 21 * 1.6,
     ...font(700),
@@ -217,11 +216,11 @@ const styles = StyleSheet.create({
   },
   note: {
     textAlign: 'center',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
     marginTop: 4,
     ...font(400),
   },
-  sending: { height: 3, backgroundColor: css(palette.paleBlue) },
+  sending: { height: 3, backgroundColor: colors.paleBlue },
 });

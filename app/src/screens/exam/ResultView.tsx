@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { textStart } from '@/theme/align';
-import { css } from '@/theme/colour';
+import { colors, deeps, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
@@ -30,9 +30,9 @@ export interface ResultProps {
   onHome: () => void;
 }
 
-const deepGreen = css(Zarel.deep(palette.green));
-const deepRed = css(Zarel.deep(palette.red));
-const deepOrange = css(Zarel.deep(palette.orange));
+const deepGreen = deeps.green;
+const deepRed = deeps.red;
+const deepOrange = deeps.orange;
 
 /** The end of a test: score ring, verdict, figures, the weakest lesson and the questions missed. */
 export const _Result = function Result({
@@ -130,13 +130,13 @@ const styles = StyleSheet.create({
   middle: {
     fontSize: 30,
     lineHeight: 40,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   percent: {
     fontSize: 15,
     lineHeight: 22,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(500),
   },
   verdict: {
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 24,
     lineHeight: 32,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   titleLine: {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     lineHeight: 22,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(400),
   },
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderRadius: 16,
     padding: 14,
-    backgroundColor: css(Zarel.tint(palette.orange)),
+    backgroundColor: tints.orange,
   },
   hintText: {
     color: deepOrange,
@@ -173,14 +173,14 @@ const styles = StyleSheet.create({
   missedHeading: {
     fontSize: 18,
     lineHeight: 26,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
     ...textStart,
   },
   card: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 18,
     padding: 14,
     gap: 8,
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   question: {
     fontSize: 16,
     lineHeight: 24,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
     ...textStart,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
 import { css, type ColourLike } from '@/theme/colour';
-import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 
 export interface StatProps {
@@ -30,9 +30,9 @@ export function Stat({ value, caption, color }: StatProps) {
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 18,
     paddingVertical: 14,
     alignItems: 'center',
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
   value: {
     fontSize: 24,
     lineHeight: 32,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   caption: {
     fontSize: 14,
     lineHeight: 20,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(400),
   },
 });

@@ -4,18 +4,16 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
 import { push, useMounted } from '@/main/navigation';
-import { css } from '@/theme/colour';
+import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
 import { AppIcon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { signOut } from './accountTabState';
 import { avatarLetter, hostOf, userText } from './profile';
 
-const signOutColour = css(Zarel.deep(palette.red));
+const signOutColour = deeps.red;
 const iconColour = components.listIconColor;
 
 /** Who is signed in, joining a class, the web platform, and signing out. */
@@ -96,25 +94,25 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    backgroundColor: tints.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: {
-    color: css(palette.deepBlue),
+    color: colors.deepBlue,
     fontSize: 24,
     lineHeight: 32,
     ...font(700),
   },
   who: { flex: 1, gap: 2 },
   email: {
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     writingDirection: 'ltr',
     ...textStart,
   },
   entries: { overflow: 'hidden' },
-  entryTitle: { color: css(palette.ink), ...font(500) },
-  entryDescription: { color: css(palette.mutedInk) },
+  entryTitle: { color: colors.ink, ...font(500) },
+  entryDescription: { color: colors.mutedInk },
   host: { writingDirection: 'ltr', ...textStart },
   leading: { justifyContent: 'center', paddingStart: 8 },
   signOut: { alignSelf: 'stretch' },

@@ -2,13 +2,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { css } from '@/theme/colour';
+import { colors, deeps, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { _LiveJoinTabState } from './liveJoinState';
 
@@ -30,11 +29,7 @@ export function LiveJoinTab() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.badge}>
-        <AppIcon
-          name="flash"
-          size={60}
-          color={css(Zarel.deep(palette.orange))}
-        />
+        <AppIcon name="flash" size={60} color={deeps.orange} />
       </View>
       <Text variant="headlineSmall" style={styles.heading}>
         اختبار داخل الحصة
@@ -53,7 +48,7 @@ export function LiveJoinTab() {
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="done"
-        placeholderTextColor={css(palette.mutedInk)}
+        placeholderTextColor={colors.mutedInk}
         style={styles.field}
         contentStyle={styles.fieldText}
       />
@@ -79,11 +74,11 @@ const styles = StyleSheet.create({
     borderRadius: 34,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: css(Zarel.tint(palette.orange)),
+    backgroundColor: tints.orange,
     marginBottom: 6,
   },
   heading: { textAlign: 'center' },
-  line: { textAlign: 'center', color: css(palette.mutedInk) },
+  line: { textAlign: 'center', color: colors.mutedInk },
   field: { alignSelf: 'stretch', marginTop: 8 },
   fieldText: {
     fontSize: 30,

@@ -3,14 +3,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useCloseWith } from '@/main/navigation';
 import { TopBar } from '@/screens/common/TopBar';
-import { css } from '@/theme/colour';
+import { colors, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useJoinScreenState } from './joinScreenState';
 
@@ -37,7 +36,7 @@ export function JoinScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.tile}>
-          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
+          <AppIcon name="pound" size={48} color={colors.deepBlue} />
         </View>
         <Text
           variant="headlineSmall"
@@ -91,13 +90,13 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 28,
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    backgroundColor: tints.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
   centred: { textAlign: 'center' },
-  muted: { color: css(palette.mutedInk) },
+  muted: { color: colors.mutedInk },
   codeField: { marginTop: 10 },
   code: {
     fontSize: 30,

@@ -10,7 +10,7 @@ import {
 import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -20,7 +20,7 @@ import { font } from '@/theme/typography';
 import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
-const iconColour = css(palette.mutedInk);
+const iconColour = colors.mutedInk;
 // The toolkit draws field icons as buttons; these only decorate, so they stay out of the
 // accessibility tree and the tab order (a nameless button is all a reader would find).
 const decorative = { 'aria-hidden': true, focusable: false } as const;
@@ -170,14 +170,14 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: css(palette.background) },
+  root: { flex: 1, backgroundColor: colors.background },
   upperHalf: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: '50%',
-    backgroundColor: css(palette.primaryBlue),
+    backgroundColor: colors.primaryBlue,
   },
   scroll: { flexGrow: 1 },
   header: {
@@ -188,11 +188,11 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
-  title: { color: css(palette.white), ...font(700), textAlign: 'center' },
-  subtitle: { color: css(palette.paleBlue), ...font(500), textAlign: 'center' },
+  title: { color: colors.white, ...font(700), textAlign: 'center' },
+  subtitle: { color: colors.paleBlue, ...font(500), textAlign: 'center' },
   panel: {
     flexGrow: 1,
-    backgroundColor: css(palette.background),
+    backgroundColor: colors.background,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
@@ -200,9 +200,9 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
-  lead: { color: css(palette.mutedInk), lineHeight: 21, marginBottom: 6 },
+  lead: { color: colors.mutedInk, lineHeight: 21, marginBottom: 6 },
   gapBefore: { marginTop: 6 },
-  note: { color: css(palette.mutedInk), textAlign: 'center' },
+  note: { color: colors.mutedInk, textAlign: 'center' },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 4,
   },
-  serverTitle: { color: css(palette.mutedInk) },
+  serverTitle: { color: colors.mutedInk },
   serverField: { marginTop: 4 },
 });

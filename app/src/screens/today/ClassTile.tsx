@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
+import { colors } from '@/theme/colors';
 import { css, withOpacity } from '@/theme/colour';
 import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   title: {
-    color: css(palette.white),
+    color: colors.white,
     fontSize: 16,
     lineHeight: 22,
     ...font(700),

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -111,12 +111,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 18,
   },
-  pressed: { backgroundColor: css(palette.background) },
+  pressed: { backgroundColor: colors.background },
   icon: {
     width: 44,
     height: 44,
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, gap: 6 },
-  title: { color: css(palette.ink) },
+  title: { color: colors.ink },
   details: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontSize: 12,
     lineHeight: 18,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     flexShrink: 1,
     ...font(400),
   },
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 44, paddingHorizontal: 4 },
   buttonLabel: {
     marginHorizontal: 12,
-    color: css(palette.white),
+    color: colors.white,
     ...font(700),
   },
 });

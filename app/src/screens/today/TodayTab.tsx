@@ -11,12 +11,11 @@ import {
 import { Text } from 'react-native-paper';
 
 import { Loader } from '@/screens/common/Loader';
-import { css } from '@/theme/colour';
+import { colors, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { ClassTile } from './ClassTile';
 import type { Due } from './due';
@@ -77,7 +76,7 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
         contentContainerStyle={styles.invitation}
       >
         <View style={styles.invitationTile}>
-          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
+          <AppIcon name="pound" size={48} color={colors.deepBlue} />
         </View>
         <Text variant="headlineSmall" style={styles.centred}>
           لست في أي صف بعد
@@ -170,7 +169,7 @@ const Row = memo(function Row({
               pressed && styles.textButtonPressed,
             ]}
           >
-            <AppIcon name="plus" size={20} color={css(palette.primaryBlue)} />
+            <AppIcon name="plus" size={20} color={colors.primaryBlue} />
             <Text style={styles.textButtonLabel}>انضم إلى صف</Text>
           </Pressable>
         </View>
@@ -188,7 +187,7 @@ const Row = memo(function Row({
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: css(palette.background) },
+  list: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   invitation: {
     flexGrow: 1,
@@ -203,30 +202,30 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    backgroundColor: tints.primaryBlue,
   },
   invitationButton: { alignSelf: 'stretch', marginTop: 8 },
   centred: { textAlign: 'center' },
-  muted: { color: css(palette.mutedInk) },
+  muted: { color: colors.mutedInk },
   countCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     padding: 20,
     borderRadius: 22,
-    backgroundColor: css(palette.primaryBlue),
+    backgroundColor: colors.primaryBlue,
   },
   countNumber: {
     fontSize: 44,
     lineHeight: 52,
-    color: css(palette.amber),
+    color: colors.amber,
     ...font(700),
   },
   countText: {
     flex: 1,
     fontSize: 17,
     lineHeight: 26,
-    color: css(palette.white),
+    color: colors.white,
     ...font(500),
   },
   heading: { marginTop: 24, marginBottom: 12 },
@@ -247,9 +246,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
   },
-  textButtonPressed: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
+  textButtonPressed: { backgroundColor: tints.primaryBlue },
   textButtonLabel: {
-    color: css(palette.primaryBlue),
+    color: colors.primaryBlue,
     fontSize: 15,
     lineHeight: 20,
     ...font(700),

@@ -10,12 +10,11 @@ import {
 import { Appbar, Text, TextInput } from 'react-native-paper';
 
 import { useCloseWith, type RootStackParamList } from '@/main/navigation';
-import { css } from '@/theme/colour';
+import { colors, deeps, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useWrittenAnswerState, writtenView } from './writtenAnswerState';
 
@@ -37,7 +36,6 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const close = useCloseWith<boolean>();
   const view = useMemo(() => writtenView(task), [task]);
   const { answer, setAnswer, busy, send } = useWrittenAnswerState(task, close);
-  const green = palette.green;
 
   return (
     <View style={styles.screen}>
@@ -72,19 +70,12 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           ) : null}
 
           {view.markLine !== null ? (
-            <View
-              style={[
-                styles.markBox,
-                { backgroundColor: css(Zarel.tint(green)) },
-              ]}
-            >
-              <Text style={[styles.mark, { color: css(Zarel.deep(green)) }]}>
+            <View style={[styles.markBox, { backgroundColor: tints.green }]}>
+              <Text style={[styles.mark, { color: deeps.green }]}>
                 {view.markLine}
               </Text>
               {view.feedbackLine !== null ? (
-                <Text
-                  style={[styles.feedback, { color: css(Zarel.deep(green)) }]}
-                >
+                <Text style={[styles.feedback, { color: deeps.green }]}>
                   {view.feedbackLine}
                 </Text>
               ) : null}
@@ -109,7 +100,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
             editable={!view.locked}
             readOnly={view.locked}
             style={[styles.field, view.locked && styles.fieldLocked]}
-            outlineColor={view.locked ? css(palette.line) : undefined}
+            outlineColor={view.locked ? colors.line : undefined}
             contentStyle={styles.fieldContent}
             outlineStyle={styles.fieldOutline}
             textAlignVertical="top"
@@ -136,27 +127,27 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: css(palette.background) },
-  bar: { backgroundColor: css(palette.background) },
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
   barTitle: { ...font(700), fontSize: 18 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   details: {
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 20,
     ...font(400),
   },
   promptCard: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 18,
     padding: 16,
   },
   prompt: {
     fontSize: 16,
     lineHeight: 28,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(400),
   },
   markBox: { borderRadius: 18, padding: 16, gap: 6 },
@@ -164,11 +155,11 @@ const styles = StyleSheet.create({
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
   answerHeading: { marginTop: 8 },
   field: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     minHeight: 8 * LINE + 2 * FIELD_PADDING,
     maxHeight: 16 * LINE + 2 * FIELD_PADDING,
   },
-  fieldLocked: { backgroundColor: css(palette.background) },
+  fieldLocked: { backgroundColor: colors.background },
   fieldContent: {
     fontSize: 16,
     lineHeight: LINE,
@@ -179,7 +170,7 @@ const styles = StyleSheet.create({
   fieldOutline: { borderRadius: 14 },
   lockedNote: {
     textAlign: 'center',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 22,
     ...font(400),
