@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { textStart } from './align';
 import { colors, tints } from './colors';
+import { border, fontSize, radius } from './tokens';
 import { font } from './typography';
 
 // This module is its style sheet, so the sheet comes first here.
@@ -13,41 +14,41 @@ const styles = StyleSheet.create({
   },
   topBarTitle: {
     color: colors.ink,
-    fontSize: 22,
+    fontSize: fontSize.topBarTitle,
     ...font(700),
     ...textStart,
   },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
+    borderRadius: radius.card,
+    borderWidth: border.hairline,
     borderColor: colors.line,
     margin: 0,
     elevation: 0,
     shadowOpacity: 0,
   },
   filledButton: {
-    borderRadius: 14,
+    borderRadius: radius.button,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
   },
   outlinedButton: {
-    borderRadius: 14,
+    borderRadius: radius.button,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
-    borderWidth: 1.5,
+    borderWidth: border.outline,
     borderColor: colors.line,
   },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: 15, ...font(700) },
-  fab: { backgroundColor: colors.primaryBlue, borderRadius: 18 },
-  fabLabel: { fontSize: 16, ...font(700), color: colors.white },
+  buttonLabel: { fontSize: fontSize.button, ...font(700) },
+  fab: { backgroundColor: colors.primaryBlue, borderRadius: radius.fab },
+  fabLabel: { fontSize: fontSize.fabLabel, ...font(700), color: colors.white },
   chip: {
-    borderWidth: 1,
+    borderWidth: border.hairline,
     borderColor: colors.line,
-    borderRadius: 10,
+    borderRadius: radius.chip,
     backgroundColor: colors.white,
   },
   chipText: { color: colors.ink, ...font(500) },
@@ -59,19 +60,19 @@ const styles = StyleSheet.create({
   },
   bottomIndicator: { backgroundColor: tints.primaryBlue },
   bottomLabel: {
-    fontSize: 13,
+    fontSize: fontSize.navLabel,
     ...font(500),
     color: colors.mutedInk,
     textAlign: 'center',
   },
   bottomLabelActive: {
-    fontSize: 13,
+    fontSize: fontSize.navLabel,
     ...font(700),
     color: colors.deepBlue,
     textAlign: 'center',
   },
   snackbar: { backgroundColor: colors.ink, borderRadius: 12 },
-  divider: { height: 1, backgroundColor: colors.line },
+  divider: { height: border.hairline, backgroundColor: colors.line },
 });
 
 /**
@@ -126,8 +127,12 @@ export const components = {
     style: styles.textField,
     outlineColor: colors.line,
     activeOutlineColor: colors.primaryBlue,
-    radius: 14,
-    borderWidth: { enabled: 1.5, focused: 2, disabled: 1 },
+    radius: radius.field,
+    borderWidth: {
+      enabled: border.outline,
+      focused: border.focus,
+      disabled: border.hairline,
+    },
   },
 
   /** Paper `BottomNavigation.Bar`. */

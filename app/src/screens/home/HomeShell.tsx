@@ -4,7 +4,7 @@ import { BottomNavigation, Text } from 'react-native-paper';
 
 import { Api } from '@/api/Api';
 import { reserveToastInset } from '@/screens/common/toast';
-import { TopBar } from '@/screens/common/TopBar';
+import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
 import { components } from '@/theme/components';

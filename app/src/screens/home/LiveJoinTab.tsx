@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, deeps, tints } from '@/theme/colors';
-import { AppIcon } from '@/theme/icons';
+import { IconTile } from '@/theme/IconTile';
+import { radius } from '@/theme/tokens';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -28,9 +29,14 @@ export function LiveJoinTab() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.badge}>
-        <AppIcon name="flash" size={60} color={deeps.orange} />
-      </View>
+      <IconTile
+        icon="flash"
+        iconSize={60}
+        background={tints.orange}
+        color={deeps.orange}
+        radius={radius.liveBadge}
+        style={styles.badge}
+      />
       <Text variant="headlineSmall" style={styles.heading}>
         اختبار داخل الحصة
       </Text>
@@ -68,15 +74,7 @@ export function LiveJoinTab() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, paddingTop: 40, alignItems: 'center', gap: 14 },
-  badge: {
-    width: 112,
-    height: 112,
-    borderRadius: 34,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tints.orange,
-    marginBottom: 6,
-  },
+  badge: { marginBottom: 6 },
   heading: { textAlign: 'center' },
   line: { textAlign: 'center', color: colors.mutedInk },
   field: { alignSelf: 'stretch', marginTop: 8 },

@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useCloseWith } from '@/main/navigation';
-import { TopBar } from '@/screens/common/TopBar';
+import { TopBar } from '@/theme/TopBar';
 import { colors, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { AppIcon } from '@/theme/icons';
+import { IconTile } from '@/theme/IconTile';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -35,9 +35,13 @@ export function JoinScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.tile}>
-          <AppIcon name="pound" size={48} color={colors.deepBlue} />
-        </View>
+        <IconTile
+          icon="pound"
+          iconSize={48}
+          background={tints.primaryBlue}
+          color={colors.deepBlue}
+          style={styles.tile}
+        />
         <Text
           variant="headlineSmall"
           style={styles.centred}
@@ -84,17 +88,7 @@ export function JoinScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: components.screenColor },
   content: { padding: 24, paddingTop: 8, gap: 14, alignItems: 'stretch' },
-  tile: {
-    alignSelf: 'center',
-    // The same tile as the today tab's invitation to join.
-    width: 112,
-    height: 112,
-    borderRadius: 28,
-    backgroundColor: tints.primaryBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
+  tile: { alignSelf: 'center', marginBottom: 8 },
   centred: { textAlign: 'center' },
   muted: { color: colors.mutedInk },
   codeField: { marginTop: 10 },

@@ -13,6 +13,7 @@ import { Text } from 'react-native-paper';
 import { Loader } from '@/screens/common/Loader';
 import { colors, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
+import { IconTile } from '@/theme/IconTile';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
@@ -75,9 +76,12 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
         style={styles.list}
         contentContainerStyle={styles.invitation}
       >
-        <View style={styles.invitationTile}>
-          <AppIcon name="pound" size={48} color={colors.deepBlue} />
-        </View>
+        <IconTile
+          icon="pound"
+          iconSize={48}
+          background={tints.primaryBlue}
+          color={colors.deepBlue}
+        />
         <Text variant="headlineSmall" style={styles.centred}>
           لست في أي صف بعد
         </Text>
@@ -195,14 +199,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 24,
     gap: 16,
-  },
-  invitationTile: {
-    width: 112,
-    height: 112,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tints.primaryBlue,
   },
   invitationButton: { alignSelf: 'stretch', marginTop: 8 },
   centred: { textAlign: 'center' },

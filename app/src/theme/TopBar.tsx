@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { components } from '@/theme/components';
+import { components } from './components';
 
 export interface TopBarProps {
   /** Shown at the start side; none for a bar with controls only. */
