@@ -1,20 +1,12 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 import { components } from './components';
 
-export interface CardProps {
-  children?: ReactNode;
-  /** Padding, gaps and layout; a screen whose Part gives other corners passes them here. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** The design's card: white, flat, a line-coloured hairline border, corners of the card radius. */
-export function Card({ children, style, testID }: CardProps) {
-  return (
-    <View testID={testID} style={[components.card, style]}>
-      {children}
-    </View>
-  );
+/**
+ * The design's card: white, flat, a line-coloured hairline border, corners of
+ * the card radius. `style` adds padding and layout; a Part that gives other
+ * corners passes them there.
+ */
+export function Card({ style, ...rest }: ViewProps) {
+  return <View style={[components.card, style]} {...rest} />;
 }

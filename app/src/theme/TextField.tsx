@@ -20,6 +20,8 @@ export type TextFieldProps = Omit<
   start?: ReactNode;
   /** Adornment at the end side. */
   end?: ReactNode;
+  /** Over the field's own box (a read-only field's background); `style` places the whole field. */
+  fieldStyle?: TextInputProps['style'];
 };
 
 const field = components.textField;
@@ -45,6 +47,7 @@ export function TextField({
   onBlur,
   disabled,
   style,
+  fieldStyle,
   contentStyle,
   accessibilityLabel,
   placeholder,
@@ -71,7 +74,7 @@ export function TextField({
         outlineColor={field.outlineColor}
         activeOutlineColor={field.activeOutlineColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: width }}
-        style={field.style}
+        style={[field.style, fieldStyle]}
         contentStyle={[ltr && styles.ltr, contentStyle]}
         disabled={disabled}
         {...fieldSides(start, end)}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { textStart } from '@/theme/align';
+import { Card } from '@/theme/Card';
 import { colors, deeps, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
@@ -93,7 +94,7 @@ export const _Result = function Result({
             أسئلة أخطأت فيها
           </Text>
           {missed.map((q, i) => (
-            <View key={i} style={styles.card}>
+            <Card key={i} style={styles.card}>
               <Text style={styles.question}>{q.text}</Text>
               {q.chosen !== null ? (
                 <View style={styles.row}>
@@ -109,7 +110,7 @@ export const _Result = function Result({
                   <Text style={[styles.option, styles.right]}>{q.right}</Text>
                 </View>
               ) : null}
-            </View>
+            </Card>
           ))}
         </View>
       ) : null}
@@ -178,10 +179,6 @@ const styles = StyleSheet.create({
     ...textStart,
   },
   card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 18,
     padding: 14,
     gap: 8,
   },

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Card } from '@/theme/Card';
 import { colors } from '@/theme/colors';
 import { css, type ColourLike } from '@/theme/colour';
 import { font } from '@/theme/typography';
@@ -14,7 +15,7 @@ export interface StatProps {
 /** A small figure tile taking its share of the row. */
 export function Stat({ value, caption, color }: StatProps) {
   return (
-    <View
+    <Card
       style={styles.card}
       accessible
       accessibilityLabel={`${value} ${caption}`}
@@ -23,17 +24,13 @@ export function Stat({ value, caption, color }: StatProps) {
         {value}
       </Text>
       <Text style={styles.caption}>{caption}</Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 18,
     paddingVertical: 14,
     alignItems: 'center',
     gap: 2,

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
+import { radius } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     ...font(400),
   },
-  button: { minWidth: 64, borderRadius: 12 },
+  button: { minWidth: 64, borderRadius: radius.button },
   buttonContent: { minHeight: 44, paddingHorizontal: 4 },
   buttonLabel: {
     marginHorizontal: 12,

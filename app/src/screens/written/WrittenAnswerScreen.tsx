@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,19 +7,31 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useCloseWith, type RootStackParamList } from '@/main/navigation';
 import { colors, deeps, tints } from '@/theme/colors';
-import { AppIcon } from '@/theme/icons';
+import { Card } from '@/theme/Card';
 import { palette } from '@/theme/palette';
+import { components } from '@/theme/components';
 import { PushButton } from '@/theme/PushButton';
+import { TextField } from '@/theme/TextField';
+import { TopBar } from '@/theme/TopBar';
 import { font } from '@/theme/typography';
 
 import { useWrittenAnswerState, writtenView } from './writtenAnswerState';
 
 const LINE = 24;
 const FIELD_PADDING = 16;
+const MIN_LINES = 8;
+const MAX_LINES = 16;
+
+/** The field's inner height: its text's, kept between 8 and 16 lines; beyond that it scrolls inside. */
+function fieldHeight(contentHeight: number): number {
+  const lines = Math.ceil((contentHeight - 2 * FIELD_PADDING) / LINE);
+  const shown = Math.min(MAX_LINES, Math.max(MIN_LINES, lines));
+  return shown * LINE + 2 * FIELD_PADDING;
+}
 
 export type WrittenAnswerScreenProps = NativeStackScreenProps<
   RootStackParamList,
@@ -36,20 +48,22 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const close = useCloseWith<boolean>();
   const view = useMemo(() => writtenView(task), [task]);
   const { answer, setAnswer, busy, send } = useWrittenAnswerState(task, close);
+  const [height, setHeight] = useState(fieldHeight(0));
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} mode="small">
-        {/* In a right-to-left layout "back" points right. */}
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <AppIcon name="arrow-right" size={size} color={color} />
-          )}
-          onPress={() => close()}
-          accessibilityLabel="رجوع"
-        />
-        <Appbar.Content title="مهمة كتابية" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <TopBar
+        title="مهمة كتابية"
+        leading={
+          // In a right-to-left layout "back" points right.
+          <IconButton
+            icon="arrow-right"
+            onPress={() => close()}
+            iconColor={components.topBar.iconColor}
+            accessibilityLabel="رجوع"
+          />
+        }
+      />
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -64,9 +78,9 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           <Text style={styles.details}>{view.details}</Text>
 
           {view.prompt !== null ? (
-            <View style={styles.promptCard}>
+            <Card style={styles.promptCard} testID="written-prompt">
               <Text style={styles.prompt}>{view.prompt}</Text>
-            </View>
+            </Card>
           ) : null}
 
           {view.markLine !== null ? (
@@ -89,20 +103,19 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           >
             إجابتك
           </Text>
-          <TextInput
-            mode="outlined"
+          <TextField
             multiline
-            numberOfLines={8}
             value={answer}
             onChangeText={setAnswer}
             placeholder="اكتب إجابتك هنا…"
             accessibilityLabel="إجابتك"
             editable={!view.locked}
             readOnly={view.locked}
-            style={[styles.field, view.locked && styles.fieldLocked]}
-            outlineColor={view.locked ? colors.line : undefined}
-            contentStyle={styles.fieldContent}
-            outlineStyle={styles.fieldOutline}
+            fieldStyle={view.locked && styles.fieldLocked}
+            contentStyle={[styles.fieldContent, { height }]}
+            onContentSizeChange={(e) =>
+              setHeight(fieldHeight(e.nativeEvent.contentSize.height))
+            }
             textAlignVertical="top"
           />
 
@@ -128,8 +141,6 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barTitle: { ...font(700), fontSize: 18 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   details: {
     color: colors.mutedInk,
@@ -137,13 +148,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     ...font(400),
   },
-  promptCard: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 18,
-    padding: 16,
-  },
+  promptCard: { padding: 16 },
   prompt: {
     fontSize: 16,
     lineHeight: 28,
@@ -154,11 +159,6 @@ const styles = StyleSheet.create({
   mark: { fontSize: 22, lineHeight: 30, ...font(700) },
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
   answerHeading: { marginTop: 8 },
-  field: {
-    backgroundColor: colors.white,
-    minHeight: 8 * LINE + 2 * FIELD_PADDING,
-    maxHeight: 16 * LINE + 2 * FIELD_PADDING,
-  },
   fieldLocked: { backgroundColor: colors.background },
   fieldContent: {
     fontSize: 16,
@@ -167,7 +167,6 @@ const styles = StyleSheet.create({
     paddingBottom: FIELD_PADDING,
     ...font(400),
   },
-  fieldOutline: { borderRadius: 14 },
   lockedNote: {
     textAlign: 'center',
     color: colors.mutedInk,
