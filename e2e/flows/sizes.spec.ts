@@ -16,11 +16,23 @@ interface Drawn {
  */
 async function frameOf(target: Locator, bordered: boolean): Promise<Drawn> {
   return target.evaluate((el, bordered) => {
+    // Chromium reports a 1.5 border as the 1 pixel it draws; the width the
+    // page sets (inline, or in the style sheet's atomic classes) is read instead.
+    const setWidth = (e: Element): number => {
+      let width = '';
+      for (const sheet of Array.from(document.styleSheets))
+        for (const rule of Array.from(sheet.cssRules))
+          if (rule instanceof CSSStyleRule && e.matches(rule.selectorText))
+            width = rule.style.borderTopWidth || width;
+      width = (e as HTMLElement).style.borderTopWidth || width;
+      return width === '' ? 0 : parseFloat(width);
+    };
     const read = (e: Element) => {
       const s = getComputedStyle(e);
+      const drawn = parseFloat(s.borderTopWidth);
       return {
         radius: parseFloat(s.borderTopLeftRadius),
-        borderWidth: parseFloat(s.borderTopWidth),
+        borderWidth: drawn > 0 ? Math.max(drawn, setWidth(e)) : 0,
         borderColor: s.borderTopColor,
       };
     };
@@ -70,9 +82,7 @@ const frames: [
     'the written answer field is the theme text field',
     openWritten,
     answerField,
-    // At scale 1 Chromium draws a 1.5 border one pixel wide; the colour tells the
-    // theme field from the bare one (#767680).
-    { radius: 14, borderColor: line },
+    { radius: 14, borderWidth: 1.5, borderColor: line },
   ],
   [
     'the written prompt card has the card corners',
@@ -90,7 +100,7 @@ const frames: [
     'the sign-out button has the outlined-button border',
     async (page) => tab(page, 'حسابي').click(),
     (page) => page.getByRole('button', { name: 'تسجيل الخروج' }),
-    { radius: 14, borderColor: line },
+    { radius: 14, borderWidth: 1.5, borderColor: line },
   ],
 ];
 
