@@ -72,6 +72,21 @@ async function openWritten(page: Page): Promise<void> {
   await expect(shown(page, 'مهمة كتابية')).toBeVisible();
 }
 
+/** Takes the demo's immediate-verdict test choosing the first option each time, so some answers are wrong. */
+async function finishTest(page: Page): Promise<void> {
+  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+  for (;;) {
+    await page.getByRole('button', { name: /^أ: / }).first().click();
+    const next = page.getByRole('button', {
+      name: /^(التالي|عرض النتيجة)$/,
+    });
+    const last = (await next.textContent())?.includes('عرض النتيجة');
+    await next.click();
+    if (last) break;
+  }
+  await expect(shown(page, 'أسئلة أخطأت فيها')).toBeAttached();
+}
+
 const frames: [
   what: string,
   open: (page: Page) => Promise<void>,
@@ -102,16 +117,32 @@ const frames: [
     (page) => page.getByRole('button', { name: 'تسجيل الخروج' }),
     { radius: 14, borderWidth: 1.5, borderColor: line },
   ],
+  [
+    'the result stat boxes have the card corners',
+    finishTest,
+    (page) => page.getByLabel(/ صحيحة$/),
+    { radius: 16, borderWidth: 1, borderColor: line },
+  ],
+  [
+    'the wrong-question cards have the card corners',
+    finishTest,
+    (page) => shown(page, 'ما ناتج ١/٤ + ١/٤؟'),
+    { radius: 16, borderWidth: 1, borderColor: line },
+  ],
 ];
 
 test.describe('sizes and borders', () => {
   test.beforeEach(async ({ page, newStudent }) => {
-    await signIn(page, await newStudent([DEMO.classes.science.code]));
+    await signIn(
+      page,
+      await newStudent([DEMO.classes.science.code, DEMO.classes.math.code]),
+    );
   });
 
   for (const [what, open, target, want] of frames) {
     test(what, async ({ page }) => {
       await open(page);
+      await target(page).scrollIntoViewIfNeeded();
       await expect(target(page)).toBeVisible();
       expect(
         await frameOf(target(page), want.borderColor !== undefined),
