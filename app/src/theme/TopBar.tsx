@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { components } from './components';

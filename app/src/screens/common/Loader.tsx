@@ -11,7 +11,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/theme/paper';
 
 import { failureText } from '@/api/ApiError';
 import { colors } from '@/theme/colors';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from '@/theme/paper';
 
 import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal, Text } from '@/theme/paper';
 
 import { colors, deeps } from '@/theme/colors';
 import { font } from '@/theme/typography';

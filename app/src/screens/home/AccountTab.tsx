@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { Button, Divider, ListItem, Text } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
@@ -42,7 +42,7 @@ export function AccountTab() {
       </View>
 
       <View style={[components.card, styles.entries]}>
-        <List.Item
+        <ListItem
           title="الانضمام إلى صف"
           description="برمز الصف من معلّمك"
           titleStyle={styles.entryTitle}
@@ -55,7 +55,7 @@ export function AccountTab() {
           onPress={() => void push<boolean>('Join')}
         />
         <Divider style={components.divider} />
-        <List.Item
+        <ListItem
           title="المنصة على الويب"
           description={hostOf(primaryBaseUrl)}
           titleStyle={styles.entryTitle}

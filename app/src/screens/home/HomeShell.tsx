@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigationBar, Text } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { reserveToastInset } from '@/screens/common/toast';
@@ -60,7 +60,7 @@ export function HomeShell() {
           setBarHeight(e.nativeEvent.layout.height)
         }
       >
-        <BottomNavigation.Bar
+        <BottomNavigationBar
           navigationState={{ index: tab, routes: shellTabs }}
           onTabPress={({ route }) => {
             const at = shellTabs.findIndex((r) => r.key === route.key);

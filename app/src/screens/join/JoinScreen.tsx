@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from '@/theme/paper';
 
 import { useCloseWith } from '@/main/navigation';
 import { TopBar } from '@/theme/TopBar';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '@/theme/paper';
 
 import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';

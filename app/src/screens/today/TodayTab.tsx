@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/theme/paper';
 
 import { Loader } from '@/screens/common/Loader';
 import { colors, tints } from '@/theme/colors';

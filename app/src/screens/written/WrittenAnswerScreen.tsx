@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/main/navigation';
 import { colors, deeps, tints } from '@/theme/colors';
