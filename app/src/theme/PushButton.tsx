@@ -1,18 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { colors } from './colors';
 import { css, mix, type ColourLike } from './colour';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
+import { space } from './tokens';
 import { font } from './typography';
 import { useReducedMotion } from './useReducedMotion';
 import { Zarel } from './Zarel';
@@ -116,9 +111,13 @@ export function PushButton({
                 <AppIcon name={icon} size={22} color={white} />
               </View>
             ) : null}
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+            <AppText
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.label}
+            >
               {label}
-            </Text>
+            </AppText>
           </View>
         )}
       </Animated.View>
@@ -145,13 +144,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     maxWidth: '100%',
   },
   rowExpand: { alignSelf: 'stretch' },

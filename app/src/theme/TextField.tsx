@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './AppText';
 import { TextInput, type TextInputProps } from './paper';
 
 import { insets, textEnd } from './align';
 import { colors } from './colors';
 import { components } from './components';
 import { fieldSides } from './fieldSides';
+import { space } from './tokens';
 import { font } from './typography';
 
 export type TextFieldProps = Omit<
@@ -102,7 +104,7 @@ export function TextField({
                 ),
           ]}
         >
-          <Text
+          <AppText
             numberOfLines={1}
             style={[
               floated ? styles.labelSmall : styles.labelLarge,
@@ -110,7 +112,7 @@ export function TextField({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
     top: -9,
     bottom: undefined,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.white,
     borderRadius: 4,
   },

@@ -11,11 +11,13 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { ActivityIndicator, Button } from '@/theme/paper';
 
 import { failureText } from '@/api/ApiError';
 import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
+import { space } from '@/theme/tokens';
 
 export interface LoaderProps<T> {
   /** What the view runs to get its data. */
@@ -93,9 +95,9 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   if (error !== null && data === null) {
     return (
       <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.errorText}>
+        <AppText variant="bodyLarge" style={styles.errorText}>
           {failureText(error.failure)}
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           {...components.filledButton}
@@ -125,8 +127,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: space.xl,
+    gap: space.lg,
   },
   errorText: { textAlign: 'center', color: colors.ink },
 });

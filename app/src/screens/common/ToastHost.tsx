@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { Snackbar } from '@/theme/paper';
 
 import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
@@ -66,9 +67,9 @@ export function ToastHost() {
       style={components.snackbar.style}
       wrapperStyle={[styles.wrapper, bottom > 0 && { paddingBottom: bottom }]}
     >
-      <Text variant="bodyMedium" style={styles.text}>
+      <AppText variant="bodyMedium" style={styles.text}>
         {shown?.text ?? ''}
-      </Text>
+      </AppText>
     </Snackbar>
   );
 }

@@ -1,19 +1,14 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
 import { css, mix, withOpacity } from '@/theme/colour';
 import type { IconName } from '@/theme/icons';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { useReducedMotion } from '@/theme/useReducedMotion';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
@@ -146,9 +141,9 @@ export const _AnswerTile = memo(function AnswerTile({
         ]}
       >
         <View style={styles.badge}>
-          <Text style={styles.letter}>{letter}</Text>
+          <AppText style={styles.letter}>{letter}</AppText>
         </View>
-        <Text style={styles.text}>{optionText}</Text>
+        <AppText style={styles.text}>{optionText}</AppText>
         {look.icon ? (
           <AppIcon name={look.icon} size={26} color={colors.white} />
         ) : null}
@@ -158,7 +153,7 @@ export const _AnswerTile = memo(function AnswerTile({
 });
 
 const styles = StyleSheet.create({
-  root: { paddingBottom: LIP, marginBottom: 12 },
+  root: { paddingBottom: LIP, marginBottom: space.md },
   lip: {
     position: 'absolute',
     top: LIP,
@@ -172,9 +167,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
   edged: {
     borderWidth: 3,

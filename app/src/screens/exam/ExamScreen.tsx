@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -19,10 +19,12 @@ import {
   useMounted,
   type RootStackParamList,
 } from '@/main/navigation';
+import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { _ExamScreenState, type ExamStateOptions } from './examState';
@@ -98,7 +100,7 @@ export function ExamScreen({ stateOptions }: ExamScreenProps = {}) {
     body = (
       <View style={styles.centre}>
         <AppIcon name="information-outline" size={48} color={deeps.orange} />
-        <Text style={styles.errorText}>{state.errorText}</Text>
+        <AppText style={styles.errorText}>{state.errorText}</AppText>
         <View style={styles.back}>
           <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
         </View>
@@ -170,7 +172,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     gap: 18,
   },
   errorText: {
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'stretch' },
   loadingBar: {
     flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
 });

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { Button, Dialog, Modal, Portal } from '@/theme/paper';
 
 import { colors, deeps } from '@/theme/colors';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 export interface ExitDialogProps {
@@ -39,9 +41,9 @@ export const ExitDialog = memo(function ExitDialog({
         >
           <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.text}>
+            <AppText variant="bodyMedium" style={styles.text}>
               إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 24,
     marginHorizontal: 26,
-    paddingTop: 24,
+    paddingTop: space.xl,
     alignSelf: 'center',
     maxWidth: 560,
     width: '86%',

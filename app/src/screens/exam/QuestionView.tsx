@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '@/theme/AppText';
 import { IconButton, ProgressBar, Tooltip } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { _AnswerTile } from './AnswerTile';
@@ -86,7 +88,7 @@ export function QuestionView(props: QuestionViewProps) {
           />
         ))}
         {chosenIndex === null ? (
-          <Text style={styles.note}>{FIXED_NOTE}</Text>
+          <AppText style={styles.note}>{FIXED_NOTE}</AppText>
         ) : null}
       </ScrollView>
       {feedback !== null ? (
@@ -133,7 +135,7 @@ const Header = memo(function Header({
           accessibilityLabel={`${index + 1} من ${total}`}
         />
       </View>
-      <Text style={styles.counter}>{`${index + 1} من ${total}`}</Text>
+      <AppText style={styles.counter}>{`${index + 1} من ${total}`}</AppText>
     </View>
   );
 });
@@ -164,8 +166,8 @@ const QuestionCard = memo(function QuestionCard({
 }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardLine}>{line}</Text>
-      <Text style={styles.question}>{text}</Text>
+      <AppText style={styles.cardLine}>{line}</AppText>
+      <AppText style={styles.question}>{text}</AppText>
     </View>
   );
 });
@@ -175,9 +177,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   close: { margin: 0, borderColor: colors.line },
   progress: { flex: 1 },
@@ -185,7 +187,11 @@ const styles = StyleSheet.create({
   fill: { borderRadius: 6 },
   counter: { color: colors.mutedInk, fontSize: 15, ...font(700) },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  listContent: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+  },
   card: {
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -196,7 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: 20,
     marginBottom: 18,
-    gap: 8,
+    gap: space.sm,
   },
   cardLine: {
     alignSelf: 'stretch',
@@ -219,7 +225,7 @@ const styles = StyleSheet.create({
     color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
-    marginTop: 4,
+    marginTop: space.xs,
     ...font(400),
   },
   sending: { height: 3, backgroundColor: colors.paleBlue },

@@ -1,8 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { Card } from '@/theme/Card';
 import { colors } from '@/theme/colors';
 import { css, type ColourLike } from '@/theme/colour';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 export interface StatProps {
@@ -20,10 +22,10 @@ export function Stat({ value, caption, color }: StatProps) {
       accessible
       accessibilityLabel={`${value} ${caption}`}
     >
-      <Text style={[styles.value, color != null && { color: css(color) }]}>
+      <AppText style={[styles.value, color != null && { color: css(color) }]}>
         {value}
-      </Text>
-      <Text style={styles.caption}>{caption}</Text>
+      </AppText>
+      <AppText style={styles.caption}>{caption}</AppText>
     </Card>
   );
 }
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 14,
     alignItems: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
   value: {
     fontSize: 24,

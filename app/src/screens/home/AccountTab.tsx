@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, ListItem, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { Button, Divider, ListItem } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
@@ -8,6 +9,7 @@ import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
 import { AppIcon } from '@/theme/icons';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { signOut } from './accountTabState';
@@ -26,18 +28,18 @@ export function AccountTab() {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[components.card, styles.profile]}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
+          <AppText style={styles.avatarLetter}>{avatarLetter(name)}</AppText>
         </View>
         <View style={styles.who}>
-          <Text variant="titleLarge">{name}</Text>
-          <Text
+          <AppText variant="titleLarge">{name}</AppText>
+          <AppText
             variant="bodyMedium"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.email}
           >
             {email}
-          </Text>
+          </AppText>
         </View>
       </View>
 
@@ -88,8 +90,13 @@ function Leading({ name }: { name: 'account-multiple-plus' | 'web' }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  content: { padding: space.lg, gap: space.lg },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    padding: space.lg,
+  },
   avatar: {
     width: 60,
     height: 60,
@@ -104,7 +111,7 @@ const styles = StyleSheet.create({
     lineHeight: 32,
     ...font(700),
   },
-  who: { flex: 1, gap: 2 },
+  who: { flex: 1, gap: space.xxs },
   email: {
     color: colors.mutedInk,
     writingDirection: 'ltr',
@@ -114,7 +121,7 @@ const styles = StyleSheet.create({
   entryTitle: { color: colors.ink, ...font(500) },
   entryDescription: { color: colors.mutedInk },
   host: { writingDirection: 'ltr', ...textStart },
-  leading: { justifyContent: 'center', paddingStart: 8 },
+  leading: { justifyContent: 'center', paddingStart: space.sm },
   signOut: { alignSelf: 'stretch' },
   signOutContent: { height: 52 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigationBar, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { reserveToastInset } from '@/screens/common/toast';
@@ -74,12 +75,12 @@ export function HomeShell() {
           shifting={false}
           labeled
           renderLabel={({ route, focused }) => (
-            <Text
+            <AppText
               style={focused ? bar.activeLabelStyle : bar.labelStyle}
               numberOfLines={1}
             >
               {route.title}
-            </Text>
+            </AppText>
           )}
         />
       </View>

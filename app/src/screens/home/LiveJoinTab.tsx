@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/theme/paper';
 
+import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
 import { IconTile } from '@/theme/IconTile';
-import { radius } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -37,12 +37,12 @@ export function LiveJoinTab() {
         radius={radius.liveBadge}
         style={styles.badge}
       />
-      <Text variant="headlineSmall" style={styles.heading}>
+      <AppText variant="headlineSmall" style={styles.heading}>
         اختبار داخل الحصة
-      </Text>
-      <Text variant="bodyMedium" style={styles.line}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.line}>
         اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
-      </Text>
+      </AppText>
       <TextField
         ltr
         placeholder="الكود"
@@ -73,11 +73,11 @@ export function LiveJoinTab() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, paddingTop: 40, alignItems: 'center', gap: 14 },
+  content: { padding: space.xl, paddingTop: 40, alignItems: 'center', gap: 14 },
   badge: { marginBottom: 6 },
   heading: { textAlign: 'center' },
   line: { textAlign: 'center', color: colors.mutedInk },
-  field: { alignSelf: 'stretch', marginTop: 8 },
+  field: { alignSelf: 'stretch', marginTop: space.sm },
   fieldText: {
     fontSize: 30,
     letterSpacing: 6,

@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { IconButton } from '@/theme/paper';
 
 import { useCloseWith } from '@/main/navigation';
+import { space } from '@/theme/tokens';
 import { TopBar } from '@/theme/TopBar';
 import { colors, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
@@ -42,16 +44,16 @@ export function JoinScreen() {
           color={colors.deepBlue}
           style={styles.tile}
         />
-        <Text
+        <AppText
           variant="headlineSmall"
           style={styles.centred}
           accessibilityRole="header"
         >
           انضمّ إلى صفّك
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
+        </AppText>
+        <AppText variant="bodyMedium" style={[styles.centred, styles.muted]}>
           اكتب الرمز الذي أعطاك إياه معلّمك. تجده على اللوح أو في رسالة الدعوة.
-        </Text>
+        </AppText>
         <TextField
           ltr
           accessibilityLabel="رمز الصف"
@@ -68,9 +70,9 @@ export function JoinScreen() {
           contentStyle={styles.code}
           style={styles.codeField}
         />
-        <Text variant="bodySmall" style={[styles.centred, styles.muted]}>
+        <AppText variant="bodySmall" style={[styles.centred, styles.muted]}>
           لا فرق بين الأحرف الكبيرة والصغيرة.
-        </Text>
+        </AppText>
         <View style={styles.action}>
           <PushButton
             label="انضمام"
@@ -87,8 +89,13 @@ export function JoinScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: components.screenColor },
-  content: { padding: 24, paddingTop: 8, gap: 14, alignItems: 'stretch' },
-  tile: { alignSelf: 'center', marginBottom: 8 },
+  content: {
+    padding: space.xl,
+    paddingTop: space.sm,
+    gap: 14,
+    alignItems: 'stretch',
+  },
+  tile: { alignSelf: 'center', marginBottom: space.sm },
   centred: { textAlign: 'center' },
   muted: { color: colors.mutedInk },
   codeField: { marginTop: 10 },

@@ -7,7 +7,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Text, TextInput } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -15,6 +16,7 @@ import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { useLoginScreenState } from './loginScreenState';
@@ -54,25 +56,25 @@ export function LoginScreen() {
             accessibilityIgnoresInvertColors
             alt=""
           />
-          <Text
+          <AppText
             variant="headlineMedium"
             style={styles.title}
             accessibilityRole="header"
           >
             زاريل
-          </Text>
-          <Text variant="titleMedium" style={styles.subtitle}>
+          </AppText>
+          <AppText variant="titleMedium" style={styles.subtitle}>
             واجباتك واختباراتك وعلاماتك
-          </Text>
+          </AppText>
         </View>
 
         <View style={[styles.panel, { minHeight: height * 0.58 }]}>
           <View style={styles.column}>
-            <Text variant="headlineSmall">أهلاً بك</Text>
-            <Text variant="bodyMedium" style={styles.lead}>
+            <AppText variant="headlineSmall">أهلاً بك</AppText>
+            <AppText variant="bodyMedium" style={styles.lead}>
               ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها
               معلّمك.
-            </Text>
+            </AppText>
             <TextField
               ltr
               label="البريد أو اسم الدخول"
@@ -130,18 +132,18 @@ export function LoginScreen() {
                 onTap={() => void state.submit()}
               />
             </View>
-            <Text variant="bodySmall" style={styles.note}>
+            <AppText variant="bodySmall" style={styles.note}>
               نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
-            </Text>
+            </AppText>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ expanded: serverOpen }}
               onPress={() => setServerOpen((open) => !open)}
               style={styles.serverRow}
             >
-              <Text variant="bodyMedium" style={styles.serverTitle}>
+              <AppText variant="bodyMedium" style={styles.serverTitle}>
                 عنوان الخادم
-              </Text>
+              </AppText>
               <AppIcon
                 name={serverOpen ? 'chevron-up' : 'chevron-down'}
                 size={24}
@@ -184,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 40,
     paddingBottom: 28,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     gap: 6,
   },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 28,
-    paddingBottom: 24,
+    paddingBottom: space.xl,
   },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
   lead: { color: colors.mutedInk, lineHeight: 21, marginBottom: 6 },
@@ -208,8 +210,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   serverTitle: { color: colors.mutedInk },
-  serverField: { marginTop: 4 },
+  serverField: { marginTop: space.xs },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { Button } from '@/theme/paper';
 
 import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
-import { radius } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -47,14 +48,14 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
         />
       </View>
       <View style={styles.text}>
-        <Text
+        <AppText
           variant="titleMedium"
           numberOfLines={2}
           ellipsizeMode="tail"
           style={styles.title}
         >
           {due.title}
-        </Text>
+        </AppText>
         <View style={styles.details}>
           <View
             style={[
@@ -62,9 +63,11 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
               { backgroundColor: css(Zarel.tint(due.badgeColor)) },
             ]}
           >
-            <Text style={[styles.badgeText, { color: deep }]}>{due.badge}</Text>
+            <AppText style={[styles.badgeText, { color: deep }]}>
+              {due.badge}
+            </AppText>
           </View>
-          <Text style={styles.subtitle}>{due.subtitle}</Text>
+          <AppText style={styles.subtitle}>{due.subtitle}</AppText>
         </View>
       </View>
       {due.action !== null ? (
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     padding: 14,
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -133,7 +136,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: {
+    borderRadius: 8,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+  },
   badgeText: { fontSize: 12, lineHeight: 18, ...font(700) },
   subtitle: {
     fontSize: 12,
@@ -143,9 +150,9 @@ const styles = StyleSheet.create({
     ...font(400),
   },
   button: { minWidth: 64, borderRadius: radius.button },
-  buttonContent: { minHeight: 44, paddingHorizontal: 4 },
+  buttonContent: { minHeight: 44, paddingHorizontal: space.xs },
   buttonLabel: {
-    marginHorizontal: 12,
+    marginHorizontal: space.md,
     color: colors.white,
     ...font(700),
   },

@@ -7,7 +7,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { IconButton, Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
+import { IconButton } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/main/navigation';
 import { colors, deeps, tints } from '@/theme/colors';
@@ -16,6 +17,7 @@ import { palette } from '@/theme/palette';
 import { components } from '@/theme/components';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
+import { space } from '@/theme/tokens';
 import { TopBar } from '@/theme/TopBar';
 import { font } from '@/theme/typography';
 
@@ -72,37 +74,37 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Text variant="headlineSmall" accessibilityRole="header">
+          <AppText variant="headlineSmall" accessibilityRole="header">
             {view.title}
-          </Text>
-          <Text style={styles.details}>{view.details}</Text>
+          </AppText>
+          <AppText style={styles.details}>{view.details}</AppText>
 
           {view.prompt !== null ? (
             <Card style={styles.promptCard} testID="written-prompt">
-              <Text style={styles.prompt}>{view.prompt}</Text>
+              <AppText style={styles.prompt}>{view.prompt}</AppText>
             </Card>
           ) : null}
 
           {view.markLine !== null ? (
             <View style={[styles.markBox, { backgroundColor: tints.green }]}>
-              <Text style={[styles.mark, { color: deeps.green }]}>
+              <AppText style={[styles.mark, { color: deeps.green }]}>
                 {view.markLine}
-              </Text>
+              </AppText>
               {view.feedbackLine !== null ? (
-                <Text style={[styles.feedback, { color: deeps.green }]}>
+                <AppText style={[styles.feedback, { color: deeps.green }]}>
                   {view.feedbackLine}
-                </Text>
+                </AppText>
               ) : null}
             </View>
           ) : null}
 
-          <Text
+          <AppText
             variant="titleMedium"
             accessibilityRole="header"
             style={styles.answerHeading}
           >
             إجابتك
-          </Text>
+          </AppText>
           <TextField
             multiline
             value={answer}
@@ -120,7 +122,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           />
 
           {view.lockedNote !== null ? (
-            <Text style={styles.lockedNote}>{view.lockedNote}</Text>
+            <AppText style={styles.lockedNote}>{view.lockedNote}</AppText>
           ) : (
             <View style={styles.send}>
               <PushButton
@@ -141,24 +143,24 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  content: { padding: space.lg, paddingBottom: 40, gap: space.md },
   details: {
     color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 20,
     ...font(400),
   },
-  promptCard: { padding: 16 },
+  promptCard: { padding: space.lg },
   prompt: {
     fontSize: 16,
     lineHeight: 28,
     color: colors.ink,
     ...font(400),
   },
-  markBox: { borderRadius: 18, padding: 16, gap: 6 },
+  markBox: { borderRadius: 18, padding: space.lg, gap: 6 },
   mark: { fontSize: 22, lineHeight: 30, ...font(700) },
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
-  answerHeading: { marginTop: 8 },
+  answerHeading: { marginTop: space.sm },
   fieldLocked: { backgroundColor: colors.background },
   fieldContent: {
     fontSize: 16,
@@ -174,5 +176,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     ...font(400),
   },
-  send: { marginTop: 4 },
+  send: { marginTop: space.xs },
 });
