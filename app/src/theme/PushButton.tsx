@@ -1,19 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
+import { colors } from './colors';
 import { css, mix, type ColourLike } from './colour';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
+import { space } from './tokens';
 import { font } from './typography';
+import { useReducedMotion } from './useReducedMotion';
 import { Zarel } from './Zarel';
 
 export interface PushButtonProps {
@@ -33,7 +29,7 @@ export interface PushButtonProps {
 const HEIGHT = 60;
 const LIP = 4;
 const PRESS_MS = 70;
-const white = css(palette.white);
+const white = colors.white;
 
 /** The busy face: the colour mixed 45% towards white, from unrounded fractions. */
 export function busyFace(color: ColourLike) {
@@ -115,48 +111,18 @@ export function PushButton({
                 <AppIcon name={icon} size={22} color={white} />
               </View>
             ) : null}
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+            <AppText
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.label}
+            >
               {label}
-            </Text>
+            </AppText>
           </View>
         )}
       </Animated.View>
     </Pressable>
   );
-}
-
-// One platform subscription for the whole app. react-native-web files its
-// listeners under the handler's text form, so per-component subscriptions
-// cannot be removed again and each one keeps its unmounted view alive.
-let reduceMotion = false;
-const motionListeners = new Set<() => void>();
-let platformWatch: { remove(): void } | null = null;
-
-function setReduceMotion(value: boolean): void {
-  if (value === reduceMotion) return;
-  reduceMotion = value;
-  for (const listener of motionListeners) listener();
-}
-
-function subscribeReduceMotion(listener: () => void): () => void {
-  motionListeners.add(listener);
-  if (motionListeners.size === 1) {
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then(setReduceMotion)
-      .catch(() => undefined);
-    platformWatch ??= AccessibilityInfo.addEventListener(
-      'reduceMotionChanged',
-      setReduceMotion,
-    );
-  }
-  return () => {
-    motionListeners.delete(listener);
-  };
-}
-
-/** Follows the platform's setting that asks for animations to be switched off. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeReduceMotion, () => reduceMotion);
 }
 
 const styles = StyleSheet.create({
@@ -178,13 +144,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     maxWidth: '100%',
   },
   rowExpand: { alignSelf: 'stretch' },

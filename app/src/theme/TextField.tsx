@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './AppText';
+import { TextInput, type TextInputProps } from './paper';
 
 import { insets, textEnd } from './align';
-import { css } from './colour';
+import { colors } from './colors';
 import { components } from './components';
 import { fieldSides } from './fieldSides';
-import { palette } from './palette';
+import { space } from './tokens';
 import { font } from './typography';
 
 export type TextFieldProps = Omit<
@@ -21,6 +22,8 @@ export type TextFieldProps = Omit<
   start?: ReactNode;
   /** Adornment at the end side. */
   end?: ReactNode;
+  /** Over the field's own box (a read-only field's background); `style` places the whole field. */
+  fieldStyle?: TextInputProps['style'];
 };
 
 const field = components.textField;
@@ -46,6 +49,7 @@ export function TextField({
   onBlur,
   disabled,
   style,
+  fieldStyle,
   contentStyle,
   accessibilityLabel,
   placeholder,
@@ -59,9 +63,7 @@ export function TextField({
       ? field.borderWidth.focused
       : field.borderWidth.enabled;
   const floated = focused || (value ?? '') !== '';
-  const labelColour = focused
-    ? css(palette.primaryBlue)
-    : css(palette.mutedInk);
+  const labelColour = focused ? colors.primaryBlue : colors.mutedInk;
 
   return (
     <View style={style}>
@@ -70,11 +72,11 @@ export function TextField({
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
         placeholder={label === undefined || floated ? placeholder : undefined}
-        placeholderTextColor={css(palette.mutedInk)}
+        placeholderTextColor={colors.mutedInk}
         outlineColor={field.outlineColor}
         activeOutlineColor={field.activeOutlineColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: width }}
-        style={field.style}
+        style={[field.style, fieldStyle]}
         contentStyle={[ltr && styles.ltr, contentStyle]}
         disabled={disabled}
         {...fieldSides(start, end)}
@@ -102,7 +104,7 @@ export function TextField({
                 ),
           ]}
         >
-          <Text
+          <AppText
             numberOfLines={1}
             style={[
               floated ? styles.labelSmall : styles.labelLarge,
@@ -110,7 +112,7 @@ export function TextField({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -131,8 +133,8 @@ const styles = StyleSheet.create({
     top: -9,
     bottom: undefined,
     height: 18,
-    paddingHorizontal: 4,
-    backgroundColor: css(palette.white),
+    paddingHorizontal: space.xs,
+    backgroundColor: colors.white,
     borderRadius: 4,
   },
   labelLarge: { fontSize: 16, ...font(400) },

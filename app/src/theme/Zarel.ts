@@ -1,8 +1,4 @@
-import {
-  MD3LightTheme,
-  configureFonts,
-  type MD3Theme,
-} from 'react-native-paper';
+import { MD3LightTheme, configureFonts, type MD3Theme } from './paper';
 
 import { textStart } from './align';
 import { css, mix, type Colour, type ColourLike } from './colour';

@@ -1,70 +1,69 @@
 import { StyleSheet } from 'react-native';
 
 import { textStart } from './align';
-import { css } from './colour';
-import { palette } from './palette';
+import { colors, tints } from './colors';
+import { border, fontSize, radius } from './tokens';
 import { font } from './typography';
-import { Zarel } from './Zarel';
 
 // This module is its style sheet, so the sheet comes first here.
 const styles = StyleSheet.create({
   topBar: {
-    backgroundColor: css(palette.background),
+    backgroundColor: colors.background,
     elevation: 0,
     shadowOpacity: 0,
   },
   topBarTitle: {
-    color: css(palette.ink),
-    fontSize: 22,
+    color: colors.ink,
+    fontSize: fontSize.topBarTitle,
     ...font(700),
     ...textStart,
   },
   card: {
-    backgroundColor: css(palette.white),
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: css(palette.line),
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
+    borderWidth: border.hairline,
+    borderColor: colors.line,
     margin: 0,
     elevation: 0,
     shadowOpacity: 0,
   },
   filledButton: {
-    borderRadius: 14,
+    borderRadius: radius.button,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
   },
   outlinedButton: {
-    borderRadius: 14,
+    borderRadius: radius.button,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: css(palette.line),
+    borderWidth: border.outline,
+    borderColor: colors.line,
   },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: 15, ...font(700) },
-  textField: { backgroundColor: css(palette.white) },
+  buttonLabel: { fontSize: fontSize.button, ...font(700) },
+  textField: { backgroundColor: colors.white },
   bottomBar: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
   },
-  bottomIndicator: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
+  bottomIndicator: { backgroundColor: tints.primaryBlue },
   bottomLabel: {
-    fontSize: 13,
+    fontSize: fontSize.navLabel,
     ...font(500),
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     textAlign: 'center',
   },
   bottomLabelActive: {
-    fontSize: 13,
+    fontSize: fontSize.navLabel,
     ...font(700),
-    color: css(palette.deepBlue),
+    color: colors.deepBlue,
     textAlign: 'center',
   },
-  snackbar: { backgroundColor: css(palette.ink), borderRadius: 12 },
-  divider: { height: 1, backgroundColor: css(palette.line) },
+  snackbar: { backgroundColor: colors.ink, borderRadius: 12 },
+  divider: { height: border.hairline, backgroundColor: colors.line },
 });
 
 /**
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
  */
 export const components = {
   /** The background behind every screen. */
-  screenColor: css(palette.background),
+  screenColor: colors.background,
 
   /** Paper `Appbar.Header`: flat (also under scrolled content), title at the start. */
   topBar: {
@@ -81,14 +80,14 @@ export const components = {
     mode: 'small' as const,
     style: styles.topBar,
     titleStyle: styles.topBarTitle,
-    iconColor: css(palette.ink),
+    iconColor: colors.ink,
   },
 
   /** A View (or Paper `Card mode="contained"`): white, flat, rounded 16, line border, no margin. */
   card: styles.card,
 
   /** Leading and trailing icons of list entries. */
-  listIconColor: css(palette.mutedInk),
+  listIconColor: colors.mutedInk,
 
   /** Paper `Button mode="contained"`; colours come from the scheme. */
   filledButton: {
@@ -107,18 +106,22 @@ export const components = {
   /** Paper `TextInput mode="outlined"`; the border width follows focus (see TextField). */
   textField: {
     style: styles.textField,
-    outlineColor: css(palette.line),
-    activeOutlineColor: css(palette.primaryBlue),
-    radius: 14,
-    borderWidth: { enabled: 1.5, focused: 2, disabled: 1 },
+    outlineColor: colors.line,
+    activeOutlineColor: colors.primaryBlue,
+    radius: radius.field,
+    borderWidth: {
+      enabled: border.outline,
+      focused: border.focus,
+      disabled: border.hairline,
+    },
   },
 
   /** Paper `BottomNavigation.Bar`. */
   bottomBar: {
     style: styles.bottomBar,
     activeIndicatorStyle: styles.bottomIndicator,
-    activeColor: css(palette.deepBlue),
-    inactiveColor: css(palette.mutedInk),
+    activeColor: colors.deepBlue,
+    inactiveColor: colors.mutedInk,
     labelStyle: styles.bottomLabel,
     activeLabelStyle: styles.bottomLabelActive,
   },

@@ -1,7 +1,4 @@
-import type {
-  MD3Type,
-  MD3TypescaleKey,
-} from 'react-native-paper/lib/typescript/types';
+import type { MD3Type, MD3TypescaleKey } from './paper';
 
 import { textStart } from './align';
 import { familyFor } from './fontFamily';

@@ -11,12 +11,13 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { ActivityIndicator, Button } from '@/theme/paper';
 
 import { failureText } from '@/api/ApiError';
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 
 export interface LoaderProps<T> {
   /** What the view runs to get its data. */
@@ -85,7 +86,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
       <View style={styles.centre}>
         <ActivityIndicator
           size="large"
-          color={css(palette.primaryBlue)}
+          color={colors.primaryBlue}
           accessibilityLabel="جارٍ التحميل"
         />
       </View>
@@ -94,9 +95,9 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   if (error !== null && data === null) {
     return (
       <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.errorText}>
+        <AppText variant="bodyLarge" style={styles.errorText}>
           {failureText(error.failure)}
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           {...components.filledButton}
@@ -114,8 +115,8 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={() => void pullDown()}
-      colors={[css(palette.primaryBlue)]}
-      tintColor={css(palette.primaryBlue)}
+      colors={[colors.primaryBlue]}
+      tintColor={colors.primaryBlue}
     />
   );
   return builder((data as { value: T }).value, reload, refreshControl);
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: space.xl,
+    gap: space.lg,
   },
-  errorText: { textAlign: 'center', color: css(palette.ink) },
+  errorText: { textAlign: 'center', color: colors.ink },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { Snackbar } from '@/theme/paper';
 
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { palette } from '@/theme/palette';
 import { font } from '@/theme/typography';
 
 import {
@@ -67,14 +67,14 @@ export function ToastHost() {
       style={components.snackbar.style}
       wrapperStyle={[styles.wrapper, bottom > 0 && { paddingBottom: bottom }]}
     >
-      <Text variant="bodyMedium" style={styles.text}>
+      <AppText variant="bodyMedium" style={styles.text}>
         {shown?.text ?? ''}
-      </Text>
+      </AppText>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  text: { color: css(palette.white), ...font(500) },
+  text: { color: colors.white, ...font(500) },
 });

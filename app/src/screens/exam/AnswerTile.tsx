@@ -1,19 +1,15 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
+import { colors } from '@/theme/colors';
 import { css, mix, withOpacity } from '@/theme/colour';
 import type { IconName } from '@/theme/icons';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
-import { useReducedMotion } from '@/theme/PushButton';
+import { space } from '@/theme/tokens';
+import { useReducedMotion } from '@/theme/useReducedMotion';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -145,11 +141,11 @@ export const _AnswerTile = memo(function AnswerTile({
         ]}
       >
         <View style={styles.badge}>
-          <Text style={styles.letter}>{letter}</Text>
+          <AppText style={styles.letter}>{letter}</AppText>
         </View>
-        <Text style={styles.text}>{optionText}</Text>
+        <AppText style={styles.text}>{optionText}</AppText>
         {look.icon ? (
-          <AppIcon name={look.icon} size={26} color={css(palette.white)} />
+          <AppIcon name={look.icon} size={26} color={colors.white} />
         ) : null}
       </Animated.View>
     </Pressable>
@@ -157,7 +153,7 @@ export const _AnswerTile = memo(function AnswerTile({
 });
 
 const styles = StyleSheet.create({
-  root: { paddingBottom: LIP, marginBottom: 12 },
+  root: { paddingBottom: LIP, marginBottom: space.md },
   lip: {
     position: 'absolute',
     top: LIP,
@@ -171,13 +167,13 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
   edged: {
     borderWidth: 3,
-    borderColor: css(palette.ink),
+    borderColor: colors.ink,
     paddingHorizontal: 11,
     paddingVertical: 9,
   },
@@ -189,10 +185,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: css(withOpacity(palette.white, 0.25)),
   },
-  letter: { color: css(palette.white), fontSize: 16, ...font(700) },
+  letter: { color: colors.white, fontSize: 16, ...font(700) },
   text: {
     flex: 1,
-    color: css(palette.white),
+    color: colors.white,
     fontSize: 17,
     lineHeight: 17 * 1.45,
     ...font(500),

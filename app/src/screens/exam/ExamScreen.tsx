@@ -5,16 +5,17 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
-import { css } from '@/theme/colour';
+import { AppText } from '@/theme/AppText';
+import { colors, deeps } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useExamScreenState } from './examState';
 import { ExitDialog } from './ExitDialog';
@@ -73,12 +74,8 @@ export function ExamScreen() {
   if (state.errorText !== null) {
     body = (
       <View style={styles.centre}>
-        <AppIcon
-          name="information-outline"
-          size={48}
-          color={css(Zarel.deep(palette.orange))}
-        />
-        <Text style={styles.errorText}>{state.errorText}</Text>
+        <AppIcon name="information-outline" size={48} color={deeps.orange} />
+        <AppText style={styles.errorText}>{state.errorText}</AppText>
         <View style={styles.back}>
           <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
         </View>
@@ -104,7 +101,7 @@ export function ExamScreen() {
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
-            color={css(palette.primaryBlue)}
+            color={colors.primaryBlue}
             testID="exam-loading"
           />
         </View>
@@ -145,25 +142,25 @@ export function ExamScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: css(palette.background) },
+  root: { flex: 1, backgroundColor: colors.background },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     gap: 18,
   },
   errorText: {
     textAlign: 'center',
     fontSize: 17,
     lineHeight: 17 * 1.6,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(400),
   },
   back: { alignSelf: 'stretch' },
   loadingBar: {
     flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
 });

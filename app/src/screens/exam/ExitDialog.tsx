@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { Button, Dialog, Modal, Portal } from '@/theme/paper';
 
-import { css } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { colors, deeps } from '@/theme/colors';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -41,16 +41,13 @@ export const ExitDialog = memo(function ExitDialog({
         >
           <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.text}>
+            <AppText variant="bodyMedium" style={styles.text}>
               إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => onAnswer(false)}>متابعة الحل</Button>
-            <Button
-              onPress={() => onAnswer(true)}
-              textColor={css(Zarel.deep(palette.red))}
-            >
+            <Button onPress={() => onAnswer(true)} textColor={deeps.red}>
               خروج
             </Button>
           </Dialog.Actions>
@@ -62,14 +59,14 @@ export const ExitDialog = memo(function ExitDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderRadius: 24,
     marginHorizontal: 26,
-    paddingTop: 24,
+    paddingTop: space.xl,
     alignSelf: 'center',
     maxWidth: 560,
     width: '86%',
   },
   title: { fontSize: 20, marginTop: 0, ...font(700) },
-  text: { lineHeight: 22, color: css(palette.mutedInk) },
+  text: { lineHeight: 22, color: colors.mutedInk },
 });

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
+import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
@@ -37,20 +38,24 @@ export const _FeedbackSheet = function FeedbackSheet({
     >
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />
-        <Text
+        <AppText
           accessibilityRole="header"
           style={[styles.heading, { color: deep }]}
         >
           {kind.heading}
-        </Text>
+        </AppText>
       </View>
       {kind.explanation ? (
         <ScrollView style={styles.explanationArea}>
-          <Text style={[styles.body, { color: deep }]}>{kind.explanation}</Text>
+          <AppText style={[styles.body, { color: deep }]}>
+            {kind.explanation}
+          </AppText>
         </ScrollView>
       ) : null}
       {kind.unmarkedLine ? (
-        <Text style={[styles.body, { color: deep }]}>{kind.unmarkedLine}</Text>
+        <AppText style={[styles.body, { color: deep }]}>
+          {kind.unmarkedLine}
+        </AppText>
       ) : null}
       <View style={styles.button}>
         <PushButton

@@ -1,13 +1,14 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '@/theme/AppText';
+import { IconButton, ProgressBar, Tooltip } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 import { textStart } from '@/theme/align';
-import { css } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/colors';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { _AnswerTile } from './AnswerTile';
@@ -87,7 +88,7 @@ export function QuestionView(props: QuestionViewProps) {
           />
         ))}
         {chosenIndex === null ? (
-          <Text style={styles.note}>{FIXED_NOTE}</Text>
+          <AppText style={styles.note}>{FIXED_NOTE}</AppText>
         ) : null}
       </ScrollView>
       {feedback !== null ? (
@@ -98,7 +99,7 @@ export function QuestionView(props: QuestionViewProps) {
           {busy ? (
             <ProgressBar
               indeterminate
-              color={css(palette.primaryBlue)}
+              color={colors.primaryBlue}
               style={styles.sending}
               testID="sending"
             />
@@ -128,13 +129,13 @@ const Header = memo(function Header({
       <View style={styles.progress}>
         <ProgressBar
           progress={progressValue(index, total, answered)}
-          color={css(palette.green)}
+          color={colors.green}
           style={styles.track}
           fillStyle={styles.fill}
           accessibilityLabel={`${index + 1} من ${total}`}
         />
       </View>
-      <Text style={styles.counter}>{`${index + 1} من ${total}`}</Text>
+      <AppText style={styles.counter}>{`${index + 1} من ${total}`}</AppText>
     </View>
   );
 });
@@ -147,7 +148,7 @@ export function ExitButton({ onPress }: { onPress: () => void }) {
         icon="close"
         mode="outlined"
         size={22}
-        iconColor={css(palette.ink)}
+        iconColor={colors.ink}
         accessibilityLabel="خروج"
         onPress={onPress}
         style={styles.close}
@@ -165,8 +166,8 @@ const QuestionCard = memo(function QuestionCard({
 }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardLine}>{line}</Text>
-      <Text style={styles.question}>{text}</Text>
+      <AppText style={styles.cardLine}>{line}</AppText>
+      <AppText style={styles.question}>{text}</AppText>
     </View>
   );
 });
@@ -176,32 +177,36 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
-  close: { margin: 0, borderColor: css(palette.line) },
+  close: { margin: 0, borderColor: colors.line },
   progress: { flex: 1 },
-  track: { height: 12, borderRadius: 6, backgroundColor: css(palette.line) },
+  track: { height: 12, borderRadius: 6, backgroundColor: colors.line },
   fill: { borderRadius: 6 },
-  counter: { color: css(palette.mutedInk), fontSize: 15, ...font(700) },
+  counter: { color: colors.mutedInk, fontSize: 15, ...font(700) },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  listContent: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+  },
   card: {
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 22,
     minHeight: 170,
     justifyContent: 'center',
     alignItems: 'flex-start',
     padding: 20,
     marginBottom: 18,
-    gap: 8,
+    gap: space.sm,
   },
   cardLine: {
     alignSelf: 'stretch',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
     ...font(500),
@@ -209,7 +214,7 @@ const styles = StyleSheet.create({
   },
   question: {
     alignSelf: 'stretch',
-    color: css(palette.ink),
+    color: colors.ink,
     fontSize: 21,
     lineHeight: 21 * 1.6,
     ...font(700),
@@ -217,11 +222,11 @@ const styles = StyleSheet.create({
   },
   note: {
     textAlign: 'center',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
-    marginTop: 4,
+    marginTop: space.xs,
     ...font(400),
   },
-  sending: { height: 3, backgroundColor: css(palette.paleBlue) },
+  sending: { height: 3, backgroundColor: colors.paleBlue },
 });

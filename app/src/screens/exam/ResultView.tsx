@@ -1,13 +1,16 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
+import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
-import { css } from '@/theme/colour';
+import { Card } from '@/theme/Card';
+import { colors, deeps, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -30,9 +33,9 @@ export interface ResultProps {
   onHome: () => void;
 }
 
-const deepGreen = css(Zarel.deep(palette.green));
-const deepRed = css(Zarel.deep(palette.red));
-const deepOrange = css(Zarel.deep(palette.orange));
+const deepGreen = deeps.green;
+const deepRed = deeps.red;
+const deepOrange = deeps.orange;
 
 /** The end of a test: score ring, verdict, figures, the weakest lesson and the questions missed. */
 export const _Result = function Result({
@@ -54,19 +57,21 @@ export const _Result = function Result({
       ]}
     >
       <ScoreRing fill={f.fill} colour={band.colour}>
-        <Text style={styles.middle}>
+        <AppText style={styles.middle}>
           {f.score === null
             ? '✓'
             : `${countText(f.correct)} من ${countText(f.total)}`}
-        </Text>
+        </AppText>
         {f.score !== null ? (
-          <Text style={styles.percent}>{`${f.score}%`}</Text>
+          <AppText style={styles.percent}>{`${f.score}%`}</AppText>
         ) : null}
       </ScoreRing>
-      <Text accessibilityRole="header" style={styles.verdict}>
+      <AppText accessibilityRole="header" style={styles.verdict}>
         {band.verdict}
-      </Text>
-      <Text style={styles.titleLine}>{title + ' · وصلت نتيجتك إلى معلّمك'}</Text>
+      </AppText>
+      <AppText style={styles.titleLine}>
+        {title + ' · وصلت نتيجتك إلى معلّمك'}
+      </AppText>
       {f.score !== null ? (
         <View style={styles.stats}>
           <Stat
@@ -84,32 +89,34 @@ export const _Result = function Result({
       ) : null}
       {hint !== null ? (
         <View style={styles.hint}>
-          <Text style={styles.hintText}>{hint}</Text>
+          <AppText style={styles.hintText}>{hint}</AppText>
         </View>
       ) : null}
       {missed.length > 0 ? (
         <View style={styles.missed}>
-          <Text accessibilityRole="header" style={styles.missedHeading}>
+          <AppText accessibilityRole="header" style={styles.missedHeading}>
             أسئلة أخطأت فيها
-          </Text>
+          </AppText>
           {missed.map((q, i) => (
-            <View key={i} style={styles.card}>
-              <Text style={styles.question}>{q.text}</Text>
+            <Card key={i} style={styles.card}>
+              <AppText style={styles.question}>{q.text}</AppText>
               {q.chosen !== null ? (
                 <View style={styles.row}>
                   <AppIcon name="close-circle" size={18} color={deepRed} />
-                  <Text style={[styles.option, { color: deepRed }]}>
+                  <AppText style={[styles.option, { color: deepRed }]}>
                     {q.chosen}
-                  </Text>
+                  </AppText>
                 </View>
               ) : null}
               {q.right !== null ? (
                 <View style={styles.row}>
                   <AppIcon name="check-circle" size={18} color={deepGreen} />
-                  <Text style={[styles.option, styles.right]}>{q.right}</Text>
+                  <AppText style={[styles.option, styles.right]}>
+                    {q.right}
+                  </AppText>
                 </View>
               ) : null}
-            </View>
+            </Card>
           ))}
         </View>
       ) : null}
@@ -126,17 +133,21 @@ export const _Result = function Result({
 };
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 32, alignItems: 'stretch' },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: space.xxl,
+    alignItems: 'stretch',
+  },
   middle: {
     fontSize: 30,
     lineHeight: 40,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   percent: {
     fontSize: 15,
     lineHeight: 22,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(500),
   },
   verdict: {
@@ -144,7 +155,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 24,
     lineHeight: 32,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   titleLine: {
@@ -152,15 +163,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     lineHeight: 22,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(400),
   },
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
   hint: {
-    marginTop: 16,
+    marginTop: space.lg,
     borderRadius: 16,
     padding: 14,
-    backgroundColor: css(Zarel.tint(palette.orange)),
+    backgroundColor: tints.orange,
   },
   hintText: {
     color: deepOrange,
@@ -173,26 +184,22 @@ const styles = StyleSheet.create({
   missedHeading: {
     fontSize: 18,
     lineHeight: 26,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
     ...textStart,
   },
   card: {
-    backgroundColor: css(palette.white),
-    borderWidth: 1,
-    borderColor: css(palette.line),
-    borderRadius: 18,
     padding: 14,
-    gap: 8,
+    gap: space.sm,
   },
   question: {
     fontSize: 16,
     lineHeight: 24,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
     ...textStart,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
   right: { color: deepGreen, ...font(700) },
   home: { marginTop: 28 },

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
-import { palette } from '@/theme/palette';
 
 export interface ScoreRingProps {
   /** 0 to 1. */
@@ -28,7 +28,7 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
             cx={SIZE / 2}
             cy={SIZE / 2}
             r={RADIUS}
-            stroke={css(palette.line)}
+            stroke={colors.line}
             strokeWidth={STROKE}
             fill="none"
           />

@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
+import { Card } from '@/theme/Card';
+import { colors } from '@/theme/colors';
 import { css, type ColourLike } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 export interface StatProps {
@@ -14,40 +17,36 @@ export interface StatProps {
 /** A small figure tile taking its share of the row. */
 export function Stat({ value, caption, color }: StatProps) {
   return (
-    <View
+    <Card
       style={styles.card}
       accessible
       accessibilityLabel={`${value} ${caption}`}
     >
-      <Text style={[styles.value, color != null && { color: css(color) }]}>
+      <AppText style={[styles.value, color != null && { color: css(color) }]}>
         {value}
-      </Text>
-      <Text style={styles.caption}>{caption}</Text>
-    </View>
+      </AppText>
+      <AppText style={styles.caption}>{caption}</AppText>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: css(palette.white),
-    borderWidth: 1,
-    borderColor: css(palette.line),
-    borderRadius: 18,
     paddingVertical: 14,
     alignItems: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
   value: {
     fontSize: 24,
     lineHeight: 32,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(700),
   },
   caption: {
     fontSize: 14,
     lineHeight: 20,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     ...font(400),
   },
 });

@@ -1,20 +1,20 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { Button, Divider, ListItem } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
-import { css } from '@/theme/colour';
+import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
 import { AppIcon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useAccountTabState } from './accountTabState';
 import { avatarLetter, hostOf, userText } from './profile';
 
-const signOutColour = css(Zarel.deep(palette.red));
+const signOutColour = deeps.red;
 const iconColour = components.listIconColor;
 
 /** Who is signed in, joining a class, the web platform, and signing out. */
@@ -27,23 +27,23 @@ export function AccountTab() {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[components.card, styles.profile]}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
+          <AppText style={styles.avatarLetter}>{avatarLetter(name)}</AppText>
         </View>
         <View style={styles.who}>
-          <Text variant="titleLarge">{name}</Text>
-          <Text
+          <AppText variant="titleLarge">{name}</AppText>
+          <AppText
             variant="bodyMedium"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.email}
           >
             {email}
-          </Text>
+          </AppText>
         </View>
       </View>
 
       <View style={[components.card, styles.entries]}>
-        <List.Item
+        <ListItem
           title="الانضمام إلى صف"
           description="برمز الصف من معلّمك"
           titleStyle={styles.entryTitle}
@@ -56,7 +56,7 @@ export function AccountTab() {
           onPress={() => state.join()}
         />
         <Divider style={components.divider} />
-        <List.Item
+        <ListItem
           title="المنصة على الويب"
           description={hostOf(primaryBaseUrl)}
           titleStyle={styles.entryTitle}
@@ -89,33 +89,38 @@ function Leading({ name }: { name: 'account-multiple-plus' | 'web' }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  content: { padding: space.lg, gap: space.lg },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    padding: space.lg,
+  },
   avatar: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
+    backgroundColor: tints.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: {
-    color: css(palette.deepBlue),
+    color: colors.deepBlue,
     fontSize: 24,
     lineHeight: 32,
     ...font(700),
   },
-  who: { flex: 1, gap: 2 },
+  who: { flex: 1, gap: space.xxs },
   email: {
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     writingDirection: 'ltr',
     ...textStart,
   },
   entries: { overflow: 'hidden' },
-  entryTitle: { color: css(palette.ink), ...font(500) },
-  entryDescription: { color: css(palette.mutedInk) },
+  entryTitle: { color: colors.ink, ...font(500) },
+  entryDescription: { color: colors.mutedInk },
   host: { writingDirection: 'ltr', ...textStart },
-  leading: { justifyContent: 'center', paddingStart: 8 },
+  leading: { justifyContent: 'center', paddingStart: space.sm },
   signOut: { alignSelf: 'stretch' },
   signOutContent: { height: 52 },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { reserveToastInset } from '@/screens/common/toast';
-import { TopBar } from '@/screens/common/TopBar';
+import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
 import { components } from '@/theme/components';
@@ -60,7 +61,7 @@ export function HomeShell() {
           setBarHeight(e.nativeEvent.layout.height)
         }
       >
-        <BottomNavigation.Bar
+        <BottomNavigationBar
           navigationState={{ index: tab, routes: shellTabs }}
           onTabPress={({ route }) => {
             const at = shellTabs.findIndex((r) => r.key === route.key);
@@ -74,12 +75,12 @@ export function HomeShell() {
           shifting={false}
           labeled
           renderLabel={({ route, focused }) => (
-            <Text
+            <AppText
               style={focused ? bar.activeLabelStyle : bar.labelStyle}
               numberOfLines={1}
             >
               {route.title}
-            </Text>
+            </AppText>
           )}
         />
       </View>

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { css } from '@/theme/colour';
-import { AppIcon } from '@/theme/icons';
+import { AppText } from '@/theme/AppText';
+import { colors, deeps, tints } from '@/theme/colors';
+import { IconTile } from '@/theme/IconTile';
+import { radius, space } from '@/theme/tokens';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useLiveJoinTabState } from './liveJoinState';
 
@@ -22,19 +22,20 @@ export function LiveJoinTab() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.badge}>
-        <AppIcon
-          name="flash"
-          size={60}
-          color={css(Zarel.deep(palette.orange))}
-        />
-      </View>
-      <Text variant="headlineSmall" style={styles.heading}>
+      <IconTile
+        icon="flash"
+        iconSize={60}
+        background={tints.orange}
+        color={deeps.orange}
+        radius={radius.liveBadge}
+        style={styles.badge}
+      />
+      <AppText variant="headlineSmall" style={styles.heading}>
         اختبار داخل الحصة
-      </Text>
-      <Text variant="bodyMedium" style={styles.line}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.line}>
         اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
-      </Text>
+      </AppText>
       <TextField
         ltr
         placeholder="الكود"
@@ -46,7 +47,7 @@ export function LiveJoinTab() {
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="done"
-        placeholderTextColor={css(palette.mutedInk)}
+        placeholderTextColor={colors.mutedInk}
         style={styles.field}
         contentStyle={styles.fieldText}
       />
@@ -65,19 +66,11 @@ export function LiveJoinTab() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, paddingTop: 40, alignItems: 'center', gap: 14 },
-  badge: {
-    width: 112,
-    height: 112,
-    borderRadius: 34,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(Zarel.tint(palette.orange)),
-    marginBottom: 6,
-  },
+  content: { padding: space.xl, paddingTop: 40, alignItems: 'center', gap: 14 },
+  badge: { marginBottom: 6 },
   heading: { textAlign: 'center' },
-  line: { textAlign: 'center', color: css(palette.mutedInk) },
-  field: { alignSelf: 'stretch', marginTop: 8 },
+  line: { textAlign: 'center', color: colors.mutedInk },
+  field: { alignSelf: 'stretch', marginTop: space.sm },
   fieldText: {
     fontSize: 30,
     letterSpacing: 6,

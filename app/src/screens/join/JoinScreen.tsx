@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { IconButton } from '@/theme/paper';
 
 import { useCloseWith } from '@/navigation/navigation';
-import { TopBar } from '@/screens/common/TopBar';
-import { css } from '@/theme/colour';
+import { space } from '@/theme/tokens';
+import { TopBar } from '@/theme/TopBar';
+import { colors, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { AppIcon } from '@/theme/icons';
+import { IconTile } from '@/theme/IconTile';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useJoinScreenState } from './joinScreenState';
 
@@ -36,19 +37,23 @@ export function JoinScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.tile}>
-          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
-        </View>
-        <Text
+        <IconTile
+          icon="pound"
+          iconSize={48}
+          background={tints.primaryBlue}
+          color={colors.deepBlue}
+          style={styles.tile}
+        />
+        <AppText
           variant="headlineSmall"
           style={styles.centred}
           accessibilityRole="header"
         >
           انضمّ إلى صفّك
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
+        </AppText>
+        <AppText variant="bodyMedium" style={[styles.centred, styles.muted]}>
           اكتب الرمز الذي أعطاك إياه معلّمك. تجده على اللوح أو في رسالة الدعوة.
-        </Text>
+        </AppText>
         <TextField
           ltr
           accessibilityLabel="رمز الصف"
@@ -65,9 +70,9 @@ export function JoinScreen() {
           contentStyle={styles.code}
           style={styles.codeField}
         />
-        <Text variant="bodySmall" style={[styles.centred, styles.muted]}>
+        <AppText variant="bodySmall" style={[styles.centred, styles.muted]}>
           لا فرق بين الأحرف الكبيرة والصغيرة.
-        </Text>
+        </AppText>
         <View style={styles.action}>
           <PushButton
             label="انضمام"
@@ -84,20 +89,15 @@ export function JoinScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: components.screenColor },
-  content: { padding: 24, paddingTop: 8, gap: 14, alignItems: 'stretch' },
-  tile: {
-    alignSelf: 'center',
-    // The same tile as the today tab's invitation to join.
-    width: 112,
-    height: 112,
-    borderRadius: 28,
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
+  content: {
+    padding: space.xl,
+    paddingTop: space.sm,
+    gap: 14,
+    alignItems: 'stretch',
   },
+  tile: { alignSelf: 'center', marginBottom: space.sm },
   centred: { textAlign: 'center' },
-  muted: { color: css(palette.mutedInk) },
+  muted: { color: colors.mutedInk },
   codeField: { marginTop: 10 },
   code: {
     fontSize: 30,

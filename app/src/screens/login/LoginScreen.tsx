@@ -7,20 +7,22 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css } from '@/theme/colour';
+import { colors } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
-const iconColour = css(palette.mutedInk);
+const iconColour = colors.mutedInk;
 // The toolkit draws field icons as buttons; these only decorate, so they stay out of the
 // accessibility tree and the tab order (a nameless button is all a reader would find).
 const decorative = { 'aria-hidden': true, focusable: false } as const;
@@ -54,25 +56,25 @@ export function LoginScreen() {
             accessibilityIgnoresInvertColors
             alt=""
           />
-          <Text
+          <AppText
             variant="headlineMedium"
             style={styles.title}
             accessibilityRole="header"
           >
             زاريل
-          </Text>
-          <Text variant="titleMedium" style={styles.subtitle}>
+          </AppText>
+          <AppText variant="titleMedium" style={styles.subtitle}>
             واجباتك واختباراتك وعلاماتك
-          </Text>
+          </AppText>
         </View>
 
         <View style={[styles.panel, { minHeight: height * 0.58 }]}>
           <View style={styles.column}>
-            <Text variant="headlineSmall">أهلاً بك</Text>
-            <Text variant="bodyMedium" style={styles.lead}>
+            <AppText variant="headlineSmall">أهلاً بك</AppText>
+            <AppText variant="bodyMedium" style={styles.lead}>
               ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها
               معلّمك.
-            </Text>
+            </AppText>
             <TextField
               ltr
               label="البريد أو اسم الدخول"
@@ -130,18 +132,18 @@ export function LoginScreen() {
                 onTap={() => void state.submit()}
               />
             </View>
-            <Text variant="bodySmall" style={styles.note}>
+            <AppText variant="bodySmall" style={styles.note}>
               نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
-            </Text>
+            </AppText>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ expanded: serverOpen }}
               onPress={() => setServerOpen((open) => !open)}
               style={styles.serverRow}
             >
-              <Text variant="bodyMedium" style={styles.serverTitle}>
+              <AppText variant="bodyMedium" style={styles.serverTitle}>
                 عنوان الخادم
-              </Text>
+              </AppText>
               <AppIcon
                 name={serverOpen ? 'chevron-up' : 'chevron-down'}
                 size={24}
@@ -170,46 +172,46 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: css(palette.background) },
+  root: { flex: 1, backgroundColor: colors.background },
   upperHalf: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: '50%',
-    backgroundColor: css(palette.primaryBlue),
+    backgroundColor: colors.primaryBlue,
   },
   scroll: { flexGrow: 1 },
   header: {
     alignItems: 'center',
     paddingTop: 40,
     paddingBottom: 28,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     gap: 6,
   },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
-  title: { color: css(palette.white), ...font(700), textAlign: 'center' },
-  subtitle: { color: css(palette.paleBlue), ...font(500), textAlign: 'center' },
+  title: { color: colors.white, ...font(700), textAlign: 'center' },
+  subtitle: { color: colors.paleBlue, ...font(500), textAlign: 'center' },
   panel: {
     flexGrow: 1,
-    backgroundColor: css(palette.background),
+    backgroundColor: colors.background,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 28,
-    paddingBottom: 24,
+    paddingBottom: space.xl,
   },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
-  lead: { color: css(palette.mutedInk), lineHeight: 21, marginBottom: 6 },
+  lead: { color: colors.mutedInk, lineHeight: 21, marginBottom: 6 },
   gapBefore: { marginTop: 6 },
-  note: { color: css(palette.mutedInk), textAlign: 'center' },
+  note: { color: colors.mutedInk, textAlign: 'center' },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  serverTitle: { color: css(palette.mutedInk) },
-  serverField: { marginTop: 4 },
+  serverTitle: { color: colors.mutedInk },
+  serverField: { marginTop: space.xs },
 });

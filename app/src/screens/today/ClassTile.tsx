@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
+import { AppText } from '@/theme/AppText';
+import { colors } from '@/theme/colors';
 import { css, withOpacity } from '@/theme/colour';
 import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { classColour } from './classColour';
@@ -24,12 +26,12 @@ export const ClassTile = memo(function ClassTile({
       accessible
       accessibilityLabel={owner ? `${title}، ${owner}` : title}
     >
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+      <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {title}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.owner}>
+      </AppText>
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.owner}>
         {owner}
-      </Text>
+      </AppText>
     </View>
   );
 });
@@ -43,11 +45,11 @@ const styles = StyleSheet.create({
     minHeight: 88,
     borderRadius: 18,
     padding: 14,
-    gap: 4,
+    gap: space.xs,
     justifyContent: 'flex-end',
   },
   title: {
-    color: css(palette.white),
+    color: colors.white,
     fontSize: 16,
     lineHeight: 22,
     ...font(700),

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { Button } from '@/theme/paper';
 
+import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -46,14 +48,14 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
         />
       </View>
       <View style={styles.text}>
-        <Text
+        <AppText
           variant="titleMedium"
           numberOfLines={2}
           ellipsizeMode="tail"
           style={styles.title}
         >
           {due.title}
-        </Text>
+        </AppText>
         <View style={styles.details}>
           <View
             style={[
@@ -61,9 +63,11 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
               { backgroundColor: css(Zarel.tint(due.badgeColor)) },
             ]}
           >
-            <Text style={[styles.badgeText, { color: deep }]}>{due.badge}</Text>
+            <AppText style={[styles.badgeText, { color: deep }]}>
+              {due.badge}
+            </AppText>
           </View>
-          <Text style={styles.subtitle}>{due.subtitle}</Text>
+          <AppText style={styles.subtitle}>{due.subtitle}</AppText>
         </View>
       </View>
       {due.action !== null ? (
@@ -109,14 +113,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     padding: 14,
-    backgroundColor: css(palette.white),
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: css(palette.line),
+    borderColor: colors.line,
     borderRadius: 18,
   },
-  pressed: { backgroundColor: css(palette.background) },
+  pressed: { backgroundColor: colors.background },
   icon: {
     width: 44,
     height: 44,
@@ -125,27 +129,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, gap: 6 },
-  title: { color: css(palette.ink) },
+  title: { color: colors.ink },
   details: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 6,
   },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: {
+    borderRadius: 8,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+  },
   badgeText: { fontSize: 12, lineHeight: 18, ...font(700) },
   subtitle: {
     fontSize: 12,
     lineHeight: 18,
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     flexShrink: 1,
     ...font(400),
   },
-  button: { minWidth: 64, borderRadius: 12 },
-  buttonContent: { minHeight: 44, paddingHorizontal: 4 },
+  button: { minWidth: 64, borderRadius: radius.button },
+  buttonContent: { minHeight: 44, paddingHorizontal: space.xs },
   buttonLabel: {
-    marginHorizontal: 12,
-    color: css(palette.white),
+    marginHorizontal: space.md,
+    color: colors.white,
     ...font(700),
   },
 });

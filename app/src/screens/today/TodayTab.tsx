@@ -8,15 +8,16 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Loader } from '@/screens/common/Loader';
-import { css } from '@/theme/colour';
+import { AppText } from '@/theme/AppText';
+import { colors, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
+import { IconTile } from '@/theme/IconTile';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
+import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { ClassTile } from './ClassTile';
 import type { Due } from './due';
@@ -76,15 +77,18 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
         style={styles.list}
         contentContainerStyle={styles.invitation}
       >
-        <View style={styles.invitationTile}>
-          <AppIcon name="pound" size={48} color={css(palette.deepBlue)} />
-        </View>
-        <Text variant="headlineSmall" style={styles.centred}>
+        <IconTile
+          icon="pound"
+          iconSize={48}
+          background={tints.primaryBlue}
+          color={colors.deepBlue}
+        />
+        <AppText variant="headlineSmall" style={styles.centred}>
           لست في أي صف بعد
-        </Text>
-        <Text variant="bodyLarge" style={[styles.centred, styles.muted]}>
+        </AppText>
+        <AppText variant="bodyLarge" style={[styles.centred, styles.muted]}>
           انضم برمز الصف الذي أعطاك إياه معلّمك، فتظهر هنا واجباتك وعلاماتك.
-        </Text>
+        </AppText>
         <View style={styles.invitationButton}>
           <PushButton
             label="انضم إلى صف"
@@ -127,25 +131,25 @@ const Row = memo(function Row({
     case 'count':
       return (
         <View style={styles.countCard}>
-          <Text style={styles.countNumber}>{String(row.waiting)}</Text>
-          <Text style={styles.countText}>{waitingText(row.waiting)}</Text>
+          <AppText style={styles.countNumber}>{String(row.waiting)}</AppText>
+          <AppText style={styles.countText}>{waitingText(row.waiting)}</AppText>
         </View>
       );
     case 'heading':
       return (
-        <Text
+        <AppText
           variant="titleLarge"
           accessibilityRole="header"
           style={styles.heading}
         >
           المطلوب منك
-        </Text>
+        </AppText>
       );
     case 'none':
       return (
-        <Text style={[styles.muted, styles.none]}>
+        <AppText style={[styles.muted, styles.none]}>
           لم يرسل معلّموك أي عمل بعد.
-        </Text>
+        </AppText>
       );
     case 'due':
       return (
@@ -156,9 +160,9 @@ const Row = memo(function Row({
     case 'classes':
       return (
         <View style={styles.classesHeader}>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <AppText variant="titleLarge" accessibilityRole="header">
             صفوفي
-          </Text>
+          </AppText>
           {/* Paper's icon button sets its icon margins by physical side, which
               clips the icon in a right-to-left web page; this one uses gap. */}
           <Pressable
@@ -170,8 +174,8 @@ const Row = memo(function Row({
               pressed && styles.textButtonPressed,
             ]}
           >
-            <AppIcon name="plus" size={20} color={css(palette.primaryBlue)} />
-            <Text style={styles.textButtonLabel}>انضم إلى صف</Text>
+            <AppIcon name="plus" size={20} color={colors.primaryBlue} />
+            <AppText style={styles.textButtonLabel}>انضم إلى صف</AppText>
           </Pressable>
         </View>
       );
@@ -188,73 +192,65 @@ const Row = memo(function Row({
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: css(palette.background) },
-  content: { padding: 16, paddingBottom: 32 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.lg, paddingBottom: space.xxl },
   invitation: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
-    gap: 16,
+    padding: space.xl,
+    gap: space.lg,
   },
-  invitationTile: {
-    width: 112,
-    height: 112,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(Zarel.tint(palette.primaryBlue)),
-  },
-  invitationButton: { alignSelf: 'stretch', marginTop: 8 },
+  invitationButton: { alignSelf: 'stretch', marginTop: space.sm },
   centred: { textAlign: 'center' },
-  muted: { color: css(palette.mutedInk) },
+  muted: { color: colors.mutedInk },
   countCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.lg,
     padding: 20,
     borderRadius: 22,
-    backgroundColor: css(palette.primaryBlue),
+    backgroundColor: colors.primaryBlue,
   },
   countNumber: {
     fontSize: 44,
     lineHeight: 52,
-    color: css(palette.amber),
+    color: colors.amber,
     ...font(700),
   },
   countText: {
     flex: 1,
     fontSize: 17,
     lineHeight: 26,
-    color: css(palette.white),
+    color: colors.white,
     ...font(500),
   },
-  heading: { marginTop: 24, marginBottom: 12 },
+  heading: { marginTop: space.xl, marginBottom: space.md },
   none: { fontSize: 15, lineHeight: 22, ...font(400) },
   dueRow: { marginBottom: 10 },
   classesHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 8,
+    marginTop: space.xl,
+    marginBottom: space.sm,
   },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 22,
   },
-  textButtonPressed: { backgroundColor: css(Zarel.tint(palette.primaryBlue)) },
+  textButtonPressed: { backgroundColor: tints.primaryBlue },
   textButtonLabel: {
-    color: css(palette.primaryBlue),
+    color: colors.primaryBlue,
     fontSize: 15,
     lineHeight: 20,
     ...font(700),
   },
-  tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tileRow: { flexDirection: 'row', gap: space.md, marginBottom: space.md },
   // The same padding as a tile, so that a lone tile still takes half the row.
   tileSpacer: {
     flexGrow: 1,

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,20 +7,33 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { AppText } from '@/theme/AppText';
+import { IconButton } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
-import { css } from '@/theme/colour';
-import { AppIcon } from '@/theme/icons';
+import { colors, deeps, tints } from '@/theme/colors';
+import { Card } from '@/theme/Card';
 import { palette } from '@/theme/palette';
+import { components } from '@/theme/components';
 import { PushButton } from '@/theme/PushButton';
+import { TextField } from '@/theme/TextField';
+import { space } from '@/theme/tokens';
+import { TopBar } from '@/theme/TopBar';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
 import { useWrittenAnswerState, writtenView } from './writtenAnswerState';
 
 const LINE = 24;
 const FIELD_PADDING = 16;
+const MIN_LINES = 8;
+const MAX_LINES = 16;
+
+/** The field's inner height: its text's, kept between 8 and 16 lines; beyond that it scrolls inside. */
+function fieldHeight(contentHeight: number): number {
+  const lines = Math.ceil((contentHeight - 2 * FIELD_PADDING) / LINE);
+  const shown = Math.min(MAX_LINES, Math.max(MIN_LINES, lines));
+  return shown * LINE + 2 * FIELD_PADDING;
+}
 
 export type WrittenAnswerScreenProps = NativeStackScreenProps<
   RootStackParamList,
@@ -37,21 +50,22 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const close = useCloseWith<boolean>();
   const view = useMemo(() => writtenView(task), [task]);
   const { answer, setAnswer, busy, send } = useWrittenAnswerState(task, close);
-  const green = palette.green;
+  const [height, setHeight] = useState(fieldHeight(0));
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} mode="small">
-        {/* In a right-to-left layout "back" points right. */}
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <AppIcon name="arrow-right" size={size} color={color} />
-          )}
-          onPress={() => close()}
-          accessibilityLabel="رجوع"
-        />
-        <Appbar.Content title="مهمة كتابية" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <TopBar
+        title="مهمة كتابية"
+        leading={
+          // In a right-to-left layout "back" points right.
+          <IconButton
+            icon="arrow-right"
+            onPress={() => close()}
+            iconColor={components.topBar.iconColor}
+            accessibilityLabel="رجوع"
+          />
+        }
+      />
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -60,63 +74,55 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Text variant="headlineSmall" accessibilityRole="header">
+          <AppText variant="headlineSmall" accessibilityRole="header">
             {view.title}
-          </Text>
-          <Text style={styles.details}>{view.details}</Text>
+          </AppText>
+          <AppText style={styles.details}>{view.details}</AppText>
 
           {view.prompt !== null ? (
-            <View style={styles.promptCard}>
-              <Text style={styles.prompt}>{view.prompt}</Text>
-            </View>
+            <Card style={styles.promptCard} testID="written-prompt">
+              <AppText style={styles.prompt}>{view.prompt}</AppText>
+            </Card>
           ) : null}
 
           {view.markLine !== null ? (
-            <View
-              style={[
-                styles.markBox,
-                { backgroundColor: css(Zarel.tint(green)) },
-              ]}
-            >
-              <Text style={[styles.mark, { color: css(Zarel.deep(green)) }]}>
+            <View style={[styles.markBox, { backgroundColor: tints.green }]}>
+              <AppText style={[styles.mark, { color: deeps.green }]}>
                 {view.markLine}
-              </Text>
+              </AppText>
               {view.feedbackLine !== null ? (
-                <Text
-                  style={[styles.feedback, { color: css(Zarel.deep(green)) }]}
-                >
+                <AppText style={[styles.feedback, { color: deeps.green }]}>
                   {view.feedbackLine}
-                </Text>
+                </AppText>
               ) : null}
             </View>
           ) : null}
 
-          <Text
+          <AppText
             variant="titleMedium"
             accessibilityRole="header"
             style={styles.answerHeading}
           >
             إجابتك
-          </Text>
-          <TextInput
-            mode="outlined"
+          </AppText>
+          <TextField
             multiline
-            numberOfLines={8}
             value={answer}
             onChangeText={setAnswer}
             placeholder="اكتب إجابتك هنا…"
             accessibilityLabel="إجابتك"
             editable={!view.locked}
             readOnly={view.locked}
-            style={[styles.field, view.locked && styles.fieldLocked]}
-            outlineColor={view.locked ? css(palette.line) : undefined}
-            contentStyle={styles.fieldContent}
-            outlineStyle={styles.fieldOutline}
+            fieldStyle={view.locked && styles.fieldLocked}
+            contentStyle={[styles.fieldContent, { height }]}
+            onContentSizeChange={(e) =>
+              setHeight(fieldHeight(e.nativeEvent.contentSize.height))
+            }
             textAlignVertical="top"
           />
 
           {view.lockedNote !== null ? (
-            <Text style={styles.lockedNote}>{view.lockedNote}</Text>
+            <AppText style={styles.lockedNote}>{view.lockedNote}</AppText>
           ) : (
             <View style={styles.send}>
               <PushButton
@@ -136,39 +142,26 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: css(palette.background) },
-  bar: { backgroundColor: css(palette.background) },
-  barTitle: { ...font(700), fontSize: 18 },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.lg, paddingBottom: 40, gap: space.md },
   details: {
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 20,
     ...font(400),
   },
-  promptCard: {
-    backgroundColor: css(palette.white),
-    borderWidth: 1,
-    borderColor: css(palette.line),
-    borderRadius: 18,
-    padding: 16,
-  },
+  promptCard: { padding: space.lg },
   prompt: {
     fontSize: 16,
     lineHeight: 28,
-    color: css(palette.ink),
+    color: colors.ink,
     ...font(400),
   },
-  markBox: { borderRadius: 18, padding: 16, gap: 6 },
+  markBox: { borderRadius: 18, padding: space.lg, gap: 6 },
   mark: { fontSize: 22, lineHeight: 30, ...font(700) },
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
-  answerHeading: { marginTop: 8 },
-  field: {
-    backgroundColor: css(palette.white),
-    minHeight: 8 * LINE + 2 * FIELD_PADDING,
-    maxHeight: 16 * LINE + 2 * FIELD_PADDING,
-  },
-  fieldLocked: { backgroundColor: css(palette.background) },
+  answerHeading: { marginTop: space.sm },
+  fieldLocked: { backgroundColor: colors.background },
   fieldContent: {
     fontSize: 16,
     lineHeight: LINE,
@@ -176,13 +169,12 @@ const styles = StyleSheet.create({
     paddingBottom: FIELD_PADDING,
     ...font(400),
   },
-  fieldOutline: { borderRadius: 14 },
   lockedNote: {
     textAlign: 'center',
-    color: css(palette.mutedInk),
+    color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 22,
     ...font(400),
   },
-  send: { marginTop: 4 },
+  send: { marginTop: space.xs },
 });

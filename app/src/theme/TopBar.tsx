@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { components } from '@/theme/components';
+import { AppText } from './AppText';
+import { components } from './components';
+import { space } from './tokens';
 
 export interface TopBarProps {
   /** Shown at the start side; none for a bar with controls only. */
@@ -24,13 +26,13 @@ export function TopBar({ title, leading }: TopBarProps) {
       <View style={styles.row}>
         {leading}
         {title !== undefined ? (
-          <Text
+          <AppText
             accessibilityRole="header"
             numberOfLines={1}
             style={[components.topBar.titleStyle, styles.title]}
           >
             {title}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -38,7 +40,12 @@ export function TopBar({ title, leading }: TopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 4 },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, paddingHorizontal: 12 },
+  bar: { paddingHorizontal: space.xs },
+  row: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+  },
+  title: { flex: 1, paddingHorizontal: space.md },
 });

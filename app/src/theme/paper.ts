@@ -1,0 +1,31 @@
+// Paper's package entry imports every component it has (drawers, avatars,
+// data tables…), and all of them land in the first web bundle. The app takes
+// the components it draws with from their own modules, here, and from nowhere
+// else, so that one copy of Paper's theme context serves every component.
+
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
+export type {
+  MD3Theme,
+  MD3Type,
+  MD3TypescaleKey,
+} from 'react-native-paper/lib/module/types';
+
+export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
+export { default as BottomNavigationBar } from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
+export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
+export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
+export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
+export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
+export { default as ListItem } from 'react-native-paper/lib/module/components/List/ListItem';
+export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
+export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
+export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
+export {
+  default as TextInput,
+  type Props as TextInputProps,
+} from 'react-native-paper/lib/module/components/TextInput/TextInput';
+export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
