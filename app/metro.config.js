@@ -10,6 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web's fonts are subset woff2 files (scripts/subsetFonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 // Paper falls back to an icon font module when no icon setting is given. The
 // app always gives one (theme/icons.tsx), so that module, its glyph map and
 // its 1.3 MB font must never be bundled, even if a dependency installs it.
