@@ -17,7 +17,9 @@ const require = createRequire(join(appDir, 'package.json'));
 // forms and the joiners keep such text shaped as the full font would.
 const ranges = [
   [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x017f], // Latin-1 and Latin Extended-A
+  // Latin Extended-A (Ł, Ő, Œ…) is left to the system font: 8 KB over the
+  // three weights, before the first screen, for names this app rarely sees.
+  [0x00a0, 0x00ff], // Latin-1
   [0x0300, 0x036f], // combining marks
   [0x0600, 0x06ff], // Arabic
   [0x0750, 0x077f], // Arabic Supplement
