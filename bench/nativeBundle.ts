@@ -40,19 +40,16 @@ function bundleSize(projectDir: string, dist: string): number {
   return fs.statSync(path.join(dir, bundle)).size;
 }
 
-/** The app's libraries, each used once, so that tree-shaking keeps what a real screen needs. */
+/** The libraries the app runs with, each used once, so that tree-shaking keeps what a real screen needs. */
 const blankApp = `import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { getLocales } from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import Graphemer from 'graphemer';
-import { parse } from 'lossless-json';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text, Button } from 'react-native-paper';
@@ -61,7 +58,6 @@ import Svg, { Path } from 'react-native-svg';
 
 SplashScreen.preventAutoHideAsync();
 const Stack = createNativeStackNavigator();
-const scheme = themeFromSourceColor(argbFromHex('#2E5BFF'));
 
 function Blank() {
   useEffect(() => {
@@ -71,7 +67,7 @@ function Blank() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Svg width={24} height={24}><Path d="M12 2L2 22h20z" /></Svg>
-      <Text>{Graphemer.nextBreak('blank', 0)} {String(parse('1'))} {getLocales()[0]?.languageTag} {scheme.source}</Text>
+      <Text>{Graphemer.nextBreak('blank', 0)}</Text>
       <Button mode="contained" onPress={() => {}}>دخول</Button>
       <StatusBar style="dark" />
     </View>
