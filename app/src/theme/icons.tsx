@@ -33,7 +33,8 @@ import {
   mdiHelpBoxMultipleOutline,
 } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Glyph } from './Glyph';
 
 // Only the glyphs the app draws are bundled: the whole icon font is over a megabyte.
 const glyphs = {
@@ -90,7 +91,7 @@ export interface AppIconProps {
 // so they are always drawn mirrored.
 const pointsForward: ReadonlySet<string> = new Set(['send']);
 
-/** One glyph as SVG; decorative, so hidden from assistive technology. */
+/** One glyph of the app's icon set by name, mirrored where it points along the line. */
 export function AppIcon({
   name,
   size,
@@ -100,18 +101,7 @@ export function AppIcon({
 }: AppIconProps) {
   const mirrored = direction === 'rtl' || pointsForward.has(name);
   const path = isIconName(name) ? glyphs[name] : undefined;
-  const svg = (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
-      accessible={false}
-      aria-hidden
-    >
-      {path ? <Path d={path} fill={color} /> : null}
-    </Svg>
-  );
+  const svg = <Glyph path={path} size={size} color={color} testID={testID} />;
   return mirrored ? <View style={styles.mirrored}>{svg}</View> : svg;
 }
 
