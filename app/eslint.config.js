@@ -27,4 +27,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The web's subset fonts are woff2, an asset type Metro is told about in metro.config.js.
+    files: ['src/main/fonts.web.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['\\.woff2$'] },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,5 @@
 // Two runners: the server access layer runs on plain Node (real sockets,
-// real TLS); screens run under the React Native preset.
+// real TLS); screens run under the React Native presets.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -29,14 +29,16 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper,
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
+    // The screens under both phone presets, so that Platform.OS branches
+    // and Android-only props run too.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       moduleNameMapper,
-    },
+    })),
   ],
 };

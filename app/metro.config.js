@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with two changes for the web bundle's size.
+// Expo's Metro set-up, with changes for the bundles' size.
 const path = require('path');
 
 // Tree-shaking in production exports: icons are named imports from '@mdi/js',
@@ -10,6 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web's fonts are subset woff2 files (scripts/subsetFonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 // Paper falls back to an icon font module when no icon setting is given. The
 // app always gives one (theme/icons.tsx), so that module, its glyph map and
 // its 1.3 MB font must never be bundled, even if a dependency installs it.
@@ -19,10 +22,15 @@ const iconFontModules = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// On the phones Metro takes the package's CommonJS build, which cannot be
+// tree-shaken: every icon of the set (2.9 MB) would land in the bundle.
+const mdiModule = require.resolve('@mdi/js/mdi.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName))
     return { type: 'sourceFile', filePath: noIconFont };
+  if (moduleName === '@mdi/js')
+    return { type: 'sourceFile', filePath: mdiModule };
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -3,7 +3,9 @@
  * the same UI libraries, both exported the same way in this run:
  *   - gzip bytes of JavaScript fetched before the login screen is interactive,
  *   - all bytes transferred until then,
- *   - the time until the "دخول" button is there.
+ *   - the time until the "دخول" button is there,
+ * on loopback and on a phone-like profile (150 ms round trip, 1.6 Mbit/s
+ * down, the CPU 4× slower).
  *
  *   npx tsx bench/startup.ts [--runs 5] [--skip-export]
  *
@@ -116,6 +118,7 @@ const types: Record<string, string> = {
   '.css': 'text/css',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
 };
@@ -157,13 +160,42 @@ function serve(dir: string): Promise<http.Server> {
   );
 }
 
+interface Profile {
+  name: string;
+  /** Network.emulateNetworkConditions; none on loopback. */
+  network?: {
+    latency: number;
+    downloadThroughput: number;
+    uploadThroughput: number;
+  };
+  cpuSlowdown: number;
+}
+
+const profiles: Profile[] = [
+  { name: 'loopback', cpuSlowdown: 1 },
+  {
+    name: 'phone (150 ms RTT, 1.6 Mbit/s, CPU 4× slower)',
+    // Throughputs in bytes per second.
+    network: {
+      latency: 150,
+      downloadThroughput: 1.6e6 / 8,
+      uploadThroughput: 0.75e6 / 8,
+    },
+    cpuSlowdown: 4,
+  },
+];
+
 interface Run {
   jsBytes: number;
   totalBytes: number;
   ms: number;
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
+async function measure(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ar',
@@ -172,6 +204,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const client = await context.newCDPSession(page);
   await client.send('Network.enable');
   await client.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network)
+    await client.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...profile.network,
+    });
+  if (profile.cpuSlowdown !== 1)
+    await client.send('Emulation.setCPUThrottlingRate', {
+      rate: profile.cpuSlowdown,
+    });
   const types = new Map<string, string>();
   const sizes = new Map<string, number>();
   client.on('Network.responseReceived', (e) =>
@@ -190,7 +231,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       return button !== null && button.getAttribute('aria-disabled') !== 'true';
     },
     undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { polling: 'raf', timeout: 120_000 },
   );
   const ms = await page.evaluate(() => performance.now());
   let jsBytes = 0;
@@ -224,16 +265,21 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
   });
-  const results: Record<'app' | 'blank', Run[]> = { app: [], blank: [] };
   const servers = { app: await serve(appDist), blank: await serve(blankDist) };
+  const results = profiles.map(() => ({
+    app: [] as Run[],
+    blank: [] as Run[],
+  }));
   try {
     for (let i = 0; i < runs; i++) {
       // Alternate, so that warm-up and machine noise fall on both alike.
-      for (const which of ['blank', 'app'] as const) {
-        const { port } = servers[which].address() as AddressInfo;
-        results[which].push(
-          await measure(browser, `http://127.0.0.1:${port}/`),
-        );
+      for (const [p, profile] of profiles.entries()) {
+        for (const which of ['blank', 'app'] as const) {
+          const { port } = servers[which].address() as AddressInfo;
+          results[p]![which].push(
+            await measure(browser, `http://127.0.0.1:${port}/`, profile),
+          );
+        }
       }
     }
   } finally {
@@ -242,49 +288,51 @@ async function main(): Promise<void> {
     servers.blank.close();
   }
 
-  const pick = (which: 'app' | 'blank', key: keyof Run) =>
-    median(results[which].map((r) => r[key]));
-  const rows: [string, number, number, (n: number) => string, string][] = [
-    [
-      'JavaScript for the first screen (gzip)',
-      pick('app', 'jsBytes'),
-      pick('blank', 'jsBytes'),
-      kb,
-      '≤ 350 KB',
-    ],
-    [
-      'Transferred until interactive',
-      pick('app', 'totalBytes'),
-      pick('blank', 'totalBytes'),
-      kb,
-      '≤ 600 KB',
-    ],
-    [
-      'Time until "دخول" is there',
-      pick('app', 'ms'),
-      pick('blank', 'ms'),
-      (n) => `${n.toFixed(0)} ms`,
-      '≤ 1.3 × blank',
-    ],
-  ];
-  console.log(
-    `\nmedian of ${runs} cold loads, Chromium 390×844, loopback, gzip\n`,
-  );
-  console.log(
-    ['', 'app', 'blank', 'app / blank', 'target']
-      .map((c, i) => (i ? c.padStart(14) : c.padEnd(40)))
-      .join(''),
-  );
-  for (const [name, app, blank, fmt, target] of rows) {
-    console.log(
+  for (const [p, profile] of profiles.entries()) {
+    const pick = (which: 'app' | 'blank', key: keyof Run) =>
+      median(results[p]![which].map((r) => r[key]));
+    const rows: [string, number, number, (n: number) => string, string][] = [
       [
-        name.padEnd(40),
-        fmt(app).padStart(14),
-        fmt(blank).padStart(14),
-        (app / blank).toFixed(2).padStart(14),
-        target.padStart(14),
-      ].join(''),
+        'JavaScript for the first screen (gzip)',
+        pick('app', 'jsBytes'),
+        pick('blank', 'jsBytes'),
+        kb,
+        '≤ 250 KB',
+      ],
+      [
+        'Transferred until interactive',
+        pick('app', 'totalBytes'),
+        pick('blank', 'totalBytes'),
+        kb,
+        '≤ 350 KB',
+      ],
+      [
+        'Time until "دخول" is there',
+        pick('app', 'ms'),
+        pick('blank', 'ms'),
+        (n) => `${n.toFixed(0)} ms`,
+        '≤ 1.2 × blank',
+      ],
+    ];
+    console.log(
+      `\nmedian of ${runs} cold loads, Chromium 390×844, ${profile.name}, gzip\n`,
     );
+    console.log(
+      ['', 'app', 'blank', 'app / blank', 'target']
+        .map((c, i) => (i ? c.padStart(14) : c.padEnd(40)))
+        .join(''),
+    );
+    for (const [name, app, blank, fmt, target] of rows) {
+      console.log(
+        [
+          name.padEnd(40),
+          fmt(app).padStart(14),
+          fmt(blank).padStart(14),
+          (app / blank).toFixed(2).padStart(14),
+          target.padStart(14),
+        ].join(''),
+      );
+    }
   }
 }
 

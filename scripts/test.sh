@@ -38,6 +38,10 @@ check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
 check server-types npm run check -w server --silent
 check e2e-types npm run typecheck -w e2e --silent
 
+# The phone bundles: both must export, with only the icons the app uses.
+echo "== phone bundles"
+check native-bundles node app/scripts/nativeBundles.mjs android ios
+
 echo "== app (jest)"
 (cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true
 

@@ -17,7 +17,7 @@ function* files(dir) {
 }
 
 const fonts = [...files(dist)].filter((p) =>
-  /ReadexPro_\d+\w*\.[0-9a-f]+\.ttf$/.test(p),
+  /ReadexPro_\d+\w*\.[0-9a-f]+\.woff2$/.test(p),
 );
 const indexPath = join(dist, 'index.html');
 let html = readFileSync(indexPath, 'utf8').replace(
@@ -28,7 +28,7 @@ const links = fonts
   .map((p) => '/' + relative(dist, p).split(sep).join('/'))
   .map(
     (href) =>
-      `<link rel="preload" as="font" type="font/ttf" href="${encodeURI(href)}" crossorigin>`,
+      `<link rel="preload" as="font" type="font/woff2" href="${encodeURI(href)}" crossorigin>`,
   )
   .join('');
 html = html.replace('</head>', `${links}</head>`);

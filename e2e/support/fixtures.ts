@@ -32,11 +32,12 @@ function slug(text: string): string {
 
 /**
  * The browser logs every refused request ("Failed to load resource: … status of 409") as a console
- * error. A refusal from the class server is an answer the app must show, not a fault of the page.
+ * error, and every request made without a network. A refusal from the class server, or no reply at
+ * all, is an answer the app must show, not a fault of the page.
  */
 function isRefusalLog(m: ConsoleMessage): boolean {
   return (
-    /^Failed to load resource: the server responded with a status of 4\d\d/.test(
+    /^Failed to load resource: (the server responded with a status of 4\d\d|net::ERR_INTERNET_DISCONNECTED)/.test(
       m.text(),
     ) && m.location().url.includes('/api/')
   );

@@ -4,18 +4,19 @@ import { useEffect, useState } from 'react';
 // Past this the page is shown with the browser's font rather than held blank.
 const LIMIT_MS = 5000;
 
+// Cut to the characters the app can show, as woff2 (scripts/subsetFonts.mjs).
 const faces = [
   {
     weight: 400,
-    file: require('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf'),
+    file: require('../../assets/fonts/ReadexPro_400Regular.woff2'),
   },
   {
     weight: 500,
-    file: require('@expo-google-fonts/readex-pro/500Medium/ReadexPro_500Medium.ttf'),
+    file: require('../../assets/fonts/ReadexPro_500Medium.woff2'),
   },
   {
     weight: 700,
-    file: require('@expo-google-fonts/readex-pro/700Bold/ReadexPro_700Bold.ttf'),
+    file: require('../../assets/fonts/ReadexPro_700Bold.woff2'),
   },
 ] as const;
 

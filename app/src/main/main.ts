@@ -5,8 +5,10 @@ import './fonts';
 import { registerRootComponent } from 'expo';
 
 import { Root } from './Root';
+import { registerServiceWorker } from './serviceWorker';
 
 /** The program's entry: hands the root to the toolkit; Root waits for fonts and session. */
 export function main(): void {
   registerRootComponent(Root);
+  registerServiceWorker();
 }

@@ -28,7 +28,8 @@ import {
   mdiHelpBoxMultipleOutline,
 } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Glyph } from './Glyph';
 
 // Only the glyphs the app draws are bundled: the whole icon font is over a megabyte.
 const glyphs = {
@@ -78,22 +79,11 @@ export interface AppIconProps {
 // so they are always drawn mirrored.
 const pointsForward: ReadonlySet<string> = new Set(['send']);
 
-/** One glyph as SVG; decorative, so hidden from assistive technology. */
+/** One glyph of the app's icon set by name, mirrored where it points along the line. */
 export function AppIcon({ name, size, color = '#000', testID }: AppIconProps) {
   const mirrored = pointsForward.has(name);
   const path = isIconName(name) ? glyphs[name] : undefined;
-  const svg = (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
-      accessible={false}
-      aria-hidden
-    >
-      {path ? <Path d={path} fill={color} /> : null}
-    </Svg>
-  );
+  const svg = <Glyph path={path} size={size} color={color} testID={testID} />;
   return mirrored ? <View style={styles.mirrored}>{svg}</View> : svg;
 }
 

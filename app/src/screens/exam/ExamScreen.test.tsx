@@ -67,10 +67,11 @@ async function dialogButton(name: string) {
   });
 }
 
-// The dialog's closing animation runs on real timers.
+// The dialog's closing animation runs on real timers, which a busy machine
+// (the screens run under two presets side by side) can stretch well past 4 s.
 const dialogGone = () =>
   waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), {
-    timeout: 4000,
+    timeout: 30_000,
   });
 
 const onExam = () => navigationRef.getCurrentRoute()?.name === 'Exam';
@@ -111,7 +112,7 @@ describe('ExamScreen leaving', () => {
     await userEvent.press(await dialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(onExam()).toBe(false);
-  }, 15_000);
+  });
 
   it('asks from the close button too, and leaves on "خروج"', async () => {
     const { isClosed } = await startedExam();

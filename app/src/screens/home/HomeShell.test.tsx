@@ -1,4 +1,5 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { fakeServer } from '@/test/fakeServer';
@@ -23,7 +24,9 @@ const choose = async (name: string) => {
   fireEvent(screen.getByTestId('tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
-  await userEvent.press(screen.getByRole('button', { name }));
+  // Paper gives each destination the tab role on Android, a button on iOS.
+  const role = Platform.OS === 'android' ? 'tab' : 'button';
+  await userEvent.press(screen.getByRole(role, { name }));
 };
 
 beforeEach(() => {

@@ -12,15 +12,15 @@ describe('greeting', () => {
   });
 });
 
-describe('avatar letter', () => {
-  const withoutSegmenter = () => {
-    const intl = Intl as unknown as { Segmenter?: unknown };
-    const saved = intl.Segmenter;
+describe('avatar letter, on an engine without Intl.Segmenter', () => {
+  const intl = Intl as unknown as { Segmenter?: typeof Intl.Segmenter };
+  const segmenter = intl.Segmenter;
+  beforeAll(() => {
     delete intl.Segmenter;
-    return () => {
-      intl.Segmenter = saved;
-    };
-  };
+  });
+  afterAll(() => {
+    intl.Segmenter = segmenter;
+  });
 
   it.each<[name: string, letter: string]>([
     ['سارة أحمد', 'س'],
@@ -28,15 +28,25 @@ describe('avatar letter', () => {
     [' سارة', ' '],
     ['سُعاد', 'سُ'],
     ['شَّادي', 'شَّ'],
+    ['لا إله', 'ل'],
+    ['\ufefbمى', '\ufefb'],
     ['e\u0301mile', 'e\u0301'],
+    ['🇸🇦 سارة', '🇸🇦'],
+    ['🇸🇦🇪🇬', '🇸🇦'],
+    ['👍🏿 علي', '👍🏿'],
     ['👩🏽‍🎓 Mona', '👩🏽‍🎓'],
+    ['👨‍👩‍👧‍👦 أسرة', '👨‍👩‍👧‍👦'],
+    ['🏳️‍🌈', '🏳️‍🌈'],
+    ['\r\nسارة', '\r\n'],
   ])('%j → %j', (name, letter) => {
+    expect(intl.Segmenter).toBeUndefined();
     expect(avatarLetter(name)).toBe(letter);
-    const restore = withoutSegmenter();
-    try {
-      expect(avatarLetter(name)).toBe(letter);
-    } finally {
-      restore();
+    // Where the test engine has the standard splitter, both agree.
+    if (segmenter && name !== '') {
+      const [first] = new segmenter('ar', { granularity: 'grapheme' }).segment(
+        name,
+      );
+      expect(avatarLetter(name)).toBe(first?.segment);
     }
   });
 });

@@ -1,3 +1,5 @@
+import Graphemer from 'graphemer';
+
 import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 
@@ -16,31 +18,14 @@ export function greeting(name: string): string {
   return first === '' ? 'مرحباً' : 'مرحباً ' + first;
 }
 
-// Without Intl.Segmenter: a character with the combining marks (and joined
-// emoji parts) that follow it.
-const firstCluster =
-  /^(?:\r\n|\p{M}+|[^\p{M}](?:\p{M}|[\u{1F3FB}-\u{1F3FF}]|\u200D[^\p{M}])*)/u;
-
-type Segmenter = new (
-  locale: string,
-  options: { granularity: 'grapheme' },
-) => {
-  segment(text: string): Iterable<{ segment: string }>;
-};
-
-/** The first user-perceived character of the name, or "ط" when the name is empty. */
+/**
+ * The first user-perceived character of the name, or "ط" when the name is
+ * empty. The phone's engine has no Intl.Segmenter, and a hand-made pattern
+ * splits flags and joined emoji, so the Unicode rules come from a library.
+ */
 export function avatarLetter(name: string): string {
   if (name === '') return 'ط';
-  const IntlSegmenter = (Intl as unknown as { Segmenter?: Segmenter })
-    .Segmenter;
-  if (IntlSegmenter) {
-    for (const { segment } of new IntlSegmenter('ar', {
-      granularity: 'grapheme',
-    }).segment(name)) {
-      return segment;
-    }
-  }
-  return firstCluster.exec(name)?.[0] ?? name.slice(0, 1);
+  return name.slice(0, Graphemer.nextBreak(name, 0));
 }
 
 /** The host of a base URL ("class.example.org", with its port when it has one). */

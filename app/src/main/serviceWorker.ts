@@ -1,0 +1,2 @@
+/** The phones install the app's files with the app: nothing to register. */
+export function registerServiceWorker(): void {}
