@@ -32,12 +32,15 @@ import {
   writtenRecord,
   writtenStatus,
 } from './school.js';
+import { bearer } from './http/bearer.js';
+import { readBody, type Json } from './http/body.js';
+import { answerFailure } from './http/failure.js';
+import { str, whole } from './http/fields.js';
+import { CORS, send } from './http/send.js';
 import { makeStatic } from './static.js';
 import { LoginThrottle } from './throttle.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
-
-type Json = Record<string, unknown>;
 
 interface Ctx {
   req: IncomingMessage;
@@ -51,86 +54,6 @@ interface Route {
   method: 'GET' | 'POST';
   pattern: RegExp;
   handler: Handler;
-}
-
-const decoder = new TextDecoder('utf-8', { fatal: true });
-
-function readBody(req: IncomingMessage, limit: number): Promise<Json> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new Refusal(413, M.tooLarge));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new Refusal(413, M.tooLarge));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
-      if (failed) return;
-      let value: unknown;
-      try {
-        value = JSON.parse(decoder.decode(Buffer.concat(chunks)));
-      } catch {
-        // Broken UTF-8, broken JSON, or nesting deep enough to overflow the parser.
-        reject(new Refusal(400, M.badJson));
-        return;
-      }
-      if (typeof value !== 'object' || value === null || Array.isArray(value))
-        reject(new Refusal(400, M.badRequest));
-      else resolve(value as Json);
-    });
-  });
-}
-
-function bearer(req: IncomingMessage): string | null {
-  const h = req.headers.authorization;
-  if (!h) return null;
-  const m = /^Bearer\s+([A-Za-z0-9_\-.~+/]+=*)\s*$/i.exec(h);
-  return m ? m[1]! : null;
-}
-
-function str(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function whole(v: unknown): number | null {
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
-}
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-  'Access-Control-Max-Age': '600',
-};
-
-function send(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  extra: Record<string, string> = {},
-): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...CORS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-  });
-  res.end(text);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -390,23 +313,7 @@ export function createApp(config: Config, db: Db): Server {
       headersTimeout: 20_000,
     },
     (req, res) => {
-      handle(req, res).catch((err: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (err instanceof Refusal) {
-          if (err.status === 413) res.setHeader('Connection', 'close');
-          send(res, err.status, { error: err.message }, err.headers);
-          return;
-        }
-        // Only the error itself: requests can hold passwords and tokens.
-        console.error(
-          'request failed:',
-          err instanceof Error ? err.stack : String(err),
-        );
-        send(res, 500, { error: M.serverError });
-      });
+      handle(req, res).catch((err: unknown) => answerFailure(res, err));
     },
   );
 }
