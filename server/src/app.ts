@@ -1,9 +1,4 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
 import { write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
@@ -37,6 +32,7 @@ import { readBody, type Json } from './http/body.js';
 import { answerFailure } from './http/failure.js';
 import { str, whole } from './http/fields.js';
 import { CORS, send } from './http/send.js';
+import { plainServer, type Listener } from './http/server.js';
 import { makeStatic } from './static.js';
 import { LoginThrottle } from './throttle.js';
 
@@ -58,7 +54,8 @@ interface Route {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function createApp(config: Config, db: Db): Server {
+/** The request listener: the API under /api, the web build (if any) elsewhere. */
+export function createHandler(config: Config, db: Db): Listener {
   const throttle = new LoginThrottle(
     db,
     config.loginMaxFailures,
@@ -306,14 +303,12 @@ export function createApp(config: Config, db: Db): Server {
     send(res, 200, await route.handler(ctx, param));
   }
 
-  return createServer(
-    {
-      keepAliveTimeout: 10_000,
-      requestTimeout: 30_000,
-      headersTimeout: 20_000,
-    },
-    (req, res) => {
-      handle(req, res).catch((err: unknown) => answerFailure(res, err));
-    },
-  );
+  return (req, res) => {
+    handle(req, res).catch((err: unknown) => answerFailure(res, err));
+  };
+}
+
+/** A plain HTTP server over `db`, as the tests use it. */
+export function createApp(config: Config, db: Db): Server {
+  return plainServer(config, createHandler(config, db));
 }

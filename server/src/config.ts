@@ -1,5 +1,6 @@
 import { DEFAULT_COST, type ScryptCost } from './passwords.js';
 import type { Durability } from './db.js';
+import type { TlsFiles } from './http/server.js';
 
 export interface Config {
   port: number;
@@ -13,6 +14,12 @@ export interface Config {
   loginWindowMs: number;
   tokenTtlMs: number;
   maxBodyBytes: number;
+  /** Certificate and key files for HTTPS; null serves plain HTTP. */
+  tls: TlsFiles | null;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +54,15 @@ export function dbFileFromEnv(env: Env = process.env): string {
   return env.ZAREL_DB?.trim() || './zarel.db';
 }
 
+function tlsFromEnv(env: Env): TlsFiles | null {
+  const certFile = env.ZAREL_TLS_CERT?.trim();
+  const keyFile = env.ZAREL_TLS_KEY?.trim();
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile)
+    throw new Error('ZAREL_TLS_CERT and ZAREL_TLS_KEY must be set together');
+  return { certFile, keyFile };
+}
+
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
@@ -69,5 +85,10 @@ export function configFromEnv(env: Env = process.env): Config {
     ),
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
     maxBodyBytes: 128 * 1024,
+    tls: tlsFromEnv(env),
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: int(env, 'ZAREL_MAX_CONNECTIONS', 2_000, 1, 1_000_000),
   };
 }

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+
+export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface EdgeLimits {
+  /** Whole request head within this, or 408 and close. */
+  headersTimeoutMs: number;
+  /** Whole request, body included, within this. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this are dropped as they arrive. */
+  maxConnections: number;
+}
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
+export type AppServer = Server | Http2SecureServer;
+
+/** Plain HTTP/1.1 with the limits that keep slow or idle clients from holding the server. */
+export function plainServer(limits: EdgeLimits, listener: Listener): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // The time-outs above are only enforced on each check; the default check is every 30 s.
+      connectionsCheckingInterval: Math.max(
+        250,
+        Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4,
+      ),
+    },
+    listener,
+  );
+  server.maxConnections = limits.maxConnections;
+  return server;
+}
+
+/** HTTPS over HTTP/2, with HTTP/1.1 for clients that do not offer it. */
+export function secureServer(
+  limits: EdgeLimits,
+  tls: TlsFiles,
+  listener: Listener,
+): Http2SecureServer {
+  const server = createSecureServer(
+    {
+      cert: readFileSync(tls.certFile),
+      key: readFileSync(tls.keyFile),
+      allowHTTP1: true,
+      minVersion: 'TLSv1.2',
+    },
+    // The compatibility request and response carry the same methods the handlers use.
+    listener as unknown as Parameters<typeof createSecureServer>[1],
+  );
+  server.maxConnections = limits.maxConnections;
+  // HTTP/2 has no head or keep-alive time-outs of its own: an idle session or a stalled
+  // HTTP/1.1 socket ends after the keep-alive time-out.
+  server.setTimeout(
+    Math.max(limits.keepAliveTimeoutMs, limits.headersTimeoutMs),
+  );
+  return server;
+}
