@@ -33,6 +33,7 @@ import { answerFailure } from './http/failure.js';
 import { str, whole } from './http/fields.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
+import { upgradeHash } from './passwordUpgrade.js';
 import { makeStatic } from './static.js';
 import { LoginThrottle } from './throttle.js';
 
@@ -40,6 +41,8 @@ const MAX_WRITTEN_ANSWER = 20_000;
 
 interface Ctx {
   req: IncomingMessage;
+  /** Aborted when the client hangs up before its reply is sent. */
+  signal: AbortSignal;
   body: () => Promise<Json>;
   student: () => number;
 }
@@ -90,12 +93,19 @@ export function createHandler(config: Config, db: Db): Listener {
         if (hashingSaturated())
           throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
         const ok = student
-          ? await verifyPassword(password, student.password_hash)
-          : (await burnVerify(password, config.scrypt), false);
+          ? await verifyPassword(password, student.password_hash, ctx.signal)
+          : (await burnVerify(password, config.hashCost, ctx.signal), false);
         if (!student || !ok) {
           write(db, () => throttle.fail(key));
           throw new Refusal(401, M.signInFailed);
         }
+        await upgradeHash(
+          db,
+          student.id,
+          student.password_hash,
+          password,
+          config.hashCost,
+        );
         const token = write(db, () => {
           throttle.succeed(key);
           return issueToken(db, student.id, config.tokenTtlMs);
@@ -288,8 +298,13 @@ export function createHandler(config: Config, db: Db): Listener {
     }
 
     let studentId: number | null | undefined;
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const ctx: Ctx = {
       req,
+      signal: gone.signal,
       body: () => readBody(req, config.maxBodyBytes),
       student: () => {
         if (studentId === undefined) {

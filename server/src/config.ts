@@ -1,4 +1,4 @@
-import { DEFAULT_COST, type ScryptCost } from './passwords.js';
+import { DEFAULT_COST, type HashCost } from './passwords.js';
 import type { Durability } from './db.js';
 import type { TlsFiles } from './http/server.js';
 
@@ -8,7 +8,7 @@ export interface Config {
   dbFile: string;
   webDir: string | null;
   answerDelayMs: number;
-  scrypt: ScryptCost;
+  hashCost: HashCost;
   synchronous: Durability;
   loginMaxFailures: number;
   loginWindowMs: number;
@@ -42,11 +42,17 @@ function int(
   return n;
 }
 
-export function scryptCostFromEnv(env: Env = process.env): ScryptCost {
+export function hashCostFromEnv(env: Env = process.env): HashCost {
   return {
-    logN: int(env, 'ZAREL_SCRYPT_LOG_N', DEFAULT_COST.logN, 10, 20),
-    r: int(env, 'ZAREL_SCRYPT_R', DEFAULT_COST.r, 1, 32),
-    p: int(env, 'ZAREL_SCRYPT_P', DEFAULT_COST.p, 1, 16),
+    memoryKiB: int(
+      env,
+      'ZAREL_ARGON2_MEMORY_KIB',
+      DEFAULT_COST.memoryKiB,
+      64,
+      1 << 21,
+    ),
+    passes: int(env, 'ZAREL_ARGON2_PASSES', DEFAULT_COST.passes, 1, 100),
+    parallelism: DEFAULT_COST.parallelism,
   };
 }
 
@@ -73,7 +79,7 @@ export function configFromEnv(env: Env = process.env): Config {
     dbFile: dbFileFromEnv(env),
     webDir: env.ZAREL_WEB_DIR?.trim() || null,
     answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
-    scrypt: scryptCostFromEnv(env),
+    hashCost: hashCostFromEnv(env),
     synchronous: sync,
     loginMaxFailures: int(env, 'ZAREL_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMs: int(

@@ -11,7 +11,7 @@ import { seedSchool } from '../src/seed.js';
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 /** Cheap hashing for fixtures; the default cost has a test of its own. */
-export const TEST_COST = { logN: 10, r: 8, p: 1 };
+export const TEST_COST = { memoryKiB: 256, passes: 1, parallelism: 1 };
 export const DAY = 86_400_000;
 
 export function tempDir(): { dir: string; remove: () => void } {
@@ -97,7 +97,7 @@ export async function startServer(
     ...configFromEnv({}),
     port: 0,
     dbFile,
-    scrypt: TEST_COST,
+    hashCost: TEST_COST,
     ...overrides,
   };
   const server = createApp(config, db);
