@@ -39,6 +39,12 @@ import { LoginThrottle } from './throttle.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
 
+function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 interface Ctx {
   req: IncomingMessage;
   /** Aborted when the client hangs up before its reply is sent. */
@@ -220,7 +226,8 @@ export function createHandler(config: Config, db: Db): Listener {
           throw new Refusal(403, M.writtenNotYours);
         const trimmed = answerText.trim();
         if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-        if (trimmed.length > MAX_WRITTEN_ANSWER)
+        // Counted in code points, as the student's counter counts them.
+        if (codePoints(trimmed) > MAX_WRITTEN_ANSWER)
           throw new Refusal(400, M.writtenTooLong);
         return write(db, () => {
           const current = writtenAnswerOf(db, task.id, student);
