@@ -244,7 +244,9 @@ export function createHandler(config: Config, db: Db): Listener {
     },
   ];
 
-  const serveStatic = config.webDir ? makeStatic(config.webDir) : null;
+  const serveStatic = config.webDir
+    ? makeStatic(config.webDir, config.dbFile)
+    : null;
 
   async function handle(
     req: IncomingMessage,
