@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs, builds the app for the web and runs the reference class server
-# with fresh demo data, serving the app on the same address.
+# Installs, builds the app for the web and runs the reference class server, serving the app
+# on the same address. The demo school is loaded into a database that does not exist yet and
+# kept across restarts; `npm start -- --fresh` (or ZAREL_FRESH=1) deletes it and loads it anew.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,10 +15,8 @@ npm run build -w server --silent
 
 mkdir -p .data
 db=${ZAREL_DB:-.data/demo.db}
-rm -f "$db" "$db-wal" "$db-shm"
-node server/dist/cli.js demo --db "$db"
 
 echo
 echo "Open the address below in a browser (a phone-sized window suits it best)."
 ZAREL_DB="$db" ZAREL_WEB_DIR="$(pwd)/app/dist" PORT="${PORT:-8787}" HOST="${HOST:-127.0.0.1}" \
-  exec node server/dist/main.js
+  exec node server/dist/main.js --demo "$@"
