@@ -30,7 +30,7 @@ import {
 import { bearer } from './http/bearer.js';
 import { readBody, type Json } from './http/body.js';
 import { answerFailure } from './http/failure.js';
-import { str, whole } from './http/fields.js';
+import { codePoints, str, whole } from './http/fields.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { upgradeHash } from './passwordUpgrade.js';
@@ -38,12 +38,6 @@ import { makeStatic } from './static.js';
 import { LoginThrottle } from './throttle.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
-
-function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
-}
 
 interface Ctx {
   req: IncomingMessage;

@@ -16,6 +16,7 @@ import {
   HeldElsewhere,
   type InstanceLock,
 } from './instanceLock.js';
+import { standIn } from './passwords.js';
 import { dropExpiredTokens } from './school.js';
 import { formatCard } from './seed.js';
 import { checkWebDir, WebDirError } from './static.js';
@@ -159,6 +160,7 @@ export async function startClassServer(
       else notes.push(demoCard());
     }
     dropExpiredTokens(db);
+    await standIn(config.hashCost);
     ready = createHandler(config, db);
     for (const go of waiting.splice(0)) go();
 
