@@ -28,13 +28,27 @@ export interface TlsFiles {
 
 export type AppServer = Server | Http2SecureServer;
 
+/** Sockets with a request being answered. */
+const answering = new WeakSet<object>();
+
+function tracked(listener: Listener): Listener {
+  return (req, res) => {
+    const socket = req.socket;
+    answering.add(socket);
+    res.on('close', () => answering.delete(socket));
+    listener(req, res);
+  };
+}
+
 /**
  * A connection that failed before it made a request (malformed head, time-out, reset):
  * one line for the log, and the status the client may still read.
  */
 function onClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   const code = err.code ?? err.name;
-  console.warn(`${new Date().toISOString()} connection: ${code}`);
+  // A request under way logs its own end, once.
+  if (!answering.has(socket))
+    console.warn(`${new Date().toISOString()} connection: ${code}`);
   if (!socket.writable || code === 'ECONNRESET') {
     socket.destroy();
     return;
@@ -63,7 +77,7 @@ export function plainServer(limits: EdgeLimits, listener: Listener): Server {
         Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4,
       ),
     },
-    listener,
+    tracked(listener),
   );
   server.maxConnections = limits.maxConnections;
   server.on('clientError', onClientError);
@@ -84,7 +98,7 @@ export function secureServer(
       minVersion: 'TLSv1.2',
     },
     // The compatibility request and response carry the same methods the handlers use.
-    listener as unknown as Parameters<typeof createSecureServer>[1],
+    tracked(listener) as unknown as Parameters<typeof createSecureServer>[1],
   );
   server.maxConnections = limits.maxConnections;
   // HTTP/2 has no head or keep-alive time-outs of its own: an idle session or a stalled
