@@ -4,8 +4,11 @@ import { request as httpRequest } from 'node:http';
 import { connect as http2Connect } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { connect as tlsConnect } from 'node:tls';
 import { configFromEnv } from '../src/config.js';
+import { secureServer } from '../src/http/server.js';
 import { startClassServer, type Running } from '../src/startup.js';
 import { tempDir, TEST_COST } from './helpers.js';
 import { makeTestCa } from './testCa.js';
@@ -168,5 +171,46 @@ describe('HTTPS', () => {
         .end();
     });
     assert.notEqual(plain, '200');
+  });
+
+  it('closes an HTTP/1.1 connection whose request head trickles in', async () => {
+    // Node enforces head time-outs on plain HTTP servers only: this one is the server's own.
+    const files = ca.issue('localhost');
+    const slow = secureServer(
+      {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+        maxConnections: 10,
+      },
+      files,
+      (_req, res) => res.end('ok'),
+    );
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    try {
+      const at = (slow.address() as AddressInfo).port;
+      const outcome = await new Promise<string>((resolve) => {
+        const socket = tlsConnect(
+          { host: '127.0.0.1', port: at, servername: 'localhost', ca: caPem },
+          () => {
+            socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+            const drip = setInterval(() => socket.write('X-Drip: 1\r\n'), 50);
+            const limit = setTimeout(() => {
+              resolve('still open after 10 s');
+              socket.destroy();
+            }, 10_000);
+            socket.on('close', () => {
+              clearInterval(drip);
+              clearTimeout(limit);
+              resolve('closed');
+            });
+          },
+        );
+        socket.on('error', () => {});
+      });
+      assert.equal(outcome, 'closed');
+    } finally {
+      slow.close();
+    }
   });
 });

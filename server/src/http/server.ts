@@ -7,6 +7,8 @@ import {
 } from 'node:http';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { Duplex } from 'node:stream';
+import type { TLSSocket } from 'node:tls';
+import { Http1Deadlines } from './deadlines.js';
 
 export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -90,6 +92,7 @@ export function secureServer(
   tls: TlsFiles,
   listener: Listener,
 ): Http2SecureServer {
+  const deadlines = new Http1Deadlines(limits);
   const server = createSecureServer(
     {
       cert: readFileSync(tls.certFile),
@@ -98,7 +101,13 @@ export function secureServer(
       minVersion: 'TLSv1.2',
     },
     // The compatibility request and response carry the same methods the handlers use.
-    tracked(listener) as unknown as Parameters<typeof createSecureServer>[1],
+    tracked((req, res) => {
+      if (req.httpVersionMajor === 1) {
+        deadlines.requestArrived(req);
+        res.on('finish', () => deadlines.expectHead(req.socket, true));
+      }
+      listener(req, res);
+    }) as unknown as Parameters<typeof createSecureServer>[1],
   );
   server.maxConnections = limits.maxConnections;
   // HTTP/2 has no head or keep-alive time-outs of its own: an idle session or a stalled
@@ -106,6 +115,9 @@ export function secureServer(
   server.setTimeout(
     Math.max(limits.keepAliveTimeoutMs, limits.headersTimeoutMs),
   );
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol !== 'h2') deadlines.expectHead(socket);
+  });
   server.on('clientError', onClientError);
   return server;
 }
