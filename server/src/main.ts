@@ -1,8 +1,18 @@
 import { ConfigError } from './config.js';
-import { StartRefused, startClassServer, startOptions } from './startup.js';
+import {
+  preflight,
+  StartRefused,
+  startClassServer,
+  startOptions,
+} from './startup.js';
 
 async function main(): Promise<void> {
-  const running = await startClassServer(startOptions(process.argv.slice(2)));
+  const options = startOptions(process.argv.slice(2));
+  if (options.preflight) {
+    await preflight();
+    return;
+  }
+  const running = await startClassServer(options);
   for (const note of running.notes) process.stdout.write(`${note}\n`);
   process.stdout.write(`listening on ${running.url}\n`);
 

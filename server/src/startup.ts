@@ -1,5 +1,9 @@
 import { existsSync, rmSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+} from 'node:net';
 import { parseArgs } from 'node:util';
 import { createHandler } from './app.js';
 import { configFromEnv, type Config } from './config.js';
@@ -29,6 +33,8 @@ export interface StartOptions {
   demo: boolean;
   /** Delete the database first (and, with `demo`, load the demo afresh). */
   fresh: boolean;
+  /** Only check that the database and the port are free, then stop. */
+  preflight: boolean;
 }
 
 export function startOptions(
@@ -40,11 +46,13 @@ export function startOptions(
     options: {
       demo: { type: 'boolean', default: false },
       fresh: { type: 'boolean', default: false },
+      preflight: { type: 'boolean', default: false },
     },
   });
   return {
     demo: values.demo === true || env.ZAREL_DEMO === '1',
     fresh: values.fresh === true || env.ZAREL_FRESH === '1',
+    preflight: values.preflight === true,
   };
 }
 
@@ -57,7 +65,10 @@ export function exposureWarning(config: Config): string | null {
   return `warning: listening on ${config.host} without TLS: passwords and tokens cross the network in clear; set ZAREL_TLS_CERT and ZAREL_TLS_KEY`;
 }
 
-function listen(server: AppServer, config: Config): Promise<AddressInfo> {
+function listen(
+  server: AppServer | NetServer,
+  config: Config,
+): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
       if (err.code === 'EADDRINUSE')
@@ -96,6 +107,29 @@ export interface Running {
   /** Lines for the operator: the demo's login card and codes. */
   notes: string[];
   stop: () => Promise<void>;
+}
+
+/**
+ * Claims the database and the port and lets both go again: lets a start script find out,
+ * before it rebuilds files a running server serves, whether a server is running already.
+ */
+export async function preflight(
+  config: Config = configFromEnv(),
+): Promise<void> {
+  let lock: InstanceLock;
+  try {
+    lock = claimDatabase(config.dbFile);
+  } catch (err) {
+    if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+    throw err;
+  }
+  try {
+    const probe = createNetServer();
+    await listen(probe, config);
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+  } finally {
+    lock.release();
+  }
 }
 
 /**

@@ -101,7 +101,7 @@ describe('starting the server', () => {
       const first = await spawnServer(env, ['--demo']);
       const token = await demoSignIn(first);
       const before = statSync(env.ZAREL_DB);
-      for (const args of [['--demo'], ['--demo', '--fresh']]) {
+      for (const args of [['--demo'], ['--demo', '--fresh'], ['--preflight']]) {
         const second = await refusedStart(env, args);
         assert.notEqual(second.code, 0);
         assert.equal(second.stderr.trim().split('\n').length, 1, second.stderr);
@@ -148,6 +148,11 @@ describe('starting the server', () => {
       assert.notEqual(r.code, 0);
       assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
       assert.match(r.stderr, new RegExp(`port ${port} .*in use`));
+      const check = await refusedStart({ ZAREL_DB: db, PORT: String(port) }, [
+        '--preflight',
+      ]);
+      assert.notEqual(check.code, 0);
+      assert.match(check.stderr, /in use/);
       assert.equal(existsSync(db), false);
     } finally {
       holder.close();

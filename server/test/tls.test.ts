@@ -28,7 +28,7 @@ describe('HTTPS', () => {
     const files = ca.issue(HOST);
     caPem = readFileSync(ca.caFile);
     running = await startClassServer(
-      { demo: true, fresh: false },
+      { demo: true, fresh: false, preflight: false },
       {
         ...configFromEnv({}),
         port: 0,
