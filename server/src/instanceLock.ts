@@ -19,7 +19,8 @@ export function claimDatabase(dbFile: string): InstanceLock {
   let lock: Database.Database;
   try {
     lock = new Database(file, { timeout: 0 });
-    lock.pragma('journal_mode = DELETE');
+    // No journal file: nothing is ever written here.
+    lock.pragma('journal_mode = MEMORY');
     lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');
   } catch (err) {

@@ -116,6 +116,7 @@ export interface Running {
 export async function preflight(
   config: Config = configFromEnv(),
 ): Promise<void> {
+  await portIsFree(config);
   let lock: InstanceLock;
   try {
     lock = claimDatabase(config.dbFile);
@@ -123,13 +124,15 @@ export async function preflight(
     if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
     throw err;
   }
-  try {
-    const probe = createNetServer();
-    await listen(probe, config);
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
-  } finally {
-    lock.release();
-  }
+  lock.release();
+}
+
+/** Binds the port and lets it go: a port in use is found before any file is made. */
+async function portIsFree(config: Config): Promise<void> {
+  if (config.port === 0) return;
+  const probe = createNetServer();
+  await listen(probe, config);
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
 }
 
 /**
@@ -141,6 +144,7 @@ export async function startClassServer(
   options: StartOptions,
   config: Config = configFromEnv(),
 ): Promise<Running> {
+  await portIsFree(config);
   let lock: InstanceLock;
   try {
     lock = claimDatabase(config.dbFile);

@@ -154,6 +154,7 @@ describe('starting the server', () => {
       assert.notEqual(check.code, 0);
       assert.match(check.stderr, /in use/);
       assert.equal(existsSync(db), false);
+      assert.equal(existsSync(`${db}.lock`), false);
     } finally {
       holder.close();
       tmp.remove();
