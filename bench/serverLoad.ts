@@ -3,7 +3,7 @@
  * test and then answer it all at once over loopback. The same answering load is then sent to
  * a bare node:http server that returns a fixed JSON reply, as the machine's ceiling.
  *
- *   npx tsx bench/serverLoad.ts [--students 200] [--questions 20] [--workers 8] [--scrypt-log-n 14]
+ *   npx tsx bench/serverLoad.ts [--students 200] [--questions 20] [--workers 8]
  *
  * Prints figures; asserts nothing.
  */
@@ -19,13 +19,11 @@ const { values } = parseArgs({
     students: { type: 'string', default: '200' },
     questions: { type: 'string', default: '20' },
     workers: { type: 'string', default: '8' },
-    'scrypt-log-n': { type: 'string', default: '14' },
   },
 });
 const N = Number(values.students);
 const Q = Number(values.questions);
 const WORKERS = Math.max(1, Math.min(Number(values.workers), N));
-const LOG_N = Number(values['scrypt-log-n']);
 
 // This folder has no package.json of its own, so the script runs as CommonJS.
 const root = join(__dirname, '..');
@@ -214,6 +212,7 @@ function summary(r: Run) {
 async function main() {
   const { openDb } = await import('../server/src/db.js');
   const { seedSchool } = await import('../server/src/seed.js');
+  const { DEFAULT_COST } = await import('../server/src/passwords.js');
   const dir = mkdtempSync(join(tmpdir(), 'zarel-bench-'));
   const dbFile = join(dir, 'bench.db');
   const students = Array.from({ length: N }, (_, i) => ({
@@ -254,7 +253,7 @@ async function main() {
       ],
       written: [{ class: 'BENCH', title: 'مهمة', prompt: 'اكتب', maxMark: 10 }],
     },
-    { cost: { logN: LOG_N, r: 8, p: 1 } },
+    { cost: DEFAULT_COST },
   );
   db.close();
 
@@ -284,7 +283,7 @@ async function main() {
       `load:    ${N} students × ${Q} answers, ${WORKERS} client threads, keep-alive, loopback`,
     );
     console.log(
-      `sign-in: scrypt N=2^${LOG_N}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms (${N} at once)`,
+      `sign-in: argon2id m=${DEFAULT_COST.memoryKiB} KiB t=${DEFAULT_COST.passes}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms, max ${f(signIn[signIn.length - 1] ?? 0)} ms (${N} at once)`,
     );
     console.log(
       `lists:   p50 ${f(pct(lists, 50))} ms, p99 ${f(pct(lists, 99))} ms (${lists.length} GETs)`,

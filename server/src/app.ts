@@ -1,9 +1,4 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
 import { write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
@@ -32,15 +27,22 @@ import {
   writtenRecord,
   writtenStatus,
 } from './school.js';
+import { bearer } from './http/bearer.js';
+import { readBody, type Json } from './http/body.js';
+import { answerFailure } from './http/failure.js';
+import { codePoints, str, whole } from './http/fields.js';
+import { CORS, send } from './http/send.js';
+import { plainServer, type Listener } from './http/server.js';
+import { upgradeHash } from './passwordUpgrade.js';
 import { makeStatic } from './static.js';
 import { LoginThrottle } from './throttle.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
 
-type Json = Record<string, unknown>;
-
 interface Ctx {
   req: IncomingMessage;
+  /** Aborted when the client hangs up before its reply is sent. */
+  signal: AbortSignal;
   body: () => Promise<Json>;
   student: () => number;
 }
@@ -53,89 +55,10 @@ interface Route {
   handler: Handler;
 }
 
-const decoder = new TextDecoder('utf-8', { fatal: true });
-
-function readBody(req: IncomingMessage, limit: number): Promise<Json> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new Refusal(413, M.tooLarge));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new Refusal(413, M.tooLarge));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
-      if (failed) return;
-      let value: unknown;
-      try {
-        value = JSON.parse(decoder.decode(Buffer.concat(chunks)));
-      } catch {
-        // Broken UTF-8, broken JSON, or nesting deep enough to overflow the parser.
-        reject(new Refusal(400, M.badJson));
-        return;
-      }
-      if (typeof value !== 'object' || value === null || Array.isArray(value))
-        reject(new Refusal(400, M.badRequest));
-      else resolve(value as Json);
-    });
-  });
-}
-
-function bearer(req: IncomingMessage): string | null {
-  const h = req.headers.authorization;
-  if (!h) return null;
-  const m = /^Bearer\s+([A-Za-z0-9_\-.~+/]+=*)\s*$/i.exec(h);
-  return m ? m[1]! : null;
-}
-
-function str(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function whole(v: unknown): number | null {
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
-}
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-  'Access-Control-Max-Age': '600',
-};
-
-function send(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  extra: Record<string, string> = {},
-): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...CORS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-  });
-  res.end(text);
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function createApp(config: Config, db: Db): Server {
+/** The request listener: the API under /api, the web build (if any) elsewhere. */
+export function createHandler(config: Config, db: Db): Listener {
   const throttle = new LoginThrottle(
     db,
     config.loginMaxFailures,
@@ -170,12 +93,19 @@ export function createApp(config: Config, db: Db): Server {
         if (hashingSaturated())
           throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
         const ok = student
-          ? await verifyPassword(password, student.password_hash)
-          : (await burnVerify(password, config.scrypt), false);
+          ? await verifyPassword(password, student.password_hash, ctx.signal)
+          : (await burnVerify(password, config.hashCost, ctx.signal), false);
         if (!student || !ok) {
           write(db, () => throttle.fail(key));
           throw new Refusal(401, M.signInFailed);
         }
+        await upgradeHash(
+          db,
+          student.id,
+          student.password_hash,
+          password,
+          config.hashCost,
+        );
         const token = write(db, () => {
           throttle.succeed(key);
           return issueToken(db, student.id, config.tokenTtlMs);
@@ -290,7 +220,8 @@ export function createApp(config: Config, db: Db): Server {
           throw new Refusal(403, M.writtenNotYours);
         const trimmed = answerText.trim();
         if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-        if (trimmed.length > MAX_WRITTEN_ANSWER)
+        // Counted in code points, as the student's counter counts them.
+        if (codePoints(trimmed) > MAX_WRITTEN_ANSWER)
           throw new Refusal(400, M.writtenTooLong);
         return write(db, () => {
           const current = writtenAnswerOf(db, task.id, student);
@@ -307,7 +238,9 @@ export function createApp(config: Config, db: Db): Server {
     },
   ];
 
-  const serveStatic = config.webDir ? makeStatic(config.webDir) : null;
+  const serveStatic = config.webDir
+    ? makeStatic(config.webDir, config.dbFile)
+    : null;
 
   async function handle(
     req: IncomingMessage,
@@ -368,8 +301,13 @@ export function createApp(config: Config, db: Db): Server {
     }
 
     let studentId: number | null | undefined;
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const ctx: Ctx = {
       req,
+      signal: gone.signal,
       body: () => readBody(req, config.maxBodyBytes),
       student: () => {
         if (studentId === undefined) {
@@ -383,30 +321,12 @@ export function createApp(config: Config, db: Db): Server {
     send(res, 200, await route.handler(ctx, param));
   }
 
-  return createServer(
-    {
-      keepAliveTimeout: 10_000,
-      requestTimeout: 30_000,
-      headersTimeout: 20_000,
-    },
-    (req, res) => {
-      handle(req, res).catch((err: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (err instanceof Refusal) {
-          if (err.status === 413) res.setHeader('Connection', 'close');
-          send(res, err.status, { error: err.message }, err.headers);
-          return;
-        }
-        // Only the error itself: requests can hold passwords and tokens.
-        console.error(
-          'request failed:',
-          err instanceof Error ? err.stack : String(err),
-        );
-        send(res, 500, { error: M.serverError });
-      });
-    },
-  );
+  return (req, res) => {
+    handle(req, res).catch((err: unknown) => answerFailure(res, err));
+  };
+}
+
+/** A plain HTTP server over `db`, as the tests use it. */
+export function createApp(config: Config, db: Db): Server {
+  return plainServer(config, createHandler(config, db));
 }

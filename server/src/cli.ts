@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { dbFileFromEnv, scryptCostFromEnv } from './config.js';
+import { dbFileFromEnv, hashCostFromEnv } from './config.js';
 import { openDb, sql, write, type Db } from './db.js';
 import { holdsOtherData, loadDemo } from './demo.js';
 import { hashPassword, temporaryPassword } from './passwords.js';
@@ -175,7 +175,7 @@ async function run(
   positional: string[],
   o: Opts,
 ): Promise<string> {
-  const cost = scryptCostFromEnv();
+  const cost = hashCostFromEnv();
   switch (command) {
     case 'seed': {
       const file = positional[0];

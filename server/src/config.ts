@@ -1,5 +1,6 @@
-import { DEFAULT_COST, type ScryptCost } from './passwords.js';
+import { DEFAULT_COST, type HashCost } from './passwords.js';
 import type { Durability } from './db.js';
+import type { TlsFiles } from './http/server.js';
 
 export interface Config {
   port: number;
@@ -7,15 +8,24 @@ export interface Config {
   dbFile: string;
   webDir: string | null;
   answerDelayMs: number;
-  scrypt: ScryptCost;
+  hashCost: HashCost;
   synchronous: Durability;
   loginMaxFailures: number;
   loginWindowMs: number;
   tokenTtlMs: number;
   maxBodyBytes: number;
+  /** Certificate and key files for HTTPS; null serves plain HTTP. */
+  tls: TlsFiles | null;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** A setting with a value the server cannot use. */
+export class ConfigError extends Error {}
 
 function int(
   env: Env,
@@ -28,18 +38,24 @@ function int(
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(
+    throw new ConfigError(
       `${name} must be a whole number from ${min} to ${max}, got "${raw}"`,
     );
   }
   return n;
 }
 
-export function scryptCostFromEnv(env: Env = process.env): ScryptCost {
+export function hashCostFromEnv(env: Env = process.env): HashCost {
   return {
-    logN: int(env, 'ZAREL_SCRYPT_LOG_N', DEFAULT_COST.logN, 10, 20),
-    r: int(env, 'ZAREL_SCRYPT_R', DEFAULT_COST.r, 1, 32),
-    p: int(env, 'ZAREL_SCRYPT_P', DEFAULT_COST.p, 1, 16),
+    memoryKiB: int(
+      env,
+      'ZAREL_ARGON2_MEMORY_KIB',
+      DEFAULT_COST.memoryKiB,
+      64,
+      1 << 21,
+    ),
+    passes: int(env, 'ZAREL_ARGON2_PASSES', DEFAULT_COST.passes, 1, 100),
+    parallelism: DEFAULT_COST.parallelism,
   };
 }
 
@@ -47,17 +63,28 @@ export function dbFileFromEnv(env: Env = process.env): string {
   return env.ZAREL_DB?.trim() || './zarel.db';
 }
 
+function tlsFromEnv(env: Env): TlsFiles | null {
+  const certFile = env.ZAREL_TLS_CERT?.trim();
+  const keyFile = env.ZAREL_TLS_KEY?.trim();
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile)
+    throw new ConfigError(
+      'ZAREL_TLS_CERT and ZAREL_TLS_KEY must be set together',
+    );
+  return { certFile, keyFile };
+}
+
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
-    throw new Error(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
+    throw new ConfigError(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
   return {
     port: int(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dbFile: dbFileFromEnv(env),
     webDir: env.ZAREL_WEB_DIR?.trim() || null,
     answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
-    scrypt: scryptCostFromEnv(env),
+    hashCost: hashCostFromEnv(env),
     synchronous: sync,
     loginMaxFailures: int(env, 'ZAREL_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMs: int(
@@ -69,5 +96,10 @@ export function configFromEnv(env: Env = process.env): Config {
     ),
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
     maxBodyBytes: 128 * 1024,
+    tls: tlsFromEnv(env),
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: int(env, 'ZAREL_MAX_CONNECTIONS', 2_000, 1, 1_000_000),
   };
 }

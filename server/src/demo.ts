@@ -1,6 +1,6 @@
 import { sql, write, type Db } from './db.js';
 import { answer, startAssignment } from './exams.js';
-import { type ScryptCost } from './passwords.js';
+import { type HashCost } from './passwords.js';
 import { findStudent, markWritten, saveWrittenAnswer } from './school.js';
 import { seedSchool, type LoginCard } from './seed.js';
 
@@ -574,7 +574,7 @@ function wipe(db: Db): void {
  */
 export async function loadDemo(
   db: Db,
-  cost: ScryptCost,
+  cost: HashCost,
   now = Date.now(),
 ): Promise<LoginCard> {
   wipe(db);

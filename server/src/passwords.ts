@@ -1,10 +1,42 @@
 import {
+  hash as argon2Hash,
+  verify as argon2Verify,
+  parseOptions,
+  type Algorithm,
+} from '@node-rs/argon2';
+import {
   randomBytes,
   scrypt,
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
 
+/** argon2id cost of new hashes. */
+export interface HashCost {
+  memoryKiB: number;
+  passes: number;
+  parallelism: number;
+}
+
+/** OWASP's first choice: argon2id, m = 19 MiB, t = 2, p = 1. */
+export const DEFAULT_COST: HashCost = {
+  memoryKiB: 19_456,
+  passes: 2,
+  parallelism: 1,
+};
+
+const ARGON2ID = 2 as Algorithm;
+
+function argon2Options(cost: HashCost) {
+  return {
+    algorithm: ARGON2ID,
+    memoryCost: cost.memoryKiB,
+    timeCost: cost.passes,
+    parallelism: cost.parallelism,
+  };
+}
+
+/** Hashes earlier servers made: scrypt$logN$r$p$salt$key, salt and key in base64. */
 export interface ScryptCost {
   /** log2 of scrypt's N */
   logN: number;
@@ -12,11 +44,7 @@ export interface ScryptCost {
   p: number;
 }
 
-/** OWASP's recommended scrypt parameters. */
-export const DEFAULT_COST: ScryptCost = { logN: 17, r: 8, p: 1 };
-
-const KEY_LEN = 32;
-const SALT_LEN = 16;
+const SCRYPT_KEY_LEN = 32;
 
 function scryptAsync(
   password: string,
@@ -32,21 +60,33 @@ function scryptAsync(
     maxmem: 128 * N * cost.r * 2,
   };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LEN, options, (err, key) =>
+    scrypt(password, salt, SCRYPT_KEY_LEN, options, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
+/** A password is hashed after NFC, so that the same typed text always matches. */
+const canonical = (password: string) => password.normalize('NFC');
+
+export class HashingAbandoned extends Error {
+  constructor() {
+    super('the client left before its password was checked');
+  }
+}
+
 /**
- * Each hash holds 128 * N * r bytes (128 MiB at the default cost), so only a few run at once
- * and a flood of sign-ins waits in line instead of exhausting memory.
+ * Hashes run in libuv's thread pool, a few at a time, one thread left for file reads;
+ * a flood of sign-ins waits in a bounded line instead of exhausting memory, and work
+ * for a client that has hung up leaves the line unstarted.
  */
 class Gate {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  /** Hashes begun, ended and dropped unstarted, since the process started. */
+  readonly counts = { started: 0, finished: 0, abandoned: 0 };
+  private readonly waiting: Array<{ go: () => void }> = [];
   constructor(
-    private readonly limit: number,
+    readonly limit: number,
     readonly maxWaiting: number,
   ) {}
 
@@ -54,33 +94,78 @@ class Gate {
     return this.waiting.length;
   }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit)
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+  async run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) {
+      this.counts.abandoned++;
+      throw new HashingAbandoned();
+    }
+    if (this.running >= this.limit) await this.wait(signal);
     this.running++;
+    this.counts.started++;
     try {
       return await work();
     } finally {
+      this.counts.finished++;
       this.running--;
-      this.waiting.shift()?.();
+      this.waiting.shift()?.go();
     }
+  }
+
+  private wait(signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry = {
+        go: () => {
+          signal?.removeEventListener('abort', leave);
+          resolve();
+        },
+      };
+      const leave = () => {
+        const at = this.waiting.indexOf(entry);
+        if (at !== -1) this.waiting.splice(at, 1);
+        this.counts.abandoned++;
+        reject(new HashingAbandoned());
+      };
+      signal?.addEventListener('abort', leave, { once: true });
+      this.waiting.push(entry);
+    });
   }
 }
 
-const gate = new Gate(4, 256);
+const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const gate = new Gate(Math.max(1, poolSize - 1), 256);
+
+/** How many hashes ran and how many were dropped because their client left. */
+export function hashingCounts(): {
+  started: number;
+  finished: number;
+  abandoned: number;
+  waiting: number;
+} {
+  return { ...gate.counts, waiting: gate.queued };
+}
 
 /** True when so many hashes wait that a new sign-in should be turned away. */
 export function hashingSaturated(): boolean {
   return gate.queued >= gate.maxWaiting;
 }
 
-/** Stored form: scrypt$logN$r$p$salt$key, salt and key in base64. */
+/** Stored form: argon2id's PHC string ($argon2id$v=19$m=…,t=…,p=…$salt$hash). */
 export async function hashPassword(
   password: string,
-  cost: ScryptCost = DEFAULT_COST,
+  cost: HashCost = DEFAULT_COST,
 ): Promise<string> {
-  const salt = randomBytes(SALT_LEN);
-  const key = await gate.run(() => scryptAsync(password, salt, cost));
+  return gate.run(() => argon2Hash(canonical(password), argon2Options(cost)));
+}
+
+/** An scrypt hash in the stored form earlier servers wrote; kept for imports and tests. */
+export async function hashScrypt(
+  password: string,
+  cost: ScryptCost,
+): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await gate.run(() =>
+    scryptAsync(canonical(password), salt, cost),
+  );
   return [
     'scrypt',
     cost.logN,
@@ -91,7 +176,7 @@ export async function hashPassword(
   ].join('$');
 }
 
-function parse(
+function parseScrypt(
   stored: string,
 ): { cost: ScryptCost; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
@@ -114,21 +199,64 @@ function parse(
 export async function verifyPassword(
   password: string,
   stored: string,
+  signal?: AbortSignal,
 ): Promise<boolean> {
-  const parsed = parse(stored);
+  if (stored.startsWith('$argon2id$')) {
+    return gate.run(async () => {
+      try {
+        return await argon2Verify(stored, canonical(password));
+      } catch {
+        return false; // a damaged stored hash
+      }
+    }, signal);
+  }
+  const parsed = parseScrypt(stored);
   if (!parsed) return false;
-  const key = await gate.run(() =>
-    scryptAsync(password, parsed.salt, parsed.cost),
+  const key = await gate.run(
+    () => scryptAsync(canonical(password), parsed.salt, parsed.cost),
+    signal,
   );
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 
-/** Same work as a real check, so that an unknown identifier takes as long as a wrong password. */
+/** True when a stored hash is not argon2id at least as costly as `cost`. */
+export function needsRehash(stored: string, cost: HashCost): boolean {
+  if (!stored.startsWith('$argon2id$')) return true;
+  try {
+    const o = parseOptions(stored);
+    return (
+      o.memoryCost < cost.memoryKiB ||
+      o.timeCost < cost.passes ||
+      o.parallelism < cost.parallelism
+    );
+  } catch {
+    return true;
+  }
+}
+
+const dummies = new Map<string, Promise<string>>();
+
+/**
+ * Same work as checking a known student's password: a verify against a hash of the
+ * same cost, so that an unknown identifier takes as long as a wrong password.
+ */
 export async function burnVerify(
   password: string,
-  cost: ScryptCost,
+  cost: HashCost,
+  signal?: AbortSignal,
 ): Promise<void> {
-  await gate.run(() => scryptAsync(password, randomBytes(SALT_LEN), cost));
+  await verifyPassword(password, await standIn(cost), signal);
+}
+
+/** The stand-in hash for unknown names, made once per cost (at start, so the first is not slower). */
+export function standIn(cost: HashCost): Promise<string> {
+  const key = JSON.stringify(cost);
+  let dummy = dummies.get(key);
+  if (!dummy) {
+    dummy = hashPassword(randomBytes(18).toString('base64'), cost);
+    dummies.set(key, dummy);
+  }
+  return dummy;
 }
 
 const CARD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';

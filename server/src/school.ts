@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, write, type Db } from './db.js';
 import { assignmentState, isClosed } from './states.js';
+import { asciiDigits } from './digits.js';
 
 // ---------- input shapes (seed files, the teachers' tool) ----------
 
@@ -283,7 +284,7 @@ export function randomCode(prefixLetters = 3, digits = 3): string {
 }
 
 export function normaliseCode(code: string): string {
-  return code.trim().toUpperCase();
+  return asciiDigits(code.trim().toUpperCase());
 }
 
 export function createCohort(

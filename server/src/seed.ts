@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { sql, write, type Db } from './db.js';
-import {
-  hashPassword,
-  temporaryPassword,
-  type ScryptCost,
-} from './passwords.js';
+import { hashPassword, temporaryPassword, type HashCost } from './passwords.js';
 import {
   createAssignment,
   createCohort,
@@ -85,14 +81,14 @@ function optText(v: unknown, where: string): string | undefined {
 export async function seedSchool(
   db: Db,
   raw: unknown,
-  opts: { cost: ScryptCost; baseDir?: string; now?: number },
+  opts: { cost: HashCost; baseDir?: string; now?: number },
 ): Promise<LoginCard[]> {
   if (!isObj(raw)) throw new InputError('seed: an object is needed');
   const now = opts.now ?? Date.now();
   const baseDir = opts.baseDir ?? process.cwd();
   const students = list(raw.students, 'students');
 
-  // Hash first: scrypt is asynchronous, the transaction below is not.
+  // Hash first: hashing is asynchronous, the transaction below is not.
   const prepared = await Promise.all(
     students.map(async (s, i) => {
       const name = optText(s.name, `students[${i}].name`) ?? '';
@@ -248,7 +244,7 @@ export async function seedSchool(
 export function seedFromFile(
   db: Db,
   file: string,
-  cost: ScryptCost,
+  cost: HashCost,
 ): Promise<LoginCard[]> {
   const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
   return seedSchool(db, raw, { cost, baseDir: dirname(resolve(file)) });

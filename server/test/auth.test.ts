@@ -169,14 +169,14 @@ describe('tokens', () => {
 });
 
 describe('password hashes', () => {
-  it('use scrypt at the default cost with a salt of their own', async () => {
+  it('use argon2id at the default cost with a salt of their own', async () => {
     const [a, b] = await Promise.all([
       hashPassword('same'),
       hashPassword('same'),
     ]);
     assert.match(
       a,
-      /^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/,
+      /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/,
     );
     assert.notEqual(a.split('$')[4], b.split('$')[4]);
     assert.equal(await verifyPassword('same', a), true);

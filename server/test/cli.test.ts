@@ -26,7 +26,11 @@ function cli(db: string, ...args: string[]) {
     {
       cwd: SERVER_DIR,
       encoding: 'utf8',
-      env: { ...process.env, ZAREL_SCRYPT_LOG_N: String(TEST_COST.logN) },
+      env: {
+        ...process.env,
+        ZAREL_ARGON2_MEMORY_KIB: String(TEST_COST.memoryKiB),
+        ZAREL_ARGON2_PASSES: '1',
+      },
     },
   );
   return { code: r.status, out: r.stdout, err: r.stderr };
@@ -44,7 +48,7 @@ async function serving<T>(
   use: (c: Client) => Promise<T>,
 ): Promise<T> {
   const db = openDb(dbFile);
-  const server = createApp({ ...configFromEnv({}), scrypt: TEST_COST }, db);
+  const server = createApp({ ...configFromEnv({}), hashCost: TEST_COST }, db);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   try {
     return await use(
@@ -235,6 +239,31 @@ describe("teachers' tool", () => {
   });
 
   it('refuses bad input with a message and a failing exit code', () => {
+    // A database of its own: a class, a student and a task marked out of 10.
+    const db = join(tmp.dir, 'refusals.db');
+    ok(db, 'add-class', '--title', 'x', '--owner', 'y', '--code', 'NINE-1');
+    ok(
+      db,
+      'add-student',
+      '--name',
+      'هالة',
+      '--login',
+      'hala',
+      '--class',
+      'NINE-1',
+    );
+    ok(
+      db,
+      'add-written',
+      '--class',
+      'NINE-1',
+      '--title',
+      't',
+      '--prompt',
+      'p',
+      '--max-mark',
+      '10',
+    );
     const bad = join(tmp.dir, 'bad.json');
     writeFileSync(
       bad,

@@ -11,7 +11,7 @@ import { seedSchool } from '../src/seed.js';
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 /** Cheap hashing for fixtures; the default cost has a test of its own. */
-export const TEST_COST = { logN: 10, r: 8, p: 1 };
+export const TEST_COST = { memoryKiB: 256, passes: 1, parallelism: 1 };
 export const DAY = 86_400_000;
 
 export function tempDir(): { dir: string; remove: () => void } {
@@ -97,7 +97,7 @@ export async function startServer(
     ...configFromEnv({}),
     port: 0,
     dbFile,
-    scrypt: TEST_COST,
+    hashCost: TEST_COST,
     ...overrides,
   };
   const server = createApp(config, db);
@@ -117,25 +117,34 @@ export async function startServer(
 }
 
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
-export async function spawnServer(env: Record<string, string>): Promise<{
+export async function spawnServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{
   client: Client;
   proc: ChildProcess;
   exited: Promise<number | null>;
+  /** What the server printed before its address. */
+  printed: string;
 }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) =>
     proc.on('exit', (code) => resolve(code)),
   );
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     let err = '';
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /^listening on (http:\/\/\S+)\n/m.exec(out);
+      const m = /^listening on (https?:\/\/\S+)\n/m.exec(out);
       if (m) resolve(m[1]!);
     });
     proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
@@ -143,7 +152,7 @@ export async function spawnServer(env: Record<string, string>): Promise<{
       reject(new Error(`server exited with ${code}: ${err}`)),
     );
   });
-  return { client: new Client(url), proc, exited };
+  return { client: new Client(url), proc, exited, printed: out };
 }
 
 // ---------- fixture builders ----------

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { markWritten } from '../src/school.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
@@ -18,7 +18,8 @@ describe('written answers', () => {
         .get(task, student) as { answer: string } | undefined
     )?.answer;
 
-  before(async () => {
+  // A school of its own for every test: none leans on what another left behind.
+  beforeEach(async () => {
     s = await startServer(
       school({
         written: [
@@ -39,7 +40,7 @@ describe('written answers', () => {
     ali = await s.client.signIn('ali', 'ali-secret');
     mona = await s.client.signIn('mona', 'mona-secret');
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   it('takes an answer, trimmed, and replaces it while the task is open', async () => {
     const first = await submit(1, '  الجواب الأول \n');
@@ -51,6 +52,7 @@ describe('written answers', () => {
   });
 
   it('decodes a percent-encoded task id', async () => {
+    assert.equal((await submit(1, 'الجواب الثاني')).status, 200);
     assert.equal((await submit('%31', 'by encoded id', mona)).status, 200);
     assert.equal(answerOf(1, 2), 'by encoded id');
     assert.equal(answerOf(1, 1), 'الجواب الثاني', "ali's answer is his own");

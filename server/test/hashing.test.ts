@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, it } from 'node:test';
+import { hashingCounts, hashScrypt } from '../src/passwords.js';
+import { Client, school, startServer, STUDENTS } from './helpers.js';
+
+const ali = STUDENTS[0]!;
+
+const storedHash = (db: import('../src/db.js').Db, login: string) =>
+  (
+    db
+      .prepare('SELECT password_hash FROM students WHERE login = ?')
+      .get(login) as { password_hash: string }
+  ).password_hash;
+
+async function until(what: string, ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !ok(); i++)
+    await new Promise((r) => setTimeout(r, 25));
+  assert.ok(ok(), what);
+}
+
+describe('sign-in hashing', () => {
+  it('accepts an old scrypt hash and replaces it with argon2id, keeping sessions', async () => {
+    const s = await startServer(school());
+    try {
+      const old = await hashScrypt(ali.password, { logN: 10, r: 8, p: 1 });
+      s.db
+        .prepare('UPDATE students SET password_hash = ? WHERE login = ?')
+        .run(old, ali.login);
+      const first = await s.client.signIn(ali.login, ali.password);
+      assert.match(storedHash(s.db, ali.login), /^\$argon2id\$/);
+      // The same password still opens the account, and the first session was not ended.
+      await s.client.signIn(ali.email, ali.password);
+      assert.equal((await s.client.get('/api/cohorts', first)).status, 200);
+      // A wrong password against the old hash upgrades nothing.
+      s.db
+        .prepare('UPDATE students SET password_hash = ? WHERE login = ?')
+        .run(old, ali.login);
+      const wrong = await s.client.post('/api/auth/login', {
+        email: ali.login,
+        password: 'not-it',
+      });
+      assert.equal(wrong.status, 401);
+      assert.equal(storedHash(s.db, ali.login), old);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('spends one hash on an unknown name, as on a wrong password', async () => {
+    const s = await startServer(school());
+    try {
+      const attempt = (email: string) =>
+        s.client.post('/api/auth/login', { email, password: 'guess' });
+      await attempt('nobody-warm-up'); // makes the stand-in hash once
+      for (const email of ['nobody@school.test', ali.login]) {
+        const before = hashingCounts().started;
+        assert.equal((await attempt(email)).status, 401);
+        assert.equal(hashingCounts().started - before, 1, email);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('drops queued hashing for clients that hung up, and still serves the rest', async () => {
+    // Costly enough that the line is long when the clients leave.
+    const s = await startServer(school(), {
+      hashCost: { memoryKiB: 65_536, passes: 3, parallelism: 1 },
+    });
+    try {
+      const base = hashingCounts();
+      // Unknown names, each its own: the per-account lock-out stays out of the way.
+      const sent = Array.from({ length: 24 }, (_, i) => {
+        const body = JSON.stringify({ email: `guest-${i}`, password: 'x' });
+        const req = request(`${s.client.base}/api/auth/login`, {
+          method: 'POST',
+          agent: false,
+          headers: { 'Content-Type': 'application/json' },
+        });
+        req.on('error', () => {});
+        req.end(body);
+        return req;
+      });
+      await until(
+        'the sign-ins wait in line',
+        () => hashingCounts().waiting >= 18,
+      );
+      for (const req of sent) req.destroy();
+      await until('the line has emptied', () => {
+        const c = hashingCounts();
+        return c.waiting === 0 && c.started === c.finished;
+      });
+      assert.ok(
+        hashingCounts().abandoned - base.abandoned >= 15,
+        JSON.stringify({ base, now: hashingCounts() }),
+      );
+      const fresh = new Client(s.client.base);
+      assert.ok(await fresh.signIn(ali.login, ali.password));
+    } finally {
+      await s.close();
+    }
+  });
+});
