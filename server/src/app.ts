@@ -37,6 +37,12 @@ import { LoginThrottle } from './throttle.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
 
+function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 type Json = Record<string, unknown>;
 
 interface Ctx {
@@ -290,7 +296,8 @@ export function createApp(config: Config, db: Db): Server {
           throw new Refusal(403, M.writtenNotYours);
         const trimmed = answerText.trim();
         if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-        if (trimmed.length > MAX_WRITTEN_ANSWER)
+        // Counted in code points, as the app counts it: an emoji is one, not two.
+        if (codePoints(trimmed) > MAX_WRITTEN_ANSWER)
           throw new Refusal(400, M.writtenTooLong);
         return write(db, () => {
           const current = writtenAnswerOf(db, task.id, student);
