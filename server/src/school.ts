@@ -282,8 +282,16 @@ export function randomCode(prefixLetters = 3, digits = 3): string {
   return s;
 }
 
+/**
+ * A code as stored and looked up: trimmed, upper case, and with the digits an
+ * Arabic keyboard types (٠–٩ and ۰–۹) as ASCII ones.
+ */
 export function normaliseCode(code: string): string {
-  return code.trim().toUpperCase();
+  return code
+    .trim()
+    .toUpperCase()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
 export function createCohort(
