@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -12,8 +13,6 @@ import { keyboardAvoidance } from './keyboardAvoidance';
 export interface KeyboardRoomProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
-  /** Height of what sits above this view on screen (a bar outside it), on iOS. */
-  offset?: number;
 }
 
 /**
@@ -21,19 +20,32 @@ export interface KeyboardRoomProps {
  * field being typed in, nor the button under it. Every screen with a field
  * goes through this one view, so the rule lives in one place.
  */
-export function KeyboardRoom({
-  children,
-  style,
-  offset = 0,
-}: KeyboardRoomProps) {
+export function KeyboardRoom({ children, style }: KeyboardRoomProps) {
+  const avoidance = keyboardAvoidance(Platform.OS);
+  const frame = useRef<View>(null);
+  // The avoiding view compares the keyboard's top, in window units, with its
+  // own frame, which it knows only relative to its parent: under a top bar
+  // it would fall short by the bar's height. Its place in the window is the offset.
+  const [top, setTop] = useState(0);
+  const measure = useCallback(() => {
+    frame.current?.measureInWindow((_x, y) => setTop(y));
+  }, []);
+
   return (
-    <KeyboardAvoidingView
-      {...keyboardAvoidance(Platform.OS)}
-      keyboardVerticalOffset={offset}
+    <View
+      ref={frame}
       style={[styles.room, style]}
+      onLayout={avoidance.enabled ? measure : undefined}
     >
-      {children}
-    </KeyboardAvoidingView>
+      <KeyboardAvoidingView
+        {...avoidance}
+        keyboardVerticalOffset={top}
+        style={styles.room}
+        testID="keyboard-room"
+      >
+        {children}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
