@@ -144,4 +144,103 @@ test.describe('written tasks', () => {
     ).toHaveCount(0);
     await screens.shot(page, 'closed');
   });
+  const QUESTION = 'لم تُرسل إجابتك بعد. هل تريد الخروج؟';
+  const leaveDialog = (page: Page) => page.getByRole('alertdialog');
+
+  /** Opens the demo student's submitted task and adds a line to its answer, as typed. */
+  async function editSubmitted(page: Page): Promise<string> {
+    await signIn(page, DEMO.student);
+    await openCard(page, W.submitted, 'افتح');
+    const field = answerField(page);
+    const sent = await field.inputValue();
+    expect(sent).not.toBe('');
+    await field.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' وأضيف سطراً.');
+    return sent;
+  }
+
+  test('leaving with unsent text asks first, by the back button and by the browser', async ({
+    page,
+    screens,
+  }) => {
+    const sent = await editSubmitted(page);
+    const typed = await answerField(page).inputValue();
+
+    await backButton(page).click();
+    await expect(leaveDialog(page)).toBeVisible();
+    await expect(shown(page, QUESTION)).toBeVisible();
+    await screens.shot(page, 'leave-dialog');
+    await page
+      .getByRole('button', { name: 'متابعة الكتابة', exact: true })
+      .click();
+    await expect(leaveDialog(page)).toBeHidden();
+    await expect(answerField(page)).toHaveValue(typed);
+
+    await page.goBack();
+    await expect(shown(page, QUESTION)).toBeVisible();
+    await page
+      .getByRole('button', { name: 'متابعة الكتابة', exact: true })
+      .click();
+    await expect(leaveDialog(page)).toBeHidden();
+    await expect(shown(page, 'مهمة كتابية')).toBeVisible();
+
+    // Asked again on the next back, and "خروج" leaves.
+    await page.goBack();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect(shown(page, 'مهمة كتابية')).toBeHidden();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+
+    // Nothing was kept on the device: the task opens with the answer the server has.
+    await openCard(page, W.submitted, 'افتح');
+    await expect(answerField(page)).toHaveValue(sent);
+    await backButton(page).click();
+    await expect(shown(page, 'مهمة كتابية')).toBeHidden();
+  });
+
+  test("reloading the page with unsent text brings up the browser's leave prompt", async ({
+    page,
+  }) => {
+    await editSubmitted(page);
+    const prompt = page.waitForEvent('dialog');
+    const reloading = page.reload();
+    const dialog = await prompt;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.accept();
+    await reloading;
+    // The app opens again from its session; the unsent text is gone.
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+  });
+
+  test('reloading with the answer as sent brings up no prompt', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.student);
+    await openCard(page, W.submitted, 'افتح');
+    await answerField(page).click();
+    const prompts: string[] = [];
+    page.on('dialog', (d) => {
+      prompts.push(d.type());
+      void d.accept();
+    });
+    await page.reload();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    expect(prompts).toEqual([]);
+  });
+
+  test('shows the room left once the answer nears the limit', async ({
+    page,
+    screens,
+  }) => {
+    await signIn(page, DEMO.student);
+    await openCard(page, W.new, 'اكتب');
+    await answerField(page).fill('ب'.repeat(17_990));
+    await expect(page.getByTestId('answer-room')).toHaveCount(0);
+    await answerField(page).fill('ب'.repeat(18_001));
+    await expect(shown(page, 'الأحرف المتبقية: 1999')).toBeVisible();
+    await screens.shot(page, 'room-left');
+    await answerField(page).fill('😀'.repeat(20_003));
+    await expect(shown(page, 'الأحرف الزائدة على الحد: 3')).toBeVisible();
+    await screens.shot(page, 'over-limit');
+  });
 });

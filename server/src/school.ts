@@ -283,6 +283,10 @@ export function randomCode(prefixLetters = 3, digits = 3): string {
   return s;
 }
 
+/**
+ * A code as stored and looked up: trimmed, upper case, and with the digits an
+ * Arabic keyboard types (٠–٩ and ۰–۹) as ASCII ones.
+ */
 export function normaliseCode(code: string): string {
   return asciiDigits(code.trim().toUpperCase());
 }

@@ -295,6 +295,9 @@ describe('classes', () => {
       [{ code: 7 }, 400],
       [{ code: 'NOPE-9' }, 404],
       [{ code: 'c-1' }, 409],
+      // Found (and refused as archived), not unknown: digits as an Arabic keyboard types them.
+      [{ code: 'c-١' }, 409],
+      [{ code: 'C-۱' }, 409],
       [{ code: 'A-1' }, 409],
     ];
     for (const [body, status] of cases) {

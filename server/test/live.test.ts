@@ -68,6 +68,8 @@ describe('live tests', () => {
     const cases: Array<[string, boolean]> = [
       ['LIVE-1', true],
       ['live-1', true],
+      [encodeURIComponent('live-١'), true],
+      [encodeURIComponent('LIVE-۱'), true],
       ['SOON', false],
       ['PAST', false],
       ['ELSEWHERE', false],

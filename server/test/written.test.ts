@@ -58,6 +58,15 @@ describe('written answers', () => {
     assert.equal(answerOf(1, 1), 'الجواب الثاني', "ali's answer is his own");
   });
 
+  it('counts the limit in code points: emoji and marks one each', async () => {
+    // 20,000 emoji are 40,000 UTF-16 units, still within the limit.
+    assert.equal((await submit(1, '😀'.repeat(20_000))).status, 200);
+    assert.equal((await submit(1, 'بَ'.repeat(10_000))).status, 200);
+    const over = await submit(1, '😀'.repeat(20_001));
+    assert.equal(over.status, 400);
+    assert.match(over.body.error, /[\u0600-\u06FF]/);
+  });
+
   it('refuses what may not be submitted', async () => {
     assert.equal((await submit(4, 'to be marked')).status, 200);
     markWritten(s.db, 4, 1, 7, null);

@@ -22,6 +22,7 @@ import {
   mdiPlus,
   mdiPound,
   mdiRadioboxMarked,
+  mdiRefresh,
   mdiSend,
   mdiWeb,
   mdiNoteEditOutline,
@@ -58,6 +59,7 @@ const glyphs = {
   pound: mdiPound,
   quiz: mdiHelpBoxMultipleOutline,
   'radiobox-marked': mdiRadioboxMarked,
+  refresh: mdiRefresh,
   send: mdiSend,
   web: mdiWeb,
 } as const;

@@ -5,12 +5,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  RefreshControl,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { ActivityIndicator, Button } from '@/theme/paper';
 
@@ -18,6 +13,8 @@ import { failureText } from '@/api/ApiError';
 import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { space } from '@/theme/tokens';
+
+import { pullRefresh } from './pullRefresh';
 
 export interface LoaderProps<T> {
   /** What the view runs to get its data. */
@@ -111,14 +108,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
       </View>
     );
   }
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void pullDown()}
-      colors={[colors.primaryBlue]}
-      tintColor={colors.primaryBlue}
-    />
-  );
+  const refreshControl = pullRefresh(refreshing, () => void pullDown());
   return builder((data as { value: T }).value, reload, refreshControl);
 }
 

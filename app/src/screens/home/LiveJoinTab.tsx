@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
 import { IconTile } from '@/theme/IconTile';
+import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { radius, space } from '@/theme/tokens';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
@@ -18,50 +19,52 @@ export function LiveJoinTab() {
   const go = () => void state.go();
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <IconTile
-        icon="flash"
-        iconSize={60}
-        background={tints.orange}
-        color={deeps.orange}
-        radius={radius.liveBadge}
-        style={styles.badge}
-      />
-      <AppText variant="headlineSmall" style={styles.heading}>
-        اختبار داخل الحصة
-      </AppText>
-      <AppText variant="bodyMedium" style={styles.line}>
-        اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
-      </AppText>
-      <TextField
-        ltr
-        placeholder="الكود"
-        accessibilityLabel="الكود"
-        value={state.codeField}
-        onChangeText={(text) => state.setCode(text)}
-        onSubmitEditing={go}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="done"
-        placeholderTextColor={colors.mutedInk}
-        style={styles.field}
-        contentStyle={styles.fieldText}
-      />
-      <View style={styles.button}>
-        <PushButton
-          label="ادخل الاختبار"
+    <KeyboardRoom>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <IconTile
           icon="flash"
-          onTap={go}
-          color={palette.primaryBlue}
-          expand
-          busy={state.busy}
+          iconSize={60}
+          background={tints.orange}
+          color={deeps.orange}
+          radius={radius.liveBadge}
+          style={styles.badge}
         />
-      </View>
-    </ScrollView>
+        <AppText variant="headlineSmall" style={styles.heading}>
+          اختبار داخل الحصة
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.line}>
+          اكتب الكود الذي يقرؤه المعلّم أو يكتبه على اللوح.
+        </AppText>
+        <TextField
+          ltr
+          placeholder="الكود"
+          accessibilityLabel="الكود"
+          value={state.codeField}
+          onChangeText={(text) => state.setCode(text)}
+          onSubmitEditing={go}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="done"
+          placeholderTextColor={colors.mutedInk}
+          style={styles.field}
+          contentStyle={styles.fieldText}
+        />
+        <View style={styles.button}>
+          <PushButton
+            label="ادخل الاختبار"
+            icon="flash"
+            onTap={go}
+            color={palette.primaryBlue}
+            expand
+            busy={state.busy}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

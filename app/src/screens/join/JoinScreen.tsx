@@ -8,6 +8,7 @@ import { TopBar } from '@/theme/TopBar';
 import { colors, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { IconTile } from '@/theme/IconTile';
+import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -33,56 +34,58 @@ export function JoinScreen() {
           />
         }
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <IconTile
-          icon="pound"
-          iconSize={48}
-          background={tints.primaryBlue}
-          color={colors.deepBlue}
-          style={styles.tile}
-        />
-        <AppText
-          variant="headlineSmall"
-          style={styles.centred}
-          accessibilityRole="header"
+      <KeyboardRoom>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
         >
-          انضمّ إلى صفّك
-        </AppText>
-        <AppText variant="bodyMedium" style={[styles.centred, styles.muted]}>
-          اكتب الرمز الذي أعطاك إياه معلّمك. تجده على اللوح أو في رسالة الدعوة.
-        </AppText>
-        <TextField
-          ltr
-          accessibilityLabel="رمز الصف"
-          placeholder="ABC-123"
-          value={state.codeField}
-          onChangeText={(t) => state.setCode(t)}
-          autoFocus
-          autoCapitalize="characters"
-          autoCorrect={false}
-          autoComplete="off"
-          keyboardType="default"
-          returnKeyType="done"
-          onSubmitEditing={() => void state.join()}
-          contentStyle={styles.code}
-          style={styles.codeField}
-        />
-        <AppText variant="bodySmall" style={[styles.centred, styles.muted]}>
-          لا فرق بين الأحرف الكبيرة والصغيرة.
-        </AppText>
-        <View style={styles.action}>
-          <PushButton
-            label="انضمام"
-            color={palette.primaryBlue}
-            busy={state.busy}
-            expand
-            onTap={() => void state.join()}
+          <IconTile
+            icon="pound"
+            iconSize={48}
+            background={tints.primaryBlue}
+            color={colors.deepBlue}
+            style={styles.tile}
           />
-        </View>
-      </ScrollView>
+          <AppText
+            variant="headlineSmall"
+            style={styles.centred}
+            accessibilityRole="header"
+          >
+            انضمّ إلى صفّك
+          </AppText>
+          <AppText variant="bodyMedium" style={[styles.centred, styles.muted]}>
+            اكتب الرمز الذي أعطاك إياه معلّمك. تجده على اللوح أو في رسالة الدعوة.
+          </AppText>
+          <TextField
+            ltr
+            accessibilityLabel="رمز الصف"
+            placeholder="ABC-123"
+            value={state.codeField}
+            onChangeText={(t) => state.setCode(t)}
+            autoFocus
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            keyboardType="default"
+            returnKeyType="done"
+            onSubmitEditing={() => void state.join()}
+            contentStyle={styles.code}
+            style={styles.codeField}
+          />
+          <AppText variant="bodySmall" style={[styles.centred, styles.muted]}>
+            لا فرق بين الأحرف الكبيرة والصغيرة.
+          </AppText>
+          <View style={styles.action}>
+            <PushButton
+              label="انضمام"
+              color={palette.primaryBlue}
+              busy={state.busy}
+              expand
+              onTap={() => void state.join()}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }

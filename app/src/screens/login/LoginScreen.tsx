@@ -18,6 +18,7 @@ import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
+import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
 import { useLoginScreenState } from './loginScreenState';
 
@@ -38,135 +39,137 @@ export function LoginScreen() {
     <View style={styles.root}>
       {/* The two halves reach under the system bars; the content keeps clear of them. */}
       <View style={styles.upperHalf} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          {
-            minHeight: height,
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-          },
-        ]}
-      >
-        <View style={styles.header}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-            alt=""
-          />
-          <AppText
-            variant="headlineMedium"
-            style={styles.title}
-            accessibilityRole="header"
-          >
-            زاريل
-          </AppText>
-          <AppText variant="titleMedium" style={styles.subtitle}>
-            واجباتك واختباراتك وعلاماتك
-          </AppText>
-        </View>
-
-        <View style={[styles.panel, { minHeight: height * 0.58 }]}>
-          <View style={styles.column}>
-            <AppText variant="headlineSmall">أهلاً بك</AppText>
-            <AppText variant="bodyMedium" style={styles.lead}>
-              ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك إياها
-              معلّمك.
-            </AppText>
-            <TextField
-              ltr
-              label="البريد أو اسم الدخول"
-              value={state.identifierField}
-              onChangeText={(t) => state.set('identifierField', t)}
-              start={
-                <TextInput.Icon
-                  icon="account-outline"
-                  color={iconColour}
-                  {...decorative}
-                />
-              }
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              returnKeyType="next"
+      <KeyboardRoom>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.scroll,
+            {
+              minHeight: height,
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+            },
+          ]}
+        >
+          <View style={styles.header}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+              alt=""
             />
-            <TextField
-              ltr
-              label="كلمة المرور"
-              value={state.passwordField}
-              onChangeText={(t) => state.set('passwordField', t)}
-              secureTextEntry={state.obscure}
-              start={
-                <TextInput.Icon
-                  icon="lock-outline"
-                  color={iconColour}
-                  {...decorative}
-                />
-              }
-              end={
-                <TextInput.Icon
-                  icon={state.obscure ? 'eye' : 'eye-off'}
-                  color={iconColour}
-                  accessibilityLabel={state.obscure ? 'إظهار' : 'إخفاء'}
-                  onPress={() => state.flipObscure()}
-                  forceTextInputFocus={false}
-                />
-              }
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!state.busy) void state.submit();
-              }}
-            />
-            <View style={styles.gapBefore}>
-              <PushButton
-                label="دخول"
-                color={palette.primaryBlue}
-                busy={state.busy}
-                expand
-                onTap={() => void state.submit()}
-              />
-            </View>
-            <AppText variant="bodySmall" style={styles.note}>
-              نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ expanded: serverOpen }}
-              onPress={() => setServerOpen((open) => !open)}
-              style={styles.serverRow}
+            <AppText
+              variant="headlineMedium"
+              style={styles.title}
+              accessibilityRole="header"
             >
-              <AppText variant="bodyMedium" style={styles.serverTitle}>
-                عنوان الخادم
+              زاريل
+            </AppText>
+            <AppText variant="titleMedium" style={styles.subtitle}>
+              واجباتك واختباراتك وعلاماتك
+            </AppText>
+          </View>
+
+          <View style={[styles.panel, { minHeight: height * 0.58 }]}>
+            <View style={styles.column}>
+              <AppText variant="headlineSmall">أهلاً بك</AppText>
+              <AppText variant="bodyMedium" style={styles.lead}>
+                ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك
+                إياها معلّمك.
               </AppText>
-              <AppIcon
-                name={serverOpen ? 'chevron-up' : 'chevron-down'}
-                size={24}
-                color={iconColour}
-              />
-            </Pressable>
-            {/* Kept in the state object, so closing the row keeps what was typed. */}
-            {serverOpen ? (
               <TextField
                 ltr
-                accessibilityLabel="عنوان الخادم"
-                placeholder="https://..."
-                value={state.serverField}
-                onChangeText={(t) => state.set('serverField', t)}
-                keyboardType="url"
+                label="البريد أو اسم الدخول"
+                value={state.identifierField}
+                onChangeText={(t) => state.set('identifierField', t)}
+                start={
+                  <TextInput.Icon
+                    icon="account-outline"
+                    color={iconColour}
+                    {...decorative}
+                  />
+                }
+                keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={styles.serverField}
+                autoComplete="username"
+                returnKeyType="next"
               />
-            ) : null}
+              <TextField
+                ltr
+                label="كلمة المرور"
+                value={state.passwordField}
+                onChangeText={(t) => state.set('passwordField', t)}
+                secureTextEntry={state.obscure}
+                start={
+                  <TextInput.Icon
+                    icon="lock-outline"
+                    color={iconColour}
+                    {...decorative}
+                  />
+                }
+                end={
+                  <TextInput.Icon
+                    icon={state.obscure ? 'eye' : 'eye-off'}
+                    color={iconColour}
+                    accessibilityLabel={state.obscure ? 'إظهار' : 'إخفاء'}
+                    onPress={() => state.flipObscure()}
+                    forceTextInputFocus={false}
+                  />
+                }
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!state.busy) void state.submit();
+                }}
+              />
+              <View style={styles.gapBefore}>
+                <PushButton
+                  label="دخول"
+                  color={palette.primaryBlue}
+                  busy={state.busy}
+                  expand
+                  onTap={() => void state.submit()}
+                />
+              </View>
+              <AppText variant="bodySmall" style={styles.note}>
+                نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
+              </AppText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ expanded: serverOpen }}
+                onPress={() => setServerOpen((open) => !open)}
+                style={styles.serverRow}
+              >
+                <AppText variant="bodyMedium" style={styles.serverTitle}>
+                  عنوان الخادم
+                </AppText>
+                <AppIcon
+                  name={serverOpen ? 'chevron-up' : 'chevron-down'}
+                  size={24}
+                  color={iconColour}
+                />
+              </Pressable>
+              {/* Kept in the state object, so closing the row keeps what was typed. */}
+              {serverOpen ? (
+                <TextField
+                  ltr
+                  accessibilityLabel="عنوان الخادم"
+                  placeholder="https://..."
+                  value={state.serverField}
+                  onChangeText={(t) => state.set('serverField', t)}
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  style={styles.serverField}
+                />
+              ) : null}
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }

@@ -17,6 +17,10 @@ jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   useCloseWith: jest.fn(),
 }));
+// Rendered without a navigator: the system back is the browser flow's to drive.
+jest.mock('@/screens/common/useHoldBack', () => ({
+  useHoldBack: () => () => undefined,
+}));
 
 let fake: FakeServer;
 let submitWritten: FakeServer['server']['submitWritten'];
@@ -189,5 +193,28 @@ describe('sending', () => {
     unmount();
     await act(async () => reply.resolve({}));
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the room left', () => {
+  it.each<[typed: string, note: string | null]>([
+    ['ب'.repeat(18_000), null],
+    ['😀'.repeat(18_001), 'الأحرف المتبقية: 1999'],
+    ['ب'.repeat(20_002), 'الأحرف الزائدة على الحد: 2'],
+  ])('%#: shows %s once the answer nears the limit', (typed, note) => {
+    show(makeWritten());
+    fireEvent.changeText(field(), typed);
+    if (note === null) expect(screen.queryByTestId('answer-room')).toBeNull();
+    else expect(screen.getByTestId('answer-room')).toHaveTextContent(note);
+  });
+
+  it('an answer over the limit can still be sent: the server decides', async () => {
+    submitWritten.mockResolvedValue({});
+    show(makeWritten());
+    fireEvent.changeText(field(), 'ب'.repeat(20_001));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'تسليم الإجابة' }));
+    });
+    expect(submitWritten).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,26 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { IconButton } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { LeaveDialog } from '@/screens/common/LeaveDialog';
+import { useHoldBack } from '@/screens/common/useHoldBack';
+import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
 import { colors, deeps, tints } from '@/theme/colors';
 import { Card } from '@/theme/Card';
 import { palette } from '@/theme/palette';
 import { components } from '@/theme/components';
+import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { space } from '@/theme/tokens';
 import { TopBar } from '@/theme/TopBar';
 import { font } from '@/theme/typography';
 
+import { answerRoomText } from './answerRoom';
 import { useWrittenAnswerState, writtenView } from './writtenAnswerState';
 
 const LINE = 24;
@@ -49,8 +48,24 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const task = route.params.task;
   const close = useCloseWith<boolean>();
   const view = useMemo(() => writtenView(task), [task]);
-  const { answer, setAnswer, busy, send } = useWrittenAnswerState(task, close);
+  const state = useWrittenAnswerState(task, close);
+  const { answer, setAnswer, busy, send, roomLeft, unsent } = state;
   const [height, setHeight] = useState(fieldHeight(0));
+
+  // Asked again when leaving: after a successful submission the render that
+  // drops the hold may not have come yet, and then nothing is unsent.
+  const confirmLeave = useCallback(
+    async () => (await state._confirmLeave()) && state.isShown,
+    [state],
+  );
+  const letGo = useHoldBack(unsent, confirmLeave);
+  useLeavePrompt(unsent);
+
+  const back = useCallback(async () => {
+    if (!(await confirmLeave())) return;
+    letGo();
+    close();
+  }, [confirmLeave, letGo, close]);
 
   return (
     <View style={styles.screen}>
@@ -60,16 +75,13 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           // In a right-to-left layout "back" points right.
           <IconButton
             icon="arrow-right"
-            onPress={() => close()}
+            onPress={() => void back()}
             iconColor={components.topBar.iconColor}
             accessibilityLabel="رجوع"
           />
         }
       />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardRoom style={styles.screen}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -120,6 +132,15 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
             }
             textAlignVertical="top"
           />
+          {roomLeft !== null && !view.locked ? (
+            <AppText
+              style={[styles.room, roomLeft < 0 && { color: deeps.red }]}
+              accessibilityLiveRegion="polite"
+              testID="answer-room"
+            >
+              {answerRoomText(roomLeft)}
+            </AppText>
+          ) : null}
 
           {view.lockedNote !== null ? (
             <AppText style={styles.lockedNote}>{view.lockedNote}</AppText>
@@ -136,7 +157,14 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
             </View>
           )}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
+      <LeaveDialog
+        visible={state.asking}
+        title="لم تُرسل إجابتك بعد. هل تريد الخروج؟"
+        stayLabel="متابعة الكتابة"
+        leaveLabel="خروج"
+        onAnswer={state.answerLeave}
+      />
     </View>
   );
 }
@@ -168,6 +196,13 @@ const styles = StyleSheet.create({
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,
     ...font(400),
+  },
+  room: {
+    marginTop: -space.xs,
+    color: colors.mutedInk,
+    fontSize: 13,
+    lineHeight: 20,
+    ...font(500),
   },
   lockedNote: {
     textAlign: 'center',

@@ -1,4 +1,4 @@
-import { answerRoomLeft, codePointCount } from './answerRoom';
+import { answerRoomLeft, answerRoomText, codePointCount } from './answerRoom';
 
 describe('counting an answer as the server does', () => {
   it.each<[what: string, text: string, count: number]>([
@@ -27,5 +27,16 @@ describe('counting an answer as the server does', () => {
     ['short', 'إجابة قصيرة', null],
   ])('%s', (_, text, left) => {
     expect(answerRoomLeft(text)).toBe(left);
+  });
+});
+
+describe('the note on the room left', () => {
+  it.each<[left: number, text: string]>([
+    [1_999, 'الأحرف المتبقية: 1999'],
+    [1, 'الأحرف المتبقية: 1'],
+    [0, 'الأحرف المتبقية: 0'],
+    [-3, 'الأحرف الزائدة على الحد: 3'],
+  ])('%i → %s', (left, text) => {
+    expect(answerRoomText(left)).toBe(text);
   });
 });

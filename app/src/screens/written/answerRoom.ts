@@ -24,3 +24,14 @@ export function answerRoomLeft(
   const used = codePointCount(answer.trim());
   return used > limit * WARN_SHARE ? limit - used : null;
 }
+
+/**
+ * The note under the field for `left` code points of room (answerRoomLeft):
+ * a number after a colon reads right for every count, with no agreement of
+ * the noun to get wrong. Past the limit it says by how much.
+ */
+export function answerRoomText(left: number): string {
+  return left >= 0
+    ? 'الأحرف المتبقية: ' + left
+    : 'الأحرف الزائدة على الحد: ' + -left;
+}

@@ -5,6 +5,8 @@ import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
 import { useScreenState } from '@/screens/common/useScreenState';
 
+import { answerRoomLeft } from './answerRoom';
+
 const MISSING = '—';
 
 function present(value: Json | undefined): boolean {
@@ -61,12 +63,20 @@ export function writtenView(task: JsonObject): WrittenView {
 
 /**
  * The screen's state: the editable answer, `busy` while the submission runs,
- * and `send`. A successful submission closes the screen with true. The
- * operations are bound, so a view may take them apart.
+ * and `send`. A successful submission closes the screen with true. Leaving
+ * with text that was never sent asks first (`_confirmLeave`). The operations
+ * are bound, so a view may take them apart.
  */
 export class WrittenAnswerState extends ScreenState {
   answer: string;
   busy = false;
+  /** The leave dialog is up. */
+  asking = false;
+
+  private readonly initialAnswer: string;
+  private sent = false;
+  private pendingLeave: Promise<boolean> | null = null;
+  private resolveLeave: ((yes: boolean) => void) | null = null;
 
   constructor(
     deps: ScreenDeps,
@@ -74,7 +84,24 @@ export class WrittenAnswerState extends ScreenState {
     private readonly close: (value?: boolean) => void,
   ) {
     super(deps);
-    this.answer = textForm(task.answer, '');
+    this.initialAnswer = textForm(task.answer, '');
+    this.answer = this.initialAnswer;
+  }
+
+  /**
+   * The field holds an answer the server does not have: leaving would lose
+   * it. Compared as sent (trimmed); an emptied field loses nothing, since
+   * the server keeps the answer it had.
+   */
+  get unsent(): boolean {
+    if (this.sent || writtenView(this.task).locked) return false;
+    const text = this.answer.trim();
+    return text !== '' && text !== this.initialAnswer.trim();
+  }
+
+  /** Room left under the server's limit, once the answer nears it; else null. */
+  get roomLeft(): number | null {
+    return answerRoomLeft(this.answer);
   }
 
   setAnswer = (text: string): void => {
@@ -96,6 +123,7 @@ export class WrittenAnswerState extends ScreenState {
     try {
       await server.submitWritten(textForm(this.task.id), text);
       if (!this.isShown) return;
+      this.sent = true;
       toast('وصلت إجابتك إلى معلّمك.');
       this.close(true);
     } catch (failure) {
@@ -106,6 +134,29 @@ export class WrittenAnswerState extends ScreenState {
         this.changed();
       }
     }
+  };
+
+  /** Whether the screen may close; asks with the dialog while an answer is unsent. */
+  _confirmLeave = (): Promise<boolean> => {
+    if (!this.unsent) return Promise.resolve(true);
+    if (this.pendingLeave) return this.pendingLeave;
+    this.asking = true;
+    this.pendingLeave = new Promise<boolean>((resolve) => {
+      this.resolveLeave = resolve;
+    });
+    this.changed();
+    return this.pendingLeave;
+  };
+
+  /** The dialog closed: yes from "خروج", no from "متابعة الكتابة" or any dismissal. */
+  answerLeave = (yes: boolean): void => {
+    const resolve = this.resolveLeave;
+    if (!resolve) return;
+    this.resolveLeave = null;
+    this.pendingLeave = null;
+    this.asking = false;
+    this.changed();
+    resolve(yes);
   };
 }
 

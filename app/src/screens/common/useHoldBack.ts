@@ -1,0 +1,34 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+/**
+ * While `hold`, the screen's removal by any way but its own controls (the
+ * system back, the browser's back, a swipe, a reset) waits for `confirm`,
+ * and goes ahead only on yes. `confirm` is asked again at the moment of
+ * leaving, so it may let a removal through that the last render still held.
+ * Returns `letGo`: call it before closing the screen by its own controls
+ * once leaving is decided, so that the removal that follows is not asked about.
+ */
+export function useHoldBack(
+  hold: boolean,
+  confirm: () => Promise<boolean>,
+): () => void {
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+
+  usePreventRemove(hold, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    void confirm().then((yes) => {
+      if (!yes) return;
+      leaving.current = true;
+      navigation.dispatch(data.action);
+    });
+  });
+
+  return useCallback(() => {
+    leaving.current = true;
+  }, []);
+}
