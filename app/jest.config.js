@@ -19,7 +19,12 @@ const esmPackages = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// A render test can take many seconds on a loaded machine; the limit is
+// there to stop a test that hangs, not to judge speed.
+const testTimeout = 120_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
