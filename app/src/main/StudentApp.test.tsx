@@ -82,6 +82,14 @@ async function showApp() {
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+// The toolkit's timers (a field's hint, a toast's display time) run under
+// the test's control, inside act, never on their own between two steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   fake = fakeServer();
   fake.server.startExam.mockReturnValue(new Promise(() => undefined));
@@ -115,9 +123,8 @@ describe('one tap, one screen', () => {
 
     fireEvent.press(await screen.findByText('ابدأ'));
 
-    await waitFor(() => expect(fake.server.startExam).toHaveBeenCalled());
-    expect(fake.server.startExam).toHaveBeenCalledWith({ assignmentId: '7' });
     expect(await screen.findByText('كم نصف الأربعة؟')).toBeTruthy();
+    expect(fake.server.startExam).toHaveBeenCalledWith({ assignmentId: '7' });
   });
 
   it('lets the opener push again once the pushed screen has closed', async () => {

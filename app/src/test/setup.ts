@@ -1,5 +1,5 @@
 // Shared set-up for screen tests.
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -7,3 +7,12 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // On a busy machine a render can take seconds: the waits of findBy* and
 // waitFor give up only long after anything that is coming has come.
 configure({ asyncUtilTimeout: 15_000 });
+
+// The toolkit's animations (spinners, sheets, pressed buttons) draw on
+// animation frames, which the test runner fires from timers of its own,
+// outside any test step: each frame's redraw goes through act like any other.
+const nextFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    act(() => callback(time));
+  });

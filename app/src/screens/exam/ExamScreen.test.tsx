@@ -67,11 +67,10 @@ async function dialogButton(name: string) {
   });
 }
 
-// The dialog's closing animation runs on real timers.
+// The dialog's closing animation runs on real timers: the shared wait
+// limit, long enough for a busy machine, applies.
 const dialogGone = () =>
-  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), {
-    timeout: 4000,
-  });
+  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull());
 
 const onExam = () => navigationRef.getCurrentRoute()?.name === 'Exam';
 
