@@ -110,7 +110,7 @@ describe('ExamScreen leaving', () => {
     await userEvent.press(await dialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(onExam()).toBe(false);
-  }, 15_000);
+  });
 
   it('asks from the close button too, and leaves on "خروج"', async () => {
     const { isClosed } = await startedExam();
