@@ -19,12 +19,10 @@ const esmPackages = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// A render test can take many seconds on a loaded machine; the limit is
-// there to stop a test that hangs, not to judge speed.
-const testTimeout = 120_000;
-
 module.exports = {
-  testTimeout,
+  // Real sockets and TLS take their time on a loaded machine: the limit stops
+  // a test that hangs, it does not judge speed.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',

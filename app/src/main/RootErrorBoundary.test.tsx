@@ -3,11 +3,8 @@ import { Text } from 'react-native';
 
 import { Providers } from '@/test/render';
 
-import {
-  BACK_TO_START,
-  RootErrorBoundary,
-  UNEXPECTED_ERROR,
-} from './RootErrorBoundary';
+import { BACK_TO_START, UNEXPECTED_ERROR } from './ScreenPlaceholders';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 describe('the root error boundary', () => {
   it('shows a message and goes back to the start', async () => {
@@ -34,7 +31,7 @@ describe('the root error boundary', () => {
     expect(screen.getByText(UNEXPECTED_ERROR)).toBeTruthy();
 
     broken = false;
-    fireEvent.press(screen.getByText(BACK_TO_START));
+    fireEvent.press(screen.getByRole('button', { name: BACK_TO_START }));
 
     expect(await screen.findByText('البداية')).toBeTruthy();
     expect(drawn).toHaveBeenLastCalledWith(1);

@@ -1,13 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
-import { css } from '@/theme/colour';
-import { components } from '@/theme/components';
-import { palette } from '@/theme/palette';
-
-export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع.';
-export const BACK_TO_START = 'العودة إلى البداية';
+import { UnexpectedError } from './ScreenPlaceholders';
 
 interface Props {
   /** Draws the app; `restarts` counts the times the student went back to the start. */
@@ -36,31 +29,6 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children(this.state.restarts);
-    return (
-      <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.text}>
-          {UNEXPECTED_ERROR}
-        </Text>
-        <Button
-          mode="contained"
-          {...components.filledButton}
-          onPress={this.restart}
-        >
-          {BACK_TO_START}
-        </Button>
-      </View>
-    );
+    return <UnexpectedError onRestart={this.restart} />;
   }
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: components.screenColor,
-  },
-  text: { textAlign: 'center', color: css(palette.ink) },
-});

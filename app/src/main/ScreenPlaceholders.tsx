@@ -1,58 +1,77 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css } from '@/theme/colour';
 import { components } from '@/theme/components';
 import { palette } from '@/theme/palette';
+import { PushButton } from '@/theme/PushButton';
+import { font } from '@/theme/typography';
 
 export const SCREEN_LOAD_FAILED =
   'تعذّر تحميل هذه الشاشة. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
+export const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع.';
+export const BACK_TO_START = 'العودة إلى البداية';
 
-/** Shown while a screen's code is still on its way: the Loader's spinner. */
-export function ScreenArriving() {
+/** The way back from a screen that could not come up, where its top bar would be. */
+export function BackRow({ onBack }: { onBack: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator
-        size="large"
-        color={css(palette.primaryBlue)}
-        accessibilityLabel="جارٍ التحميل"
-      />
+    <View style={[styles.backRow, { paddingTop: top + 8 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>رجوع</Text>
+      </Pressable>
     </View>
   );
 }
 
-/** Shown when a screen's code could not be had: the Loader's error view, and a way back. */
-export function ScreenLoadFailed({
-  onRetry,
-  onBack,
-}: {
-  onRetry: () => void;
-  onBack?: () => void;
-}) {
+/** What is left when drawing failed: the message and the way back to the start. */
+export function UnexpectedError({ onRestart }: { onRestart: () => void }) {
   return (
     <View style={styles.centre}>
-      <Text variant="bodyLarge" style={styles.errorText}>
-        {SCREEN_LOAD_FAILED}
-      </Text>
-      <Button mode="contained" {...components.filledButton} onPress={onRetry}>
-        إعادة المحاولة
-      </Button>
-      {onBack ? (
-        <Button mode="text" onPress={onBack}>
-          رجوع
-        </Button>
-      ) : null}
+      <Text style={styles.message}>{UNEXPECTED_ERROR}</Text>
+      <View style={styles.action}>
+        <PushButton
+          label={BACK_TO_START}
+          onTap={onRestart}
+          color={palette.primaryBlue}
+          expand
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  backRow: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+  },
+  back: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  backText: { ...font(500), fontSize: 16, color: css(palette.primaryBlue) },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    gap: 16,
+    gap: 24,
+    backgroundColor: components.screenColor,
   },
-  errorText: { textAlign: 'center', color: css(palette.ink) },
+  message: {
+    ...font(500),
+    fontSize: 18,
+    textAlign: 'center',
+    color: css(palette.ink),
+  },
+  action: { alignSelf: 'stretch' },
 });

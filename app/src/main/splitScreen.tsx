@@ -1,6 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenArriving, ScreenLoadFailed } from './ScreenPlaceholders';
+import { ApiError } from '@/api/ApiError';
+import { Loader } from '@/screens/common/Loader';
+
+import { BackRow, SCREEN_LOAD_FAILED } from './ScreenPlaceholders';
 
 // A screen's props as the stack hands them (navigation, route).
 type ScreenProps = {
@@ -16,8 +20,9 @@ export const RETRY_PAUSE_MS = 1500;
  * demand). `preload` fetches it ahead of need; a failed download is
  * forgotten, so the next try fetches again. `get` gives the stack its
  * component: the screen itself once it has arrived, else a stand-in that
- * shows the spinner, passes the screen its props when it arrives, tries
- * once more after a pause, and then offers a retry and the way back.
+ * shows the Loader's spinner, passes the screen its props when it arrives,
+ * tries once more after a pause, and then shows the Loader's error view with
+ * its retry, under a way back.
  */
 export function splitScreen(load: () => Promise<ComponentType>) {
   let arrived: Screen | undefined;
@@ -31,55 +36,38 @@ export function splitScreen(load: () => Promise<ComponentType>) {
       },
     ));
 
+  // One fetch, and after a failure one more after a pause; the Loader
+  // shows the spinner meanwhile and the error view with its retry after.
+  const fetchScreen = (): Promise<Screen> =>
+    preload()
+      .catch(() => pause(RETRY_PAUSE_MS).then(preload))
+      .catch(() => {
+        throw new ApiError(SCREEN_LOAD_FAILED, 0);
+      });
+
   function Arriving(props: ScreenProps) {
     const [screen, setScreen] = useState<Screen | undefined>(() => arrived);
-    const [failed, setFailed] = useState(false);
-    // Each retry press is a new round of fetching.
-    const [round, setRound] = useState(0);
-
-    useEffect(() => {
-      if (screen) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = (againAfterPause: boolean) => {
-        preload().then(
-          (component) => {
-            if (live) setScreen(() => component);
-          },
-          () => {
-            if (!live) return;
-            if (againAfterPause)
-              timer = setTimeout(() => attempt(false), RETRY_PAUSE_MS);
-            else setFailed(true);
-          },
-        );
-      };
-      attempt(round === 0);
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [screen, round]);
-
     if (screen) {
       const Loaded = screen;
       return <Loaded {...props} />;
     }
-    if (failed) {
-      const navigation = props.navigation;
-      return (
-        <ScreenLoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setRound((n) => n + 1);
-          }}
-          onBack={
-            navigation?.canGoBack() ? () => navigation.goBack() : undefined
+    const navigation = props.navigation;
+    return (
+      <View style={styles.fill}>
+        {navigation?.canGoBack() ? (
+          <BackRow onBack={() => navigation.goBack()} />
+        ) : null}
+        <Loader<Screen>
+          load={() =>
+            fetchScreen().then((component) => {
+              setScreen(() => component);
+              return component;
+            })
           }
+          builder={() => <View style={styles.fill} />}
         />
-      );
-    }
-    return <ScreenArriving />;
+      </View>
+    );
   }
 
   // Fixed at first use: switching a shown screen's component type would remount it.
@@ -89,3 +77,9 @@ export function splitScreen(load: () => Promise<ComponentType>) {
     get: (): ComponentType => (chosen ??= arrived ?? Arriving) as ComponentType,
   };
 }
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

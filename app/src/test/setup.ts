@@ -4,6 +4,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// Render tests take 16–42 s a file on a busy machine, and the screens run
+// under two presets at once: Jest's 5 s per test fails them for want of speed.
+jest.setTimeout(60_000);
+
 // On a busy machine a render can take seconds: the waits of findBy* and
 // waitFor give up only long after anything that is coming has come.
 configure({ asyncUtilTimeout: 15_000 });

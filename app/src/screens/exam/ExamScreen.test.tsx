@@ -67,10 +67,12 @@ async function dialogButton(name: string) {
   });
 }
 
-// The dialog's closing animation runs on real timers: the shared wait
-// limit, long enough for a busy machine, applies.
+// The dialog's closing animation runs on real timers, which a busy machine
+// (the screens run under two presets side by side) can stretch well past 4 s.
 const dialogGone = () =>
-  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull());
+  waitFor(() => expect(screen.queryByText('الخروج من الاختبار؟')).toBeNull(), {
+    timeout: 30_000,
+  });
 
 const onExam = () => navigationRef.getCurrentRoute()?.name === 'Exam';
 
