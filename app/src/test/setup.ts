@@ -2,12 +2,6 @@
 import { act, configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-
-// Render tests take 16–42 s a file on a busy machine, and the screens run
-// under two presets at once: Jest's 5 s per test fails them for want of speed.
-jest.setTimeout(60_000);
-
 // On a busy machine a render can take seconds: the waits of findBy* and
 // waitFor give up only long after anything that is coming has come.
 configure({ asyncUtilTimeout: 15_000 });
@@ -20,3 +14,5 @@ global.requestAnimationFrame = (callback) =>
   nextFrame((time) => {
     act(() => callback(time));
   });
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
