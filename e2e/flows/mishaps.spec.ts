@@ -13,6 +13,10 @@ import { closeTest, exitDialog } from '../support/exam';
 import { expect, test } from '../support/fixtures';
 import { cli, databaseFile } from '../support/school';
 
+// These flows fail and hold the screens' files on their way from the server;
+// an installed service worker would answer from its cache instead.
+test.use({ serviceWorkers: 'block' });
+
 const A = DEMO.assignments;
 const W = DEMO.written;
 
