@@ -20,6 +20,9 @@ const esmPackages = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Real sockets and TLS take their time on a loaded machine: the limit stops
+  // a test that hangs, it does not judge speed.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',

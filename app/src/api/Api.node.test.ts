@@ -32,6 +32,10 @@ async function server(reply?: (r: Recorded) => Reply): Promise<LocalServer> {
   return s;
 }
 
+// A reply may take long on a busy machine; only the tests of a server that
+// never answers wait for the attempt limit, and they set a short one.
+const STALL_LIMIT_MS = 400;
+
 function api(options: ApiOptions = {}): Api {
   return new Api({
     client: makeNodeClient({
@@ -40,7 +44,7 @@ function api(options: ApiOptions = {}): Api {
     }),
     primaryBaseUrl: 'http://127.0.0.1:1',
     alternateBaseUrl: dashed(1),
-    attemptTimeoutMs: 400,
+    attemptTimeoutMs: 30_000,
     ...options,
   });
 }
@@ -65,12 +69,14 @@ describe('attempts', () => {
     const primary = await server(() => ({
       status: 200,
       body: '{"from":"late"}',
-      delayMs: 800,
+      delayMs: 4000,
     }));
     const alternate = await server(() => ok({ from: 'alternate' }));
+    // Long enough for the alternate's answer on a busy machine, half the primary's delay.
     const client = api({
       primaryBaseUrl: primary.origin(),
       alternateBaseUrl: dashed(alternate.port),
+      attemptTimeoutMs: 2000,
     });
     client.token = 'tok-1';
 
@@ -97,7 +103,7 @@ describe('attempts', () => {
 
   it('tries a typed base URL twice on itself', async () => {
     const typed = await server(() => 'stall');
-    const client = api();
+    const client = api({ attemptTimeoutMs: STALL_LIMIT_MS });
     client.baseUrl = typed.origin();
 
     const e = await failure(client.get('/cohorts'));
@@ -135,6 +141,7 @@ describe('attempts', () => {
       const client = api({
         primaryBaseUrl: slow.origin(),
         alternateBaseUrl: dashed(alternate.port),
+        attemptTimeoutMs: STALL_LIMIT_MS,
       });
 
       const e = await failure(

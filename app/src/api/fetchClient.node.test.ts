@@ -17,8 +17,13 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
+// A reply may take long on a busy machine; only the tests of a server that
+// stalls wait for the attempt limit, and they set a short one.
+const STALL_LIMIT_MS = 300;
+
 async function apiOn(
   reply: (r: Recorded) => Reply,
+  attemptTimeoutMs = 30_000,
 ): Promise<{ api: Api; server: LocalServer }> {
   const server = await startServer(reply);
   servers.push(server);
@@ -26,7 +31,7 @@ async function apiOn(
     client: makeFetchClient(),
     primaryBaseUrl: server.origin(),
     alternateBaseUrl: server.origin('localhost'),
-    attemptTimeoutMs: 300,
+    attemptTimeoutMs,
   });
   return { api, server };
 }
@@ -89,7 +94,7 @@ describe('the fetch client', () => {
   });
 
   it('bounds the whole body: a reply that stops half way is no response, and a POST is not retried', async () => {
-    const { api, server } = await apiOn(() => 'stall-body');
+    const { api, server } = await apiOn(() => 'stall-body', STALL_LIMIT_MS);
     await expect(
       api.post('/exam/answer', { sessionId: '1', index: 0, chosenIndex: 0 }),
     ).rejects.toMatchObject({
@@ -99,10 +104,12 @@ describe('the fetch client', () => {
   });
 
   it('retries a GET on the alternate when the primary does not answer in time', async () => {
-    const { api, server } = await apiOn((r) =>
-      header(r, 'host')?.startsWith('localhost')
-        ? { status: 200, body: '{"second":true}' }
-        : 'stall',
+    const { api, server } = await apiOn(
+      (r) =>
+        header(r, 'host')?.startsWith('localhost')
+          ? { status: 200, body: '{"second":true}' }
+          : 'stall',
+      STALL_LIMIT_MS,
     );
     await expect(api.get('/written/mine')).resolves.toEqual({ second: true });
     expect(

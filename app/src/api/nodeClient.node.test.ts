@@ -25,7 +25,7 @@ function track<T extends { close(): Promise<void> }>(s: T): T {
   return s;
 }
 
-function api(options: NodeClientOptions = {}, attemptTimeoutMs = 3000): Api {
+function api(options: NodeClientOptions = {}, attemptTimeoutMs = 30_000): Api {
   return new Api({
     client: makeNodeClient({
       wildcardDnsDomain: domain,

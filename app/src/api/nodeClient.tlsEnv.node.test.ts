@@ -58,7 +58,7 @@ it.each<[what: string, host: string, extraTrustedCa: boolean]>([
       wildcardDnsDomain: domain,
       extraTrustedCa: trustCa ? ca.ca : undefined,
     }),
-    attemptTimeoutMs: 5000,
+    attemptTimeoutMs: 30_000,
   });
   client.baseUrl = `https://${host}:${server.port}`;
   const before = server.requests.length;

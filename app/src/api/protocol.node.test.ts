@@ -19,7 +19,7 @@ beforeEach(async () => {
   const api = new Api({
     client: makeNodeClient(),
     primaryBaseUrl: server.origin(),
-    attemptTimeoutMs: 2000,
+    attemptTimeoutMs: 30_000,
   });
   api.token = 'tok';
   jest.spyOn(Api, 'i', 'get').mockReturnValue(api);

@@ -16,7 +16,7 @@ function apiOver(stores: ReturnType<typeof fakeSessionStores>['stores']): Api {
     stores,
     primaryBaseUrl: primary,
     alternateBaseUrl: alternate,
-    attemptTimeoutMs: 1000,
+    attemptTimeoutMs: 30_000,
   });
 }
 

@@ -50,7 +50,7 @@ describe('a token the server no longer knows', () => {
     const api = new Api({
       client,
       stores: fake.stores,
-      attemptTimeoutMs: 2000,
+      attemptTimeoutMs: 30_000,
     });
     await api.login(server.origin(), 's@x', 'pw');
     fake.log.length = 0;

@@ -8,18 +8,22 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from '@/theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Api } from '@/api/Api';
 import { ToastHost } from '@/screens/common/ToastHost';
 import { components } from '@/theme/components';
 import { paperIcon } from '@/theme/icons';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
-
-import { followBrowserBack, syncBrowserHistory } from './browserBack';
 import {
   navigationRef,
+  settleClosedScreens,
   type RootStackParamList,
 } from '@/navigation/navigation';
+
+import { followBrowserBack, syncBrowserHistory } from './browserBack';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
+import { followSessionEnd } from './sessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,10 +50,17 @@ const navigationTheme: NavigationTheme = {
 
 const paperSettings = { icon: paperIcon };
 
+function stackChanged(): void {
+  settleClosedScreens();
+  syncBrowserHistory();
+}
+
 /**
  * The application root: theme, language and direction, the one stack and its
  * first screen. Screens draw their own top bars; the stack's header texts are
- * Arabic all the same, for any screen that turns the header on.
+ * Arabic all the same, for any screen that turns the header on. A session the
+ * server has ended leads back to sign-in; a screen that fails while drawing
+ * leaves a way back to the start (the first screen for the session then held).
  */
 export function StudentApp({ signedIn }: { signedIn: boolean }) {
   useEffect(() => {
@@ -59,33 +70,44 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
     return () => clearTimeout(timer);
   }, []);
   useEffect(followBrowserBack, []);
+  useEffect(() => followSessionEnd(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          direction="rtl"
-          documentTitle={{ enabled: false }}
-          onStateChange={syncBrowserHistory}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator
-            initialRouteName={signedIn ? 'Home' : 'Login'}
-            screenOptions={{
-              headerShown: false,
-              headerBackTitle: 'رجوع',
-              headerBackButtonDisplayMode: 'minimal',
-              contentStyle: { backgroundColor: components.screenColor },
-            }}
-          >
-            <Stack.Screen name="Login" getComponent={screens.Login} />
-            <Stack.Screen name="Home" getComponent={screens.Home} />
-            <Stack.Screen name="Exam" getComponent={screens.Exam} />
-            <Stack.Screen name="Written" getComponent={screens.Written} />
-            <Stack.Screen name="Join" getComponent={screens.Join} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootErrorBoundary>
+          {(restarts) => (
+            <NavigationContainer
+              key={restarts}
+              ref={navigationRef}
+              theme={navigationTheme}
+              direction="rtl"
+              documentTitle={{ enabled: false }}
+              onReady={stackChanged}
+              onStateChange={stackChanged}
+            >
+              <StatusBar style="dark" />
+              <Stack.Navigator
+                initialRouteName={
+                  (restarts === 0 ? signedIn : Api.i.token !== null)
+                    ? 'Home'
+                    : 'Login'
+                }
+                screenOptions={{
+                  headerShown: false,
+                  headerBackTitle: 'رجوع',
+                  headerBackButtonDisplayMode: 'minimal',
+                  contentStyle: { backgroundColor: components.screenColor },
+                }}
+              >
+                <Stack.Screen name="Login" getComponent={screens.Login} />
+                <Stack.Screen name="Home" getComponent={screens.Home} />
+                <Stack.Screen name="Exam" getComponent={screens.Exam} />
+                <Stack.Screen name="Written" getComponent={screens.Written} />
+                <Stack.Screen name="Join" getComponent={screens.Join} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </RootErrorBoundary>
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,37 +1,14 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/screens/login/LoginScreen';
+
+import { splitScreen } from './splitScreen';
 
 /**
  * The stack's screens. The login screen is in the main bundle; the others are
  * split off (the web build loads them as separate files), so the first screen
- * comes up without parsing them. `preload` fetches them ahead of need, and a
- * screen whose module has arrived is drawn without a suspended frame.
+ * comes up without parsing them.
  */
-type Loaded = { component?: ComponentType };
-
-function splitScreen(load: () => Promise<ComponentType>) {
-  const loaded: Loaded = {};
-  let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then((component) => {
-      loaded.component = component;
-    }));
-  const Lazy = lazy(() =>
-    preload().then(() => ({ default: loaded.component! })),
-  );
-  function Suspended() {
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  // Fixed at first use: switching a shown screen's component type would remount it.
-  let chosen: ComponentType | undefined;
-  return { preload, get: () => (chosen ??= loaded.component ?? Suspended) };
-}
-
 const home = splitScreen(() =>
   import('@/screens/home/HomeShell').then((m) => m.HomeShell),
 );

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   useNavigation,
   useRoute,
+  type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -41,19 +42,78 @@ type PushParams<N extends ScreenName> = Omit<
 
 /**
  * Pushes a screen and resolves with what it gives back when it closes:
- * the value passed to its `close`, or undefined when the student went back.
+ * the value passed to its `close`, or undefined when the student went back
+ * (or when there is no stack to push on yet).
  */
 export function push<R, N extends ScreenName = ScreenName>(
   name: N,
   params?: PushParams<N>,
 ): Promise<R | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const resultKey = `r${++nextKey}`;
-  return new Promise<R | undefined>((resolve) => {
+  return new Promise<R | undefined>((resolve, reject) => {
     waiting.set(resultKey, resolve as (value: unknown) => void);
-    navigationRef.dispatch(
-      StackActions.push(name, { ...(params ?? {}), resultKey }),
-    );
+    try {
+      navigationRef.dispatch(
+        StackActions.push(name, { ...(params ?? {}), resultKey }),
+      );
+    } catch (failure) {
+      waiting.delete(resultKey);
+      reject(failure);
+    }
   });
+}
+
+/**
+ * One opener's pushes, one at a time: while a screen it pushed is still on
+ * the stack (or its push has not failed yet), a further push is ignored and
+ * answers with the first one's outcome. A double tap then opens one screen
+ * and starts its work once, however long the screen takes to come up.
+ */
+export function oneAtATime(pushScreen: typeof push): typeof push {
+  let underWay: Promise<unknown> | null = null;
+  return <R, N extends ScreenName = ScreenName>(
+    name: N,
+    params?: PushParams<N>,
+  ): Promise<R | undefined> => {
+    if (underWay) return underWay as Promise<R | undefined>;
+    const pushed = pushScreen<R, N>(name, params);
+    underWay = pushed;
+    const release = () => {
+      if (underWay === pushed) underWay = null;
+    };
+    pushed.then(release, release);
+    return pushed;
+  };
+}
+
+// Pushed screens seen on the stack, by their result key.
+const seen = new Set<string>();
+
+function resultKeysOn(state: NavigationState | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const key = (route.params as { resultKey?: unknown } | undefined)
+      ?.resultKey;
+    if (typeof key === 'string') keys.add(key);
+  }
+  return keys;
+}
+
+/**
+ * Called on every change of the stack: a pushed screen that has left it
+ * answers its opener with nothing, even one that never drew (its code
+ * could not be loaded), so the opener is never left waiting.
+ */
+export function settleClosedScreens(): void {
+  const onStack = resultKeysOn(
+    navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+  );
+  for (const key of [...waiting.keys()]) {
+    if (onStack.has(key)) seen.add(key);
+    else if (seen.has(key)) settle(key, undefined);
+  }
+  for (const key of [...seen]) if (!waiting.has(key)) seen.delete(key);
 }
 
 /** Replaces the top screen. */

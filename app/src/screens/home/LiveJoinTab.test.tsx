@@ -32,6 +32,14 @@ async function typeAndGo(code: string) {
 
 const enterButton = () => screen.getByRole('button', { name: 'ادخل الاختبار' });
 
+// The code field shows its hint by a timer 50 ms after it appears: fake
+// timers run it inside act, before the view goes.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   server = fakeServer();
   pushMock = server.deps.push;

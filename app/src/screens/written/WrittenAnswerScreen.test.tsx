@@ -26,6 +26,14 @@ let fake: FakeServer;
 let submitWritten: FakeServer['server']['submitWritten'];
 const close = jest.fn();
 
+// The answer field shows its hint by a timer 50 ms after it appears: fake
+// timers run it inside act, before the view goes.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useCloseWith).mockReturnValue(close);
