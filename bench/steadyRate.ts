@@ -1,0 +1,853 @@
+/**
+ * Steady-rate (open-loop) load benchmark for the class server. Requests arrive on a fixed
+ * schedule whatever the server does, and each latency is measured from the moment its request
+ * was due to be sent, so a server that falls behind shows it in p99 instead of slowing the
+ * load down (coordinated omission). For each rate in a list: a warm-up, then a measured run.
+ *
+ *   npx tsx bench/steadyRate.ts [--answer-rates 1000,2000,...] [--read-rates 2000,4000,...]
+ *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--p99 25]
+ *       [--postgres URL | --no-postgres] [--pg-sync off|on]
+ *
+ * Side by side in one run: SQLite in one process, PostgreSQL with 1, 2 and 4 processes on one
+ * database (the client spreads its requests over their ports, as a load balancer would), and a
+ * bare node:http server that parses the same JSON and token header and sends canned replies.
+ * Two workloads: answers (POST /api/exam/answer) and the today tab (GET /api/assignments/mine).
+ * Without --postgres the script runs itself again beside a throwaway cluster (scripts/postgres.sh).
+ *
+ * Prints figures; asserts nothing.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
+
+const { values } = parseArgs({
+  options: {
+    'answer-rates': {
+      type: 'string',
+      default: '1000,2000,3000,4000,6000,8000,12000,16000',
+    },
+    'read-rates': {
+      type: 'string',
+      default: '2000,4000,6000,8000,12000,16000,24000',
+    },
+    seconds: { type: 'string', default: '10' },
+    warmup: { type: 'string', default: '2' },
+    processes: { type: 'string', default: '1,2,4' },
+    threads: { type: 'string', default: '6' },
+    p99: { type: 'string', default: '25' },
+    questions: { type: 'string', default: '100' },
+    assignments: { type: 'string', default: '10' },
+    postgres: { type: 'string' },
+    'no-postgres': { type: 'boolean', default: false },
+    'pg-sync': { type: 'string', default: 'off' },
+  },
+});
+
+const rates = (s: string) =>
+  s
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+const ANSWER_RATES = rates(values['answer-rates']);
+const READ_RATES = rates(values['read-rates']);
+// At least 10 s measured: shorter runs say little about p99.
+const SECONDS = Math.max(10, Number(values.seconds));
+const WARMUP = Math.max(1, Number(values.warmup));
+const PROCESSES = rates(values.processes);
+const THREADS = Math.max(1, Number(values.threads));
+const P99_GOAL = Number(values.p99);
+const Q = Number(values.questions);
+const A = Number(values.assignments);
+const PG_SYNC = values['pg-sync'] === 'on' ? 'on' : 'off';
+// A request still unanswered after this counts as an error; it also bounds each step.
+const REQUEST_TIMEOUT_MS = 10_000;
+
+// This folder has no package.json of its own, so the script runs as CommonJS.
+const root = join(__dirname, '..');
+const tsx = pathToFileURL(
+  join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs'),
+).href;
+const serverMain = join(root, 'server', 'src', 'main.ts');
+const serverCli = join(root, 'server', 'src', 'cli.ts');
+
+// ---------- the load, run inside worker threads ----------
+
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { ports, lanes, tokens, timeoutMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
+let turn = 0;
+
+function send(method, path, body, token, done) {
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  const headers = { Authorization: 'Bearer ' + token };
+  if (data !== undefined) { headers['Content-Type'] = 'application/json'; headers['Content-Length'] = Buffer.byteLength(data); }
+  const port = ports[turn++ % ports.length];
+  let settled = false;
+  const finish = (ok, text) => { if (!settled) { settled = true; done(ok, text); } };
+  const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent }, (res) => {
+    const chunks = [];
+    res.on('data', (c) => chunks.push(c));
+    res.on('end', () => finish(res.statusCode === 200, res.statusCode === 200 ? Buffer.concat(chunks).toString() : res.statusCode + ' ' + Buffer.concat(chunks).toString().slice(0, 200)));
+    res.on('error', (e) => finish(false, String(e)));
+  });
+  req.setTimeout(timeoutMs, () => req.destroy(new Error('no reply within ' + timeoutMs + ' ms')));
+  req.on('error', (e) => finish(false, String(e.message || e)));
+  req.end(data);
+}
+
+// Sessions with questions left, ready for their next answer; one answer at a time each,
+// as a student answers.
+const free = lanes.map((l) => ({ ...l }));
+
+function step({ kind, rate, warmupMs, measureMs }) {
+  return new Promise((resolve) => {
+    const interval = 1000 / rate;
+    const t0 = performance.now() + 20;
+    const from = t0 + warmupMs;
+    const end = from + measureMs;
+    const latencies = [];
+    let errors = 0;
+    let firstError = null;
+    let k = 0;
+    let inFlight = 0;
+    let sending = true;
+    const backlog = [];
+    let head = 0;
+
+    const record = (due, ok, text) => {
+      if (due < from) return;
+      if (ok) latencies.push(performance.now() - due);
+      else { errors++; if (firstError === null) firstError = text; }
+    };
+    const finishIfDone = () => {
+      if (sending || inFlight > 0) return;
+      // Requests still waiting had no session left to answer in.
+      for (; head < backlog.length; head++) record(backlog[head], false, 'no session left to answer in');
+      clearTimeout(guard);
+      resolve({ latencies, errors, firstError, sent: k });
+    };
+    const answer = (lane, due) => {
+      inFlight++;
+      send('POST', '/api/exam/answer', { sessionId: lane.sessionId, index: lane.next, chosenIndex: lane.next % 3 }, lane.token, (ok, text) => {
+        inFlight--;
+        record(due, ok, text);
+        // A refused answer leaves the session's position unknown: drop the session.
+        if (ok && ++lane.next < lane.total) {
+          if (head < backlog.length) answer(lane, backlog[head++]);
+          else free.push(lane);
+        }
+        finishIfDone();
+      });
+    };
+    const read = (due, i) => {
+      inFlight++;
+      send('GET', '/api/assignments/mine', undefined, tokens[i % tokens.length], (ok, text) => {
+        inFlight--;
+        record(due, ok, text);
+        finishIfDone();
+      });
+    };
+    const tick = () => {
+      const now = performance.now();
+      for (;;) {
+        const due = t0 + k * interval;
+        if (due >= end) { sending = false; break; }
+        if (due > now) break;
+        if (kind === 'reads') read(due, k);
+        else {
+          const lane = free.pop();
+          if (lane) answer(lane, due);
+          else backlog.push(due);
+        }
+        k++;
+      }
+      if (sending) setTimeout(tick, 1);
+      else finishIfDone();
+    };
+    // Bounds the step even if replies never come.
+    const guard = setTimeout(() => {
+      errors += inFlight + (backlog.length - head);
+      if (firstError === null) firstError = 'step did not finish in time';
+      resolve({ latencies, errors, firstError, sent: k });
+    }, warmupMs + measureMs + timeoutMs + 5000);
+    setTimeout(tick, 20);
+  });
+}
+
+parentPort.on('message', async (m) => {
+  if (m === 'stop') { agent.destroy(); parentPort.close(); return; }
+  parentPort.postMessage(await step(m));
+});
+`;
+
+interface StepResult {
+  latencies: number[];
+  errors: number;
+  firstError: string | null;
+  sent: number;
+}
+
+interface Lane {
+  token: string;
+  sessionId: string;
+  next: number;
+  total: number;
+}
+
+class Load {
+  private readonly workers: Worker[];
+
+  constructor(ports: number[], lanes: Lane[], tokens: string[]) {
+    this.workers = Array.from(
+      { length: THREADS },
+      (_, w) =>
+        new Worker(WORKER_SOURCE, {
+          eval: true,
+          workerData: {
+            ports,
+            lanes: lanes.filter((_, i) => i % THREADS === w),
+            tokens: tokens.filter((_, i) => i % THREADS === w),
+            timeoutMs: REQUEST_TIMEOUT_MS,
+          },
+        }),
+    );
+  }
+
+  async step(kind: 'answers' | 'reads', rate: number): Promise<StepResult> {
+    const parts = await Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<StepResult>((resolve, reject) => {
+            w.once('message', resolve);
+            w.once('error', reject);
+            w.postMessage({
+              kind,
+              rate: rate / THREADS,
+              warmupMs: WARMUP * 1000,
+              measureMs: SECONDS * 1000,
+            });
+          }),
+      ),
+    );
+    return {
+      latencies: parts.flatMap((p) => p.latencies),
+      errors: parts.reduce((n, p) => n + p.errors, 0),
+      firstError: parts.find((p) => p.firstError)?.firstError ?? null,
+      sent: parts.reduce((n, p) => n + p.sent, 0),
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+  }
+}
+
+// ---------- servers ----------
+
+interface Running {
+  ports: number[];
+  procs: ChildProcess[];
+}
+
+function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  cwd: string,
+): Promise<{ port: number; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, args, {
+    cwd,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (m) resolve({ port: Number(m[1]), proc });
+    });
+    proc.on('exit', (code) =>
+      reject(new Error(`server exited with ${code}: ${out.slice(-400)}`)),
+    );
+  });
+}
+
+async function startServers(
+  n: number,
+  db: string,
+  cwd: string,
+): Promise<Running> {
+  const started = await Promise.all(
+    Array.from({ length: n }, () =>
+      startProcess(['--import', tsx, serverMain], { ZAREL_DB: db }, cwd),
+    ),
+  );
+  return {
+    ports: started.map((s) => s.port),
+    procs: started.map((s) => s.proc),
+  };
+}
+
+async function stopServers(r: Running): Promise<void> {
+  await Promise.all(
+    r.procs.map((p) => {
+      if (p.exitCode !== null) return undefined;
+      const gone = new Promise((resolve) => p.once('exit', resolve));
+      p.kill('SIGTERM');
+      return gone;
+    }),
+  );
+}
+
+const BARE = `
+const http = require('node:http');
+const { readFileSync } = require('node:fs');
+const today = readFileSync(process.env.BARE_TODAY);
+const answer = JSON.stringify({ correct: true, correctIndex: 1, explanation: 'شرح', done: false, index: 1, item: { text: 'سؤال', options: ['أ', 'ب', 'ج', 'د'] }, result: null });
+function send(res, status, body) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+const server = http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    const auth = req.headers.authorization;
+    if (typeof auth !== 'string' || !auth.startsWith('Bearer ') || auth.length < 20) return send(res, 401, '{}');
+    if (req.method === 'GET') return send(res, 200, today);
+    let body;
+    try { body = JSON.parse(Buffer.concat(chunks).toString('utf8')); } catch { return send(res, 400, '{}'); }
+    if (typeof body !== 'object' || body === null || !Number.isInteger(body.index)) return send(res, 400, '{}');
+    send(res, 200, answer);
+  });
+});
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+// ---------- the school ----------
+
+function seedFile(dir: string, students: number): string {
+  const file = join(dir, 'seed.json');
+  const logins = Array.from({ length: students }, (_, i) => `s${i}`);
+  writeFileSync(
+    file,
+    JSON.stringify({
+      students: logins.map((login, i) => ({
+        name: `طالب ${i}`,
+        login,
+        password: `pass-${i}`,
+      })),
+      classes: [
+        {
+          code: 'BENCH',
+          title: 'صف القياس',
+          ownerName: 'م',
+          students: logins,
+        },
+      ],
+      assignments: Array.from({ length: A }, (_, a) => ({
+        class: 'BENCH',
+        title: `اختبار ${a + 1}`,
+        attempts: 1,
+        lessons: [
+          { id: 'a', title: 'أ' },
+          { id: 'b', title: 'ب' },
+        ],
+        questions: Array.from({ length: Q }, (_, i) => ({
+          text: `سؤال ${i + 1}`,
+          options: ['أ', 'ب', 'ج', 'د'],
+          correctIndex: i % 4,
+          explanation: `شرح ${i + 1}`,
+          lesson: i % 2 ? 'a' : 'b',
+        })),
+      })),
+      written: [{ class: 'BENCH', title: 'مهمة', prompt: 'اكتب', maxMark: 10 }],
+    }),
+  );
+  return file;
+}
+
+/** Seeds through the teachers' tool, so each store is filled by its own code. */
+function seed(file: string, db: string, cwd: string): string | null {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', tsx, serverCli, 'seed', file, '--db', db],
+    {
+      cwd,
+      env: { ...process.env, ZAREL_DB: db, ZAREL_SCRYPT_LOG_N: '10' },
+      encoding: 'utf8',
+      timeout: 300_000,
+    },
+  );
+  return r.status === 0
+    ? null
+    : (r.stderr || r.stdout || String(r.error)).trim().slice(0, 300);
+}
+
+function call(
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const headers: Record<string, string | number> = {};
+    if (data !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      headers['Content-Length'] = Buffer.byteLength(data);
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const req = http.request(
+      { host: '127.0.0.1', port, path, method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          if (res.statusCode !== 200)
+            reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
+          else resolve(JSON.parse(text));
+        });
+      },
+    );
+    req.setTimeout(REQUEST_TIMEOUT_MS, () =>
+      req.destroy(new Error(`${method} ${path}: no reply`)),
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+/** Runs `fn` over `items`, a few at a time. */
+async function eachLimited<T, R>(
+  items: T[],
+  limit: number,
+  fn: (item: T, i: number) => Promise<R>,
+): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: limit }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await fn(items[i]!, i);
+      }
+    }),
+  );
+  return out;
+}
+
+/** Every student signs in and starts every assignment; the sessions are the answer lanes. */
+async function prepare(ports: number[], students: number) {
+  const port = (i: number) => ports[i % ports.length]!;
+  const tokens = await eachLimited(
+    Array.from({ length: students }, (_, i) => i),
+    16,
+    async (i) =>
+      (
+        await call(port(i), 'POST', '/api/auth/login', {
+          email: `s${i}`,
+          password: `pass-${i}`,
+        })
+      ).token as string,
+  );
+  const today = await call(
+    port(0),
+    'GET',
+    '/api/assignments/mine',
+    undefined,
+    tokens[0],
+  );
+  const ids = (today.assignments as Array<{ id: number }>).map((a) => a.id);
+  const pairs = tokens.flatMap((token) => ids.map((id) => ({ token, id })));
+  const lanes = await eachLimited(pairs, 32, async ({ token, id }, i) => {
+    const s = await call(
+      port(i),
+      'POST',
+      '/api/exam/start',
+      { assignmentId: String(id) },
+      token,
+    );
+    return {
+      token,
+      sessionId: String(s.sessionId),
+      next: s.index as number,
+      total: s.total as number,
+    };
+  });
+  return { tokens, lanes, todayBody: JSON.stringify(today) };
+}
+
+// ---------- figures ----------
+
+/** CPU seconds (user + system) the processes have used so far, from /proc. */
+function cpuSeconds(procs: ChildProcess[]): number {
+  let sum = 0;
+  for (const p of procs) {
+    try {
+      const f = readFileSync(`/proc/${p.pid}/stat`, 'utf8')
+        .split(') ')[1]!
+        .split(' ');
+      sum += (Number(f[11]) + Number(f[12])) / 100;
+    } catch {
+      return NaN;
+    }
+  }
+  return sum;
+}
+
+function pct(sorted: Float64Array, p: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[
+    Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)
+  ]!;
+}
+
+interface Row {
+  rate: number;
+  achieved: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  firstError: string | null;
+  cpu: number;
+  meets: boolean;
+}
+
+type Workload = 'answers' | 'reads';
+
+interface TargetResult {
+  name: string;
+  skipped?: string;
+  rows: Record<Workload, Row[]>;
+}
+
+const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '—');
+
+function printRow(name: string, r: Row): void {
+  console.log(
+    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${(Number.isFinite(r.cpu) ? `${(r.cpu * 100).toFixed(0)}%` : '—').padStart(7)}  ${r.meets ? '' : 'over'}`,
+  );
+}
+
+/** Climbs the list of rates until one misses the p99 goal, has errors or falls behind. */
+async function ladder(
+  name: string,
+  load: Load,
+  kind: Workload,
+  list: number[],
+  procs: ChildProcess[],
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const rate of list) {
+    const cpu0 = cpuSeconds(procs);
+    const t0 = performance.now();
+    const r = await load.step(kind, rate);
+    const cpu = (cpuSeconds(procs) - cpu0) / ((performance.now() - t0) / 1000);
+    const sorted = Float64Array.from(r.latencies).sort();
+    const achieved = sorted.length / SECONDS;
+    const row: Row = {
+      rate,
+      achieved,
+      p50: pct(sorted, 50),
+      p99: pct(sorted, 99),
+      max: sorted[sorted.length - 1] ?? NaN,
+      errors: r.errors,
+      firstError: r.firstError,
+      cpu,
+      meets:
+        r.errors === 0 &&
+        pct(sorted, 99) <= P99_GOAL &&
+        achieved >= 0.95 * rate,
+    };
+    rows.push(row);
+    printRow(`${name} ${kind}`, row);
+    if (row.firstError) console.log(`    first error: ${row.firstError}`);
+    if (!row.meets) break;
+    // Let the machine settle between steps.
+    await new Promise((res) => setTimeout(res, 500));
+  }
+  return rows;
+}
+
+async function runTarget(
+  name: string,
+  running: Running,
+  prepared: { tokens: string[]; lanes: Lane[] },
+): Promise<TargetResult> {
+  const load = new Load(running.ports, prepared.lanes, prepared.tokens);
+  try {
+    const reads = await ladder(name, load, 'reads', READ_RATES, running.procs);
+    const answers = await ladder(
+      name,
+      load,
+      'answers',
+      ANSWER_RATES,
+      running.procs,
+    );
+    return { name, rows: { reads, answers } };
+  } finally {
+    await load.close();
+  }
+}
+
+function best(rows: Row[]): number {
+  return rows.filter((r) => r.meets).reduce((m, r) => Math.max(m, r.rate), 0);
+}
+
+// ---------- PostgreSQL ----------
+
+function underCluster(): never {
+  const child = spawn(
+    'bash',
+    [
+      join(root, 'scripts', 'postgres.sh'),
+      process.execPath,
+      ...process.execArgv,
+      ...process.argv.slice(1),
+    ],
+    { stdio: 'inherit' },
+  );
+  child.on('exit', (code) => process.exit(code ?? 1));
+  // Keeps the type checker content: this process only waits for the child.
+  return undefined as never;
+}
+
+async function pgDatabase(
+  base: string,
+  name: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const { Client } = require('pg') as typeof import('pg');
+  const admin = new Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  // The same promise as SQLite's synchronous=NORMAL: a commit survives the server process
+  // being killed, not a power cut. --pg-sync on waits for the disk on every commit.
+  await admin.query(
+    `ALTER DATABASE ${name} SET synchronous_commit = ${PG_SYNC}`,
+  );
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: async () => {
+      const c = new Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** Whether the seed step left tables in the database: only a PostgreSQL store does that. */
+async function hasTables(url: string): Promise<boolean> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const r = await c.query(
+    `SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema NOT IN ('pg_catalog', 'information_schema')`,
+  );
+  await c.end();
+  return (r.rows[0] as { n: number }).n > 0;
+}
+
+// ---------- main ----------
+
+async function main() {
+  const pgBase = values['no-postgres']
+    ? null
+    : (values.postgres ?? process.env.ZAREL_TEST_POSTGRES_URL ?? null);
+  if (!values['no-postgres'] && pgBase === null) return underCluster();
+
+  // Enough sessions for every answer the whole list of rates could send, with room to spare.
+  const answersNeeded =
+    ANSWER_RATES.reduce((n, r) => n + r, 0) * (SECONDS + WARMUP) * 1.1;
+  const students = Math.max(50, Math.ceil(answersNeeded / (Q * A)));
+  const dir = mkdtempSync(join(tmpdir(), 'zarel-steady-'));
+  const file = seedFile(dir, students);
+  const results: TargetResult[] = [];
+  let todayBody = '{}';
+
+  console.log(
+    `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
+  );
+  console.log(
+    `school:  ${students} students × ${A} tests × ${Q} questions; ${THREADS} client threads, keep-alive, loopback`,
+  );
+  console.log(
+    `steps:   ${WARMUP} s warm-up then ${SECONDS} s measured per rate; latency from each request's scheduled send time`,
+  );
+  console.log(
+    `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it completed; each list stops at the first miss`,
+  );
+  console.log('');
+  console.log(
+    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)}`,
+  );
+
+  try {
+    // SQLite, one process.
+    {
+      const name = 'SQLite ×1';
+      const db = join(dir, 'sqlite.db');
+      const failed = seed(file, db, dir);
+      if (failed) throw new Error(`seeding SQLite failed: ${failed}`);
+      const running = await startServers(1, db, dir);
+      try {
+        const prepared = await prepare(running.ports, students);
+        todayBody = prepared.todayBody;
+        results.push(await runTarget(name, running, prepared));
+      } finally {
+        await stopServers(running);
+      }
+    }
+
+    // PostgreSQL, 1, 2 and 4 processes on one database each time.
+    let pgSkip: string | null =
+      pgBase === null ? 'no cluster (--no-postgres)' : null;
+    for (const n of PROCESSES) {
+      const name = `PostgreSQL ×${n}`;
+      if (pgSkip) {
+        results.push({
+          name,
+          skipped: pgSkip,
+          rows: { reads: [], answers: [] },
+        });
+        continue;
+      }
+      const pg = await pgDatabase(pgBase!, `zarel_bench_${process.pid}_${n}`);
+      try {
+        const failed = seed(file, pg.url, dir);
+        if (failed !== null || !(await hasTables(pg.url))) {
+          pgSkip = 'server has no PostgreSQL store';
+          results.push({
+            name,
+            skipped: pgSkip,
+            rows: { reads: [], answers: [] },
+          });
+          continue;
+        }
+        const running = await startServers(n, pg.url, dir);
+        try {
+          const prepared = await prepare(running.ports, students);
+          results.push(await runTarget(name, running, prepared));
+        } finally {
+          await stopServers(running);
+        }
+      } finally {
+        await pg.drop();
+      }
+    }
+
+    // The bare server: the machine's ceiling for this HTTP and JSON work.
+    {
+      const todayFile = join(dir, 'today.json');
+      writeFileSync(todayFile, todayBody);
+      const bare = await startProcess(
+        ['-e', BARE],
+        { BARE_TODAY: todayFile },
+        dir,
+      );
+      const running = { ports: [bare.port], procs: [bare.proc] };
+      try {
+        const lanes = Array.from({ length: students * A }, (_, i) => ({
+          token: `bare-token-${i % students}-0123456789`,
+          sessionId: String(i),
+          next: 0,
+          total: Q,
+        }));
+        const tokens = Array.from(
+          { length: students },
+          (_, i) => `bare-token-${i}-0123456789`,
+        );
+        results.push(
+          await runTarget('bare node:http', running, { tokens, lanes }),
+        );
+      } finally {
+        await stopServers(running);
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  printSummary(results);
+}
+
+function printSummary(results: TargetResult[]): void {
+  console.log('');
+  console.log(
+    `highest rate met (p99 ≤ ${P99_GOAL} ms, no errors), requests/s:`,
+  );
+  console.log(
+    `  ${'target'.padEnd(24)} ${'answers'.padStart(9)} ${'today tab'.padStart(10)}`,
+  );
+  for (const t of results) {
+    if (t.skipped) {
+      console.log(`  ${t.name.padEnd(24)} skipped: ${t.skipped}`);
+      continue;
+    }
+    const cell = (rows: Row[]) => {
+      const b = best(rows);
+      // Met at every rate tried: the figure is a floor, not a ceiling.
+      return rows.length && rows.every((r) => r.meets) ? `≥ ${b}` : String(b);
+    };
+    console.log(
+      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}`,
+    );
+  }
+  const find = (name: string) =>
+    results.find((t) => t.name === name && !t.skipped);
+  const sqlite = find('SQLite ×1');
+  const bare = find('bare node:http');
+  const pg1 = find('PostgreSQL ×1');
+  const pg4 = find('PostgreSQL ×4');
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log('');
+  console.log('goals (reported, not asserted):');
+  if (sqlite) {
+    const b = best(sqlite.rows.answers);
+    console.log(
+      `  SQLite ≥ 2000 answers/s at p99 ≤ ${P99_GOAL} ms: ${b} — ${verdict(b >= 2000)}`,
+    );
+  }
+  if (pg1 && pg4) {
+    const ratio = best(pg4.rows.answers) / best(pg1.rows.answers);
+    console.log(
+      `  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1 (answers): ${ratio.toFixed(2)}× — ${verdict(ratio >= 2.5)}`,
+    );
+  } else {
+    console.log(
+      '  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1: skipped (no PostgreSQL rows)',
+    );
+  }
+  if (bare) {
+    for (const t of results) {
+      if (t.skipped || t === bare) continue;
+      const ratio = best(t.rows.reads) / best(bare.rows.reads);
+      console.log(
+        `  today tab on ${t.name} ≥ 0.5 × bare: ${ratio.toFixed(2)}× — ${verdict(ratio >= 0.5)}`,
+      );
+    }
+  }
+  console.log(
+    '  (ratios compare rates on the lists above, so they are as coarse as those lists)',
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
