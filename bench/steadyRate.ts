@@ -5,8 +5,8 @@
  * load down (coordinated omission). For each rate in a list: a warm-up, then a measured run.
  *
  *   npx tsx bench/steadyRate.ts [--answer-rates 1000,2000,...] [--read-rates 2000,4000,...]
- *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--p99 25]
- *       [--postgres URL | --no-postgres] [--pg-sync off|on]
+ *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--connections 256] [--p99 25]
+ *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline]
  *
  * Side by side in one run: SQLite in one process, PostgreSQL with 1, 2 and 4 processes on one
  * database (the client spreads its requests over their ports, as a load balancer would), and a
@@ -39,11 +39,13 @@ const { values } = parseArgs({
     warmup: { type: 'string', default: '2' },
     processes: { type: 'string', default: '1,2,4' },
     threads: { type: 'string', default: '6' },
+    connections: { type: 'string', default: '256' },
     p99: { type: 'string', default: '25' },
     questions: { type: 'string', default: '100' },
     assignments: { type: 'string', default: '10' },
     postgres: { type: 'string' },
     'no-postgres': { type: 'boolean', default: false },
+    timeline: { type: 'boolean', default: false },
     'pg-sync': { type: 'string', default: 'off' },
   },
 });
@@ -60,6 +62,8 @@ const SECONDS = Math.max(10, Number(values.seconds));
 const WARMUP = Math.max(1, Number(values.warmup));
 const PROCESSES = rates(values.processes);
 const THREADS = Math.max(1, Number(values.threads));
+/** client connections to each server process, over all threads */
+const CONNECTIONS = Math.max(THREADS, Number(values.connections));
 const P99_GOAL = Number(values.p99);
 const Q = Number(values.questions);
 const A = Number(values.assignments);
@@ -80,8 +84,11 @@ const serverCli = join(root, 'server', 'src', 'cli.ts');
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { ports, lanes, tokens, timeoutMs } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
+const { ports, lanes, tokens, timeoutMs, socketsPerServer } = workerData;
+// A bounded pool per server: opening hundreds of connections at once when a server lags
+// overflows its listen queue, and the SYN retries then add whole seconds to the figures.
+// Requests beyond the pool wait in the client, and that wait counts in their latency.
+const agent = new http.Agent({ keepAlive: true, maxSockets: socketsPerServer });
 let turn = 0;
 
 function send(method, path, body, token, done) {
@@ -113,6 +120,8 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const from = t0 + warmupMs;
     const end = from + measureMs;
     const latencies = [];
+    const seconds = [];
+    const lags = [];
     let errors = 0;
     let firstError = null;
     let k = 0;
@@ -123,7 +132,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
 
     const record = (due, ok, text) => {
       if (due < from) return;
-      if (ok) latencies.push(performance.now() - due);
+      if (ok) { latencies.push(performance.now() - due); seconds.push(Math.floor((due - from) / 1000)); }
       else { errors++; if (firstError === null) firstError = text; }
     };
     const finishIfDone = () => {
@@ -131,7 +140,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
       // Requests still waiting had no session left to answer in.
       for (; head < backlog.length; head++) record(backlog[head], false, 'no session left to answer in');
       clearTimeout(guard);
-      resolve({ latencies, errors, firstError, sent: k });
+      resolve({ latencies, seconds, lags, errors, firstError, sent: k });
     };
     const answer = (lane, due) => {
       inFlight++;
@@ -160,6 +169,8 @@ function step({ kind, rate, warmupMs, measureMs }) {
         const due = t0 + k * interval;
         if (due >= end) { sending = false; break; }
         if (due > now) break;
+        // How late this thread itself was: the floor under every latency it reports.
+        if (due >= from) lags.push(now - due);
         if (kind === 'reads') read(due, k);
         else {
           const lane = free.pop();
@@ -175,7 +186,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const guard = setTimeout(() => {
       errors += inFlight + (backlog.length - head);
       if (firstError === null) firstError = 'step did not finish in time';
-      resolve({ latencies, errors, firstError, sent: k });
+      resolve({ latencies, seconds, lags, errors, firstError, sent: k });
     }, warmupMs + measureMs + timeoutMs + 5000);
     setTimeout(tick, 20);
   });
@@ -189,6 +200,10 @@ parentPort.on('message', async (m) => {
 
 interface StepResult {
   latencies: number[];
+  /** for each latency, the second of the measured run its request was due in */
+  seconds: number[];
+  /** how late the client sent each request, by its own clock */
+  lags: number[];
   errors: number;
   firstError: string | null;
   sent: number;
@@ -215,6 +230,7 @@ class Load {
             lanes: lanes.filter((_, i) => i % THREADS === w),
             tokens: tokens.filter((_, i) => i % THREADS === w),
             timeoutMs: REQUEST_TIMEOUT_MS,
+            socketsPerServer: Math.ceil(CONNECTIONS / THREADS),
           },
         }),
     );
@@ -238,6 +254,8 @@ class Load {
     );
     return {
       latencies: parts.flatMap((p) => p.latencies),
+      seconds: parts.flatMap((p) => p.seconds),
+      lags: parts.flatMap((p) => p.lags),
       errors: parts.reduce((n, p) => n + p.errors, 0),
       firstError: parts.find((p) => p.firstError)?.firstError ?? null,
       sent: parts.reduce((n, p) => n + p.sent, 0),
@@ -256,6 +274,20 @@ interface Running {
   procs: ChildProcess[];
 }
 
+const children = new Set<ChildProcess>();
+let scratch: string | null = null;
+let clusterWrapper: ChildProcess | null = null;
+// Interrupted runs leave no servers, clusters or files behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // The wrapper stops its cluster on SIGTERM and exits; its exit ends this process.
+    if (clusterWrapper) return void clusterWrapper.kill('SIGTERM');
+    for (const c of children) c.kill('SIGKILL');
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
 function startProcess(
   args: string[],
   env: Record<string, string>,
@@ -266,6 +298,8 @@ function startProcess(
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  children.add(proc);
+  proc.once('exit', () => children.delete(proc));
   return new Promise((resolve, reject) => {
     let out = '';
     proc.stdout!.on('data', (d: Buffer) => {
@@ -521,6 +555,8 @@ interface Row {
   errors: number;
   firstError: string | null;
   cpu: number;
+  /** p99 of how late the client itself sent */
+  lag: number;
   meets: boolean;
 }
 
@@ -536,11 +572,22 @@ const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '—');
 
 function printRow(name: string, r: Row): void {
   console.log(
-    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${(Number.isFinite(r.cpu) ? `${(r.cpu * 100).toFixed(0)}%` : '—').padStart(7)}  ${r.meets ? '' : 'over'}`,
+    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${(Number.isFinite(r.cpu) ? `${(r.cpu * 100).toFixed(0)}%` : '—').padStart(7)} ${f1(r.lag).padStart(7)}  ${r.meets ? '' : 'missed'}`,
   );
 }
 
-/** Climbs the list of rates until one misses the p99 goal, has errors or falls behind. */
+/** p99 and max of each measured second, to tell a steady queue from one stall. */
+function printTimeline(r: StepResult): void {
+  const bySecond: number[][] = Array.from({ length: SECONDS }, () => []);
+  r.latencies.forEach((ms, i) => bySecond[r.seconds[i]!]?.push(ms));
+  const cells = bySecond.map((list) => {
+    const sorted = Float64Array.from(list).sort();
+    return `${f1(pct(sorted, 99))}/${f1(sorted[sorted.length - 1] ?? NaN)}`;
+  });
+  console.log(`    p99/max per second: ${cells.join('  ')}`);
+}
+
+/** Climbs the list of rates until two in a row miss the p99 goal, have errors or fall behind. */
 async function ladder(
   name: string,
   load: Load,
@@ -565,6 +612,7 @@ async function ladder(
       errors: r.errors,
       firstError: r.firstError,
       cpu,
+      lag: pct(Float64Array.from(r.lags).sort(), 99),
       meets:
         r.errors === 0 &&
         pct(sorted, 99) <= P99_GOAL &&
@@ -573,7 +621,9 @@ async function ladder(
     rows.push(row);
     printRow(`${name} ${kind}`, row);
     if (row.firstError) console.log(`    first error: ${row.firstError}`);
-    if (!row.meets) break;
+    if (values.timeline) printTimeline(r);
+    // One missed step on a busy machine can be noise; two in a row is the ceiling.
+    if (!row.meets && rows.length >= 2 && !rows[rows.length - 2]!.meets) break;
     // Let the machine settle between steps.
     await new Promise((res) => setTimeout(res, 500));
   }
@@ -618,6 +668,7 @@ function underCluster(): never {
     ],
     { stdio: 'inherit' },
   );
+  clusterWrapper = child;
   child.on('exit', (code) => process.exit(code ?? 1));
   // Keeps the type checker content: this process only waits for the child.
   return undefined as never;
@@ -676,6 +727,7 @@ async function main() {
     ANSWER_RATES.reduce((n, r) => n + r, 0) * (SECONDS + WARMUP) * 1.1;
   const students = Math.max(50, Math.ceil(answersNeeded / (Q * A)));
   const dir = mkdtempSync(join(tmpdir(), 'zarel-steady-'));
+  scratch = dir;
   const file = seedFile(dir, students);
   const results: TargetResult[] = [];
   let todayBody = '{}';
@@ -684,17 +736,20 @@ async function main() {
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
   );
   console.log(
-    `school:  ${students} students × ${A} tests × ${Q} questions; ${THREADS} client threads, keep-alive, loopback`,
+    `school:  ${students} students × ${A} tests × ${Q} questions; ${THREADS} client threads, ${CONNECTIONS} keep-alive connections per server process, loopback`,
   );
   console.log(
     `steps:   ${WARMUP} s warm-up then ${SECONDS} s measured per rate; latency from each request's scheduled send time`,
   );
   console.log(
-    `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it completed; each list stops at the first miss`,
+    `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it completed; each list stops after two misses in a row`,
+  );
+  console.log(
+    `columns: CPU = the server processes' CPU over the step (100% = one core); lag = p99 of how late the client itself sent, the floor under its figures`,
   );
   console.log('');
   console.log(
-    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)}`,
+    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
   );
 
   try {

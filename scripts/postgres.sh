@@ -96,6 +96,16 @@ fi
 export ZAREL_TEST_POSTGRES_URL="postgres://postgres@127.0.0.1:$port/postgres"
 say "cluster at $ZAREL_TEST_POSTGRES_URL ($("$bin/postgres" --version))"
 
+# In the background so that a signal reaches the trap at once, not when COMMAND ends.
+"$@" &
+child=$!
+forward() {
+  kill -TERM "$child" 2>/dev/null || true
+  wait "$child" 2>/dev/null || true
+  exit "$1"
+}
+trap 'forward 130' INT
+trap 'forward 143' TERM
 status=0
-"$@" || status=$?
+wait "$child" || status=$?
 exit "$status"
