@@ -88,7 +88,9 @@ const { ports, lanes, tokens, timeoutMs, socketsPerServer } = workerData;
 // A bounded pool per server: opening hundreds of connections at once when a server lags
 // overflows its listen queue, and the SYN retries then add whole seconds to the figures.
 // Requests beyond the pool wait in the client, and that wait counts in their latency.
-const agent = new http.Agent({ keepAlive: true, maxSockets: socketsPerServer });
+// A fresh pool each step: a connection left idle while other targets ran may be closing on
+// the server's side just as it is reused.
+let agent = null;
 let turn = 0;
 
 function send(method, path, body, token, done) {
@@ -114,6 +116,7 @@ function send(method, path, body, token, done) {
 const free = lanes.map((l) => ({ ...l }));
 
 function step({ kind, rate, warmupMs, measureMs }) {
+  agent = new http.Agent({ keepAlive: true, maxSockets: socketsPerServer });
   return new Promise((resolve) => {
     const interval = 1000 / rate;
     const t0 = performance.now() + 20;
@@ -122,6 +125,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const latencies = [];
     const seconds = [];
     const lags = [];
+    let completed = 0;
     let errors = 0;
     let firstError = null;
     let k = 0;
@@ -131,8 +135,10 @@ function step({ kind, rate, warmupMs, measureMs }) {
     let head = 0;
 
     const record = (due, ok, text) => {
+      const now = performance.now();
+      if (now >= from && now < end) completed++;
       if (due < from) return;
-      if (ok) { latencies.push(performance.now() - due); seconds.push(Math.floor((due - from) / 1000)); }
+      if (ok) { latencies.push(now - due); seconds.push(Math.floor((due - from) / 1000)); }
       else { errors++; if (firstError === null) firstError = text; }
     };
     const finishIfDone = () => {
@@ -140,7 +146,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
       // Requests still waiting had no session left to answer in.
       for (; head < backlog.length; head++) record(backlog[head], false, 'no session left to answer in');
       clearTimeout(guard);
-      resolve({ latencies, seconds, lags, errors, firstError, sent: k });
+      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
     };
     const answer = (lane, due) => {
       inFlight++;
@@ -186,15 +192,16 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const guard = setTimeout(() => {
       errors += inFlight + (backlog.length - head);
       if (firstError === null) firstError = 'step did not finish in time';
-      resolve({ latencies, seconds, lags, errors, firstError, sent: k });
+      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
     }, warmupMs + measureMs + timeoutMs + 5000);
     setTimeout(tick, 20);
   });
 }
 
 parentPort.on('message', async (m) => {
-  if (m === 'stop') { agent.destroy(); parentPort.close(); return; }
-  parentPort.postMessage(await step(m));
+  const result = await step(m);
+  agent.destroy();
+  parentPort.postMessage(result);
 });
 `;
 
@@ -204,6 +211,8 @@ interface StepResult {
   seconds: number[];
   /** how late the client sent each request, by its own clock */
   lags: number[];
+  /** replies (of any status) that arrived inside the measured window */
+  completed: number;
   errors: number;
   firstError: string | null;
   sent: number;
@@ -241,8 +250,11 @@ class Load {
       this.workers.map(
         (w) =>
           new Promise<StepResult>((resolve, reject) => {
-            w.once('message', resolve);
             w.once('error', reject);
+            w.once('message', (m: StepResult) => {
+              w.off('error', reject);
+              resolve(m);
+            });
             w.postMessage({
               kind,
               rate: rate / THREADS,
@@ -256,6 +268,7 @@ class Load {
       latencies: parts.flatMap((p) => p.latencies),
       seconds: parts.flatMap((p) => p.seconds),
       lags: parts.flatMap((p) => p.lags),
+      completed: parts.reduce((n, p) => n + p.completed, 0),
       errors: parts.reduce((n, p) => n + p.errors, 0),
       firstError: parts.find((p) => p.firstError)?.firstError ?? null,
       sent: parts.reduce((n, p) => n + p.sent, 0),
@@ -362,6 +375,8 @@ const server = http.createServer((req, res) => {
     send(res, 200, answer);
   });
 });
+// As long as the class server's, so idle connections last as long on both.
+server.keepAliveTimeout = 10000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
 
@@ -587,67 +602,69 @@ function printTimeline(r: StepResult): void {
   console.log(`    p99/max per second: ${cells.join('  ')}`);
 }
 
-/** Climbs the list of rates until two in a row miss the p99 goal, have errors or fall behind. */
-async function ladder(
-  name: string,
+/** One step at one rate, summed up. */
+async function measure(
   load: Load,
   kind: Workload,
-  list: number[],
+  rate: number,
   procs: ChildProcess[],
-): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const rate of list) {
-    const cpu0 = cpuSeconds(procs);
-    const t0 = performance.now();
-    const r = await load.step(kind, rate);
-    const cpu = (cpuSeconds(procs) - cpu0) / ((performance.now() - t0) / 1000);
-    const sorted = Float64Array.from(r.latencies).sort();
-    const achieved = sorted.length / SECONDS;
-    const row: Row = {
+): Promise<{ row: Row; raw: StepResult }> {
+  const cpu0 = cpuSeconds(procs);
+  const t0 = performance.now();
+  const r = await load.step(kind, rate);
+  const cpu = (cpuSeconds(procs) - cpu0) / ((performance.now() - t0) / 1000);
+  const sorted = Float64Array.from(r.latencies).sort();
+  const achieved = r.completed / SECONDS;
+  const p99 = pct(sorted, 99);
+  return {
+    raw: r,
+    row: {
       rate,
       achieved,
       p50: pct(sorted, 50),
-      p99: pct(sorted, 99),
+      p99,
       max: sorted[sorted.length - 1] ?? NaN,
       errors: r.errors,
       firstError: r.firstError,
       cpu,
       lag: pct(Float64Array.from(r.lags).sort(), 99),
-      meets:
-        r.errors === 0 &&
-        pct(sorted, 99) <= P99_GOAL &&
-        achieved >= 0.95 * rate,
-    };
-    rows.push(row);
-    printRow(`${name} ${kind}`, row);
-    if (row.firstError) console.log(`    first error: ${row.firstError}`);
-    if (values.timeline) printTimeline(r);
-    // One missed step on a busy machine can be noise; two in a row is the ceiling.
-    if (!row.meets && rows.length >= 2 && !rows[rows.length - 2]!.meets) break;
-    // Let the machine settle between steps.
-    await new Promise((res) => setTimeout(res, 500));
-  }
-  return rows;
+      meets: r.errors === 0 && p99 <= P99_GOAL && achieved >= 0.95 * rate,
+    },
+  };
 }
 
-async function runTarget(
-  name: string,
-  running: Running,
-  prepared: { tokens: string[]; lanes: Lane[] },
-): Promise<TargetResult> {
-  const load = new Load(running.ports, prepared.lanes, prepared.tokens);
-  try {
-    const reads = await ladder(name, load, 'reads', READ_RATES, running.procs);
-    const answers = await ladder(
-      name,
-      load,
-      'answers',
-      ANSWER_RATES,
-      running.procs,
-    );
-    return { name, rows: { reads, answers } };
-  } finally {
-    await load.close();
+interface Target {
+  name: string;
+  running: Running;
+  load: Load;
+  result: TargetResult;
+}
+
+/**
+ * Climbs the list of rates with every target in turn at each rate, so that a busy spell on
+ * the machine falls on all of them alike. A target stops after two misses in a row (p99
+ * over the goal, errors, or falling behind): one miss on a busy machine can be noise.
+ */
+async function interleave(
+  targets: Target[],
+  kind: Workload,
+  list: number[],
+): Promise<void> {
+  const climbing = new Set(targets);
+  for (const rate of list) {
+    for (const t of targets) {
+      if (!climbing.has(t)) continue;
+      const { row, raw } = await measure(t.load, kind, rate, t.running.procs);
+      const rows = t.result.rows[kind];
+      rows.push(row);
+      printRow(`${t.name} ${kind}`, row);
+      if (row.firstError) console.log(`    first error: ${row.firstError}`);
+      if (values.timeline) printTimeline(raw);
+      if (!row.meets && rows.length >= 2 && !rows[rows.length - 2]!.meets)
+        climbing.delete(t);
+      // Let the machine settle between steps.
+      await new Promise((res) => setTimeout(res, 500));
+    }
   }
 }
 
@@ -730,7 +747,6 @@ async function main() {
   scratch = dir;
   const file = seedFile(dir, students);
   const results: TargetResult[] = [];
-  let todayBody = '{}';
 
   console.log(
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
@@ -752,89 +768,91 @@ async function main() {
     `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
   );
 
-  try {
-    // SQLite, one process.
-    {
-      const name = 'SQLite ×1';
-      const db = join(dir, 'sqlite.db');
-      const failed = seed(file, db, dir);
-      if (failed) throw new Error(`seeding SQLite failed: ${failed}`);
-      const running = await startServers(1, db, dir);
-      try {
-        const prepared = await prepare(running.ports, students);
-        todayBody = prepared.todayBody;
-        results.push(await runTarget(name, running, prepared));
-      } finally {
-        await stopServers(running);
-      }
-    }
+  const targets: Target[] = [];
+  const drops: Array<() => Promise<void>> = [];
+  const start = (
+    name: string,
+    running: Running,
+    lanes: Lane[],
+    tokens: string[],
+  ) => {
+    const result: TargetResult = { name, rows: { reads: [], answers: [] } };
+    targets.push({
+      name,
+      running,
+      load: new Load(running.ports, lanes, tokens),
+      result,
+    });
+    results.push(result);
+  };
 
-    // PostgreSQL, 1, 2 and 4 processes on one database each time.
+  try {
+    // Every target is started and filled first; the steps then take turns among them.
+    const sqliteDb = join(dir, 'sqlite.db');
+    const failed = seed(file, sqliteDb, dir);
+    if (failed) throw new Error(`seeding SQLite failed: ${failed}`);
+    const sqlite = await startServers(1, sqliteDb, dir);
+    const prepared = await prepare(sqlite.ports, students);
+    start('SQLite ×1', sqlite, prepared.lanes, prepared.tokens);
+
+    // PostgreSQL with 1, 2 and 4 processes, each set on a database of its own.
     let pgSkip: string | null =
       pgBase === null ? 'no cluster (--no-postgres)' : null;
     for (const n of PROCESSES) {
       const name = `PostgreSQL ×${n}`;
-      if (pgSkip) {
-        results.push({
-          name,
-          skipped: pgSkip,
-          rows: { reads: [], answers: [] },
-        });
-        continue;
-      }
-      const pg = await pgDatabase(pgBase!, `zarel_bench_${process.pid}_${n}`);
-      try {
-        const failed = seed(file, pg.url, dir);
-        if (failed !== null || !(await hasTables(pg.url))) {
+      if (!pgSkip) {
+        const pg = await pgDatabase(pgBase!, `zarel_bench_${process.pid}_${n}`);
+        drops.push(pg.drop);
+        if (seed(file, pg.url, dir) !== null || !(await hasTables(pg.url)))
           pgSkip = 'server has no PostgreSQL store';
-          results.push({
-            name,
-            skipped: pgSkip,
-            rows: { reads: [], answers: [] },
-          });
+        else {
+          const running = await startServers(n, pg.url, dir);
+          const p = await prepare(running.ports, students);
+          start(name, running, p.lanes, p.tokens);
           continue;
         }
-        const running = await startServers(n, pg.url, dir);
-        try {
-          const prepared = await prepare(running.ports, students);
-          results.push(await runTarget(name, running, prepared));
-        } finally {
-          await stopServers(running);
-        }
-      } finally {
-        await pg.drop();
       }
+      const result: TargetResult = {
+        name,
+        skipped: pgSkip,
+        rows: { reads: [], answers: [] },
+      };
+      results.push(result);
     }
 
     // The bare server: the machine's ceiling for this HTTP and JSON work.
-    {
-      const todayFile = join(dir, 'today.json');
-      writeFileSync(todayFile, todayBody);
-      const bare = await startProcess(
-        ['-e', BARE],
-        { BARE_TODAY: todayFile },
-        dir,
-      );
-      const running = { ports: [bare.port], procs: [bare.proc] };
-      try {
-        const lanes = Array.from({ length: students * A }, (_, i) => ({
-          token: `bare-token-${i % students}-0123456789`,
-          sessionId: String(i),
-          next: 0,
-          total: Q,
-        }));
-        const tokens = Array.from(
-          { length: students },
-          (_, i) => `bare-token-${i}-0123456789`,
-        );
-        results.push(
-          await runTarget('bare node:http', running, { tokens, lanes }),
-        );
-      } finally {
-        await stopServers(running);
-      }
-    }
+    const todayFile = join(dir, 'today.json');
+    writeFileSync(todayFile, prepared.todayBody);
+    const bare = await startProcess(
+      ['-e', BARE],
+      { BARE_TODAY: todayFile },
+      dir,
+    );
+    const bareTokens = Array.from(
+      { length: students },
+      (_, i) => `bare-token-${i}-0123456789`,
+    );
+    const bareLanes = Array.from({ length: students * A }, (_, i) => ({
+      token: bareTokens[i % students]!,
+      sessionId: String(i),
+      next: 0,
+      total: Q,
+    }));
+    start(
+      'bare node:http',
+      { ports: [bare.port], procs: [bare.proc] },
+      bareLanes,
+      bareTokens,
+    );
+
+    await interleave(targets, 'reads', READ_RATES);
+    await interleave(targets, 'answers', ANSWER_RATES);
   } finally {
+    for (const t of targets) {
+      await t.load.close();
+      await stopServers(t.running);
+    }
+    for (const drop of drops) await drop();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -879,9 +897,10 @@ function printSummary(results: TargetResult[]): void {
     );
   }
   if (pg1 && pg4) {
-    const ratio = best(pg4.rows.answers) / best(pg1.rows.answers);
+    const one = best(pg1.rows.answers);
+    const ratio = one > 0 ? best(pg4.rows.answers) / one : NaN;
     console.log(
-      `  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1 (answers): ${ratio.toFixed(2)}× — ${verdict(ratio >= 2.5)}`,
+      `  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1 (answers): ${Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'no 1-process figure'} — ${verdict(ratio >= 2.5)}`,
     );
   } else {
     console.log(
@@ -891,9 +910,10 @@ function printSummary(results: TargetResult[]): void {
   if (bare) {
     for (const t of results) {
       if (t.skipped || t === bare) continue;
-      const ratio = best(t.rows.reads) / best(bare.rows.reads);
+      const ceiling = best(bare.rows.reads);
+      const ratio = ceiling > 0 ? best(t.rows.reads) / ceiling : NaN;
       console.log(
-        `  today tab on ${t.name} ≥ 0.5 × bare: ${ratio.toFixed(2)}× — ${verdict(ratio >= 0.5)}`,
+        `  today tab on ${t.name} ≥ 0.5 × bare: ${Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'no bare figure'} — ${verdict(ratio >= 0.5)}`,
       );
     }
   }
