@@ -245,7 +245,12 @@ class Load {
     );
   }
 
-  async step(kind: 'answers' | 'reads', rate: number): Promise<StepResult> {
+  async step(
+    kind: 'answers' | 'reads',
+    rate: number,
+    warmupMs = WARMUP * 1000,
+    measureMs = SECONDS * 1000,
+  ): Promise<StepResult> {
     const parts = await Promise.all(
       this.workers.map(
         (w) =>
@@ -258,8 +263,8 @@ class Load {
             w.postMessage({
               kind,
               rate: rate / THREADS,
-              warmupMs: WARMUP * 1000,
-              measureMs: SECONDS * 1000,
+              warmupMs,
+              measureMs,
             });
           }),
       ),
@@ -640,10 +645,15 @@ interface Target {
   result: TargetResult;
 }
 
+/** Served less than 95% of the rate, or failed more than 1% of it: past the ceiling. */
+function behind(r: Row): boolean {
+  return r.achieved < 0.95 * r.rate || r.errors > 0.01 * r.rate * SECONDS;
+}
+
 /**
  * Climbs the list of rates with every target in turn at each rate, so that a busy spell on
- * the machine falls on all of them alike. A target stops after two misses in a row (p99
- * over the goal, errors, or falling behind): one miss on a busy machine can be noise.
+ * the machine falls on all of them alike. A target stops once it falls behind two steps in
+ * a row; a p99 spike alone does not stop it, as one on a busy machine can be noise.
  */
 async function interleave(
   targets: Target[],
@@ -651,6 +661,9 @@ async function interleave(
   list: number[],
 ): Promise<void> {
   const climbing = new Set(targets);
+  // A longer first warm-up: just after filling, a server is still compiling and settling.
+  for (const t of targets)
+    await t.load.step(kind, list[0]!, 3 * WARMUP * 1000, 0);
   for (const rate of list) {
     for (const t of targets) {
       if (!climbing.has(t)) continue;
@@ -660,8 +673,7 @@ async function interleave(
       printRow(`${t.name} ${kind}`, row);
       if (row.firstError) console.log(`    first error: ${row.firstError}`);
       if (values.timeline) printTimeline(raw);
-      if (!row.meets && rows.length >= 2 && !rows[rows.length - 2]!.meets)
-        climbing.delete(t);
+      if (rows.length >= 2 && rows.slice(-2).every(behind)) climbing.delete(t);
       // Let the machine settle between steps.
       await new Promise((res) => setTimeout(res, 500));
     }
@@ -758,7 +770,7 @@ async function main() {
     `steps:   ${WARMUP} s warm-up then ${SECONDS} s measured per rate; latency from each request's scheduled send time`,
   );
   console.log(
-    `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it completed; each list stops after two misses in a row`,
+    `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it served; a list stops when two steps in a row serve < 95% or fail > 1%`,
   );
   console.log(
     `columns: CPU = the server processes' CPU over the step (100% = one core); lag = p99 of how late the client itself sent, the floor under its figures`,
