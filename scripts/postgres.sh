@@ -51,7 +51,7 @@ started=0
 
 cleanup() {
   if [ "$started" = 1 ]; then
-    "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate -w -t 30 stop >/dev/null 2>&1 ||
+    pg "$bin/pg_ctl" -D "$dir/data" -m immediate -w -t 30 stop >/dev/null 2>&1 ||
       say "could not stop the cluster in $dir"
   fi
   rm -rf "$dir"
@@ -63,7 +63,10 @@ trap 'exit 143' TERM
 [ "$(id -u)" -eq 0 ] && chown postgres: "$dir"
 chmod 700 "$dir"
 
-if ! "${as[@]}" "$bin/initdb" -D "$dir/data" --auth=trust -U postgres -E UTF8 \
+# From inside the folder: the postgres user may not be allowed into the caller's directory.
+pg() { (cd "$dir" && "${as[@]}" "$@"); }
+
+if ! pg "$bin/initdb" -D "$dir/data" --auth=trust -U postgres -E UTF8 \
   --locale=C.UTF-8 --no-sync >"$dir/initdb.log" 2>&1; then
   cat "$dir/initdb.log" >&2
   say 'initdb failed'
@@ -77,14 +80,14 @@ free_port() {
 # Another process may take the free port before the server binds it: try a few.
 for attempt in 1 2 3 4 5; do
   port=$(free_port)
-  if "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
+  if pg "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
     -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 ${ZAREL_PG_SETTINGS:-}" \
     start >/dev/null; then
     started=1
     break
   fi
   started=1 # a half-started server must still be stopped
-  "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate -w -t 30 stop >/dev/null 2>&1 || true
+  pg "$bin/pg_ctl" -D "$dir/data" -m immediate -w -t 30 stop >/dev/null 2>&1 || true
   started=0
 done
 if [ "$started" != 1 ]; then
