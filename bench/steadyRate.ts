@@ -17,7 +17,13 @@
  * Prints figures; asserts nothing.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +91,7 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
 const { ports, lanes, tokens, timeoutMs, socketsPerServer } = workerData;
+const maxOutstanding = 8 * socketsPerServer * ports.length;
 // A bounded pool per server: opening hundreds of connections at once when a server lags
 // overflows its listen queue, and the SYN retries then add whole seconds to the figures.
 // Requests beyond the pool wait in the client, and that wait counts in their latency.
@@ -177,7 +184,10 @@ function step({ kind, rate, warmupMs, measureMs }) {
         if (due > now) break;
         // How late this thread itself was: the floor under every latency it reports.
         if (due >= from) lags.push(now - due);
-        if (kind === 'reads') read(due, k);
+        // Far past its ceiling a server would make the client queue without end, and the
+        // client's own slowness would then spoil the next steps: refuse beyond a bound.
+        if (inFlight + backlog.length - head >= maxOutstanding) record(due, false, 'client queue full: the server is far behind');
+        else if (kind === 'reads') read(due, k);
         else {
           const lane = free.pop();
           if (lane) answer(lane, due);
@@ -559,6 +569,53 @@ function cpuSeconds(procs: ChildProcess[]): number {
   return sum;
 }
 
+function statFields(pid: number): string[] {
+  return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+}
+
+/** The local PostgreSQL cluster's main process, when the cluster runs on this machine. */
+let postmaster: number | null = null;
+
+/**
+ * CPU seconds used so far by the cluster: its main process, the children it has reaped, and
+ * the backends still running. NaN when the cluster is not on this machine.
+ */
+function dbCpuSeconds(): number {
+  if (postmaster === null) return NaN;
+  try {
+    const f = statFields(postmaster);
+    let sum = f.slice(11, 15).reduce((n, x) => n + Number(x), 0);
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        const c = statFields(Number(entry));
+        if (Number(c[1]) === postmaster) sum += Number(c[11]) + Number(c[12]);
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return sum / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+async function findPostmaster(url: string): Promise<number | null> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const r = await c.query(
+    `SELECT pid FROM pg_stat_activity WHERE backend_type = 'checkpointer'`,
+  );
+  await c.end();
+  const pid = (r.rows[0] as { pid: number } | undefined)?.pid;
+  try {
+    return pid === undefined ? null : Number(statFields(pid)[1]);
+  } catch {
+    return null;
+  }
+}
+
 function pct(sorted: Float64Array, p: number): number {
   if (!sorted.length) return NaN;
   return sorted[
@@ -575,6 +632,8 @@ interface Row {
   errors: number;
   firstError: string | null;
   cpu: number;
+  /** the PostgreSQL cluster's CPU over the step, as a share of one core */
+  dbCpu: number;
   /** p99 of how late the client itself sent */
   lag: number;
   meets: boolean;
@@ -590,9 +649,12 @@ interface TargetResult {
 
 const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '—');
 
+const share = (n: number) =>
+  Number.isFinite(n) ? `${(n * 100).toFixed(0)}%` : '—';
+
 function printRow(name: string, r: Row): void {
   console.log(
-    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${(Number.isFinite(r.cpu) ? `${(r.cpu * 100).toFixed(0)}%` : '—').padStart(7)} ${f1(r.lag).padStart(7)}  ${r.meets ? '' : 'missed'}`,
+    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${share(r.cpu).padStart(7)} ${share(r.dbCpu).padStart(7)} ${f1(r.lag).padStart(7)}  ${r.meets ? '' : 'missed'}`,
   );
 }
 
@@ -613,11 +675,15 @@ async function measure(
   kind: Workload,
   rate: number,
   procs: ChildProcess[],
+  usesDb: boolean,
 ): Promise<{ row: Row; raw: StepResult }> {
   const cpu0 = cpuSeconds(procs);
+  const db0 = dbCpuSeconds();
   const t0 = performance.now();
   const r = await load.step(kind, rate);
-  const cpu = (cpuSeconds(procs) - cpu0) / ((performance.now() - t0) / 1000);
+  const wall = (performance.now() - t0) / 1000;
+  const cpu = (cpuSeconds(procs) - cpu0) / wall;
+  const dbCpu = usesDb ? (dbCpuSeconds() - db0) / wall : NaN;
   const sorted = Float64Array.from(r.latencies).sort();
   const achieved = r.completed / SECONDS;
   const p99 = pct(sorted, 99);
@@ -632,6 +698,7 @@ async function measure(
       errors: r.errors,
       firstError: r.firstError,
       cpu,
+      dbCpu,
       lag: pct(Float64Array.from(r.lags).sort(), 99),
       meets: r.errors === 0 && p99 <= P99_GOAL && achieved >= 0.95 * rate,
     },
@@ -667,7 +734,13 @@ async function interleave(
   for (const rate of list) {
     for (const t of targets) {
       if (!climbing.has(t)) continue;
-      const { row, raw } = await measure(t.load, kind, rate, t.running.procs);
+      const { row, raw } = await measure(
+        t.load,
+        kind,
+        rate,
+        t.running.procs,
+        t.name.startsWith('PostgreSQL'),
+      );
       const rows = t.result.rows[kind];
       rows.push(row);
       printRow(`${t.name} ${kind}`, row);
@@ -773,11 +846,11 @@ async function main() {
     `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it served; a list stops when two steps in a row serve < 95% or fail > 1%`,
   );
   console.log(
-    `columns: CPU = the server processes' CPU over the step (100% = one core); lag = p99 of how late the client itself sent, the floor under its figures`,
+    `columns: CPU = the server processes' CPU over the step (100% = one core), db CPU = the PostgreSQL cluster's; lag = p99 of how late the client itself sent, the floor under its figures`,
   );
   console.log('');
   console.log(
-    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
+    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'db CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
   );
 
   const targets: Target[] = [];
@@ -808,6 +881,7 @@ async function main() {
     start('SQLite ×1', sqlite, prepared.lanes, prepared.tokens);
 
     // PostgreSQL with 1, 2 and 4 processes, each set on a database of its own.
+    if (pgBase !== null) postmaster = await findPostmaster(pgBase);
     let pgSkip: string | null =
       pgBase === null ? 'no cluster (--no-postgres)' : null;
     for (const n of PROCESSES) {
