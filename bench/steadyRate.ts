@@ -491,6 +491,26 @@ function call(
   });
 }
 
+/** A filling call: the server's "busy, try again in a moment" is taken at its word. */
+async function patientCall(
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<any> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await call(port, method, path, body, token);
+    } catch (e) {
+      if (attempt >= 8 || !/: 503 /.test(String(e))) throw e;
+      await new Promise((res) =>
+        setTimeout(res, Math.min(1000, 50 * 2 ** attempt)),
+      );
+    }
+  }
+}
+
 /** Runs `fn` over `items`, a few at a time. */
 async function eachLimited<T, R>(
   items: T[],
@@ -518,13 +538,13 @@ async function prepare(ports: number[], students: number) {
     16,
     async (i) =>
       (
-        await call(port(i), 'POST', '/api/auth/login', {
+        await patientCall(port(i), 'POST', '/api/auth/login', {
           email: `s${i}`,
           password: `pass-${i}`,
         })
       ).token as string,
   );
-  const today = await call(
+  const today = await patientCall(
     port(0),
     'GET',
     '/api/assignments/mine',
@@ -533,8 +553,8 @@ async function prepare(ports: number[], students: number) {
   );
   const ids = (today.assignments as Array<{ id: number }>).map((a) => a.id);
   const pairs = tokens.flatMap((token) => ids.map((id) => ({ token, id })));
-  const lanes = await eachLimited(pairs, 32, async ({ token, id }, i) => {
-    const s = await call(
+  const lanes = await eachLimited(pairs, 8, async ({ token, id }, i) => {
+    const s = await patientCall(
       port(i),
       'POST',
       '/api/exam/start',
@@ -934,10 +954,9 @@ async function main() {
     await interleave(targets, 'reads', READ_RATES);
     await interleave(targets, 'answers', ANSWER_RATES);
   } finally {
-    for (const t of targets) {
-      await t.load.close();
-      await stopServers(t.running);
-    }
+    for (const t of targets) await t.load.close();
+    // Every server started, also those of a target that failed while being filled.
+    await stopServers({ ports: [], procs: [...children] });
     for (const drop of drops) await drop();
     rmSync(dir, { recursive: true, force: true });
   }
