@@ -4,7 +4,7 @@
  * was due to be sent, so a server that falls behind shows it in p99 instead of slowing the
  * load down (coordinated omission). For each rate in a list: a warm-up, then a measured run.
  *
- *   npx tsx bench/steadyRate.ts [--answer-rates 1000,2000,...] [--read-rates 2000,4000,...]
+ *   npx tsx bench/steadyRate.ts [--answer-rates 250,500,...] [--read-rates 500,1000,...]
  *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--connections 256] [--p99 25]
  *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline]
  *
@@ -35,11 +35,11 @@ const { values } = parseArgs({
   options: {
     'answer-rates': {
       type: 'string',
-      default: '1000,2000,3000,4000,6000,8000,12000,16000',
+      default: '250,500,1000,2000,3000,4000,6000,8000,12000,16000',
     },
     'read-rates': {
       type: 'string',
-      default: '2000,4000,6000,8000,12000,16000,24000',
+      default: '500,1000,2000,4000,6000,8000,12000,16000,24000',
     },
     seconds: { type: 'string', default: '10' },
     warmup: { type: 'string', default: '2' },
@@ -1025,6 +1025,14 @@ function printSummary(results: TargetResult[]): void {
   console.log(
     '  (ratios compare rates on the lists above, so they are as coarse as those lists)',
   );
+  if (bare) {
+    // A bare server that misses while far from a full core was held back by the client.
+    const firstMiss = bare.rows.reads.find((r) => !r.meets);
+    if (firstMiss && firstMiss.cpu < 0.8)
+      console.log(
+        `  the bare server first missed at ${firstMiss.rate}/s on ${share(firstMiss.cpu)} of a core: the client set that ceiling, so the ratios above overstate the class server (try more --threads)`,
+      );
+  }
 }
 
 main().catch((e: unknown) => {
