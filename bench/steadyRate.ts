@@ -777,6 +777,13 @@ function best(rows: Row[]): number {
   return rows.filter((r) => r.meets).reduce((m, r) => Math.max(m, r.rate), 0);
 }
 
+/** The highest rate served whatever its p99: the throughput ceiling. */
+function keptUp(rows: Row[]): number {
+  return rows
+    .filter((r) => !behind(r))
+    .reduce((m, r) => Math.max(m, r.rate), 0);
+}
+
 // ---------- PostgreSQL ----------
 
 function underCluster(): never {
@@ -970,7 +977,7 @@ function printSummary(results: TargetResult[]): void {
     `highest rate met (p99 ≤ ${P99_GOAL} ms, no errors), requests/s:`,
   );
   console.log(
-    `  ${'target'.padEnd(24)} ${'answers'.padStart(9)} ${'today tab'.padStart(10)}`,
+    `  ${'target'.padEnd(24)} ${'answers'.padStart(9)} ${'today tab'.padStart(10)}   kept up with, any p99: ${'answers'.padStart(7)} ${'today tab'.padStart(9)}`,
   );
   for (const t of results) {
     if (t.skipped) {
@@ -983,7 +990,7 @@ function printSummary(results: TargetResult[]): void {
       return rows.length && rows.every((r) => r.meets) ? `≥ ${b}` : String(b);
     };
     console.log(
-      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}`,
+      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}   ${' '.repeat(23)}${String(keptUp(t.rows.answers)).padStart(7)} ${String(keptUp(t.rows.reads)).padStart(9)}`,
     );
   }
   const find = (name: string) =>
@@ -1007,6 +1014,11 @@ function printSummary(results: TargetResult[]): void {
     console.log(
       `  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1 (answers): ${Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'no 1-process figure'} — ${verdict(ratio >= 2.5)}`,
     );
+    const served = keptUp(pg1.rows.answers);
+    if (served > 0)
+      console.log(
+        `    throughput alone (kept up with, any p99): ${(keptUp(pg4.rows.answers) / served).toFixed(2)}×`,
+      );
   } else {
     console.log(
       '  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1: skipped (no PostgreSQL rows)',
@@ -1027,7 +1039,8 @@ function printSummary(results: TargetResult[]): void {
   );
   if (bare) {
     // A bare server that misses while far from a full core was held back by the client.
-    const firstMiss = bare.rows.reads.find((r) => !r.meets);
+    const ceiling = best(bare.rows.reads);
+    const firstMiss = bare.rows.reads.find((r) => !r.meets && r.rate > ceiling);
     if (firstMiss && firstMiss.cpu < 0.8)
       console.log(
         `  the bare server first missed at ${firstMiss.rate}/s on ${share(firstMiss.cpu)} of a core: the client set that ceiling, so the ratios above overstate the class server (try more --threads)`,
