@@ -48,13 +48,19 @@ else {
   }
 }
 
-const tap = read('server.tap');
-if (tap === null) add('server', 0, 1, 'no results');
-else {
-  const pass = /^# pass (\d+)/m.exec(tap);
-  const fail = /^# fail (\d+)/m.exec(tap);
-  if (!pass || !fail) add('server', 0, 1, 'no summary');
-  else add('server', Number(pass[1]), Number(fail[1]));
+// The server suite runs twice: on SQLite and on a PostgreSQL cluster.
+for (const [name, file] of [
+  ['server', 'server.tap'],
+  ['server-pg', 'server-postgres.tap'],
+]) {
+  const tap = read(file);
+  if (tap === null) add(name, 0, 1, 'no results');
+  else {
+    const pass = /^# pass (\d+)/m.exec(tap);
+    const fail = /^# fail (\d+)/m.exec(tap);
+    if (!pass || !fail) add(name, 0, 1, 'no summary');
+    else add(name, Number(pass[1]), Number(fail[1]));
+  }
 }
 
 const e2e = read('e2e.json');

@@ -48,6 +48,12 @@ echo "== app (jest)"
 echo "== server"
 npm test -w server --silent 2>&1 | tee .results/server.tap || true
 
+# The same suite on a throwaway PostgreSQL cluster (installed when missing). When the cluster
+# cannot be had, its results file has no summary and counts as a failure.
+echo "== server (PostgreSQL)"
+ZAREL_PG_SETTINGS='-c fsync=off -c full_page_writes=off' \
+  bash scripts/postgres.sh npm test -w server --silent 2>&1 | tee .results/server-postgres.tap || true
+
 echo "== browser flows"
 npm run e2e -w e2e --silent || true
 cp e2e/artifacts/results.json .results/e2e.json 2>/dev/null || true
