@@ -30,6 +30,18 @@ module.exports = {
       moduleNameMapper,
     },
     {
+      // The same address rules again, under the URL class React Native has.
+      displayName: 'rn-url',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/api/{address,addressText,hostName,dashedHost,Api,protocol}.node.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      setupFiles: ['<rootDir>/src/test/reactNativeUrl.js'],
+      moduleNameMapper,
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
