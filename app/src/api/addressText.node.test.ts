@@ -35,6 +35,22 @@ describe('absolute addresses, read as the standard parser reads them', () => {
     'https://مدرسة.example',
     'https://Bücher.de/',
     'https://xn--ogblgi1g.example',
+    'https://XN--OGBLGI1G.example',
+    'https://xn--ls8h.example',
+    'https://xn--ab-.example',
+    'https://xn--zz.example',
+    'https://xn--a.example',
+    'https://xn--.example',
+    'https://xn--é.example',
+    'https://ﬀ.example',
+    'https://İstanbul.example',
+    'https://مدرسة-النور.example',
+    'https://مدرسة1.example',
+    'https://مَدرسة.example',
+    'https://َمدرسة.example',
+    'https://مدرسةa.example',
+    'https://مدرسة!.example',
+    'https://م٣1.example',
     'https://例え.テスト',
     'https://test。example．org',
     'http://exa%6Dple.com',
@@ -115,6 +131,32 @@ describe('absolute addresses, read as the standard parser reads them', () => {
   });
 });
 
+describe('labels with right-to-left letters and digits', () => {
+  const alphabet = ['a', 'م', '٣', '1', '-', '!', 'َ', '۱'];
+  const labels = alphabet.flatMap((x) =>
+    ['', ...alphabet].flatMap((y) => ['', ...alphabet].map((z) => x + y + z)),
+  );
+  const address = (label: string) => `https://${label}.example`;
+
+  it('refuses every label the standard parser refuses', () => {
+    const accepted = labels.filter(
+      (label) =>
+        standard(address(label)) === 'fails' &&
+        ours(address(label)) !== 'fails',
+    );
+    expect(accepted).toEqual([]);
+  });
+
+  it('encodes every label it accepts as the standard parser does', () => {
+    const differing = labels.filter(
+      (label) =>
+        ours(address(label)) !== 'fails' &&
+        ours(address(label)) !== standard(address(label)),
+    );
+    expect(differing).toEqual([]);
+  });
+});
+
 describe('addresses read more strictly than the standard parser', () => {
   it.each<[text: string, reading: string]>([
     ['http://user:secret@class.example', 'fails'],
@@ -122,6 +164,9 @@ describe('addresses read more strictly than the standard parser', () => {
     ['http://class.example:0', 'fails'],
     ['https://class\u200f.example', 'fails'],
     ['https://\u00adclass.example', 'fails'],
+    // Labels that would read both ways.
+    ['https://١٢.example', 'fails'],
+    ['https://aم.example', 'fails'],
   ])('%j → %s', (text, reading) => {
     expect(ours(text)).toBe(reading);
   });

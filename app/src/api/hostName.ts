@@ -1,5 +1,6 @@
 import { AddressError } from './AddressError';
-import { punycodeEncode } from './punycode';
+import { satisfiesBidiRule } from './bidiLabel';
+import { punycodeDecode, punycodeEncode } from './punycode';
 
 /**
  * The host of an address as a request sends it: an IPv6 address in brackets
@@ -21,11 +22,10 @@ export function parseHost(text: string): string {
 // What no host name may hold, once decoded.
 const forbiddenInName = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
-// Invisible and control characters (direction marks from a right-to-left
-// keyboard among them) would make a name that looks right and reaches
-// nowhere: refused rather than encoded.
-const refusedInLabel =
-  /[\u0080-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\ufeff\ufff0-\uffff]|[\ud800-\udfff]/;
+// Invisible, unassigned and private characters (direction marks from a
+// right-to-left keyboard among them) and spaces would make a name that
+// looks right and reaches nowhere: refused rather than encoded.
+const refusedInLabel = /[\p{Cc}\p{Cf}\p{Cn}\p{Co}\p{Cs}\p{Z}]/u;
 
 function percentDecoded(text: string): string {
   if (!text.includes('%')) return text;
@@ -43,17 +43,49 @@ function asciiName(text: string): string {
   return text
     .replace(/[\u3002\uff0e\uff61]/g, '.')
     .split('.')
-    .map((label) => {
-      if (!/[^\u0000-\u007f]/.test(label)) return label.toLowerCase();
-      const composed =
-        typeof label.normalize === 'function' ? label.normalize('NFC') : label;
-      const lower = composed.toLowerCase();
-      // A pair of surrogates is one character; a lone one is refused.
-      const unpaired = lower.replace(/[\ud800-\udbff][\udc00-\udfff]/g, '');
-      if (refusedInLabel.test(unpaired)) throw new AddressError();
-      return 'xn--' + punycodeEncode(lower);
-    })
+    .map(asciiLabel)
     .join('.');
+}
+
+const nonAscii = /[^\u0000-\u007f]/;
+
+function asciiLabel(label: string): string {
+  const lower = folded(label);
+  if (lower.startsWith('xn--')) {
+    // Already encoded: it must spell a label that would encode back to it.
+    const decoded = nonAscii.test(lower)
+      ? null
+      : punycodeDecode(lower.slice(4));
+    if (
+      !decoded ||
+      folded(decoded) !== decoded ||
+      punycodeEncode(decoded) !== lower.slice(4)
+    )
+      throw new AddressError();
+    checkUnicodeLabel(decoded);
+    return lower;
+  }
+  if (!nonAscii.test(lower)) return lower;
+  checkUnicodeLabel(lower);
+  return 'xn--' + punycodeEncode(lower);
+}
+
+function checkUnicodeLabel(label: string): void {
+  if (
+    refusedInLabel.test(label) ||
+    /^\p{M}/u.test(label) ||
+    !satisfiesBidiRule(label)
+  )
+    throw new AddressError();
+}
+
+/**
+ * Compatibility forms as their plain letters ("ﬀ" is "ff"), then lower
+ * case, as IDNA maps a label. Engines without normalize keep the text.
+ */
+function folded(label: string): string {
+  if (typeof label.normalize !== 'function') return label.toLowerCase();
+  return label.normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
 /** A name whose last label is a number is meant as an IPv4 address. */
