@@ -184,6 +184,9 @@ describe('text that names no host of its own', () => {
     'https:\\\\',
     'mailto:someone@example.com',
     'web+app:/cohorts',
+    'file:///etc/hosts',
+    'constructor:host',
+    '///school',
   ])('%j', (text) => {
     expect(ours(text)).toBe('no host');
   });

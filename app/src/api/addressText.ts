@@ -21,13 +21,14 @@ export interface Address {
   rest: string;
 }
 
-const defaultPorts: Record<string, number> = {
-  http: 80,
-  https: 443,
-  ws: 80,
-  wss: 443,
-  ftp: 21,
-};
+// The schemes browsers read with a host always, and their ports.
+const defaultPorts = new Map<string, number>([
+  ['http', 80],
+  ['https', 443],
+  ['ws', 80],
+  ['wss', 443],
+  ['ftp', 21],
+]);
 
 /**
  * The parts of `text`, or null when it names no host of its own: a relative
@@ -44,14 +45,15 @@ export function parseAddress(text: string): Address | null {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(clean);
   if (!scheme) {
     // "//host/…" borrows only the scheme, so its host must still parse.
-    const authority = /^[/\\]{2}([^/\\?#]*)/.exec(clean);
+    const authority = /^[/\\]{2,}([^/\\?#]+)/.exec(clean);
     if (authority) hostAndPort(authority[1] as string, 'http');
     return null;
   }
   const name = (scheme[1] as string).toLowerCase();
+  const special = defaultPorts.has(name);
   const afterScheme = clean.slice(scheme[0].length);
   let start: RegExpExecArray | null;
-  if (name in defaultPorts) {
+  if (special) {
     // Any run of slashes, back or forward, or none, leads to the host.
     start = /^[/\\]*/.exec(afterScheme) as RegExpExecArray;
     if (start[0].length === afterScheme.length) return null;
@@ -60,8 +62,10 @@ export function parseAddress(text: string): Address | null {
     if (!start) return null;
   }
   const afterSlashes = afterScheme.slice(start[0].length);
-  const end = afterSlashes.search(name in defaultPorts ? /[/\\?#]/ : /[/?#]/);
+  const end = afterSlashes.search(special ? /[/\\?#]/ : /[/?#]/);
   const authority = end < 0 ? afterSlashes : afterSlashes.slice(0, end);
+  // "file:///…" and the like: a host part, but empty.
+  if (authority === '' && !special) return null;
   return {
     scheme: name,
     ...hostAndPort(authority, name),
@@ -82,7 +86,7 @@ function hostAndPort(
     if (!/^\d+$/.test(portText)) throw new AddressError();
     port = Number(portText);
     if (port < 1 || port > 65535) throw new AddressError();
-    if (port === defaultPorts[scheme]) port = null;
+    if (port === defaultPorts.get(scheme)) port = null;
   }
   return { host: parseHost(host), port };
 }
