@@ -109,7 +109,7 @@ function origin(address: Address): string {
  * segments (also as %2e) are resolved, and each part percent-encodes what
  * it cannot hold. "%" itself is left alone, so encoded text stays as it is.
  */
-export function encodedRest(rest: string): string {
+function encodedRest(rest: string): string {
   const hash = rest.indexOf('#');
   const beforeHash = hash < 0 ? rest : rest.slice(0, hash);
   const question = beforeHash.indexOf('?');
