@@ -32,6 +32,18 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper,
     },
+    {
+      // The same address rules again, under the URL class React Native has.
+      displayName: 'rn-url',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/api/{address,addressText,dashedHost,Api,protocol}.node.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      setupFiles: ['<rootDir>/src/test/reactNativeUrl.js'],
+      moduleNameMapper,
+    },
     // The screens under both phone presets, so that Platform.OS branches
     // and Android-only props run too.
     ...['ios', 'android'].map((platform) => ({

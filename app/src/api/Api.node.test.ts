@@ -394,6 +394,29 @@ describe('base URLs that cannot be used', () => {
     },
   );
 
+  it.each([
+    'https://student:secret@127.0.0.1',
+    'https://127.0.0.1/?school=1',
+    'http://127.0.0.1:0',
+  ])(
+    'signing in at %j sends nothing: the address is refused',
+    async (address) => {
+      const sent: string[] = [];
+      const client = api({
+        client: {
+          send(_method, url) {
+            sent.push(url);
+            return Promise.reject(new Error('must not be sent'));
+          },
+        },
+      });
+      await expect(
+        client.login(address, 's@x', 'secret'),
+      ).rejects.toBeInstanceOf(AddressError);
+      expect(sent).toEqual([]);
+    },
+  );
+
   it.each(['', 'class.example', 'ftp://127.0.0.1:21'])(
     '"%s" parses but cannot be sent: no response, status 0',
     async (base) => {

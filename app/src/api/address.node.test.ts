@@ -22,6 +22,14 @@ describe('the request URL', () => {
       '/written/a b/submit',
       'https://class.zarel.app/api/written/a%20b/submit',
     ],
+    [
+      'https://مدرسة.example',
+      '/cohorts',
+      'https://xn--ogblgi1g.example/api/cohorts',
+    ],
+    ['http://[::1]:8080', '/cohorts', 'http://[::1]:8080/api/cohorts'],
+    ['https://h/a/..', '/cohorts', 'https://h/api/cohorts'],
+    ['https://h:443', '/x?y z', 'https://h/api/x?y%20z'],
     ['', '/auth/login', null],
     ['/', '/auth/login', null],
     ['class.zarel.app', '/auth/login', null],
@@ -31,6 +39,8 @@ describe('the request URL', () => {
     [' http:// ', '/auth/login', null],
     ['http:/', '/cohorts', null],
     ['web+app:', '/cohorts', null],
+    ['ftp://class.zarel.app', '/cohorts', null],
+    ['mailto:class@zarel.app', '/cohorts', null],
   ])('%j + %j → %j', (base, path, url) => {
     expect(requestUrl(base, path)).toBe(url);
   });
@@ -40,6 +50,11 @@ describe('the request URL', () => {
     'https://exa mple.com',
     'http://[::1',
     'https://a b',
+    'http://host:0',
+    'https://student:secret@class.zarel.app',
+    'https://class.zarel.app?school=1',
+    'https://class.zarel.app/#top',
+    '//exa mple.com',
   ])('%j does not parse', (base) => {
     expect(() => requestUrl(base, '/auth/login')).toThrow(AddressError);
   });

@@ -18,9 +18,9 @@ describe('where a connection goes', () => {
     ['https://ip.zarel.app', null, 443, true],
     ['https://class.zarel.app', null, 443, true],
   ])('%s → %s port %d', (url, address, port, tls) => {
-    const target = connectTarget(new URL(url), pattern);
+    const target = connectTarget(url, pattern);
     expect(target).toEqual({
-      hostName: new URL(url).hostname,
+      hostName: url.replace(/^\w+:\/\/([^:/]*).*$/, '$1').toLowerCase(),
       address,
       port,
       tls,
@@ -29,9 +29,17 @@ describe('where a connection goes', () => {
 
   it('keeps the full host name as the TLS server name of a dashed host', () => {
     expect(
-      connectTarget(new URL('https://web.203-0-113-5.ip.zarel.app'), pattern)
-        .hostName,
+      connectTarget('https://web.203-0-113-5.ip.zarel.app', pattern).hostName,
     ).toBe('web.203-0-113-5.ip.zarel.app');
+  });
+
+  it.each<[url: string, hostName: string, port: number]>([
+    ['http://[::1]:8080', '::1', 8080],
+    ['https://[2001:DB8::7]', '2001:db8::7', 443],
+    ['HTTPS://Web.10-0-0-7.IP.zarel.app:443', 'web.10-0-0-7.ip.zarel.app', 443],
+    ['http://0x7f.1:80', '127.0.0.1', 80],
+  ])('reads %s as host %s, port %d', (url, hostName, port) => {
+    expect(connectTarget(url, pattern)).toMatchObject({ hostName, port });
   });
 
   it('matches the domain by case, as written', () => {

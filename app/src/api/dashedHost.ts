@@ -1,3 +1,5 @@
+import { AddressError } from './AddressError';
+import { parseAddress, type Address } from './addressText';
 import { wildcardDnsDomain } from './settings';
 
 /**
@@ -40,9 +42,9 @@ export function dashedAddress(
 }
 
 /** The explicit port, else 443 for https and 80 for any other scheme. */
-export function connectPort(url: URL): number {
-  if (url.port !== '') return Number(url.port);
-  return url.protocol === 'https:' ? 443 : 80;
+export function connectPort(address: Address): number {
+  if (address.port !== null) return address.port;
+  return address.scheme === 'https' ? 443 : 80;
 }
 
 /** Where a new connection for `url` goes and how. */
@@ -55,15 +57,18 @@ export interface ConnectTarget {
   address: string | null;
 }
 
+/** Read by the app's own address rules; throws AddressError for a URL with no host. */
 export function connectTarget(
-  url: URL,
+  url: string,
   pattern: RegExp = _dashedHost(),
 ): ConnectTarget {
-  const hostName = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const address = parseAddress(url);
+  if (address === null) throw new AddressError();
+  const hostName = address.host.replace(/^\[(.*)\]$/, '$1');
   return {
     hostName,
-    port: connectPort(url),
-    tls: url.protocol === 'https:',
+    port: connectPort(address),
+    tls: address.scheme === 'https',
     address: dashedAddress(hostName, pattern),
   };
 }

@@ -3,6 +3,8 @@ import * as https from 'node:https';
 import * as net from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
+// Node's own URL, whatever class a test or a host put in the global scope.
+import { URL } from 'node:url';
 
 import { _dashedHost, connectTarget, dashedHostPattern } from './dashedHost';
 import type { HttpClient, HttpResponse } from './HttpClient';
@@ -47,7 +49,7 @@ export function openConnection(
   url: URL,
   options: { pattern: RegExp; connectTimeoutMs: number; ca?: string[] },
 ): net.Socket {
-  const target = connectTarget(url, options.pattern);
+  const target = connectTarget(url.href, options.pattern);
   const serverName = net.isIP(target.hostName) ? undefined : target.hostName;
   // rejectUnauthorized is passed every time: left out, Node takes it from
   // NODE_TLS_REJECT_UNAUTHORIZED, and "0" there would accept any certificate.
