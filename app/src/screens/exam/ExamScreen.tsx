@@ -17,6 +17,8 @@ import { PushButton } from '@/theme/PushButton';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
+import { useSlice } from '@/screens/common/useSlice';
+
 import { useExamScreenState } from './examState';
 import { ExitDialog } from './ExitDialog';
 import { ExitButton, QuestionView } from './QuestionView';
@@ -33,6 +35,10 @@ export function ExamScreen() {
     liveCode: route.params?.liveCode,
   });
 
+  const stage = useSlice(state, (s) => s.stage);
+  const holdsBack = useSlice(state, (s) => s.holdsBack);
+  const asking = useSlice(state, (s) => s.asking);
+
   useEffect(() => {
     void state.start();
   }, [state]);
@@ -40,7 +46,7 @@ export function ExamScreen() {
   // Set once leaving is decided, so the removal that follows is let through.
   const leaving = useRef(false);
 
-  usePreventRemove(state.holdsBack, ({ data }) => {
+  usePreventRemove(holdsBack, ({ data }) => {
     if (leaving.current) {
       navigation.dispatch(data.action);
       return;
@@ -62,8 +68,6 @@ export function ExamScreen() {
     if (yes && state.isShown) leave();
   }, [state, leave]);
 
-  const choose = useCallback((i: number) => void state.choose(i), [state]);
-  const next = useCallback(() => state.next(), [state]);
   const closeTapped = useCallback(() => void exit(), [exit]);
   const answerExit = useCallback(
     (yes: boolean) => state.answerExit(yes),
@@ -71,7 +75,7 @@ export function ExamScreen() {
   );
 
   let body;
-  if (state.errorText !== null) {
+  if (stage === 'failed') {
     body = (
       <View style={styles.centre}>
         <AppIcon name="information-outline" size={48} color={deeps.orange} />
@@ -81,7 +85,7 @@ export function ExamScreen() {
         </View>
       </View>
     );
-  } else if (state.result !== null) {
+  } else if (stage === 'finished' && state.result !== null) {
     body = (
       <_Result
         result={state.result}
@@ -90,7 +94,7 @@ export function ExamScreen() {
         onHome={leave}
       />
     );
-  } else if (state.item === null) {
+  } else if (stage === 'starting') {
     // The close button stays: a reply without a question must not trap the student
     // where there is no system back (the web, iOS).
     body = (
@@ -108,20 +112,7 @@ export function ExamScreen() {
       </>
     );
   } else {
-    body = (
-      <QuestionView
-        title={state.title}
-        total={state.total}
-        index={state.index}
-        item={state.item}
-        chosenIndex={state.chosenIndex}
-        feedback={state.feedback}
-        busy={state.busy}
-        onChoose={choose}
-        onNext={next}
-        onClose={closeTapped}
-      />
-    );
+    body = <QuestionView state={state} onClose={closeTapped} />;
   }
 
   return (
@@ -136,7 +127,7 @@ export function ExamScreen() {
       ]}
     >
       {body}
-      <ExitDialog visible={state.asking} onAnswer={answerExit} />
+      <ExitDialog visible={asking} onAnswer={answerExit} />
     </View>
   );
 }
