@@ -195,6 +195,8 @@ interface Timing {
   shown: number;
   /** Reply's last byte → a task after the next animation frame (the old estimate). */
   frame: number;
+  /** A bare text added to the idle page → its frame presented: the browser's own floor. */
+  floor: number;
 }
 
 interface Probe {
@@ -252,8 +254,40 @@ async function answerOne(
       inserted: b.inserted[id]! - replied,
       shown: painted - replied,
       frame: b.frame[id]! - replied,
+      floor: NaN,
     };
   });
+}
+
+/**
+ * The same measure for the least a page can change: one short text added to the idle page,
+ * added to the document → presented. What the browser needs whatever the app does.
+ */
+async function floor(page: Page, n: number): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) => {
+        const el = document.createElement('div');
+        el.setAttribute('elementtiming', id);
+        el.textContent = '٠';
+        el.style.cssText = 'position:fixed;top:0;left:0;font-size:8px';
+        new PerformanceObserver((list, observer) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+          })[])
+            if (e.identifier === id) {
+              observer.disconnect();
+              el.remove();
+              resolve(e.renderTime - added);
+            }
+        }).observe({ type: 'element' });
+        // Added from a task, at whatever point between frames, as a reply comes.
+        const added = performance.now();
+        document.body.appendChild(el);
+      }),
+    `floor-${n}`,
+  );
 }
 
 async function goOn(page: Page, n: number): Promise<void> {
@@ -334,6 +368,7 @@ async function main(): Promise<void> {
           f.shown = f.frame;
           f.total = f.frame + f.request + f.sent;
         }
+        if (presented) f.floor = await floor(b.page, n);
         // The first few answers warm the page up (fonts, first draw of the sheet).
         if (n >= 3) b.timings.push(f);
         if (n === EARLY - 1) b.early = await heap(b.page);
@@ -359,6 +394,7 @@ async function main(): Promise<void> {
       ['reply → heading in the document', (t) => t.inserted],
       ['reply → verdict on screen (target ≤ 17)', (t) => t.shown],
       ['reply → next frame task (old estimate)', (t) => t.frame],
+      ['bare text added → on screen (floor)', (t) => t.floor],
     ];
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log(
