@@ -55,6 +55,54 @@ async function answerFirstOption(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^أ: / }).first().click();
 }
 
+/** Holds every answer request until the returned function lets them go. */
+async function holdAnswers(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/exam/answer', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+interface Running {
+  /** The segment's box, unmoved, ends at the track's right edge. */
+  anchoredRight: boolean;
+  animation: string;
+  segmentWidth: number;
+  trackWidth: number;
+  /** The segment's left edge a quarter and three quarters through one run. */
+  lefts: number[];
+}
+
+async function runningBar(page: Page): Promise<Running> {
+  const bar = page.getByTestId('sending');
+  await expect(bar).toBeVisible();
+  return bar.evaluate((track) => {
+    const segment = track.firstElementChild as HTMLElement;
+    const run = segment.getAnimations()[0];
+    const lefts: number[] = [];
+    if (run) {
+      run.pause();
+      const length = Number(run.effect?.getTiming().duration);
+      for (const share of [0.25, 0.75]) {
+        run.currentTime = share * length;
+        lefts.push(segment.getBoundingClientRect().left);
+      }
+    }
+    return {
+      anchoredRight:
+        Math.abs(segment.offsetLeft + segment.offsetWidth - track.clientWidth) <
+        0.5,
+      animation: getComputedStyle(segment).animationName,
+      segmentWidth: segment.offsetWidth,
+      trackWidth: track.clientWidth,
+      lefts,
+    };
+  });
+}
+
 test.describe('the test progress bar in the right-to-left page', () => {
   test('fills from the right edge as the verdicts come, one fifth at a time', async ({
     page,
@@ -95,6 +143,25 @@ test.describe('the test progress bar in the right-to-left page', () => {
   });
 });
 
+test('while an answer is on its way, the thin bar runs from the right edge leftwards', async ({
+  page,
+  newStudent,
+}) => {
+  const me = await newStudent([DEMO.classes.math.code]);
+  await signIn(page, me);
+  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+  const release = await holdAnswers(page);
+  await answerFirstOption(page);
+  const running = await runningBar(page);
+  expect(running.anchoredRight).toBe(true);
+  expect(running.animation).not.toBe('none');
+  expect(running.segmentWidth).toBeLessThan(running.trackWidth);
+  const [early, late] = running.lefts;
+  expect(late).toBeLessThan(early!);
+  release();
+  await expect(page.getByTestId('sending')).toHaveCount(0);
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -109,5 +176,20 @@ test.describe('with reduced motion', () => {
     await answerFirstOption(page);
     await expectFill(bar, 0.2);
     expect((await boxes(bar)).transition).toBe('0s');
+  });
+
+  test('the thin bar stands still across its track while an answer is on its way', async ({
+    page,
+    newStudent,
+  }) => {
+    const me = await newStudent([DEMO.classes.math.code]);
+    await signIn(page, me);
+    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    const release = await holdAnswers(page);
+    await answerFirstOption(page);
+    const running = await runningBar(page);
+    expect(running.animation).toBe('none');
+    expect(running.segmentWidth).toBe(running.trackWidth);
+    release();
   });
 });

@@ -27,6 +27,10 @@ async function renderView(item: JsonObject = {}) {
   return { server, state, onClose };
 }
 
+// The running bar is hidden from assistive technology; the picked tile says what is under way.
+const sendingBar = () =>
+  screen.queryByTestId('sending', { includeHiddenElements: true });
+
 describe('QuestionView', () => {
   it('shows the counter, the card line, the question and the note while nothing is chosen', async () => {
     await renderView();
@@ -59,7 +63,7 @@ describe('QuestionView', () => {
     act(() => void state.choose(1));
     expect(screen.queryByText(FIXED_NOTE)).toBeNull();
     expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
-    expect(screen.getByTestId('sending')).toBeOnTheScreen();
+    expect(sendingBar()).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('أ: واحد'));
     expect(
       server.calls.filter((c) => c.name === 'answerQuestion'),
@@ -88,7 +92,7 @@ describe('QuestionView', () => {
     await act(() => server.take('answerQuestion').reply(feedback));
     for (const label of labels)
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    expect(screen.queryByTestId('sending')).toBeNull();
+    expect(sendingBar()).toBeNull();
   });
 
   it('names the progress bar by the counter and moves it when the verdict comes, not before', async () => {

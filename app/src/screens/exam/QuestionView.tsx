@@ -7,8 +7,9 @@ import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
-import { IconButton, ProgressBar as RunningBar, Tooltip } from '@/theme/paper';
+import { IconButton, Tooltip } from '@/theme/paper';
 import { ProgressBar } from '@/theme/ProgressBar';
+import { RunningBar } from '@/theme/RunningBar';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
@@ -139,9 +140,9 @@ const _Bottom = memo(function Bottom({ state }: PartProps) {
     <View style={{ paddingBottom: insets.bottom }}>
       {busy ? (
         <RunningBar
-          indeterminate
           color={colors.primaryBlue}
-          style={styles.sending}
+          trackColor={colors.paleBlue}
+          height={3}
           testID="sending"
         />
       ) : null}
@@ -239,5 +240,4 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
     ...font(400),
   },
-  sending: { height: 3, backgroundColor: colors.paleBlue },
 });

@@ -1,0 +1,57 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { RunningBarProps } from './runningBarProps';
+import { useReducedMotion } from './useReducedMotion';
+
+/**
+ * A bar with no value, for work under way: a segment runs from the start
+ * (right) edge to the end edge as a CSS animation of its transform, which the
+ * browser runs on its compositor, off the page's script thread. With reduced
+ * motion it stands still, filling the track. Hidden from assistive
+ * technology: the view around it says what is under way.
+ */
+export function RunningBar({
+  color,
+  trackColor,
+  height,
+  testID,
+}: RunningBarProps) {
+  const reduceMotion = useReducedMotion();
+  return (
+    <View
+      testID={testID}
+      aria-hidden
+      style={[styles.track, { height, backgroundColor: trackColor }]}
+    >
+      <View
+        style={[
+          styles.segment,
+          { backgroundColor: color },
+          reduceMotion ? styles.still : styles.running,
+        ]}
+      />
+    </View>
+  );
+}
+
+// Translations in percent are of the segment's own width (40% of the track):
+// from just beyond the right edge to just beyond the left one.
+const running = {
+  width: '40%',
+  animationKeyframes: [
+    {
+      '0%': { transform: 'translateX(100%)' },
+      '100%': { transform: 'translateX(-250%)' },
+    },
+  ],
+  animationDuration: '1200ms',
+  animationTimingFunction: 'ease-in-out',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  track: { overflow: 'hidden' },
+  segment: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  running,
+  still: { width: '100%' },
+});
