@@ -85,9 +85,10 @@ async function runningBar(page: Page): Promise<Running> {
     const lefts: number[] = [];
     if (run) {
       run.pause();
-      const length = Number(run.effect?.getTiming().duration);
+      const timing = run.effect!.getTiming();
       for (const share of [0.25, 0.75]) {
-        run.currentTime = share * length;
+        run.currentTime =
+          Number(timing.delay) + share * Number(timing.duration);
         lefts.push(segment.getBoundingClientRect().left);
       }
     }

@@ -2,18 +2,19 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { insets, startEdge } from './align';
-import type { RunningBarProps } from './runningBarProps';
+import { RUN_DELAY_MS, RUN_MS, type RunningBarProps } from './runningBarProps';
 import { useReducedMotion } from './useReducedMotion';
 
-const RUN_MS = 1200;
 /** The running segment's share of the track. */
 const SEGMENT = 0.4;
 
 /**
  * A bar with no value, for work under way: a segment runs from the start
- * edge to the end edge, moved on the native animation thread. With reduced
- * motion it stands still, filling the track. Hidden from assistive
- * technology: the view around it says what is under way.
+ * edge to the end edge, moved on the native animation thread. It waits beyond
+ * the start edge for the first moments, as on the web, where a running animation
+ * delays the page's next change by about a frame. With reduced motion it
+ * stands still, filling the track. Hidden from assistive technology: the view
+ * around it says what is under way.
  */
 export function RunningBar({
   color,
@@ -28,16 +29,19 @@ export function RunningBar({
   useEffect(() => {
     if (!running) return;
     phase.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: RUN_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
+    const run = Animated.sequence([
+      Animated.delay(RUN_DELAY_MS),
+      Animated.loop(
+        Animated.timing(phase, {
+          toValue: 1,
+          duration: RUN_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+      ),
+    ]);
+    run.start();
+    return () => run.stop();
   }, [running, phase]);
   // Transforms are not mirrored: towards the end is leftwards in a right-to-left layout.
   const towardsEnd = startEdge() === 'right' ? -1 : 1;

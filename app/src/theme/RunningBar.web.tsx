@@ -1,14 +1,17 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { RunningBarProps } from './runningBarProps';
+import { RUN_DELAY_MS, RUN_MS, type RunningBarProps } from './runningBarProps';
 import { useReducedMotion } from './useReducedMotion';
 
 /**
  * A bar with no value, for work under way: a segment runs from the start
  * (right) edge to the end edge as a CSS animation of its transform, which the
- * browser runs on its compositor, off the page's script thread. With reduced
- * motion it stands still, filling the track. Hidden from assistive
- * technology: the view around it says what is under way.
+ * browser runs on its compositor, off the page's script thread. It waits
+ * beyond the start edge for the first moments: while any animation runs, the page's
+ * next change reaches the screen about a frame later (measured with the exam
+ * latency benchmark), and most replies come before the bar would have moved.
+ * With reduced motion it stands still, filling the track. Hidden from
+ * assistive technology: the view around it says what is under way.
  */
 export function RunningBar({
   color,
@@ -44,7 +47,10 @@ const running = {
       '100%': { transform: 'translateX(-250%)' },
     },
   ],
-  animationDuration: '1200ms',
+  animationDuration: `${RUN_MS}ms`,
+  animationDelay: `${RUN_DELAY_MS}ms`,
+  // While it waits, the segment stands where the run begins: beyond the start edge.
+  animationFillMode: 'backwards',
   animationTimingFunction: 'ease-in-out',
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;
