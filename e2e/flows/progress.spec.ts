@@ -76,19 +76,27 @@ interface Running {
   lefts: number[];
 }
 
-async function runningBar(page: Page): Promise<Running> {
+async function runningBar(page: Page, reduced = false): Promise<Running> {
   const bar = page.getByTestId('sending');
   await expect(bar).toBeVisible();
+  // The segment starts to run after its first moments.
+  await expect
+    .poll(() =>
+      bar.evaluate(
+        (track) =>
+          getComputedStyle(track.firstElementChild!).animationName !== 'none',
+      ),
+    )
+    .toBe(!reduced);
   return bar.evaluate((track) => {
     const segment = track.firstElementChild as HTMLElement;
     const run = segment.getAnimations()[0];
     const lefts: number[] = [];
     if (run) {
       run.pause();
-      const timing = run.effect!.getTiming();
+      const length = Number(run.effect?.getTiming().duration);
       for (const share of [0.25, 0.75]) {
-        run.currentTime =
-          Number(timing.delay) + share * Number(timing.duration);
+        run.currentTime = share * length;
         lefts.push(segment.getBoundingClientRect().left);
       }
     }
@@ -188,7 +196,7 @@ test.describe('with reduced motion', () => {
     await openCard(page, DEMO.assignments.openToday, 'ابدأ');
     const release = await holdAnswers(page);
     await answerFirstOption(page);
-    const running = await runningBar(page);
+    const running = await runningBar(page, true);
     expect(running.animation).toBe('none');
     expect(running.segmentWidth).toBe(running.trackWidth);
     release();
