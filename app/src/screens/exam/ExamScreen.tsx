@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
@@ -16,8 +17,6 @@ import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
-
-import { useSlice } from '@/screens/common/useSlice';
 
 import { useExamScreenState } from './examState';
 import { ExitDialog } from './ExitDialog';
@@ -35,6 +34,8 @@ export function ExamScreen() {
     liveCode: route.params?.liveCode,
   });
 
+  // The screen redraws only when these change; the error text and the result are set once,
+  // in the change that moves the stage on, and the question view follows its own fields.
   const stage = useSlice(state, (s) => s.stage);
   const holdsBack = useSlice(state, (s) => s.holdsBack);
   const asking = useSlice(state, (s) => s.asking);
