@@ -9,3 +9,8 @@ export const textEnd: Pick<TextStyle, 'textAlign'> = { textAlign: 'left' };
 export function insets(start: number, end?: number): ViewStyle {
   return end === undefined ? { right: start } : { right: start, left: end };
 }
+
+/** The side a bar grows from, for `transformOrigin`: the page is right to left. */
+export function startEdge(): 'left' | 'right' {
+  return 'right';
+}

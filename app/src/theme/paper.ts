@@ -21,7 +21,6 @@ export { default as IconButton } from 'react-native-paper/lib/module/components/
 export { default as ListItem } from 'react-native-paper/lib/module/components/List/ListItem';
 export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export {

@@ -2,7 +2,8 @@ import type { ScreenDeps } from './screenDeps';
 
 /**
  * Base of every screen's state object. The view follows it through
- * `useScreenState`; every change bumps `version` and tells the subscribers.
+ * `useScreenState` (whole) or `useSlice` (a part at a time); every change
+ * bumps `version` and tells the subscribers.
  * Operations check `isShown` after every await: once the view has gone, an
  * outcome is dropped (no redraw, no message, no navigation).
  */

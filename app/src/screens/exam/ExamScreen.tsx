@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
@@ -33,6 +34,12 @@ export function ExamScreen() {
     liveCode: route.params?.liveCode,
   });
 
+  // The screen redraws only when these change; the error text and the result are set once,
+  // in the change that moves the stage on, and the question view follows its own fields.
+  const stage = useSlice(state, (s) => s.stage);
+  const holdsBack = useSlice(state, (s) => s.holdsBack);
+  const asking = useSlice(state, (s) => s.asking);
+
   useEffect(() => {
     void state.start();
   }, [state]);
@@ -40,7 +47,7 @@ export function ExamScreen() {
   // Set once leaving is decided, so the removal that follows is let through.
   const leaving = useRef(false);
 
-  usePreventRemove(state.holdsBack, ({ data }) => {
+  usePreventRemove(holdsBack, ({ data }) => {
     if (leaving.current) {
       navigation.dispatch(data.action);
       return;
@@ -62,8 +69,6 @@ export function ExamScreen() {
     if (yes && state.isShown) leave();
   }, [state, leave]);
 
-  const choose = useCallback((i: number) => void state.choose(i), [state]);
-  const next = useCallback(() => state.next(), [state]);
   const closeTapped = useCallback(() => void exit(), [exit]);
   const answerExit = useCallback(
     (yes: boolean) => state.answerExit(yes),
@@ -71,7 +76,7 @@ export function ExamScreen() {
   );
 
   let body;
-  if (state.errorText !== null) {
+  if (stage === 'failed') {
     body = (
       <View style={styles.centre}>
         <AppIcon name="information-outline" size={48} color={deeps.orange} />
@@ -81,7 +86,7 @@ export function ExamScreen() {
         </View>
       </View>
     );
-  } else if (state.result !== null) {
+  } else if (stage === 'finished' && state.result !== null) {
     body = (
       <_Result
         result={state.result}
@@ -90,7 +95,7 @@ export function ExamScreen() {
         onHome={leave}
       />
     );
-  } else if (state.item === null) {
+  } else if (stage === 'starting') {
     // The close button stays: a reply without a question must not trap the student
     // where there is no system back (the web, iOS).
     body = (
@@ -108,20 +113,7 @@ export function ExamScreen() {
       </>
     );
   } else {
-    body = (
-      <QuestionView
-        title={state.title}
-        total={state.total}
-        index={state.index}
-        item={state.item}
-        chosenIndex={state.chosenIndex}
-        feedback={state.feedback}
-        busy={state.busy}
-        onChoose={choose}
-        onNext={next}
-        onClose={closeTapped}
-      />
-    );
+    body = <QuestionView state={state} onClose={closeTapped} />;
   }
 
   return (
@@ -136,7 +128,7 @@ export function ExamScreen() {
       ]}
     >
       {body}
-      <ExitDialog visible={state.asking} onAnswer={answerExit} />
+      <ExitDialog visible={asking} onAnswer={answerExit} />
     </View>
   );
 }

@@ -1,37 +1,39 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/api/json';
-import { makeItem } from '@/test/records';
+import { fakeServer } from '@/test/fakeServer';
+import { makeItem, makeStart } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
-import {
-  FIXED_NOTE,
-  QuestionView,
-  progressValue,
-  type QuestionViewProps,
-} from './QuestionView';
+import { _ExamScreenState } from './examState';
+import { FIXED_NOTE, QuestionView, progressValue } from './QuestionView';
 
-function renderView(overrides: Partial<QuestionViewProps> = {}) {
-  const props: QuestionViewProps = {
-    title: 'الكسور',
-    total: 5,
-    index: 2,
-    item: makeItem({ options: ['واحد', 'اثنان', 'ثلاثة'] }),
-    chosenIndex: null,
-    feedback: null,
-    busy: false,
-    onChoose: jest.fn(),
-    onNext: jest.fn(),
-    onClose: jest.fn(),
-    ...overrides,
-  };
-  renderWithProviders(<QuestionView {...props} />);
-  return props;
+/** The view on a started session at the third of five questions. */
+async function renderView(item: JsonObject = {}) {
+  const server = fakeServer();
+  const state = new _ExamScreenState({ assignmentId: '1' }, server.deps);
+  void state.start();
+  await server.take('startExam').reply(
+    makeStart({
+      total: 5,
+      index: 2,
+      item: makeItem({ options: ['واحد', 'اثنان', 'ثلاثة'], ...item }),
+    }),
+  );
+  const onClose = jest.fn();
+  renderWithProviders(<QuestionView state={state} onClose={onClose} />, {
+    deps: server.deps,
+  });
+  return { server, state, onClose };
 }
 
+// The running bar is hidden from assistive technology; the picked tile says what is under way.
+const sendingBar = () =>
+  screen.queryByTestId('sending', { includeHiddenElements: true });
+
 describe('QuestionView', () => {
-  it('shows the counter, the card line, the question and the note while nothing is chosen', () => {
-    renderView();
+  it('shows the counter, the card line, the question and the note while nothing is chosen', async () => {
+    await renderView();
     expect(screen.getByText('3 من 5')).toBeOnTheScreen();
     expect(screen.getByText('الكسور · السؤال 3')).toBeOnTheScreen();
     expect(screen.getByText('كم نصف الأربعة؟')).toBeOnTheScreen();
@@ -39,32 +41,33 @@ describe('QuestionView', () => {
   });
 
   it('offers each open option as a button that chooses its position', async () => {
-    const props = renderView({ item: makeItem({ options: ['أربعة', 4] }) });
+    const { server } = await renderView({ options: ['أربعة', 4] });
     await userEvent.press(screen.getByRole('button', { name: 'ب: 4' }));
-    expect(props.onChoose).toHaveBeenCalledWith(1);
+    expect(server.take('answerQuestion').args).toEqual(['s1', 2, 1]);
   });
 
-  it('gives the seventh option the first letter again', () => {
-    renderView({
-      item: makeItem({ options: ['1', '2', '3', '4', '5', '6', '7'] }),
-    });
+  it('gives the seventh option the first letter again', async () => {
+    await renderView({ options: ['1', '2', '3', '4', '5', '6', '7'] });
     expect(screen.getByRole('button', { name: 'هـ: 5' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'أ: 7' })).toBeOnTheScreen();
   });
 
-  it('shows the card and the note but no tiles for an item without options', () => {
-    renderView({ item: makeItem({ options: undefined }) });
+  it('shows the card and the note but no tiles for an item without options', async () => {
+    await renderView({ options: undefined });
     expect(screen.getByText(FIXED_NOTE)).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: /^.: / })).toHaveLength(0);
   });
 
   it('while sending: no buttons among the options, no note, the thin bar running', async () => {
-    const props = renderView({ chosenIndex: 1, busy: true });
+    const { server, state } = await renderView();
+    act(() => void state.choose(1));
     expect(screen.queryByText(FIXED_NOTE)).toBeNull();
     expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
-    expect(screen.getByTestId('sending')).toBeOnTheScreen();
+    expect(sendingBar()).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('أ: واحد'));
-    expect(props.onChoose).not.toHaveBeenCalled();
+    expect(
+      server.calls.filter((c) => c.name === 'answerQuestion'),
+    ).toHaveLength(1);
   });
 
   it.each<[string, JsonObject, string[]]>([
@@ -83,17 +86,30 @@ describe('QuestionView', () => {
       { correctIndex: 2 },
       ['أ: واحد', 'ب: اثنان', 'ج: ثلاثة'],
     ],
-  ])('after %s each tile says its verdict', (_, feedback, labels) => {
-    renderView({ chosenIndex: 1, feedback });
+  ])('after %s each tile says its verdict', async (_, feedback, labels) => {
+    const { server, state } = await renderView();
+    act(() => void state.choose(1));
+    await act(() => server.take('answerQuestion').reply(feedback));
     for (const label of labels)
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    expect(screen.queryByTestId('sending')).toBeNull();
+    expect(sendingBar()).toBeNull();
+  });
+
+  it('names the progress bar by the counter and moves it when the verdict comes, not before', async () => {
+    const { server, state } = await renderView();
+    const bar = () => screen.getByRole('progressbar', { name: '3 من 5' });
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
+    act(() => void state.choose(1));
+    expect(bar()).toHaveAccessibilityValue({ now: 40 });
+    await act(() => server.take('answerQuestion').reply({ correct: true }));
+    expect(bar()).toHaveAccessibilityValue({ now: 60 });
+    expect(screen.getByText('3 من 5')).toBeOnTheScreen();
   });
 
   it('leaves through the close button', async () => {
-    const props = renderView();
+    const { onClose } = await renderView();
     await userEvent.press(screen.getByLabelText('خروج'));
-    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

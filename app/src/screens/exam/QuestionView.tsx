@@ -1,30 +1,25 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppText } from '@/theme/AppText';
-import { IconButton, ProgressBar, Tooltip } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
+import { useSlice } from '@/screens/common/useSlice';
+import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
+import { IconButton, Tooltip } from '@/theme/paper';
+import { ProgressBar } from '@/theme/ProgressBar';
+import { RunningBar } from '@/theme/RunningBar';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { _AnswerTile } from './AnswerTile';
+import type { _ExamScreenState } from './examState';
 import { _FeedbackSheet } from './FeedbackSheet';
 import { optionColour, optionLetter, optionTexts, tileLook } from './tileLook';
 
 export interface QuestionViewProps {
-  title: string;
-  total: number;
-  index: number;
-  item: JsonObject;
-  chosenIndex: number | null;
-  feedback: JsonObject | null;
-  busy: boolean;
-  onChoose: (i: number) => void;
-  onNext: () => void;
+  state: _ExamScreenState;
   onClose: () => void;
 }
 
@@ -40,108 +35,127 @@ export function progressValue(
   return Math.min(1, Math.max(0, (answered ? index + 1 : index) / total));
 }
 
-/** One question: header, card, the option tiles, the note, and the verdict sheet or the sending bar. */
-export function QuestionView(props: QuestionViewProps) {
-  const {
-    title,
-    total,
-    index,
-    item,
-    chosenIndex,
-    feedback,
-    busy,
-    onChoose,
-    onNext,
-    onClose,
-  } = props;
+/**
+ * One question: header, card, the option tiles, the note, and the verdict
+ * sheet or the sending bar. Each part follows only the fields it shows, so an
+ * answer's reply redraws the tiles whose look changes, the bar and the bottom,
+ * and leaves the question, the counter and the other tiles alone.
+ */
+export function QuestionView({ state, onClose }: QuestionViewProps) {
+  const item = useSlice(state, (s) => s.item);
+  const title = useSlice(state, (s) => s.title);
+  const index = useSlice(state, (s) => s.index);
   const options = useMemo(() => optionTexts(item), [item]);
-  // One stable tap action per position, so unchanged tiles skip re-rendering.
-  const taps = useMemo(
-    () => options.map((_, i) => () => onChoose(i)),
-    [options, onChoose],
-  );
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      <Header
-        index={index}
-        total={total}
-        answered={feedback !== null}
-        onClose={onClose}
-      />
+      <View style={styles.header}>
+        <ExitButton onPress={onClose} />
+        <View style={styles.progress}>
+          <_QuestionProgress state={state} />
+        </View>
+        <_Counter state={state} />
+      </View>
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}
       >
         <QuestionCard
           line={`${title} · السؤال ${index + 1}`}
-          text={textForm(item.text)}
+          text={textForm(item?.text)}
         />
         {options.map((text, i) => (
-          <_AnswerTile
-            key={i}
-            letter={optionLetter(i)}
-            optionText={text}
-            baseColor={optionColour(i)}
-            tile={tileLook(i, chosenIndex, feedback)}
-            onTap={taps[i]!}
-          />
+          <_OptionSlot key={i} state={state} position={i} text={text} />
         ))}
-        {chosenIndex === null ? (
-          <AppText style={styles.note}>{FIXED_NOTE}</AppText>
-        ) : null}
+        <_Note state={state} />
       </ScrollView>
-      {feedback !== null ? (
-        <_FeedbackSheet feedback={feedback} onNext={onNext} />
-      ) : (
-        // The sheet pads itself; without it the list and the sending bar stay above the home indicator.
-        <View style={{ paddingBottom: insets.bottom }}>
-          {busy ? (
-            <ProgressBar
-              indeterminate
-              color={colors.primaryBlue}
-              style={styles.sending}
-              testID="sending"
-            />
-          ) : null}
-        </View>
-      )}
+      <_Bottom state={state} />
     </View>
   );
 }
 
-interface HeaderProps {
-  index: number;
-  total: number;
-  answered: boolean;
-  onClose: () => void;
+interface PartProps {
+  state: _ExamScreenState;
 }
 
-const Header = memo(function Header({
-  index,
-  total,
-  answered,
-  onClose,
-}: HeaderProps) {
+const _QuestionProgress = memo(function QuestionProgress({ state }: PartProps) {
+  const value = useSlice(state, (s) =>
+    progressValue(s.index, s.total, s.feedback !== null),
+  );
+  const label = useSlice(state, (s) => `${s.index + 1} من ${s.total}`);
   return (
-    <View style={styles.header}>
-      <ExitButton onPress={onClose} />
-      <View style={styles.progress}>
-        <ProgressBar
-          progress={progressValue(index, total, answered)}
-          color={colors.green}
-          style={styles.track}
-          fillStyle={styles.fill}
-          accessibilityLabel={`${index + 1} من ${total}`}
+    <ProgressBar
+      progress={value}
+      label={label}
+      color={colors.green}
+      trackColor={colors.line}
+      height={12}
+      testID="question-progress"
+    />
+  );
+});
+
+const _Counter = memo(function Counter({ state }: PartProps) {
+  const text = useSlice(state, (s) => `${s.index + 1} من ${s.total}`);
+  return <AppText style={styles.counter}>{text}</AppText>;
+});
+
+/** One option, redrawn only when its own look changes. */
+const _OptionSlot = memo(function OptionSlot({
+  state,
+  position,
+  text,
+}: PartProps & { position: number; text: string }) {
+  const tile = useSlice(state, (s) =>
+    tileLook(position, s.chosenIndex, s.feedback),
+  );
+  const onTap = useCallback(
+    () => void state.choose(position),
+    [state, position],
+  );
+  return (
+    <_AnswerTile
+      letter={optionLetter(position)}
+      optionText={text}
+      baseColor={optionColour(position)}
+      tile={tile}
+      onTap={onTap}
+    />
+  );
+});
+
+const _Note = memo(function Note({ state }: PartProps) {
+  const open = useSlice(state, (s) => s.chosenIndex === null);
+  return open ? <AppText style={styles.note}>{FIXED_NOTE}</AppText> : null;
+});
+
+const _Bottom = memo(function Bottom({ state }: PartProps) {
+  const feedback = useSlice(state, (s) => s.feedback);
+  const busy = useSlice(state, (s) => s.busy);
+  const next = useCallback(() => state.next(), [state]);
+  const insets = useSafeAreaInsets();
+  if (feedback !== null)
+    return <_FeedbackSheet feedback={feedback} onNext={next} />;
+  // The sheet pads itself; without it the list and the sending bar stay above the home indicator.
+  return (
+    <View style={{ paddingBottom: insets.bottom }}>
+      {busy ? (
+        <RunningBar
+          color={colors.primaryBlue}
+          trackColor={colors.paleBlue}
+          height={3}
+          testID="sending"
         />
-      </View>
-      <AppText style={styles.counter}>{`${index + 1} من ${total}`}</AppText>
+      ) : null}
     </View>
   );
 });
 
 /** The outlined close (×) button of the test screen, labelled "خروج". */
-export function ExitButton({ onPress }: { onPress: () => void }) {
+export const ExitButton = memo(function ExitButton({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
   return (
     <Tooltip title="خروج">
       <IconButton
@@ -155,7 +169,7 @@ export function ExitButton({ onPress }: { onPress: () => void }) {
       />
     </Tooltip>
   );
-}
+});
 
 const QuestionCard = memo(function QuestionCard({
   line,
@@ -183,8 +197,6 @@ const styles = StyleSheet.create({
   },
   close: { margin: 0, borderColor: colors.line },
   progress: { flex: 1 },
-  track: { height: 12, borderRadius: 6, backgroundColor: colors.line },
-  fill: { borderRadius: 6 },
   counter: { color: colors.mutedInk, fontSize: 15, ...font(700) },
   list: { flex: 1 },
   listContent: {
@@ -228,5 +240,4 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
     ...font(400),
   },
-  sending: { height: 3, backgroundColor: colors.paleBlue },
 });

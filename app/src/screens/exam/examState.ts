@@ -11,7 +11,7 @@ import {
 } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
-import { useScreenState } from '@/screens/common/useScreenState';
+import { useHeldScreenState } from '@/screens/common/useScreenState';
 
 import { Stopwatch } from './stopwatch';
 
@@ -19,6 +19,9 @@ import { Stopwatch } from './stopwatch';
 export const START_UNREADABLE = 'تعذّر فتح الاختبار: ردّ الخادم غير مفهوم.';
 /** Shown as a message when an answer reply cannot be read; the options open again. */
 export const ANSWER_UNREADABLE = 'تعذّر قراءة ردّ الخادم. أعد اختيار إجابتك.';
+
+/** Which view the test screen shows, decided in this order. */
+export type ExamStage = 'failed' | 'finished' | 'starting' | 'question';
 
 export interface ExamOpening {
   assignmentId?: string;
@@ -122,6 +125,13 @@ export class _ExamScreenState extends ScreenState {
     resolve?.(false);
   }
 
+  get stage(): ExamStage {
+    if (this.errorText !== null) return 'failed';
+    if (this.result !== null) return 'finished';
+    if (this.item === null) return 'starting';
+    return 'question';
+  }
+
   /** A test is under way: leaving must be confirmed. */
   get holdsBack(): boolean {
     return (
@@ -223,7 +233,11 @@ export class _ExamScreenState extends ScreenState {
   }
 }
 
-/** The state for one visit of the test screen, opened with `opening`. */
+/**
+ * The state for one visit of the test screen, opened with `opening`. The
+ * screen does not redraw as a whole: each part follows its own fields, so a
+ * verdict redraws only the tiles it changes, the bar and the sheet.
+ */
 export function useExamScreenState(opening: ExamOpening): _ExamScreenState {
-  return useScreenState((deps) => new _ExamScreenState(opening, deps));
+  return useHeldScreenState((deps) => new _ExamScreenState(opening, deps));
 }
