@@ -12,6 +12,7 @@ import { ToastHost } from '@/screens/common/ToastHost';
 import { components } from '@/theme/components';
 import { paperIcon } from '@/theme/icons';
 import { font } from '@/theme/typography';
+import { useReducedMotion } from '@/theme/useReducedMotion';
 import { Zarel } from '@/theme/Zarel';
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
@@ -24,6 +25,11 @@ import { preloadScreens, screens } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = Zarel.light();
+// Paper times its messages, dialogs and tooltips by this scale: 0 makes them appear at once.
+const stillTheme = {
+  ...theme,
+  animation: { ...theme.animation, scale: 0 },
+};
 
 const navigationTheme: NavigationTheme = {
   dark: false,
@@ -59,9 +65,13 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
     return () => clearTimeout(timer);
   }, []);
   useEffect(followBrowserBack, []);
+  const reduceMotion = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider
+        theme={reduceMotion ? stillTheme : theme}
+        settings={paperSettings}
+      >
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}

@@ -140,7 +140,9 @@ export const _AnswerTile = memo(function AnswerTile({
           look.edged && styles.edged,
         ]}
       >
-        <View style={styles.badge}>
+        {/* The tile's name already starts with the letter; left out of the tree, the visible
+            words stay a part of that name, as voice control needs to find the tile. */}
+        <View style={styles.badge} aria-hidden>
           <AppText style={styles.letter}>{letter}</AppText>
         </View>
         <AppText style={styles.text}>{optionText}</AppText>

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
-import { IconButton, ProgressBar, Tooltip } from '@/theme/paper';
+import { IconButton, ProgressBar } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
@@ -9,6 +9,7 @@ import { textForm } from '@/api/reading';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/tokens';
+import { useTooltip } from '@/theme/useTooltip';
 import { font } from '@/theme/typography';
 
 import { _AnswerTile } from './AnswerTile';
@@ -142,9 +143,11 @@ const Header = memo(function Header({
 
 /** The outlined close (×) button of the test screen, labelled "خروج". */
 export function ExitButton({ onPress }: { onPress: () => void }) {
+  const { target, tip } = useTooltip('خروج');
   return (
-    <Tooltip title="خروج">
+    <>
       <IconButton
+        {...target}
         icon="close"
         mode="outlined"
         size={22}
@@ -153,7 +156,8 @@ export function ExitButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={styles.close}
       />
-    </Tooltip>
+      {tip}
+    </>
   );
 }
 
