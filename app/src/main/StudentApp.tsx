@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from '@/theme/paper';
+import { PaperProvider, ThemeProvider } from '@/theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/screens/common/ToastHost';
@@ -25,7 +25,9 @@ import { preloadScreens, screens } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = Zarel.light();
-// Paper times its messages, dialogs and tooltips by this scale: 0 makes them appear at once.
+// Paper times its messages and dialogs by this scale: 0 makes them appear at once. Its provider
+// sets the scale itself, from a setting it reads only when given no theme, so the still theme
+// is handed down one level below it.
 const stillTheme = {
   ...theme,
   animation: { ...theme.animation, scale: 0 },
@@ -68,35 +70,34 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
   const reduceMotion = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={reduceMotion ? stillTheme : theme}
-        settings={paperSettings}
-      >
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          direction="rtl"
-          documentTitle={{ enabled: false }}
-          onStateChange={syncBrowserHistory}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator
-            initialRouteName={signedIn ? 'Home' : 'Login'}
-            screenOptions={{
-              headerShown: false,
-              headerBackTitle: 'رجوع',
-              headerBackButtonDisplayMode: 'minimal',
-              contentStyle: { backgroundColor: components.screenColor },
-            }}
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <ThemeProvider theme={reduceMotion ? stillTheme : theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            direction="rtl"
+            documentTitle={{ enabled: false }}
+            onStateChange={syncBrowserHistory}
           >
-            <Stack.Screen name="Login" getComponent={screens.Login} />
-            <Stack.Screen name="Home" getComponent={screens.Home} />
-            <Stack.Screen name="Exam" getComponent={screens.Exam} />
-            <Stack.Screen name="Written" getComponent={screens.Written} />
-            <Stack.Screen name="Join" getComponent={screens.Join} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
+            <StatusBar style="dark" />
+            <Stack.Navigator
+              initialRouteName={signedIn ? 'Home' : 'Login'}
+              screenOptions={{
+                headerShown: false,
+                headerBackTitle: 'رجوع',
+                headerBackButtonDisplayMode: 'minimal',
+                contentStyle: { backgroundColor: components.screenColor },
+              }}
+            >
+              <Stack.Screen name="Login" getComponent={screens.Login} />
+              <Stack.Screen name="Home" getComponent={screens.Home} />
+              <Stack.Screen name="Exam" getComponent={screens.Exam} />
+              <Stack.Screen name="Written" getComponent={screens.Written} />
+              <Stack.Screen name="Join" getComponent={screens.Join} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

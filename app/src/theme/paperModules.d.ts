@@ -88,3 +88,7 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
 declare module 'react-native-paper/lib/module/types' {
   export * from 'react-native-paper/lib/typescript/types';
 }
+
+declare module 'react-native-paper/lib/module/core/theming' {
+  export * from 'react-native-paper/lib/typescript/core/theming';
+}
