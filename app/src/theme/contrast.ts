@@ -1,5 +1,9 @@
-import { asColour, mix, type ColourLike } from './colour';
+import { asColour, mix, toArgb, type ColourLike } from './colour';
 import { palette } from './palette';
+import { Zarel } from './Zarel';
+
+// The fraction of `Zarel.deep`.
+const DEEP = 0.28;
 
 /** WCAG's threshold for normal-size text. */
 export const TEXT_CONTRAST = 4.5;
@@ -21,19 +25,44 @@ export function contrast(a: ColourLike, b: ColourLike): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
+/** WCAG's threshold for large text (24 units, or 18.7 bold). */
+export const LARGE_TEXT_CONTRAST = 3;
+
 /**
- * The shade of `colour` (mixed towards black, so its hue stays) that `text`
- * can be read on: the deep shade when that is dark enough, else the least
- * darker one that reaches `ratio`.
+ * `colour` moved towards `towards` (white or black, so its hue stays) from
+ * the fraction `from`, in small steps, until it reads at `ratio` against
+ * `against` as drawn (in 8-bit channels).
+ */
+export function reaching(
+  colour: ColourLike,
+  towards: ColourLike,
+  against: ColourLike,
+  ratio: number,
+  from = 0,
+): ColourLike {
+  for (let t = from; t < 1; t += 0.02) {
+    const moved = mix(colour, towards, t);
+    if (contrast(toArgb(moved), against) >= ratio) return moved;
+  }
+  return towards;
+}
+
+/**
+ * The shade of `colour` that `text` can be read on: the deep shade when that
+ * is dark enough, else the least darker one that reaches `ratio`.
  */
 export function readableShade(
   colour: ColourLike,
   text: ColourLike = palette.white,
   ratio: number = TEXT_CONTRAST,
 ): ColourLike {
-  for (let t = 0.28; t < 1; t += 0.02) {
-    const shade = mix(colour, palette.black, t);
-    if (contrast(shade, text) >= ratio) return shade;
-  }
-  return palette.black;
+  return reaching(colour, palette.black, text, ratio, DEEP);
+}
+
+/**
+ * Text and symbols on the tint of `colour`: its deep shade, or darker where
+ * the deep shade does not read on the tint (orange, amber, teal).
+ */
+export function inkOnTint(colour: ColourLike): ColourLike {
+  return readableShade(colour, toArgb(Zarel.tint(colour)));
 }

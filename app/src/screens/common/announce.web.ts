@@ -7,6 +7,11 @@
  */
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
+let clearing: ReturnType<typeof setTimeout> | null = null;
+
+// Long enough to be read out; then the words leave, so that reading the page
+// later does not come upon an old message at its end.
+const KEEP_MS = 7000;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -34,8 +39,13 @@ export function announce(text: string): void {
   // Emptied first, so the same words twice in a row are read twice.
   target.textContent = '';
   if (pending) clearTimeout(pending);
+  if (clearing) clearTimeout(clearing);
   pending = setTimeout(() => {
     pending = null;
     target.textContent = text;
+    clearing = setTimeout(() => {
+      clearing = null;
+      target.textContent = '';
+    }, KEEP_MS);
   }, 50);
 }

@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
     minHeight: 88,
     borderRadius: 18,
     padding: space.xs,
+    // The class colour shows as a band above the words.
+    paddingTop: space.lg,
     justifyContent: 'flex-end',
   },
   band: {
