@@ -205,27 +205,54 @@ test.describe('tooltips', () => {
   }
 });
 
-/** Single-line texts cut with an ellipsis, and words whose last letter reaches below the line. */
-const clippedTexts: [where: string, find: (page: Page) => Locator][] = [
-  ['the top bar title (22)', (page) => page.getByRole('heading').first()],
+/** Texts cut with an ellipsis, on the tab that shows them, and words whose last letter reaches below the line. */
+const clippedTexts: [
+  where: string,
+  on: 'الرئيسية' | 'حسابي',
+  find: (page: Page) => Locator,
+][] = [
+  [
+    'the top bar title (22)',
+    'الرئيسية',
+    (page) => page.getByRole('heading').first(),
+  ],
   // The bar draws each label twice, selected (700) and not (500), to fade between them.
   [
     'a bottom bar label (13, 500)',
+    'الرئيسية',
     (page) => page.getByTestId('tab-bar').getByText('حسابي').first(),
   ],
   [
     'a bottom bar label (13, 700)',
+    'الرئيسية',
     (page) => page.getByTestId('tab-bar').getByText('حسابي').last(),
   ],
   [
     'a class tile owner (12)',
+    'الرئيسية',
     (page) => shown(page, DEMO.classes.math.owner).first(),
   ],
+  [
+    'a class tile title (16, two lines)',
+    'الرئيسية',
+    (page) => shown(page, DEMO.classes.math.title).first(),
+  ],
+  [
+    'a list entry title (16)',
+    'حسابي',
+    (page) => shown(page, 'الانضمام إلى صف'),
+  ],
+  [
+    'a list entry subtitle (14)',
+    'حسابي',
+    (page) => shown(page, 'برمز الصف من معلّمك'),
+  ],
+  ['a button label (15)', 'حسابي', (page) => shown(page, 'تسجيل الخروج')],
 ];
 const endings = ['حسابي', 'اختبار حي', 'مخرج', 'شيخ', 'ربيع'];
 
 test.describe('dots below the line', () => {
-  test('single-line texts leave room for every glyph of ي، ج، خ، ع', async ({
+  test('texts cut with an ellipsis leave room for every glyph of ي، ج، خ، ع', async ({
     page,
     screens,
   }) => {
@@ -233,11 +260,12 @@ test.describe('dots below the line', () => {
     await expect(shown(page, DEMO.classes.math.owner).first()).toBeVisible();
     await screens.shot(page, 'today');
     const cut: Ink[] = [];
-    for (const [where, find] of clippedTexts) {
+    for (const [where, on, find] of clippedTexts) {
+      await tab(page, on).click();
       const target = find(page);
       await expect(target).toBeVisible();
       // The cases are only meaningful on a box that clips.
-      await expect(target).toHaveCSS('overflow', 'hidden');
+      await expect(target).toHaveCSS('overflow', /^(hidden|clip)$/);
       // Held by element: the locator finds it by words the cases replace.
       const element = (await target.elementHandle())!;
       // Without the room kept for them, the dots would be cut: the cases can fail.

@@ -5,14 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider, ThemeProvider } from '@/theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/screens/common/ToastHost';
 import { components } from '@/theme/components';
 import { paperIcon } from '@/theme/icons';
+import { ThemeRoot } from '@/theme/ThemeRoot';
 import { font } from '@/theme/typography';
-import { useReducedMotion } from '@/theme/useReducedMotion';
 import { Zarel } from '@/theme/Zarel';
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
@@ -25,13 +24,6 @@ import { preloadScreens, screens } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = Zarel.light();
-// Paper times its messages and dialogs by this scale: 0 makes them appear at once. Its provider
-// sets the scale itself, from a setting it reads only when given no theme, so the still theme
-// is handed down one level below it.
-const stillTheme = {
-  ...theme,
-  animation: { ...theme.animation, scale: 0 },
-};
 
 const navigationTheme: NavigationTheme = {
   dark: false,
@@ -67,38 +59,35 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
     return () => clearTimeout(timer);
   }, []);
   useEffect(followBrowserBack, []);
-  const reduceMotion = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ThemeProvider theme={reduceMotion ? stillTheme : theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            direction="rtl"
-            documentTitle={{ enabled: false }}
-            onStateChange={syncBrowserHistory}
+      <ThemeRoot theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          direction="rtl"
+          documentTitle={{ enabled: false }}
+          onStateChange={syncBrowserHistory}
+        >
+          <StatusBar style="dark" />
+          <Stack.Navigator
+            initialRouteName={signedIn ? 'Home' : 'Login'}
+            screenOptions={{
+              headerShown: false,
+              headerBackTitle: 'رجوع',
+              headerBackButtonDisplayMode: 'minimal',
+              contentStyle: { backgroundColor: components.screenColor },
+            }}
           >
-            <StatusBar style="dark" />
-            <Stack.Navigator
-              initialRouteName={signedIn ? 'Home' : 'Login'}
-              screenOptions={{
-                headerShown: false,
-                headerBackTitle: 'رجوع',
-                headerBackButtonDisplayMode: 'minimal',
-                contentStyle: { backgroundColor: components.screenColor },
-              }}
-            >
-              <Stack.Screen name="Login" getComponent={screens.Login} />
-              <Stack.Screen name="Home" getComponent={screens.Home} />
-              <Stack.Screen name="Exam" getComponent={screens.Exam} />
-              <Stack.Screen name="Written" getComponent={screens.Written} />
-              <Stack.Screen name="Join" getComponent={screens.Join} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </ThemeProvider>
-      </PaperProvider>
+            <Stack.Screen name="Login" getComponent={screens.Login} />
+            <Stack.Screen name="Home" getComponent={screens.Home} />
+            <Stack.Screen name="Exam" getComponent={screens.Exam} />
+            <Stack.Screen name="Written" getComponent={screens.Written} />
+            <Stack.Screen name="Join" getComponent={screens.Join} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </ThemeRoot>
     </SafeAreaProvider>
   );
 }

@@ -41,18 +41,40 @@ const num = (v: unknown): number | undefined =>
 
 /**
  * Style that gives a clipping text its room inside the box (padding) while
- * taking the same space in the layout as before (an equal negative margin).
+ * taking the same space in the layout as before (an equal negative margin),
+ * unless `keepLayout` is false: then the box simply grows.
  */
-export function roomStyle(flat: TextStyle, room: TextRoom): TextStyle {
+export function roomStyle(
+  flat: TextStyle,
+  room: TextRoom,
+  keepLayout = true,
+): TextStyle {
   if (room.top === 0 && room.bottom === 0) return {};
   const padding = (side: number | undefined) =>
     side ?? num(flat.paddingVertical) ?? num(flat.padding) ?? 0;
   const margin = (side: unknown) =>
     num(side) ?? num(flat.marginVertical) ?? num(flat.margin) ?? 0;
-  return {
+  const grown: TextStyle = {
     paddingTop: padding(num(flat.paddingTop)) + room.top,
     paddingBottom: padding(num(flat.paddingBottom)) + room.bottom,
+  };
+  if (!keepLayout) return grown;
+  return {
+    ...grown,
     marginTop: margin(flat.marginTop) - room.top,
     marginBottom: margin(flat.marginBottom) - room.bottom,
   };
+}
+
+/**
+ * The same room for a text that another component draws and cuts (Paper's
+ * list entries and button labels), given as that text's style. Where the
+ * component sets margins of its own, `keepLayout` false leaves them alone.
+ */
+export function clipRoom(
+  fontSize: number,
+  lineHeight?: number,
+  keepLayout = true,
+): TextStyle {
+  return roomStyle({}, textRoom(fontSize, lineHeight), keepLayout);
 }
