@@ -5,12 +5,14 @@ import type { Student } from './school';
 
 /**
  * Text the student can see. Screens under the top one and tabs not selected stay mounted,
- * hidden, so a text can be in the page more than once while shown only once.
+ * hidden, so a text can be in the page more than once while shown only once. The live region
+ * that repeats a message for screen readers is not drawn for the eye.
  */
 export function shown(page: Page, text: string | RegExp): Locator {
   return page
     .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
-    .filter({ visible: true });
+    .filter({ visible: true })
+    .and(page.locator(':not([data-testid="announcer"])'));
 }
 
 /** A field found by its hint. */

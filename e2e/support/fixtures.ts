@@ -11,7 +11,10 @@ import { screensDir } from './paths';
 import { addStudent, type Student } from './school';
 
 export interface Screens {
-  /** Saves a screenshot of what `page` shows and checks it with axe-core; critical violations fail the flow. */
+  /**
+   * Saves a screenshot of what `page` shows and checks it with axe-core (WCAG 2.2 A and AA, with
+   * axe's experimental rules): a serious or critical violation fails the flow.
+   */
   shot(page: Page, name: string): Promise<void>;
 }
 
@@ -21,6 +24,20 @@ interface Fixtures {
   newStudent(classes: readonly string[]): Promise<Student>;
   pageProblems: string[];
 }
+
+/** WCAG 2.0 to 2.2 at levels A and AA, plus the rules axe still marks experimental. */
+const axeTags = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+  'experimental',
+];
+
+const failingImpacts = new Set(['serious', 'critical']);
 
 function slug(text: string): string {
   return text
@@ -99,7 +116,9 @@ export const test = base.extend<Fixtures>({
         n += 1;
         const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}`);
         await writeSettled(page, `${file}.png`);
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(axeTags)
+          .analyze();
         if (violations.length) {
           const summary = violations.map((v) => ({
             id: v.id,
@@ -109,13 +128,16 @@ export const test = base.extend<Fixtures>({
           }));
           writeFileSync(`${file}.axe.json`, JSON.stringify(summary, null, 2));
         }
-        const critical = violations
-          .filter((v) => v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.help} (${v.nodes.length}×)`);
+        const failing = violations
+          .filter((v) => failingImpacts.has(v.impact ?? ''))
+          .map(
+            (v) =>
+              `${v.id} (${v.impact}): ${v.help} (${v.nodes.length}×: ${v.nodes[0]?.html.slice(0, 120)})`,
+          );
         expect
           .soft(
-            critical,
-            `critical accessibility violations on screen "${name}"`,
+            failing,
+            `serious or critical accessibility violations on screen "${name}"`,
           )
           .toEqual([]);
       },

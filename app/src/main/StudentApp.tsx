@@ -5,13 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from '@/theme/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { ToastHost } from '@/screens/common/ToastHost';
 import { components } from '@/theme/components';
 import { paperIcon } from '@/theme/icons';
+import { ThemeRoot } from '@/theme/ThemeRoot';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 import {
@@ -73,7 +73,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
   useEffect(() => followSessionEnd(), []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <ThemeRoot theme={theme} settings={paperSettings}>
         <RootErrorBoundary>
           {(restarts) => (
             <NavigationContainer
@@ -109,7 +109,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
           )}
         </RootErrorBoundary>
         <ToastHost />
-      </PaperProvider>
+      </ThemeRoot>
     </SafeAreaProvider>
   );
 }

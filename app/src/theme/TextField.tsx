@@ -6,6 +6,7 @@ import { TextInput, type TextInputProps } from './paper';
 import { insets, textEnd } from './align';
 import { colors } from './colors';
 import { components } from './components';
+import { fieldDirection } from './fieldDirection';
 import { fieldSides } from './fieldSides';
 import { space } from './tokens';
 import { font } from './typography';
@@ -80,6 +81,7 @@ export function TextField({
         contentStyle={[ltr && styles.ltr, contentStyle]}
         disabled={disabled}
         {...fieldSides(start, end)}
+        {...fieldDirection(ltr)}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);

@@ -1,4 +1,5 @@
 import { css } from './colour';
+import { inkOnTint, LARGE_TEXT_CONTRAST, reaching } from './contrast';
 import { palette } from './palette';
 import { Zarel } from './Zarel';
 
@@ -19,3 +20,22 @@ export const tints = each((c) => css(Zarel.tint(c)));
 
 /** `Zarel.deep` of each palette colour: text and symbols on those pale backgrounds. */
 export const deeps = each((c) => css(Zarel.deep(c)));
+
+/**
+ * Text and symbols on each colour's tint: `deeps`, darkened where that does
+ * not read at 4.5:1 on the tint (orange, amber, teal).
+ */
+export const tintInks = each((c) => css(inkOnTint(c)));
+
+/**
+ * The amber of the large count figure, lightened just enough to read at 3:1
+ * (large text) on the primary blue, where the amber itself gives 2.98:1.
+ */
+export const amberOnBlue = css(
+  reaching(
+    palette.amber,
+    palette.white,
+    palette.primaryBlue,
+    LARGE_TEXT_CONTRAST,
+  ),
+);

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { textStart } from './align';
 import { colors, tints } from './colors';
+import { clipRoom } from './textRoom';
 import { border, fontSize, radius } from './tokens';
 import { font } from './typography';
 
@@ -42,7 +43,13 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: fontSize.button, ...font(700) },
+  // Paper cuts the label to one line and spaces it with margins of its own, so the room for
+  // the glyphs under the line grows the label, inside the button's 48 units.
+  buttonLabel: {
+    fontSize: fontSize.button,
+    ...font(700),
+    ...clipRoom(fontSize.button, 20, false),
+  },
   textField: { backgroundColor: colors.white },
   bottomBar: {
     backgroundColor: colors.white,

@@ -4,6 +4,7 @@
 // else, so that one copy of Paper's theme context serves every component.
 
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
 export type {
@@ -27,4 +28,3 @@ export {
   default as TextInput,
   type Props as TextInputProps,
 } from 'react-native-paper/lib/module/components/TextInput/TextInput';
-export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';

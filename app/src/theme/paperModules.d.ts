@@ -56,11 +56,6 @@ declare module 'react-native-paper/lib/module/components/TextInput/TextInput' {
   export * from 'react-native-paper/lib/typescript/components/TextInput/TextInput';
 }
 
-declare module 'react-native-paper/lib/module/components/Tooltip/Tooltip' {
-  export { default } from 'react-native-paper/lib/typescript/components/Tooltip/Tooltip';
-  export * from 'react-native-paper/lib/typescript/components/Tooltip/Tooltip';
-}
-
 declare module 'react-native-paper/lib/module/components/Typography/Text' {
   export { default } from 'react-native-paper/lib/typescript/components/Typography/Text';
   export * from 'react-native-paper/lib/typescript/components/Typography/Text';
@@ -82,4 +77,8 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
 
 declare module 'react-native-paper/lib/module/types' {
   export * from 'react-native-paper/lib/typescript/types';
+}
+
+declare module 'react-native-paper/lib/module/core/theming' {
+  export * from 'react-native-paper/lib/typescript/core/theming';
 }

@@ -40,6 +40,14 @@ const scale: Scale = {
   bodySmall: { size: 12, line: 16, weight: 400, tracking: 0.4 },
 };
 
+/** Size and line height of a style of the scale. */
+export function variantMetrics(key: MD3TypescaleKey): {
+  fontSize: number;
+  lineHeight: number;
+} {
+  return { fontSize: scale[key].size, lineHeight: scale[key].line };
+}
+
 /**
  * Paper's per-variant font config: every style in ReadexPro. The styles' ink
  * comes from the scheme's on-surface colour, which Paper's Text draws with;

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
@@ -20,6 +20,21 @@ describe('toast', () => {
     act(() => jest.advanceTimersByTime(HANDOVER_MS));
     expect(screen.getByText('الثانية')).toBeOnTheScreen();
     expect(screen.queryByText('الأولى')).not.toBeOnTheScreen();
+  });
+
+  it('has a screen reader say each message as it shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderWithProviders(<View />);
+    act(() => toast('الأولى'));
+    expect(announce).toHaveBeenLastCalledWith('الأولى');
+    act(() => toast('الثانية'));
+    // Said when it shows, after the first has gone.
+    expect(announce).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(announce).toHaveBeenLastCalledWith('الثانية');
+    expect(announce).toHaveBeenCalledTimes(2);
+    announce.mockRestore();
   });
 
   it('shows only the last of several quick calls', () => {

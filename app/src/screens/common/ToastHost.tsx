@@ -7,6 +7,8 @@ import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { font } from '@/theme/typography';
 
+import { announce } from './announce';
+
 import {
   subscribeToastInset,
   subscribeToasts,
@@ -32,6 +34,7 @@ export function ToastHost() {
       setShown(message);
       setVisible(true);
       visibleRef.current = true;
+      announce(message.text);
     };
     const unsubscribe = subscribeToasts((message) => {
       if (timer.current) clearTimeout(timer.current);

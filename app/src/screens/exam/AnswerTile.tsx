@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/theme/AppText';
-import { textStart } from '@/theme/align';
+import { insets, textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
 import { css, mix, withOpacity } from '@/theme/colour';
 import type { IconName } from '@/theme/icons';
@@ -25,6 +25,9 @@ export interface AnswerTileProps {
 
 const CHANGE_MS = 160;
 const LIP = 4;
+const BADGE = 34;
+// From the tile's start edge to the badge: the face's padding.
+const BADGE_INSET = 14;
 
 interface Look {
   fill: string;
@@ -116,44 +119,64 @@ export const _AnswerTile = memo(function AnswerTile({
   const idle = tile === 'idle';
 
   return (
-    <Pressable
-      // The web draws an open tile as a <button> and a locked one as a <div>. Remounting the
-      // pressable with the element lets its hover listeners go with the old element, which
-      // they would otherwise keep alive.
-      key={idle ? 'open' : 'locked'}
-      accessible
-      accessibilityRole={idle ? 'button' : undefined}
-      accessibilityLabel={letter + ': ' + optionText + verdictWords(tile)}
-      accessibilityState={idle ? undefined : { disabled: true }}
-      disabled={!idle}
-      onPress={idle ? onTap : undefined}
-      style={styles.root}
-    >
-      <Animated.View style={[styles.lip, { backgroundColor: lip }]} />
-      <Animated.View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        testID="tile-face"
-        style={[
-          styles.face,
-          { backgroundColor: fill },
-          look.edged && styles.edged,
-        ]}
+    <View style={styles.root}>
+      <Pressable
+        // The web draws an open tile as a <button> and a locked one as a <div>. Remounting the
+        // pressable with the element lets its hover listeners go with the old element, which
+        // they would otherwise keep alive.
+        key={idle ? 'open' : 'locked'}
+        accessible
+        role={idle ? 'button' : 'group'}
+        accessibilityLabel={letter + ': ' + optionText + verdictWords(tile)}
+        accessibilityState={idle ? undefined : { disabled: true }}
+        disabled={!idle}
+        onPress={idle ? onTap : undefined}
+        style={styles.pressable}
+      >
+        <Animated.View style={[styles.lip, { backgroundColor: lip }]} />
+        <Animated.View
+          // The tile itself carries the whole spoken label.
+          aria-hidden
+          testID="tile-face"
+          style={[
+            styles.face,
+            { backgroundColor: fill },
+            look.edged && styles.edged,
+          ]}
+        >
+          <View style={styles.badgeRoom} />
+          <AppText style={styles.text}>{optionText}</AppText>
+          {look.icon ? (
+            <AppIcon name={look.icon} size={26} color={colors.white} />
+          ) : null}
+        </Animated.View>
+      </Pressable>
+      {/* The letter is drawn over the tile, not inside it: the tile's name already starts with
+          it, and voice control looks for a control's visible words within its name. A letter
+          run into the option's words ("أ١/٨") is not found in "أ: ١/٨". */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        style={[styles.badgeLayer, insets(BADGE_INSET)]}
       >
         <View style={styles.badge}>
           <AppText style={styles.letter}>{letter}</AppText>
         </View>
-        <AppText style={styles.text}>{optionText}</AppText>
-        {look.icon ? (
-          <AppIcon name={look.icon} size={26} color={colors.white} />
-        ) : null}
-      </Animated.View>
-    </Pressable>
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { paddingBottom: LIP, marginBottom: space.md },
+  root: { marginBottom: space.md },
+  pressable: { paddingBottom: LIP },
+  badgeLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: LIP,
+    justifyContent: 'center',
+  },
+  badgeRoom: { width: BADGE },
   lip: {
     position: 'absolute',
     top: LIP,
@@ -168,7 +191,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: BADGE_INSET,
     paddingVertical: space.md,
   },
   edged: {
@@ -178,8 +201,8 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   badge: {
-    width: 34,
-    height: 34,
+    width: BADGE,
+    height: BADGE,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

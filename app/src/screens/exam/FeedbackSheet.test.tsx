@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
 import { renderWithProviders } from '@/test/render';
@@ -54,6 +55,19 @@ describe('_FeedbackSheet', () => {
       expect(screen.queryByText('سرّ')).toBeNull();
     },
   );
+
+  it.each<[JsonObject, string]>([
+    [{ correct: true }, 'إجابة صحيحة'],
+    [{ correct: false }, 'إجابة خاطئة'],
+    [{}, 'سُجّلت إجابتك'],
+  ])('announces its heading when it comes up (%j)', (feedback, heading) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderSheet(feedback);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith(heading);
+    announce.mockRestore();
+  });
 
   it('shows no explanation made only of spaces', () => {
     renderSheet({ correct: true, explanation: '   ' });

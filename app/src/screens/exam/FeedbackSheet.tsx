@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
+import { announce } from '@/screens/common/announce';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
@@ -25,6 +27,8 @@ export const _FeedbackSheet = function FeedbackSheet({
   const kind = feedbackKind(feedback);
   const insets = useSafeAreaInsets();
   const deep = css(Zarel.deep(kind.colour));
+  // A sighted student sees the verdict come up; a screen reader says it.
+  useEffect(() => announce(kind.heading), [feedback, kind.heading]);
   return (
     <View
       style={[
@@ -34,7 +38,6 @@ export const _FeedbackSheet = function FeedbackSheet({
           paddingBottom: 16 + insets.bottom,
         },
       ]}
-      accessibilityLiveRegion="polite"
     >
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />

@@ -7,11 +7,12 @@ import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
-import { IconButton, Tooltip } from '@/theme/paper';
+import { IconButton } from '@/theme/paper';
 import { ProgressBar } from '@/theme/ProgressBar';
 import { RunningBar } from '@/theme/RunningBar';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
+import { useTooltip } from '@/theme/useTooltip';
 
 import { _AnswerTile } from './AnswerTile';
 import type { _ExamScreenState } from './examState';
@@ -156,9 +157,11 @@ export const ExitButton = memo(function ExitButton({
 }: {
   onPress: () => void;
 }) {
+  const { target, tip } = useTooltip('خروج');
   return (
-    <Tooltip title="خروج">
+    <>
       <IconButton
+        {...target}
         icon="close"
         mode="outlined"
         size={22}
@@ -167,7 +170,8 @@ export const ExitButton = memo(function ExitButton({
         onPress={onPress}
         style={styles.close}
       />
-    </Tooltip>
+      {tip}
+    </>
   );
 });
 

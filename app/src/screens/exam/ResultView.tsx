@@ -6,7 +6,7 @@ import type { JsonObject } from '@/api/json';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { Card } from '@/theme/Card';
-import { colors, deeps, tints } from '@/theme/colors';
+import { colors, deeps, tintInks, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
@@ -35,7 +35,8 @@ export interface ResultProps {
 
 const deepGreen = deeps.green;
 const deepRed = deeps.red;
-const deepOrange = deeps.orange;
+// The hint's words on the orange tint, where the deep orange alone is too light.
+const hintInk = tintInks.orange;
 
 /** The end of a test: score ring, verdict, figures, the weakest lesson and the questions missed. */
 export const _Result = function Result({
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     backgroundColor: tints.orange,
   },
   hintText: {
-    color: deepOrange,
+    color: hintInk,
     fontSize: 15,
     lineHeight: 15 * 1.6,
     ...font(500),

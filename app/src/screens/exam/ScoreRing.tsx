@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '@/theme/colors';
@@ -16,6 +16,16 @@ const SIZE = 180;
 const STROKE = 16;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const C = SIZE / 2;
+
+/**
+ * The fill starts at the top and runs the way the page reads: clockwise in a
+ * left-to-right layout, anticlockwise (mirrored) in a right-to-left one.
+ */
+export function ringTransform(rightToLeft: boolean): string {
+  const fromTop = `rotate(-90 ${C} ${C})`;
+  return rightToLeft ? `translate(${SIZE} 0) scale(-1 1) ${fromTop}` : fromTop;
+}
 
 /** A circular progress ring with rounded ends and its content in the middle. */
 export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
@@ -25,8 +35,8 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
       <View style={styles.svg}>
         <Svg width={SIZE} height={SIZE}>
           <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
+            cx={C}
+            cy={C}
             r={RADIUS}
             stroke={colors.line}
             strokeWidth={STROKE}
@@ -34,16 +44,15 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
           />
           {shown > 0 ? (
             <Circle
-              cx={SIZE / 2}
-              cy={SIZE / 2}
+              cx={C}
+              cy={C}
               r={RADIUS}
               stroke={css(colour)}
               strokeWidth={STROKE}
               strokeLinecap="round"
               fill="none"
               strokeDasharray={`${CIRCUMFERENCE * shown} ${CIRCUMFERENCE}`}
-              // Start at the top and run clockwise.
-              transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+              transform={ringTransform(I18nManager.getConstants().isRTL)}
             />
           ) : null}
         </Svg>

@@ -8,6 +8,7 @@ import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
 import { AppIcon } from '@/theme/icons';
+import { clipRoom } from '@/theme/textRoom';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
@@ -117,8 +118,9 @@ const styles = StyleSheet.create({
     ...textStart,
   },
   entries: { overflow: 'hidden' },
-  entryTitle: { color: colors.ink, ...font(500) },
-  entryDescription: { color: colors.mutedInk },
+  // Paper cuts its entries' lines with an ellipsis, at its own sizes (16 and 14).
+  entryTitle: { color: colors.ink, ...font(500), ...clipRoom(16) },
+  entryDescription: { color: colors.mutedInk, ...clipRoom(14) },
   host: { writingDirection: 'ltr', ...textStart },
   leading: { justifyContent: 'center', paddingStart: space.sm },
   signOut: { alignSelf: 'stretch' },

@@ -53,6 +53,12 @@ describe('HomeShell', () => {
       await choose(label);
       expect(title()).toBe(shown);
       expect(mounts).toEqual({ today: 1, live: 1 });
+      // A screen reader hears which destination is selected, and only that one.
+      for (const tab of ['الرئيسية', 'اختبار حي', 'حسابي']) {
+        const button = screen.getByRole('button', { name: tab });
+        if (tab === label) expect(button).toBeSelected();
+        else expect(button).not.toBeSelected();
+      }
     },
   );
 

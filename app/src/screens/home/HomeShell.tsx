@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { BottomNavigationBar } from '@/theme/paper';
 
@@ -74,8 +82,13 @@ export function HomeShell() {
           testID="tab-bar"
           shifting={false}
           labeled
+          renderTouchable={({ key, ...props }) => (
+            <_TabTouchable key={key} {...props} />
+          )}
           renderLabel={({ route, focused }) => (
+            // The tab is named by its label already; drawn twice (to fade between), not read twice.
             <AppText
+              aria-hidden
               style={focused ? bar.activeLabelStyle : bar.labelStyle}
               numberOfLines={1}
             >
@@ -85,6 +98,38 @@ export function HomeShell() {
         />
       </View>
     </View>
+  );
+}
+
+interface TabTouchableProps extends Omit<PressableProps, 'style'> {
+  route: unknown;
+  // The bar hands over plain styles, typed loosely enough for animated ones.
+  style?: unknown;
+  borderless?: boolean;
+  centered?: boolean;
+  rippleColor?: unknown;
+}
+
+/**
+ * One destination of the bar. The web toolkit ignores `accessibilityState`, so the selected
+ * destination says so with `aria-selected`, which both platforms read.
+ */
+function _TabTouchable({
+  route: _route,
+  borderless: _borderless,
+  centered: _centered,
+  rippleColor: _rippleColor,
+  accessibilityState,
+  style,
+  ...rest
+}: TabTouchableProps) {
+  return (
+    <Pressable
+      {...rest}
+      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected ?? false}
+      style={style as StyleProp<ViewStyle>}
+    />
   );
 }
 

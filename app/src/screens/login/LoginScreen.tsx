@@ -18,6 +18,7 @@ import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
+import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
 import { useLoginScreenState } from './loginScreenState';
@@ -34,9 +35,12 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
+  const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
+  const eyeTip = useTooltip(eyeWord);
 
   return (
     <View style={styles.root}>
+      {eyeTip.tip}
       {/* The two halves reach under the system bars; the content keeps clear of them. */}
       <View style={styles.upperHalf} />
       <KeyboardRoom>
@@ -110,9 +114,10 @@ export function LoginScreen() {
                 }
                 end={
                   <TextInput.Icon
+                    {...eyeTip.target}
                     icon={state.obscure ? 'eye' : 'eye-off'}
                     color={iconColour}
-                    accessibilityLabel={state.obscure ? 'إظهار' : 'إخفاء'}
+                    accessibilityLabel={eyeWord}
                     onPress={() => state.flipObscure()}
                     forceTextInputFocus={false}
                   />

@@ -5,14 +5,18 @@ import type { JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
-import { css, withOpacity } from '@/theme/colour';
-import { palette } from '@/theme/palette';
+import { css } from '@/theme/colour';
+import { readableShade } from '@/theme/contrast';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { classColour } from './classColour';
 
-/** A class as a coloured tile: its title and its teacher. Tapping it does nothing. */
+/**
+ * A class as a coloured tile: its title and its teacher. White cannot be read on the lighter
+ * class colours (orange, teal, green), so the words sit on a band of the tile's own hue, dark
+ * enough for them. Tapping it does nothing.
+ */
 export const ClassTile = memo(function ClassTile({
   cohort,
 }: {
@@ -20,18 +24,23 @@ export const ClassTile = memo(function ClassTile({
 }) {
   const title = textForm(cohort.title, '—');
   const owner = textForm(cohort.ownerName, '');
+  const colour = classColour(cohort.id);
   return (
     <View
-      style={[styles.tile, { backgroundColor: css(classColour(cohort.id)) }]}
+      style={[styles.tile, { backgroundColor: css(colour) }]}
       accessible
       accessibilityLabel={owner ? `${title}، ${owner}` : title}
     >
-      <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-        {title}
-      </AppText>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.owner}>
-        {owner}
-      </AppText>
+      <View
+        style={[styles.band, { backgroundColor: css(readableShade(colour)) }]}
+      >
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </AppText>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.owner}>
+          {owner}
+        </AppText>
+      </View>
     </View>
   );
 });
@@ -44,9 +53,16 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 88,
     borderRadius: 18,
-    padding: 14,
-    gap: space.xs,
+    padding: space.xs,
+    // The class colour shows as a band above the words.
+    paddingTop: space.lg,
     justifyContent: 'flex-end',
+  },
+  band: {
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: space.sm,
+    gap: space.xxs,
   },
   title: {
     color: colors.white,
@@ -55,7 +71,7 @@ const styles = StyleSheet.create({
     ...font(700),
   },
   owner: {
-    color: css(withOpacity(palette.white, 0.9)),
+    color: colors.white,
     fontSize: 12,
     lineHeight: 16,
     ...font(400),

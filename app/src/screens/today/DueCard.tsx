@@ -8,6 +8,7 @@ import { css } from '@/theme/colour';
 import { AppIcon } from '@/theme/icons';
 import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
+import { inkOnTint } from '@/theme/contrast';
 import { Zarel } from '@/theme/Zarel';
 
 import type { Due } from './due';
@@ -28,7 +29,8 @@ export function responds(due: Due): boolean {
  * opens, so the student can read it.
  */
 export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
-  const deep = css(Zarel.deep(due.badgeColor));
+  // The deep shade, or darker where that does not read on the tint (orange).
+  const deep = css(inkOnTint(due.badgeColor));
   const label = [due.title, due.badge, due.subtitle]
     .filter((t) => t.trim() !== '')
     .join('، ');

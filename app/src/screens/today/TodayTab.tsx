@@ -11,7 +11,7 @@ import {
 
 import { Loader } from '@/screens/common/Loader';
 import { AppText } from '@/theme/AppText';
-import { colors, tints } from '@/theme/colors';
+import { amberOnBlue, colors, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { IconTile } from '@/theme/IconTile';
 import { palette } from '@/theme/palette';
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   countNumber: {
     fontSize: 44,
     lineHeight: 52,
-    color: colors.amber,
+    color: amberOnBlue,
     ...font(700),
   },
   countText: {
