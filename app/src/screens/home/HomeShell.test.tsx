@@ -18,15 +18,15 @@ jest.mock('@/screens/home/LiveJoinTab', () => ({
 const show = () =>
   renderWithProviders(<HomeShell />, { deps: fakeServer().deps });
 
+// Paper gives each destination the tab role on Android, a button on iOS.
+const destinationRole = Platform.OS === 'android' ? 'tab' : 'button';
 const title = () => screen.getByRole('header').props.children as string;
 const choose = async (name: string) => {
   // The bar takes touches once it knows its size, which only a layout pass gives.
   fireEvent(screen.getByTestId('tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
-  // Paper gives each destination the tab role on Android, a button on iOS.
-  const role = Platform.OS === 'android' ? 'tab' : 'button';
-  await userEvent.press(screen.getByRole(role, { name }));
+  await userEvent.press(screen.getByRole(destinationRole, { name }));
 };
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe('HomeShell', () => {
       expect(mounts).toEqual({ today: 1, live: 1 });
       // A screen reader hears which destination is selected, and only that one.
       for (const tab of ['الرئيسية', 'اختبار حي', 'حسابي']) {
-        const button = screen.getByRole('button', { name: tab });
+        const button = screen.getByRole(destinationRole, { name: tab });
         if (tab === label) expect(button).toBeSelected();
         else expect(button).not.toBeSelected();
       }
