@@ -210,7 +210,7 @@ function fileAt(
 }
 
 /**
- * Serves the app's exported web build. Unknown paths get index.html so that the app's own
+ * Serves the app's exported web build. Unknown paths without a file extension get index.html so that the app's own
  * routes load on a fresh visit. Files under /_expo/ carry a content hash in their names and
  * can be cached for good; index.html must always be revalidated to pick up a new build.
  * Text files go out compressed, each compressed once and kept.
@@ -283,12 +283,15 @@ export function makeStatic(webDir: string, dbFile: string) {
         .writeHead(404, {
           ...SECURITY_HEADERS,
           'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
         })
         .end('Not found');
       return;
     }
     const fallback = !found;
-    if (!found) {
+    // Only routes fall back to the page; a missing file (a script of an earlier
+    // build) is missing, or the browser would take the page for it.
+    if (!found && !extname(path)) {
       const index = fileAt(root, privateFiles, 'index.html');
       found = index === 'refused' ? null : index;
     }
@@ -297,6 +300,7 @@ export function makeStatic(webDir: string, dbFile: string) {
         .writeHead(404, {
           ...SECURITY_HEADERS,
           'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
         })
         .end('Not found');
       return;

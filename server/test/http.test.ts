@@ -140,7 +140,7 @@ describe('the web build on the same origin', () => {
     tmp.remove();
   });
 
-  it('serves files with their types and cache rules, and index.html for unknown paths', async () => {
+  it('serves files with their types and cache rules, index.html for unknown routes and 404 for missing files', async () => {
     const cases: Array<[string, number, RegExp, RegExp, string | null]> = [
       [
         '/',
@@ -159,6 +159,7 @@ describe('the web build on the same origin', () => {
       ],
       ['/assets/logo.png', 200, /^image\/png/, /max-age/, null],
       ['/font.ttf', 200, /^font\/ttf/, /max-age/, null],
+      ['/missing.js', 404, /^text\/plain/, /no-store/, 'Not found'],
       [
         '/join/some/route?x=1',
         200,
@@ -166,20 +167,8 @@ describe('the web build on the same origin', () => {
         /no-cache/,
         '<!doctype html><title>app</title>',
       ],
-      [
-        '/..%2Fsecret.txt',
-        200,
-        /^text\/html/,
-        /no-cache/,
-        '<!doctype html><title>app</title>',
-      ],
-      [
-        '/%2e%2e/secret.txt',
-        200,
-        /^text\/html/,
-        /no-cache/,
-        '<!doctype html><title>app</title>',
-      ],
+      ['/..%2Fsecret.txt', 404, /^text\/plain/, /no-store/, 'Not found'],
+      ['/%2e%2e/secret.txt', 404, /^text\/plain/, /no-store/, 'Not found'],
     ];
     for (const [path, status, type, cache, body] of cases) {
       const r = await s.client.get(path);

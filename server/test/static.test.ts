@@ -100,6 +100,15 @@ describe('the web folder', () => {
     });
   }
 
+  // A page from an earlier build asks for scripts this build no longer has: a
+  // page in their place would be taken for the file (and kept by a cache).
+  for (const path of ['/_expo/static/js/web/ExamScreen-0123abcd.js', '/sw.js'])
+    it(`answers the missing file ${path} with 404, not the page`, async () => {
+      const r = await get(s.client.base, path);
+      assert.equal(r.status, 404);
+      assert.ok(!r.body.toString().includes('<title>app</title>'));
+    });
+
   it('follows a link whose target stays inside the folder', async () => {
     const r = await get(s.client.base, '/alias.txt');
     assert.equal(r.status, 200);

@@ -14,6 +14,7 @@ import {
   type Recorded,
   type Reply,
 } from '@/test/localServer';
+import { fakeSessionStores } from '@/test/storeFakes';
 
 const noResponse =
   'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
@@ -446,6 +447,30 @@ describe('base URLs that cannot be used', () => {
       expect(sent).toEqual([]);
     },
   );
+});
+
+describe('an address typed on an Arabic keyboard', () => {
+  /** `text` with its ASCII digits written as `zero`'s run of ten digits. */
+  const written = (text: string, zero: number) =>
+    text.replace(/[0-9]/g, (d) => String.fromCharCode(zero + Number(d)));
+
+  it.each([
+    ['Arabic-Indic', 0x0660],
+    ['Eastern Arabic-Indic', 0x06f0],
+  ])('signs in with the %s digits read as ASCII', async (_name, zero) => {
+    const s = await server(() => ok({ token: 't', user: { name: 'س' } }));
+    const client = api({ stores: fakeSessionStores().stores });
+    await client.login(
+      written(`http://127.0.0.1:${s.port}/`, zero),
+      's@x',
+      'p١٢',
+    );
+    expect(client.baseUrl).toBe(`http://127.0.0.1:${s.port}`);
+    // Only the address changes: the password is sent exactly as typed.
+    expect(JSON.parse(s.requests[0]!.body.toString('utf8')).password).toBe(
+      'p١٢',
+    );
+  });
 });
 
 describe('_alternate', () => {

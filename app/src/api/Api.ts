@@ -1,4 +1,5 @@
 import { requestUrl } from './address';
+import { asciiDigits } from './asciiDigits';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
 import type { HttpClient, HttpMethod, HttpResponse } from './HttpClient';
@@ -289,7 +290,8 @@ export class Api {
     password: string,
   ): Promise<void> {
     this._epoch++;
-    this.baseUrl = address.trim().replace(/\/+$/, '');
+    // An Arabic keyboard types the teacher's address in its own digits.
+    this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
     const reply = await this._call('POST', '/auth/login', {
       email: identifier.trim(),
       password,

@@ -211,6 +211,8 @@ const styles = StyleSheet.create({
   letter: { color: colors.white, fontSize: 16, ...font(700) },
   text: {
     flex: 1,
+    // Lets a word longer than the line (a long number, a link) break inside the tile.
+    minWidth: 0,
     color: colors.white,
     fontSize: 17,
     lineHeight: 17 * 1.45,

@@ -149,6 +149,9 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     color: colors.mutedInk,
     flexShrink: 1,
+    // A flex item on the web is never narrower than its longest word unless told:
+    // a class title without spaces would run out of the card.
+    minWidth: 0,
     ...font(400),
   },
   button: { minWidth: 64, borderRadius: radius.button },

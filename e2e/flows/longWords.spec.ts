@@ -1,0 +1,68 @@
+import type { Locator, Page } from '@playwright/test';
+import { openCard, shown, signIn } from '../support/app';
+import { DEMO } from '../support/demo';
+import { expect, test } from '../support/fixtures';
+
+// One word longer than any line: a class named without spaces, a long number
+// or a link as an option. It must break inside its box, not run past it.
+const LONG_WORD = 'ب'.repeat(160);
+const LONG_OPTION = '0.' + '0'.repeat(150) + '1';
+
+/** How far `text` runs past the rounded box (card, tile) that holds it, in pixels. */
+async function spillOf(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    let box: Element | null = el.parentElement;
+    while (box && parseFloat(getComputedStyle(box).borderTopLeftRadius) <= 0)
+      box = box.parentElement;
+    if (!box) throw new Error('no rounded box holds the text');
+    const inner = el.getBoundingClientRect();
+    const outer = box.getBoundingClientRect();
+    return Math.max(outer.left - inner.left, inner.right - outer.right, 0);
+  });
+}
+
+async function rewriteJson(
+  page: Page,
+  path: string,
+  change: (reply: Record<string, any>) => void,
+): Promise<void> {
+  await page.route(`**/api${path}`, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as Record<string, any>;
+    change(reply);
+    await route.fulfill({ response, body: JSON.stringify(reply) });
+  });
+}
+
+test.describe('a word too long for its line', () => {
+  test("breaks inside its due card's second line", async ({
+    page,
+    screens,
+  }) => {
+    await rewriteJson(page, '/assignments/mine', (reply) => {
+      for (const a of reply.assignments) a.cohortTitle = LONG_WORD;
+    });
+    await signIn(page, DEMO.student);
+    const subtitle = shown(page, new RegExp(`^${LONG_WORD}`)).first();
+    await expect(subtitle).toBeVisible();
+    await screens.shot(page, 'long-class-title');
+    expect(await spillOf(subtitle)).toBeLessThanOrEqual(1);
+  });
+
+  test('breaks inside its answer tile', async ({
+    page,
+    screens,
+    newStudent,
+  }) => {
+    const me = await newStudent([DEMO.classes.math.code]);
+    await rewriteJson(page, '/exam/start', (reply) => {
+      reply.item.options[0] = LONG_OPTION;
+    });
+    await signIn(page, me);
+    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    const option = shown(page, LONG_OPTION);
+    await expect(option).toBeVisible();
+    await screens.shot(page, 'long-option');
+    expect(await spillOf(option)).toBeLessThanOrEqual(1);
+  });
+});
