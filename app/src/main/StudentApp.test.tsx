@@ -164,4 +164,40 @@ describe('a session the server has ended', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await screen.findByText('أهلاً بك')).toBeTruthy();
   });
+
+  it.each([
+    ['a written task with unsent text', 'Written'],
+    ['a running test', 'Exam'],
+  ])(
+    'leads to sign-in from %s, which would otherwise ask first',
+    async (_, held) => {
+      const message = 'انتهت جلستك. سجّل الدخول من جديد.';
+      Api.i.token = 'old-token';
+      serveToday([makeAssignment({ id: 7 })], [makeWritten()]);
+      fake.server.startExam.mockResolvedValue(makeStart());
+      await showApp();
+      fireEvent.press(
+        await screen.findByText(held === 'Exam' ? 'ابدأ' : 'اكتب'),
+      );
+      await waitFor(() => expect(stack()).toEqual(['Home', held]));
+      if (held === 'Written')
+        fireEvent.changeText(
+          await screen.findByLabelText('إجابتك'),
+          'نص لم يُرسل',
+        );
+      else expect(await screen.findByText('كم نصف الأربعة؟')).toBeTruthy();
+
+      // The next request that carries the token hears that the server forgot it.
+      jest.spyOn(Api.i.client, 'send').mockResolvedValue({
+        status: 401,
+        body: encodeUtf8(JSON.stringify({ error: message })),
+      });
+      await act(async () => {
+        await Api.i.get('/assignments/mine').catch(() => undefined);
+      });
+
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      expect(await screen.findByText(message)).toBeTruthy();
+    },
+  );
 });

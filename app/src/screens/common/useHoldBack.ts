@@ -1,6 +1,8 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { Api } from '@/api/Api';
+
 /**
  * While `hold`, the screen's removal by any way but its own controls (the
  * system back, the browser's back, a swipe, a reset) waits for `confirm`,
@@ -8,6 +10,8 @@ import { useCallback, useRef } from 'react';
  * leaving, so it may let a removal through that the last render still held.
  * Returns `letGo`: call it before closing the screen by its own controls
  * once leaving is decided, so that the removal that follows is not asked about.
+ * Once the session has ended nothing more can be sent, so nothing is held: the
+ * reset to sign-in goes through instead of leaving the student on a dead screen.
  */
 export function useHoldBack(
   hold: boolean,
@@ -17,7 +21,7 @@ export function useHoldBack(
   const leaving = useRef(false);
 
   usePreventRemove(hold, ({ data }) => {
-    if (leaving.current) {
+    if (leaving.current || Api.i.token === null) {
       navigation.dispatch(data.action);
       return;
     }

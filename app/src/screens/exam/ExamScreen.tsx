@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Api } from '@/api/Api';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
@@ -47,8 +48,9 @@ export function ExamScreen() {
   // Set once leaving is decided, so the removal that follows is let through.
   const leaving = useRef(false);
 
+  // An ended session has nothing left to answer to: its reset to sign-in goes through.
   usePreventRemove(holdsBack, ({ data }) => {
-    if (leaving.current) {
+    if (leaving.current || Api.i.token === null) {
       navigation.dispatch(data.action);
       return;
     }
