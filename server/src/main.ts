@@ -1,14 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app.js';
 import { configFromEnv } from './config.js';
-import { openDb } from './db.js';
-import { dropExpiredTokens } from './school.js';
+import { dropExpiredTokens } from './school/tokens.js';
+import { openStore } from './store/open.js';
 
 const config = configFromEnv();
-// Busy time-out 0: `write` waits for another process's write lock without blocking for whole milliseconds.
-const db = openDb(config.dbFile, config.synchronous, 0);
-dropExpiredTokens(db);
-const server = createApp(config, db);
+const store = await openStore(config.database, {
+  synchronous: config.synchronous,
+  writeWaitMs: config.writeWaitMs,
+  poolSize: config.poolSize,
+});
+await store.write((tx) => dropExpiredTokens(tx));
+const server = createApp(config, store);
 
 server.listen(config.port, config.host, () => {
   const { port } = server.address() as AddressInfo;
@@ -18,8 +21,7 @@ server.listen(config.port, config.host, () => {
 
 function stop(): void {
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void store.close().finally(() => process.exit(0));
   });
   // Keep-alive connections would hold close() open.
   server.closeIdleConnections();

@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import { M, Refusal } from '../errors.js';
+import { assignmentById } from '../school/assignments.js';
+import { isMember } from '../school/cohorts.js';
+import type { FeedbackMode } from '../school/input.js';
+import { assignmentState } from '../states.js';
+import type { Queries, Store } from '../store/store.js';
+import { item, questionsOf } from './questions.js';
+import { liveVerdict } from './verdict.js';
+
+export interface SessionRow {
+  id: string;
+  student_id: number;
+  quiz_id: number;
+  assignment_id: number | null;
+  live_code: string | null;
+  total: number;
+  position: number;
+  correct: number;
+  finished_at: number | null;
+}
+
+type WorkKey = { assignmentId: number } | { liveCode: string };
+
+const COLUMNS =
+  'id, student_id, quiz_id, assignment_id, live_code, total, position, correct, finished_at';
+
+function openSession(
+  q: Queries,
+  studentId: number,
+  key: WorkKey,
+): Promise<SessionRow | undefined> {
+  return 'assignmentId' in key
+    ? q.get<SessionRow>(
+        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NULL`,
+        [studentId, key.assignmentId],
+      )
+    : q.get<SessionRow>(
+        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NULL`,
+        [studentId, key.liveCode],
+      );
+}
+
+async function newSession(
+  store: Store,
+  q: Queries,
+  studentId: number,
+  quizId: number,
+  key: WorkKey,
+  now: number,
+): Promise<SessionRow> {
+  const total = (await questionsOf(store, q, quizId)).length;
+  if (total === 0) throw new Refusal(409, M.quizEmpty);
+  const id = randomBytes(16).toString('hex');
+  // A unique index keeps one unfinished attempt per student and work, so two starts at once
+  // cannot both insert; the engine makes the later one run again and resume this one.
+  await q.run(
+    'INSERT INTO exam_sessions (id, student_id, quiz_id, assignment_id, live_code, total, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [
+      id,
+      studentId,
+      quizId,
+      'assignmentId' in key ? key.assignmentId : null,
+      'liveCode' in key ? key.liveCode : null,
+      total,
+      now,
+    ],
+  );
+  return {
+    id,
+    student_id: studentId,
+    quiz_id: quizId,
+    assignment_id: null,
+    live_code: null,
+    total,
+    position: 0,
+    correct: 0,
+    finished_at: null,
+  };
+}
+
+async function startReply(
+  store: Store,
+  q: Queries,
+  s: SessionRow,
+  feedback: FeedbackMode,
+) {
+  const questions = await questionsOf(store, q, s.quiz_id);
+  return {
+    sessionId: s.id,
+    total: s.total,
+    index: s.position,
+    item: item(questions[s.position]),
+    feedback,
+  };
+}
+
+/** Starts an assignment's test, or resumes the student's unfinished one at its position. */
+export function startAssignment(
+  store: Store,
+  studentId: number,
+  assignmentId: string,
+  now = Date.now(),
+) {
+  const id = /^\d{1,9}$/.test(assignmentId) ? Number(assignmentId) : NaN;
+  return store.write(async (q) => {
+    const a = Number.isNaN(id) ? undefined : await assignmentById(q, id);
+    if (!a) throw new Refusal(404, M.assignmentUnknown);
+    if (!(await isMember(q, a.cohort_id, studentId)))
+      throw new Refusal(403, M.assignmentNotYours);
+    const finished = (await q.get<{ n: number }>(
+      'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL',
+      [studentId, a.id],
+    ))!.n;
+    const state = assignmentState({
+      now,
+      opensAt: a.opens_at,
+      dueAt: a.due_at,
+      closesAt: a.closes_at,
+      closedAt: a.closed_at,
+      archived: a.archived === 1,
+      attempts: a.attempts,
+      finished,
+    });
+    if (state === 'closed') throw new Refusal(409, M.assignmentClosed);
+    if (state === 'scheduled') throw new Refusal(409, M.assignmentScheduled);
+    const key = { assignmentId: a.id };
+    let s = await openSession(q, studentId, key);
+    if (!s) {
+      if (state === 'done') throw new Refusal(409, M.noAttemptsLeft);
+      s = await newSession(store, q, studentId, a.quiz_id, key, now);
+    }
+    return {
+      ...(await startReply(store, q, s, a.feedback)),
+      assignment: { id: a.id, title: a.title },
+    };
+  });
+}
+
+/** Enters a live test (one attempt per student), or resumes it. */
+export function startLive(
+  store: Store,
+  studentId: number,
+  rawCode: string,
+  now = Date.now(),
+) {
+  return store.write(async (q) => {
+    const v = await liveVerdict(q, studentId, rawCode);
+    if (!v.joinable) throw new Refusal(v.status, v.reason);
+    const key = { liveCode: v.live.code };
+    const s =
+      (await openSession(q, studentId, key)) ??
+      (await newSession(store, q, studentId, v.live.quiz_id, key, now));
+    return {
+      ...(await startReply(store, q, s, v.live.feedback)),
+      live: { code: v.live.code, title: v.live.title },
+    };
+  });
+}
