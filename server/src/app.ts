@@ -26,7 +26,11 @@ interface Route {
 /** Every endpoint under /api; a pattern's one group is the path parameter. */
 const ROUTES: Route[] = [
   { method: 'POST', pattern: /^\/api\/auth\/login$/, handler: signIn },
-  { method: 'GET', pattern: /^\/api\/assignments\/mine$/, handler: myAssignments },
+  {
+    method: 'GET',
+    pattern: /^\/api\/assignments\/mine$/,
+    handler: myAssignments,
+  },
   { method: 'GET', pattern: /^\/api\/written\/mine$/, handler: myWritten },
   { method: 'GET', pattern: /^\/api\/cohorts$/, handler: myCohorts },
   { method: 'POST', pattern: /^\/api\/cohorts\/join$/, handler: joinCohort },
@@ -34,7 +38,11 @@ const ROUTES: Route[] = [
   { method: 'POST', pattern: /^\/api\/exam\/answer$/, handler: answerQuestion },
   { method: 'GET', pattern: /^\/api\/live\/([^/]+)$/, handler: liveStatus },
   // The id arrives percent-encoded; an encoded slash stays inside this one segment.
-  { method: 'POST', pattern: /^\/api\/written\/(.+)\/submit$/, handler: submitAnswer },
+  {
+    method: 'POST',
+    pattern: /^\/api\/written\/(.+)\/submit$/,
+    handler: submitAnswer,
+  },
 ];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */

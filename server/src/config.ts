@@ -100,7 +100,13 @@ export function configFromEnv(env: Env = process.env): Config {
     accountThrottle: {
       free: int(env, 'ZAREL_LOGIN_FREE_FAILURES', 5, 1, 100),
       firstDelayMs: int(env, 'ZAREL_LOGIN_DELAY_MS', 1000, 1, 3600_000),
-      maxDelayMs: int(env, 'ZAREL_LOGIN_MAX_DELAY_MS', 15 * MINUTE, 1, 24 * HOUR),
+      maxDelayMs: int(
+        env,
+        'ZAREL_LOGIN_MAX_DELAY_MS',
+        15 * MINUTE,
+        1,
+        24 * HOUR,
+      ),
       ceiling: int(env, 'ZAREL_LOGIN_CEILING', 100, 1, 100),
       forgetMs: DAY,
     },

@@ -19,14 +19,19 @@ export function delayAfter(rule: ThrottleRule, failures: number): number {
   if (failures < rule.free) return 0;
   if (failures >= rule.ceiling) return rule.forgetMs;
   const steps = failures - rule.free;
-  return Math.min(rule.firstDelayMs * 2 ** Math.min(steps, 40), rule.maxDelayMs);
+  return Math.min(
+    rule.firstDelayMs * 2 ** Math.min(steps, 40),
+    rule.maxDelayMs,
+  );
 }
 
 /** `delayAfter` in SQL, as a CASE over the count (the numbers come from the settings). */
 function delaySql(rule: ThrottleRule, column: string): string {
   const whole = (n: number) => String(Math.floor(n));
   const arms = [`WHEN ${column} < ${whole(rule.free)} THEN 0`];
-  arms.push(`WHEN ${column} >= ${whole(rule.ceiling)} THEN ${whole(rule.forgetMs)}`);
+  arms.push(
+    `WHEN ${column} >= ${whole(rule.ceiling)} THEN ${whole(rule.forgetMs)}`,
+  );
   for (let f = rule.free; f < rule.ceiling; f++) {
     const d = delayAfter(rule, f);
     if (d >= rule.maxDelayMs) break;
@@ -49,34 +54,42 @@ export class Throttle {
     private readonly store: Store,
     readonly rule: ThrottleRule,
   ) {
-    // A row is updated only when its wait is over; a stale row starts again at one.
+    // A row is updated only when its wait is over; a stale row starts again at one. Free
+    // attempts compare no clocks, so processes whose clocks differ by a little agree.
     this.admitSql = `INSERT INTO throttle (key, failures, last_at) VALUES (?, 1, ?)
       ON CONFLICT (key) DO UPDATE SET
         failures = CASE WHEN throttle.last_at <= ? THEN 1 ELSE throttle.failures + 1 END,
-        last_at = excluded.last_at
-      WHERE throttle.last_at <= ? OR throttle.last_at + ${delaySql(rule, 'throttle.failures')} <= ?
+        last_at = CASE WHEN excluded.last_at > throttle.last_at THEN excluded.last_at ELSE throttle.last_at END
+      WHERE throttle.failures < ${Math.floor(rule.free)}
+         OR throttle.last_at <= ?
+         OR throttle.last_at + ${delaySql(rule, 'throttle.failures')} <= ?
       RETURNING failures`;
   }
 
   /** Counts an attempt and returns 0, or returns how many ms to wait (and counts nothing). */
   async attempt(key: string, now = Date.now()): Promise<number> {
     const stale = now - this.rule.forgetMs;
-    const counted = await this.store.change<{ failures: number }>(
-      this.admitSql,
-      [key, now, stale, stale, now],
-    );
     if (++this.sinceSweep >= 500) {
       this.sinceSweep = 0;
       await this.store.run('DELETE FROM throttle WHERE last_at <= ?', [stale]);
     }
-    if (counted.length > 0) return 0;
-    const row = await this.store.get<{ failures: number; last_at: number }>(
-      'SELECT failures, last_at FROM throttle WHERE key = ?',
-      [key],
-    );
-    // The row may have been cleared in between: then the next attempt may go.
-    if (!row) return 1;
-    return Math.max(1, row.last_at + delayAfter(this.rule, row.failures) - now);
+    for (let tries = 0; ; tries++) {
+      const counted = await this.store.change<{ failures: number }>(
+        this.admitSql,
+        [key, now, stale, stale, now],
+      );
+      if (counted.length > 0) return 0;
+      const row = await this.store.get<{ failures: number; last_at: number }>(
+        'SELECT failures, last_at FROM throttle WHERE key = ?',
+        [key],
+      );
+      // Cleared in between (a right password): try once more.
+      if (!row && tries === 0) continue;
+      const wait = row
+        ? row.last_at + delayAfter(this.rule, row.failures) - now
+        : 0;
+      return Math.max(1, wait);
+    }
   }
 
   /** Takes back an attempt that turned out well, so only failures accumulate. */
@@ -89,8 +102,9 @@ export class Throttle {
 
   /** Forgets the key (a right password: the account's count starts again). */
   async clear(key: string): Promise<void> {
-    await this.store.change('DELETE FROM throttle WHERE key = ? RETURNING key', [
-      key,
-    ]);
+    await this.store.change(
+      'DELETE FROM throttle WHERE key = ? RETURNING key',
+      [key],
+    );
   }
 }

@@ -141,7 +141,9 @@ describe('tokens', () => {
 
   it('keeps only the SHA-256 of each token', async () => {
     const token = await s.client.signIn('mona', 'mona-secret');
-    const stored = await s.store.all('SELECT token_hash FROM tokens') as Array<{ token_hash: string }>;
+    const stored = (await s.store.all(
+      'SELECT token_hash FROM tokens',
+    )) as Array<{ token_hash: string }>;
     assert.ok(
       stored.some(
         (r) =>
@@ -188,7 +190,9 @@ describe('password hashes', () => {
   it('never hold the password itself', async () => {
     const s = await startServer(school());
     try {
-      const rows = await s.store.all('SELECT password_hash FROM students') as Array<{ password_hash: string }>;
+      const rows = (await s.store.all(
+        'SELECT password_hash FROM students',
+      )) as Array<{ password_hash: string }>;
       assert.equal(rows.length, 2);
       for (const r of rows) {
         assert.ok(!r.password_hash.includes('secret'));

@@ -25,14 +25,20 @@ describe('sign-in hashing', () => {
     const s = await startServer(school());
     try {
       const old = await hashScrypt(ali.password, { logN: 10, r: 8, p: 1 });
-      await s.store.run('UPDATE students SET password_hash = ? WHERE login = ?', [old, ali.login]);
+      await s.store.run(
+        'UPDATE students SET password_hash = ? WHERE login = ?',
+        [old, ali.login],
+      );
       const first = await s.client.signIn(ali.login, ali.password);
       assert.match(await storedHash(s.store, ali.login), /^\$argon2id\$/);
       // The same password still opens the account, and the first session was not ended.
       await s.client.signIn(ali.email, ali.password);
       assert.equal((await s.client.get('/api/cohorts', first)).status, 200);
       // A wrong password against the old hash upgrades nothing.
-      await s.store.run('UPDATE students SET password_hash = ? WHERE login = ?', [old, ali.login]);
+      await s.store.run(
+        'UPDATE students SET password_hash = ? WHERE login = ?',
+        [old, ali.login],
+      );
       const wrong = await s.client.post('/api/auth/login', {
         email: ali.login,
         password: 'not-it',

@@ -97,7 +97,11 @@ export interface Database {
 export async function freshDatabase(): Promise<Database> {
   const { dir, remove } = tempDir();
   if (!POSTGRES_URL) {
-    return { target: join(dir, 'school.db'), dir, remove: async () => remove() };
+    return {
+      target: join(dir, 'school.db'),
+      dir,
+      remove: async () => remove(),
+    };
   }
   const name = `zarel_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: POSTGRES_URL });

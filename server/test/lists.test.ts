@@ -161,7 +161,10 @@ describe('assignment states', () => {
   });
 
   it('shows marks of recorded-without-mark work once the teacher closes it', async () => {
-    await s.store.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [Date.now(), id('deferred finished')]);
+    await s.store.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [
+      Date.now(),
+      id('deferred finished'),
+    ]);
     const r = await s.client.get('/api/assignments/mine', ali);
     const a = r.body.assignments.find(
       (x: any) => x.title === 'deferred finished',

@@ -102,7 +102,11 @@ describe('attempt throttle', () => {
     for (const at of [0, 1, 2]) assert.equal(await t.attempt('a', at), 0);
     // Three counted: the fourth waits 100 ms from the last.
     assert.equal(await t.attempt('a', 50), 52);
-    assert.equal(await t.attempt('a', 101), 1, 'a refused attempt is not counted');
+    assert.equal(
+      await t.attempt('a', 101),
+      1,
+      'a refused attempt is not counted',
+    );
     assert.equal(await t.attempt('a', 102), 0);
     assert.equal(await t.attempt('a', 150), 152, 'then 200 ms');
     assert.equal(await t.attempt('b', 150), 0, 'each key on its own');

@@ -11,7 +11,10 @@ describe('written answers', () => {
     s.client.post(`/api/written/${id}/submit`, { answer }, token);
   const answerOf = async (task: number, student: number) =>
     (
-      await s.store.get('SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?', [task, student]) as { answer: string } | undefined
+      (await s.store.get(
+        'SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?',
+        [task, student],
+      )) as { answer: string } | undefined
     )?.answer;
 
   before(async () => {
@@ -49,7 +52,11 @@ describe('written answers', () => {
   it('decodes a percent-encoded task id', async () => {
     assert.equal((await submit('%31', 'by encoded id', mona)).status, 200);
     assert.equal(await answerOf(1, 2), 'by encoded id');
-    assert.equal(await answerOf(1, 1), 'الجواب الثاني', "ali's answer is his own");
+    assert.equal(
+      await answerOf(1, 1),
+      'الجواب الثاني',
+      "ali's answer is his own",
+    );
   });
 
   it('refuses what may not be submitted', async () => {

@@ -1,11 +1,7 @@
 import { M, Refusal, tooManyAttempts } from '../errors.js';
 import { str } from '../http/fields.js';
 import { upgradeHash } from '../passwordUpgrade.js';
-import {
-  burnVerify,
-  hashingSaturated,
-  verifyPassword,
-} from '../passwords.js';
+import { burnVerify, hashingSaturated, verifyPassword } from '../passwords.js';
 import { findStudent, userRecord } from '../school/students.js';
 import { issueToken } from '../school/tokens.js';
 import { clientAddress } from './clientAddress.js';

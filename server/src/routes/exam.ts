@@ -55,7 +55,11 @@ export const answerQuestion: Handler = async (ctx, s) => {
 
 /** GET /api/live/<code> */
 export const liveStatus: Handler = async (ctx, s) => {
-  const v = await liveVerdict(s.store, await ctx.student(), ctx.param.slice(0, 64));
+  const v = await liveVerdict(
+    s.store,
+    await ctx.student(),
+    ctx.param.slice(0, 64),
+  );
   return v.joinable
     ? { joinable: true, code: v.live.code, title: v.live.title }
     : { joinable: false, reason: v.reason };

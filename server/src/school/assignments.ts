@@ -1,6 +1,10 @@
 import type { Queries } from '../store/store.js';
 import { assignmentState, isClosed } from '../states.js';
-import { InputError, type FeedbackMode, type QuestionSetInput } from './input.js';
+import {
+  InputError,
+  type FeedbackMode,
+  type QuestionSetInput,
+} from './input.js';
 import { createQuiz } from './quizzes.js';
 
 export const iso = (t: number | null) =>

@@ -42,7 +42,8 @@ const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 /** A short code to read aloud in class, like `LIVE-42` (live sessions are joined by class members only). */
 export function randomCode(prefixLetters = 3, digits = 3): string {
   let s = '';
-  for (let i = 0; i < prefixLetters; i++) s += LETTERS[randomInt(LETTERS.length)];
+  for (let i = 0; i < prefixLetters; i++)
+    s += LETTERS[randomInt(LETTERS.length)];
   s += '-';
   for (let i = 0; i < digits; i++) s += String(randomInt(10));
   return s;

@@ -99,4 +99,3 @@ export function readQuestionSet(
   });
   return { title, feedback, lessons, questions };
 }
-

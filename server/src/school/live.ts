@@ -1,6 +1,10 @@
 import type { Queries } from '../store/store.js';
 import { normaliseCode, randomCode } from './cohorts.js';
-import { InputError, type FeedbackMode, type QuestionSetInput } from './input.js';
+import {
+  InputError,
+  type FeedbackMode,
+  type QuestionSetInput,
+} from './input.js';
 import { createQuiz } from './quizzes.js';
 
 export type LiveStatus = 'waiting' | 'open' | 'ended';

@@ -20,7 +20,10 @@ function statement(sql: string): { text: string; name: string } {
   let s = numbered.get(sql);
   if (!s) {
     let n = 0;
-    s = { text: sql.replace(/\?/g, () => `$${++n}`), name: `q${numbered.size}` };
+    s = {
+      text: sql.replace(/\?/g, () => `$${++n}`),
+      name: `q${numbered.size}`,
+    };
     numbered.set(sql, s);
   }
   return s;
@@ -224,5 +227,8 @@ function unreachable(e: unknown): boolean {
   const c = code(e);
   if (c === 'ECONNREFUSED' || c === 'ECONNRESET' || c === '57P01') return true;
   // The pool's own wait for a free connection.
-  return e instanceof Error && /timeout exceeded when trying to connect/i.test(e.message);
+  return (
+    e instanceof Error &&
+    /timeout exceeded when trying to connect/i.test(e.message)
+  );
 }

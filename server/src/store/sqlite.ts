@@ -57,8 +57,7 @@ interface Job {
   reject: (e: unknown) => void;
 }
 
-const isBusy = (e: unknown) =>
-  (e as { code?: string }).code === 'SQLITE_BUSY';
+const isBusy = (e: unknown) => (e as { code?: string }).code === 'SQLITE_BUSY';
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -226,10 +225,12 @@ function migrate(conn: Conn): void {
   for (let v = version; v < MIGRATIONS.length; v++) {
     // The teachers' tool may hold the lock for a moment: wait for it here, before serving.
     conn.pragma('busy_timeout = 5000');
-    conn.transaction(() => {
-      conn.exec(MIGRATIONS[v]!.sqlite);
-      conn.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+    conn
+      .transaction(() => {
+        conn.exec(MIGRATIONS[v]!.sqlite);
+        conn.pragma(`user_version = ${v + 1}`);
+      })
+      .immediate();
     conn.pragma('busy_timeout = 0');
   }
 }
