@@ -251,6 +251,17 @@ describe("teachers' tool", () => {
     });
   });
 
+  it('makes join codes of 40 random bits unless one is given', () => {
+    const codes = [1, 2, 3].map(() => {
+      const out = ok(db, 'add-class', '--title', 'رمز', '--owner', 'م');
+      const code = /join code (\S+)/.exec(out)?.[1] ?? '';
+      // Eight characters from 32 that read apart: 5 bits each.
+      assert.match(code, /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+      return code;
+    });
+    assert.equal(new Set(codes).size, 3);
+  });
+
   it('refuses bad input with a message and a failing exit code', () => {
     const bad = join(tmp.dir, 'bad.json');
     writeFileSync(
