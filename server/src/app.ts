@@ -14,6 +14,7 @@ import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
 import { submitAnswer } from './routes/written.js';
 import { studentForToken } from './school/tokens.js';
 import { makeStatic } from './static.js';
+import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
 import { Throttle } from './throttle.js';
 
@@ -56,7 +57,12 @@ export function createHandler(config: Config, store: Store): Listener {
   };
   const routes = ROUTES;
 
-  const serveStatic = config.webDir ? makeStatic(config.webDir) : null;
+  const serveStatic = config.webDir
+    ? makeStatic(
+        config.webDir,
+        isPostgresUrl(config.database) ? null : config.database,
+      )
+    : null;
 
   async function handle(
     req: IncomingMessage,

@@ -1,6 +1,24 @@
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  createReadStream,
+  lstatSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  type Stats,
+} from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import {
+  basename,
+  dirname,
+  extname,
+  join,
+  relative,
+  resolve,
+  sep,
+} from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,14 +43,166 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Text-like types that shrink; images and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
+const MIN_COMPRESS = 1024;
+const MAX_COMPRESS = 32 * 1024 * 1024;
+
+/** SQLite's own files: a read through another descriptor breaks its locks. */
+const DATABASE_FILE = /\.(db|sqlite3?|db3)$|-(wal|shm|journal)$/i;
+
+export class WebDirError extends Error {}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + sep);
+}
+
+function realOrResolved(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    // Not made yet: its folder decides where it will be.
+    try {
+      return join(realpathSync(dirname(path)), basename(path));
+    } catch {
+      return resolve(path);
+    }
+  }
+}
+
+/** The web folder's real path; refuses one that holds the database (a SQLite file, or null for none). */
+export function checkWebDir(webDir: string, dbFile: string | null): string {
+  let root: string;
+  try {
+    root = realpathSync(webDir);
+  } catch {
+    throw new WebDirError(`the web folder ${webDir} does not exist`);
+  }
+  if (!statSync(root).isDirectory())
+    throw new WebDirError(`the web folder ${webDir} is not a folder`);
+  if (dbFile !== null && isInside(root, realOrResolved(dbFile)))
+    throw new WebDirError(
+      `the database ${dbFile} lies inside the web folder ${webDir}: move one of them`,
+    );
+  return root;
+}
+
+/**
+ * Content-Security-Policy for pages: scripts only from this origin (and the page's own
+ * inline scripts, by hash), no framing. Styles may be inline: the web views set them so.
+ * The API may be on another server the student typed, so requests may go anywhere.
+ */
+function policyFor(html: string): string {
+  const hashes: string[] = [];
+  const inline = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+  for (const m of html.matchAll(inline)) {
+    if (!m[1]) continue;
+    hashes.push(
+      `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+  }
+  return [
+    "default-src 'self'",
+    `script-src 'self'${hashes.map((h) => ' ' + h).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    'connect-src *',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy':
+    'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'X-Frame-Options': 'DENY',
+};
+
+type Encoding = 'br' | 'gzip';
+
+/** The encodings the client takes, best first; a q of 0 refuses. */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const out = new Set<Encoding>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params
+      .map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1])
+      .find((v) => v !== undefined);
+    if (q !== undefined && Number(q) <= 0) continue;
+    if (name === 'br' || name === 'gzip') out.add(name);
+    if (name === '*') {
+      out.add('br');
+      out.add('gzip');
+    }
+  }
+  return out;
+}
+
+interface Packed {
+  br: Buffer;
+  gzip: Buffer;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function pack(file: string): Promise<Packed> {
+  const raw = readFileSync(file);
+  const [br, gz] = await Promise.all([
+    brotli(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzipAsync(raw, { level: 9 }),
+  ]);
+  return { br, gzip: gz };
+}
+
+/** Where a request may be answered from: a regular file, inside the folder, not private. */
 function fileAt(
   root: string,
+  privateFiles: Set<string>,
   path: string,
-): { file: string; stat: Stats } | null {
-  const file = resolve(join(root, path));
-  if (file !== root && !file.startsWith(root + sep)) return null;
+): { file: string; stat: Stats } | 'refused' | null {
+  const lexical = resolve(join(root, path));
+  if (!isInside(root, lexical)) return null;
+  const parts = relative(root, lexical).split(sep);
+  // Dotfiles and dot folders (.env, .git) are never the app's.
+  if (parts.some((p) => p.startsWith('.'))) return 'refused';
+  if (DATABASE_FILE.test(lexical)) return 'refused';
+  let file: string;
   try {
-    const stat = statSync(file);
+    file = realpathSync(lexical);
+  } catch {
+    return null;
+  }
+  // A link may point anywhere: only its target's real place counts.
+  if (!isInside(root, file)) return 'refused';
+  if (privateFiles.has(file) || DATABASE_FILE.test(file)) return 'refused';
+  try {
+    const stat = lstatSync(file);
     return stat.isFile() ? { file, stat } : null;
   } catch {
     return null;
@@ -43,10 +213,60 @@ function fileAt(
  * Serves the app's exported web build. Unknown paths get index.html so that the app's own
  * routes load on a fresh visit. Files under /_expo/ carry a content hash in their names and
  * can be cached for good; index.html must always be revalidated to pick up a new build.
+ * Text files go out compressed, each compressed once and kept.
  */
-export function makeStatic(webDir: string) {
-  const root = resolve(webDir);
-  return (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
+export function makeStatic(webDir: string, dbFile: string | null) {
+  const root = checkWebDir(webDir, dbFile);
+  const db = dbFile === null ? null : realOrResolved(dbFile);
+  const privateFiles = new Set(
+    db === null ? [] : [db, `${db}-wal`, `${db}-shm`, `${db}-journal`],
+  );
+  const packed = new Map<string, Promise<Packed | null>>();
+  const policies = new Map<string, string>();
+
+  function packedFor(file: string, stat: Stats): Promise<Packed | null> | null {
+    const ext = extname(file).toLowerCase();
+    if (
+      !COMPRESSIBLE.has(ext) ||
+      stat.size < MIN_COMPRESS ||
+      stat.size > MAX_COMPRESS
+    )
+      return null;
+    const key = `${file}\0${stat.size}\0${stat.mtimeMs}`;
+    let p = packed.get(key);
+    if (!p) {
+      p = pack(file).catch(() => null);
+      packed.set(key, p);
+    }
+    return p;
+  }
+
+  function policy(file: string, stat: Stats): string {
+    const key = `${file}\0${stat.size}\0${stat.mtimeMs}`;
+    let p = policies.get(key);
+    if (p === undefined) {
+      p = policyFor(readFileSync(file, 'utf8'));
+      policies.set(key, p);
+    }
+    return p;
+  }
+
+  // The first page and its script are compressed before anyone asks.
+  const index = fileAt(root, privateFiles, '/index.html');
+  if (index && index !== 'refused') {
+    void packedFor(index.file, index.stat);
+    const html = readFileSync(index.file, 'utf8');
+    for (const m of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+)"/g)) {
+      const found = fileAt(root, privateFiles, m[1]!);
+      if (found && found !== 'refused') void packedFor(found.file, found.stat);
+    }
+  }
+
+  return async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+  ): Promise<void> => {
     let path: string;
     try {
       path = decodeURIComponent(rawPath);
@@ -55,40 +275,80 @@ export function makeStatic(webDir: string) {
     }
     if (path.includes('\0')) path = '/';
     let found = path.endsWith('/')
-      ? fileAt(root, path + 'index.html')
-      : fileAt(root, path);
+      ? fileAt(root, privateFiles, path + 'index.html')
+      : fileAt(root, privateFiles, path);
     // An export may write /about as about.html.
-    if (!found && !extname(path)) found = fileAt(root, path + '.html');
+    if (!found && !extname(path))
+      found = fileAt(root, privateFiles, path + '.html');
+    if (found === 'refused') {
+      res
+        .writeHead(404, {
+          ...SECURITY_HEADERS,
+          'Content-Type': 'text/plain; charset=utf-8',
+        })
+        .end('Not found');
+      return;
+    }
     const fallback = !found;
-    if (!found) found = fileAt(root, 'index.html');
+    if (!found) {
+      const index = fileAt(root, privateFiles, 'index.html');
+      found = index === 'refused' ? null : index;
+    }
     if (!found) {
       res
-        .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .writeHead(404, {
+          ...SECURITY_HEADERS,
+          'Content-Type': 'text/plain; charset=utf-8',
+        })
         .end('Not found');
       return;
     }
     const { file, stat } = found;
-    const isIndex = fallback || extname(file) === '.html';
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const ext = extname(file).toLowerCase();
+    const isPage = fallback || ext === '.html';
     const headers: Record<string, string> = {
-      'Content-Type':
-        TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': isIndex
+      ...SECURITY_HEADERS,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': isPage
         ? 'no-cache'
         : path.startsWith('/_expo/')
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=3600',
-      ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
     };
+    if (isPage) headers['Content-Security-Policy'] = policy(file, stat);
+
+    const pending = packedFor(file, stat);
+    let body: Buffer | null = null;
+    let tag = '';
+    if (pending) {
+      headers.Vary = 'Accept-Encoding';
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const choice: Encoding | null = accepted.has('br')
+        ? 'br'
+        : accepted.has('gzip')
+          ? 'gzip'
+          : null;
+      const forms = choice ? await pending : null;
+      if (choice && forms) {
+        body = forms[choice];
+        headers['Content-Encoding'] = choice;
+        tag = `-${choice}`;
+      }
+    }
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${tag}"`;
+    headers.ETag = etag;
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;
     }
-    headers['Content-Length'] = String(stat.size);
+    headers['Content-Length'] = String(body ? body.length : stat.size);
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (body) {
+      res.end(body);
       return;
     }
     createReadStream(file)

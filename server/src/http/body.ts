@@ -3,7 +3,33 @@ import { M, Refusal } from '../errors.js';
 
 export type Json = Record<string, unknown>;
 
+/** The request ended before its body did. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client left before sending the whole body');
+  }
+}
+
 const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Half of a surrogate pair without its other half: a JSON escape can spell one. */
+const LONE_SURROGATE =
+  /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Parses JSON text, refusing any key or string holding a lone surrogate. */
+function parseWellFormed(text: string): unknown {
+  let lone = false;
+  const value: unknown = JSON.parse(text, (key, v: unknown) => {
+    if (
+      LONE_SURROGATE.test(key) ||
+      (typeof v === 'string' && LONE_SURROGATE.test(v))
+    )
+      lone = true;
+    return v;
+  });
+  if (lone) throw new Refusal(400, M.badRequest);
+  return value;
+}
 
 /** Reads a JSON object body of at most `limit` bytes, refusing anything else. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Json> {
@@ -27,12 +53,20 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Json> {
       chunks.push(chunk);
     });
     req.on('error', reject);
+    // A client that hangs up mid-body leaves the handler with nothing to wait for.
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
     req.on('end', () => {
       if (failed) return;
       let value: unknown;
       try {
-        value = JSON.parse(decoder.decode(Buffer.concat(chunks)));
-      } catch {
+        value = parseWellFormed(decoder.decode(Buffer.concat(chunks)));
+      } catch (err) {
+        if (err instanceof Refusal) {
+          reject(err);
+          return;
+        }
         // Broken UTF-8, broken JSON, or nesting deep enough to overflow the parser.
         reject(new Refusal(400, M.badJson));
         return;

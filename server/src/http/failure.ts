@@ -1,7 +1,19 @@
 import type { ServerResponse } from 'node:http';
 import { M, Refusal } from '../errors.js';
 import { HashingAbandoned } from '../passwords.js';
+import { ClientGone } from './body.js';
 import { send } from './send.js';
+
+function closeAfterReply(res: ServerResponse): void {
+  const req = res.req;
+  if (req.httpVersionMajor >= 2) {
+    // HTTP/2 has no Connection header: ending the stream is enough, the session goes on.
+    res.on('finish', () => req.destroy());
+    return;
+  }
+  res.setHeader('Connection', 'close');
+  res.on('finish', () => req.socket.destroy());
+}
 
 /** Method and path without the query: enough to find the route, nothing private. */
 export function requestLine(res: ServerResponse): string {
@@ -21,7 +33,12 @@ export function logEvent(res: ServerResponse, what: string): void {
 
 /** Turns an error thrown by a handler into the student's answer. */
 export function answerFailure(res: ServerResponse, err: unknown): void {
-  if (res.destroyed || !res.writable || err instanceof HashingAbandoned) {
+  if (
+    res.destroyed ||
+    !res.writable ||
+    err instanceof HashingAbandoned ||
+    err instanceof ClientGone
+  ) {
     // The client left; nobody reads a reply, and there is nothing to debug.
     logEvent(res, 'client closed the connection');
     return;
@@ -32,7 +49,10 @@ export function answerFailure(res: ServerResponse, err: unknown): void {
     return;
   }
   if (err instanceof Refusal) {
-    if (err.status === 413) res.setHeader('Connection', 'close');
+    // Refused before its body was read (no token, too large): the rest of the body is not
+    // worth reading, and only closing the connection stops it.
+    const unread = res.req !== undefined && !res.req.complete;
+    if (unread) closeAfterReply(res);
     send(res, err.status, { error: err.message }, err.headers);
     return;
   }

@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { Duplex } from 'node:stream';
 
 export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -27,6 +28,28 @@ export interface TlsFiles {
 
 export type AppServer = Server | Http2SecureServer;
 
+/**
+ * A connection that failed before it made a request (malformed head, time-out, reset):
+ * one line for the log, and the status the client may still read.
+ */
+function onClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  const code = err.code ?? err.name;
+  console.warn(`${new Date().toISOString()} connection: ${code}`);
+  if (!socket.writable || code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? '408 Request Timeout'
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+  );
+}
+
 /** Plain HTTP/1.1 with the limits that keep slow or idle clients from holding the server. */
 export function plainServer(limits: EdgeLimits, listener: Listener): Server {
   const server = createServer(
@@ -43,6 +66,7 @@ export function plainServer(limits: EdgeLimits, listener: Listener): Server {
     listener,
   );
   server.maxConnections = limits.maxConnections;
+  server.on('clientError', onClientError);
   return server;
 }
 
@@ -68,5 +92,6 @@ export function secureServer(
   server.setTimeout(
     Math.max(limits.keepAliveTimeoutMs, limits.headersTimeoutMs),
   );
+  server.on('clientError', onClientError);
   return server;
 }

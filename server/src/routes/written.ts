@@ -6,6 +6,12 @@ import type { Handler } from './context.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
 
+function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 /** POST /api/written/<id>/submit; the id arrives percent-decoded. */
 export const submitAnswer: Handler = async (ctx, s) => {
   const student = await ctx.student();
@@ -18,7 +24,8 @@ export const submitAnswer: Handler = async (ctx, s) => {
     throw new Refusal(403, M.writtenNotYours);
   const trimmed = answerText.trim();
   if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-  if (trimmed.length > MAX_WRITTEN_ANSWER)
+  // Counted in code points, as the student's counter counts them.
+  if (codePoints(trimmed) > MAX_WRITTEN_ANSWER)
     throw new Refusal(400, M.writtenTooLong);
   // Open and unmarked are checked again inside the write: a close may have come since.
   const record = await s.store.write((tx) =>

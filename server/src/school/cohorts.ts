@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { asciiDigits } from '../digits.js';
 import type { Queries } from '../store/store.js';
 import { InputError, text } from './input.js';
 
@@ -49,8 +50,9 @@ export function randomCode(prefixLetters = 3, digits = 3): string {
   return s;
 }
 
+/** Upper case, and Arabic-Indic digits as 0–9, as a phone's keyboard may type them. */
 export function normaliseCode(code: string): string {
-  return code.trim().toUpperCase();
+  return asciiDigits(code.trim().toUpperCase());
 }
 
 const COLUMNS = 'id, title, owner_name, code, archived';

@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createApp } from '../src/app.js';
+import { configFromEnv } from '../src/config.js';
+import type { Store } from '../src/store/store.js';
+import { acceptedEncodings } from '../src/static.js';
+import { school, startServer, tempDir, type TestServer } from './helpers.js';
+
+const INLINE = 'window.__boot = 1;';
+const PAGE = `<!doctype html><title>app</title><script>${INLINE}</script><script src="/_expo/app.js" defer></script>`;
+const SCRIPT = `console.log(${JSON.stringify('بيانات '.repeat(4000))});`;
+
+/** A raw GET, so that the reply's encoding is seen as sent. */
+function get(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    request(base + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode!,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('the web folder', () => {
+  const tmp = tempDir();
+  let s: TestServer;
+  before(async () => {
+    const web = join(tmp.dir, 'web');
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    mkdirSync(join(web, '.git'));
+    mkdirSync(join(web, 'sub'));
+    mkdirSync(join(tmp.dir, 'outside'));
+    writeFileSync(join(web, 'index.html'), PAGE);
+    writeFileSync(join(web, '_expo', 'app.js'), SCRIPT);
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    writeFileSync(join(web, '.git', 'config'), 'SECRET=2');
+    writeFileSync(join(web, 'sub', '.hidden'), 'SECRET=3');
+    for (const name of [
+      'copy.db',
+      'copy.db-wal',
+      'copy.db-shm',
+      'copy.db-journal',
+      'x.sqlite',
+    ])
+      writeFileSync(join(web, name), 'SECRET=4');
+    writeFileSync(join(tmp.dir, 'outside', 'secret.txt'), 'SECRET=5');
+    writeFileSync(join(web, 'sub', 'inside.txt'), 'inside');
+    symlinkSync(join(tmp.dir, 'outside', 'secret.txt'), join(web, 'leak.txt'));
+    symlinkSync(join(tmp.dir, 'outside'), join(web, 'out'));
+    symlinkSync(join(web, 'sub', 'inside.txt'), join(web, 'alias.txt'));
+    s = await startServer(school(), { webDir: web });
+    // The server's own database, reached through a link from inside the folder.
+    symlinkSync(join(s.dir, 'school.db'), join(web, 'live'));
+  });
+  after(async () => {
+    await s.close();
+    tmp.remove();
+  });
+
+  for (const path of [
+    '/.env',
+    '/.git/config',
+    '/sub/.hidden',
+    '/%2eenv',
+    '/copy.db',
+    '/copy.db-wal',
+    '/copy.db-shm',
+    '/copy.db-journal',
+    '/x.sqlite',
+    '/leak.txt',
+    '/out/secret.txt',
+    '/live',
+  ]) {
+    it(`never serves ${path}`, async () => {
+      const r = await get(s.client.base, path);
+      assert.equal(r.status, 404);
+      assert.ok(!r.body.toString('latin1').includes('SECRET'));
+      assert.ok(!r.body.toString('latin1').includes('SQLite format'));
+    });
+  }
+
+  it('follows a link whose target stays inside the folder', async () => {
+    const r = await get(s.client.base, '/alias.txt');
+    assert.equal(r.status, 200);
+    assert.equal(r.body.toString(), 'inside');
+  });
+
+  it('sends pages with a policy that allows their own scripts only', async () => {
+    for (const path of ['/', '/some/app/route']) {
+      const r = await get(s.client.base, path);
+      assert.equal(r.status, 200);
+      const csp = String(r.headers['content-security-policy']);
+      const hash = createHash('sha256').update(INLINE).digest('base64');
+      assert.match(
+        csp,
+        new RegExp(
+          `script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`,
+        ),
+      );
+      assert.match(csp, /frame-ancestors 'none'/);
+      assert.doesNotMatch(csp, /unsafe-eval|script-src[^;]*unsafe-inline/);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer');
+      assert.match(String(r.headers['permissions-policy']), /camera=\(\)/);
+    }
+  });
+
+  it('sends text compressed as the client accepts, and says it varies', async () => {
+    const cases: Array<[string | undefined, string | undefined]> = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const r = await get(
+        s.client.base,
+        '/_expo/app.js',
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'], encoding, String(accept));
+      assert.equal(r.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(r.headers['content-length']), r.body.length);
+      const plain =
+        encoding === 'br'
+          ? brotliDecompressSync(r.body)
+          : encoding === 'gzip'
+            ? gunzipSync(r.body)
+            : r.body;
+      assert.equal(plain.toString(), SCRIPT);
+      if (encoding) assert.ok(r.body.length < SCRIPT.length / 5);
+    }
+  });
+
+  it('keeps one ETag per encoding', async () => {
+    const br = await get(s.client.base, '/_expo/app.js', {
+      'Accept-Encoding': 'br',
+    });
+    const plain = await get(s.client.base, '/_expo/app.js');
+    assert.notEqual(br.headers.etag, plain.headers.etag);
+    const again = await get(s.client.base, '/_expo/app.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(br.headers.etag),
+    });
+    assert.equal(again.status, 304);
+  });
+});
+
+describe('Accept-Encoding', () => {
+  it('reads the names the client takes', () => {
+    const cases: Array<[string | undefined, string[]]> = [
+      ['gzip, deflate, br', ['gzip', 'br']],
+      ['BR;q=1.0', ['br']],
+      ['br;q=0', []],
+      ['*', ['br', 'gzip']],
+      ['deflate', []],
+      [undefined, []],
+    ];
+    for (const [header, want] of cases)
+      assert.deepEqual(
+        [...acceptedEncodings(header)].sort(),
+        want.sort(),
+        String(header),
+      );
+  });
+});
+
+describe('a database inside the web folder', () => {
+  it('stops the server from being made', () => {
+    const tmp = tempDir();
+    try {
+      for (const dbFile of [
+        join(tmp.dir, 'school.db'),
+        join(tmp.dir, 'sub', '..', 'x.db'),
+      ])
+        assert.throws(
+          () =>
+            createApp(
+              { ...configFromEnv({}), webDir: tmp.dir, database: dbFile },
+              {} as Store,
+            ),
+          /lies inside the web folder/,
+        );
+    } finally {
+      tmp.remove();
+    }
+  });
+});
