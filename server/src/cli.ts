@@ -23,6 +23,7 @@ import {
   studentRef,
 } from './school/students.js';
 import { closeWritten, createWritten, markWritten } from './school/written.js';
+import { StoreBusy } from './store/busy.js';
 import { openStore } from './store/open.js';
 import type { Store } from './store/store.js';
 import { formatCard, readTime, seedFromFile } from './seed.js';
@@ -401,7 +402,10 @@ async function main(argv: string[]): Promise<number> {
   // Only add-student takes several classes; elsewhere the last --class counts.
   if (command !== 'add-student' && Array.isArray(o.class))
     o.class = o.class[o.class.length - 1];
-  const db = await openStore(parsed.values.db ?? databaseFromEnv());
+  // A teacher can wait longer than a student's request for a busy database.
+  const db = await openStore(parsed.values.db ?? databaseFromEnv(), {
+    writeWaitMs: 15_000,
+  });
   try {
     process.stdout.write((await run(db, command, rest, o)) + '\n');
     return 0;
@@ -409,6 +413,10 @@ async function main(argv: string[]): Promise<number> {
     if (e instanceof UsageError) {
       process.stderr.write(`${e.message}\n\n${USAGE}\n`);
       return 2;
+    }
+    if (e instanceof StoreBusy) {
+      process.stderr.write('error: the database stayed busy; try again\n');
+      return 1;
     }
     if (
       e instanceof InputError ||

@@ -92,6 +92,32 @@ export class Throttle {
     }
   }
 
+  /** How long the key must still wait before its next attempt (0: it may go), counting nothing. */
+  async wait(key: string, now = Date.now()): Promise<number> {
+    const row = await this.store.get<{ failures: number; last_at: number }>(
+      'SELECT failures, last_at FROM throttle WHERE key = ?',
+      [key],
+    );
+    if (!row || row.last_at <= now - this.rule.forgetMs) return 0;
+    return Math.max(0, row.last_at + delayAfter(this.rule, row.failures) - now);
+  }
+
+  /**
+   * Counts a failure once it is known, for keys that many people share (a school's address):
+   * counting every attempt up front would slow a whole class signing in at once.
+   */
+  async record(key: string, now = Date.now()): Promise<void> {
+    const stale = now - this.rule.forgetMs;
+    await this.store.change(
+      `INSERT INTO throttle (key, failures, last_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         failures = CASE WHEN throttle.last_at <= ? THEN 1 ELSE throttle.failures + 1 END,
+         last_at = CASE WHEN excluded.last_at > throttle.last_at THEN excluded.last_at ELSE throttle.last_at END
+       RETURNING failures`,
+      [key, now, stale],
+    );
+  }
+
   /** Takes back an attempt that turned out well, so only failures accumulate. */
   async undo(key: string): Promise<void> {
     await this.store.change(

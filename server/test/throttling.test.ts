@@ -91,6 +91,36 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('a class signing in from one address', () => {
+  it('is not slowed by its own numbers, only by failures', async () => {
+    const students = Array.from({ length: 16 }, (_, i) => ({
+      name: `طالب ${i}`,
+      login: `c${i}`,
+      password: `pw-${i}`,
+    }));
+    const s = await startServer(
+      { students, classes: [] },
+      { addressThrottle: rule({ free: 3 }, defaults.addressThrottle) },
+    );
+    try {
+      const replies = await Promise.all(
+        students.map((st) =>
+          s.client.post('/api/auth/login', {
+            email: st.login,
+            password: st.password,
+          }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        students.map(() => 200),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('joining with wrong codes', () => {
   it('slows a student after repeated unknown codes, and only that student', async () => {
     const s = await startServer(school(), {

@@ -9,9 +9,9 @@ import type { Handler } from './context.js';
 import { throttled } from './refusals.js';
 
 /**
- * POST /api/auth/login. Each attempt is counted for the account and the client address before
- * the password is hashed, so concurrent guesses cannot outrun the count; a right password
- * clears the account's count and takes back its own from the address.
+ * POST /api/auth/login. Each attempt is counted for the account before the password is hashed,
+ * so concurrent guesses cannot outrun the count, and a right password clears it. The client
+ * address counts only failures, after the hash: a whole class signs in from one address.
  */
 export const signIn: Handler = async (ctx, s) => {
   const b = await ctx.body();
@@ -28,13 +28,10 @@ export const signIn: Handler = async (ctx, s) => {
   const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
   const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
 
-  const addressWait = await s.addresses.attempt(address);
+  const addressWait = await s.addresses.wait(address);
   if (addressWait > 0) throw throttled(addressWait, tooManyAttempts);
   const accountWait = await s.accounts.attempt(account);
-  if (accountWait > 0) {
-    await s.addresses.undo(address);
-    throw throttled(accountWait, tooManyAttempts);
-  }
+  if (accountWait > 0) throw throttled(accountWait, tooManyAttempts);
 
   let ok: boolean;
   try {
@@ -45,10 +42,13 @@ export const signIn: Handler = async (ctx, s) => {
       : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
   } catch (e) {
     // No password was checked: the attempt does not count.
-    await Promise.all([s.accounts.undo(account), s.addresses.undo(address)]);
+    await s.accounts.undo(account);
     throw e;
   }
-  if (!student || !ok) throw new Refusal(401, M.signInFailed);
+  if (!student || !ok) {
+    await s.addresses.record(address);
+    throw new Refusal(401, M.signInFailed);
+  }
 
   await upgradeHash(
     s.store,
@@ -57,7 +57,7 @@ export const signIn: Handler = async (ctx, s) => {
     password,
     s.config.hashCost,
   );
-  await Promise.all([s.accounts.clear(account), s.addresses.undo(address)]);
+  await s.accounts.clear(account);
   const token = await s.store.write((tx) =>
     issueToken(tx, student.id, s.config.tokenTtlMs),
   );

@@ -168,6 +168,7 @@ export class SqliteStore implements Store {
       return;
     }
     const outcomes: Array<{ ok: boolean; value: unknown }> = [];
+    let failed: unknown = null;
     for (const job of batch) {
       this.writer.get('SAVEPOINT job').run();
       try {
@@ -175,17 +176,27 @@ export class SqliteStore implements Store {
         this.writer.get('RELEASE job').run();
         outcomes.push({ ok: true, value });
       } catch (error) {
+        outcomes.push({ ok: false, value: error });
+        if (!this.writer.conn.inTransaction) {
+          // An error SQLite answers by rolling back everything (a full disk, say).
+          failed = error;
+          break;
+        }
         this.writer.get('ROLLBACK TO job').run();
         this.writer.get('RELEASE job').run();
-        outcomes.push({ ok: false, value: error });
       }
     }
-    try {
-      this.writer.get('COMMIT').run();
-    } catch (error) {
+    if (failed === null) {
+      try {
+        this.writer.get('COMMIT').run();
+      } catch (error) {
+        failed = error;
+      }
+    }
+    if (failed !== null) {
       // Nothing of the batch was stored.
       if (this.writer.conn.inTransaction) this.writer.get('ROLLBACK').run();
-      for (const j of batch) j.reject(error);
+      for (const j of batch) j.reject(failed);
       return;
     }
     batch.forEach((j, i) => {
