@@ -24,7 +24,8 @@ import {
 } from './school/students.js';
 import { closeWritten, createWritten, markWritten } from './school/written.js';
 import { StoreBusy } from './store/busy.js';
-import { openStore } from './store/open.js';
+import { copyStore, CopyRefused } from './store/copy.js';
+import { describeTarget, openStore } from './store/open.js';
 import type { Store } from './store/store.js';
 import { formatCard, readTime, seedFromFile } from './seed.js';
 
@@ -49,6 +50,9 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   close-work --assignment ID | --written ID
   mark --written ID --student S --mark N [--note TEXT]
   list [students|classes|assignments|written|live|answers|results]
+  migrate                                   bring the database's schema up to date, then stop
+  copy --to TARGET                          copy the whole school into another, empty database
+                                            (a SQLite file or a postgres:// URL)
 
   C is a class id or its code; S is a student id, login name or e-mail address.
   TIME is ISO 8601 (2026-05-01T09:00), "now", or an offset such as +2d, -3h, +90m, +1w.
@@ -337,6 +341,22 @@ async function run(
       await db.write((tx) => markWritten(tx, taskId, s.id, mark, note));
       return `marked: task ${taskId}, ${s.name}: ${mark}`;
     }
+    case 'migrate':
+      // Opening the store has applied every step.
+      return `schema up to date: ${describeTarget(String(o.db ?? databaseFromEnv()))}`;
+    case 'copy': {
+      const target = need(o, 'to');
+      const to = await openStore(target, { writeWaitMs: 15_000 });
+      try {
+        const counts = await copyStore(db, to);
+        return [
+          `copied into ${describeTarget(target)}:`,
+          ...Object.entries(counts).map(([t, n]) => `  ${t.padEnd(16)} ${n}`),
+        ].join('\n');
+      } finally {
+        await to.close();
+      }
+    }
     case 'list': {
       const what = positional[0] ?? 'classes';
       const q = LISTS[what];
@@ -387,6 +407,7 @@ async function main(argv: string[]): Promise<number> {
         written: { type: 'string' },
         mark: { type: 'string' },
         note: { type: 'string' },
+        to: { type: 'string' },
       },
     });
   } catch (e) {
@@ -420,6 +441,7 @@ async function main(argv: string[]): Promise<number> {
     }
     if (
       e instanceof InputError ||
+      e instanceof CopyRefused ||
       e instanceof SyntaxError ||
       (e as NodeJS.ErrnoException).code === 'ENOENT'
     ) {

@@ -458,6 +458,33 @@ describe('demo school', () => {
     });
   });
 
+  it('copies a school from its SQLite file into another database, which then serves it alike', async () => {
+    const file = join(tmp.dir, 'moving.db');
+    ok(file, 'demo');
+    const target = await database();
+    assert.match(ok(target, 'migrate'), /schema up to date/);
+    assert.match(ok(file, 'copy', '--to', target), /exam_answers\s+\d+/);
+    const lists = (at: string) =>
+      serving(at, async (client) => {
+        const t = await client.signIn('demo', 'demo-pass');
+        return Promise.all(
+          ['/api/assignments/mine', '/api/written/mine', '/api/cohorts'].map(
+            async (path) => (await client.get(path, t)).body,
+          ),
+        );
+      });
+    assert.deepEqual(await lists(target), await lists(file));
+    // New records take ids after the copied ones.
+    const ids = [...ok(target, 'list', 'classes').matchAll(/^(\d+)\s/gm)];
+    const before = Math.max(...ids.map((m) => Number(m[1])));
+    const added = ok(target, 'add-class', '--title', 'جديد', '--owner', 'م');
+    assert.match(added, new RegExp(`^class ${before + 1} created`));
+    // Only into an empty database.
+    const again = cli(file, 'copy', '--to', target);
+    assert.equal(again.code, 1);
+    assert.match(again.err, /empty database/);
+  });
+
   it('will not overwrite a school that is not the demo', async () => {
     const other = await database();
     ok(other, 'add-class', '--title', 'حقيقي', '--owner', 'م');
