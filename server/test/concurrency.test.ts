@@ -35,6 +35,45 @@ describe('rules that hold under concurrent requests', () => {
     }
   });
 
+  it('gives no extra attempt to starts racing the answer that finishes the last one', async () => {
+    const s = await startServer(
+      school({
+        assignments: [
+          { class: 'A-1', title: 'مرة', attempts: 1, ...questions(2) },
+        ],
+      }),
+    );
+    try {
+      const ali = await s.client.signIn('ali', 'ali-secret');
+      for (let round = 0; round < 5; round++) {
+        const st = await s.client.post(
+          '/api/exam/start',
+          { assignmentId: 1 },
+          ali,
+        );
+        if (st.status === 409) break;
+        const sid = st.body.sessionId;
+        const index = st.body.index as number;
+        await Promise.all([
+          ...Array.from({ length: 2 - index }, (_, k) =>
+            s.client.post(
+              '/api/exam/answer',
+              { sessionId: sid, index: index + k, chosenIndex: 0 },
+              ali,
+            ),
+          ),
+          ...Array.from({ length: 6 }, () =>
+            s.client.post('/api/exam/start', { assignmentId: 1 }, ali),
+          ),
+        ]);
+      }
+      const sessions = await s.store.all('SELECT id FROM exam_sessions');
+      assert.equal(sessions.length, 1);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('enrols once however many joins arrive at once', async () => {
     // Joins sent at once are each counted before their look-up: let them all through here.
     const joinThrottle = { ...configFromEnv({}).joinThrottle, free: 100 };

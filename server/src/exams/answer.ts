@@ -45,7 +45,7 @@ export function answer(
          LEFT JOIN assignments a ON a.id = s.assignment_id
          LEFT JOIN live_sessions l ON l.code = s.live_code
          LEFT JOIN cohorts c ON c.id = coalesce(a.cohort_id, l.cohort_id)
-        WHERE s.id = ?${q.dialect === 'postgres' ? rowLock(q, 'UPDATE') + ' OF s' : ''}`,
+        WHERE s.id = ?${rowLock(q, 'UPDATE', 's')}`,
       [sessionId],
     );
     if (!s) throw new Refusal(404, M.sessionUnknown);

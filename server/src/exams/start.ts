@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { M, Refusal } from '../errors.js';
 import { assignmentById } from '../school/assignments.js';
-import { isMember } from '../school/cohorts.js';
 import type { FeedbackMode } from '../school/input.js';
 import { assignmentState } from '../states.js';
-import type { Queries, Store } from '../store/store.js';
+import { rowLock, type Queries, type Store } from '../store/store.js';
 import { item, questionsOf } from './questions.js';
 import { liveVerdict } from './verdict.js';
 
@@ -25,20 +24,38 @@ type WorkKey = { assignmentId: number } | { liveCode: string };
 const COLUMNS =
   'id, student_id, quiz_id, assignment_id, live_code, total, position, correct, finished_at';
 
+/** The unfinished attempt, locked: an answer finishing it meanwhile is waited for and seen. */
 function openSession(
   q: Queries,
   studentId: number,
   key: WorkKey,
 ): Promise<SessionRow | undefined> {
+  const lock = rowLock(q, 'UPDATE');
   return 'assignmentId' in key
     ? q.get<SessionRow>(
-        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NULL`,
+        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NULL${lock}`,
         [studentId, key.assignmentId],
       )
     : q.get<SessionRow>(
-        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NULL`,
+        `SELECT ${COLUMNS} FROM exam_sessions WHERE student_id = ? AND live_code = ? AND finished_at IS NULL${lock}`,
         [studentId, key.liveCode],
       );
+}
+
+/**
+ * Whether the student is in the class, locking the membership: one student's starts in a
+ * class then run one after another, so two cannot both find no attempt and make one each.
+ */
+async function lockMembership(
+  q: Queries,
+  cohortId: number,
+  studentId: number,
+): Promise<boolean> {
+  const row = await q.get(
+    `SELECT 1 FROM memberships WHERE cohort_id = ? AND student_id = ?${rowLock(q, 'UPDATE')}`,
+    [cohortId, studentId],
+  );
+  return row !== undefined;
 }
 
 async function newSession(
@@ -52,8 +69,8 @@ async function newSession(
   const total = (await questionsOf(store, q, quizId)).length;
   if (total === 0) throw new Refusal(409, M.quizEmpty);
   const id = randomBytes(16).toString('hex');
-  // A unique index keeps one unfinished attempt per student and work, so two starts at once
-  // cannot both insert; the engine makes the later one run again and resume this one.
+  // Starts are serialised per student and class (`lockMembership`); a unique index keeps one
+  // unfinished attempt per student and work all the same.
   await q.run(
     'INSERT INTO exam_sessions (id, student_id, quiz_id, assignment_id, live_code, total, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [
@@ -106,8 +123,11 @@ export function startAssignment(
   return store.write(async (q) => {
     const a = Number.isNaN(id) ? undefined : await assignmentById(q, id);
     if (!a) throw new Refusal(404, M.assignmentUnknown);
-    if (!(await isMember(q, a.cohort_id, studentId)))
+    if (!(await lockMembership(q, a.cohort_id, studentId)))
       throw new Refusal(403, M.assignmentNotYours);
+    // The open attempt first: once it is locked, no answer can finish it before the count.
+    const key = { assignmentId: a.id };
+    let s = await openSession(q, studentId, key);
     const finished = (await q.get<{ n: number }>(
       'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL',
       [studentId, a.id],
@@ -124,8 +144,6 @@ export function startAssignment(
     });
     if (state === 'closed') throw new Refusal(409, M.assignmentClosed);
     if (state === 'scheduled') throw new Refusal(409, M.assignmentScheduled);
-    const key = { assignmentId: a.id };
-    let s = await openSession(q, studentId, key);
     if (!s) {
       if (state === 'done') throw new Refusal(409, M.noAttemptsLeft);
       s = await newSession(store, q, studentId, a.quiz_id, key, now);
@@ -145,12 +163,17 @@ export function startLive(
   now = Date.now(),
 ) {
   return store.write(async (q) => {
-    const v = await liveVerdict(q, studentId, rawCode);
+    let v = await liveVerdict(q, studentId, rawCode);
     if (!v.joinable) throw new Refusal(v.status, v.reason);
+    await lockMembership(q, v.live.cohort_id, studentId);
     const key = { liveCode: v.live.code };
-    const s =
-      (await openSession(q, studentId, key)) ??
-      (await newSession(store, q, studentId, v.live.quiz_id, key, now));
+    let s = await openSession(q, studentId, key);
+    if (!s) {
+      // Asked again under the lock: another start may have finished meanwhile.
+      v = await liveVerdict(q, studentId, rawCode);
+      if (!v.joinable) throw new Refusal(v.status, v.reason);
+      s = await newSession(store, q, studentId, v.live.quiz_id, key, now);
+    }
     return {
       ...(await startReply(store, q, s, v.live.feedback)),
       live: { code: v.live.code, title: v.live.title },

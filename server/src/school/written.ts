@@ -123,8 +123,9 @@ export function writtenAnswerOf(
 
 /**
  * Stores or replaces the student's answer while the task is open and unmarked. Run inside a
- * write: the task's state is read there, under a share lock where the engine has row locks,
- * so a close (or a mark) that commits first is always seen, and one that comes later waits.
+ * write: the task's state is read there, under a share lock (task and class) where the engine
+ * has row locks, so a close or an archive that commits first is always seen, and one that
+ * comes later waits for this write.
  */
 export async function submitWritten(
   q: Queries,
@@ -138,7 +139,11 @@ export async function submitWritten(
     [taskId],
   );
   if (!task) throw new Refusal(404, M.writtenUnknown);
-  const current = await writtenAnswerOf(q, taskId, studentId);
+  // Locked too: a mark given meanwhile must be seen, not overwritten.
+  const current = await q.get<WrittenAnswerRow>(
+    `SELECT answer, mark, feedback, submitted_at FROM written_answers WHERE task_id = ? AND student_id = ?${rowLock(q, 'UPDATE')}`,
+    [taskId, studentId],
+  );
   if (current?.mark != null) throw new Refusal(409, M.writtenMarked);
   if (writtenStatus(task) === 'closed') throw new Refusal(409, M.writtenClosed);
   await saveWrittenAnswer(q, taskId, studentId, answer, now);

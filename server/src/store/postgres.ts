@@ -56,10 +56,13 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const MIGRATION_LOCK = 0x7a617265;
 
 /**
- * PostgreSQL through a pool. Every write runs SERIALIZABLE: the engine then guarantees what
- * SQLite's single writer gives, whatever number of processes write at once, and a transaction
- * it aborts for a conflict runs again from the start. Plain reads run on their own, each
- * seeing what was committed when it began.
+ * PostgreSQL through a pool. Writes run READ COMMITTED, and each rule that SQLite's single
+ * writer kept for free takes the row locks it needs (`rowLock`) or rests on a unique index,
+ * so concurrent writers from any number of processes wait for one another on the rows they
+ * share and never on anything else. (SERIALIZABLE was measured to abort unrelated students'
+ * starts in a burst: its predicate locks cover whole index pages.) A transaction the engine
+ * aborts for a deadlock or a serialization failure runs again from the start. Plain reads run
+ * on their own, each seeing what was committed when it began.
  */
 export class PostgresStore implements Store {
   readonly dialect = 'postgres';
@@ -84,8 +87,10 @@ export class PostgresStore implements Store {
       connectionTimeoutMillis: opts.writeWaitMs ?? 2000,
       application_name: 'zarel',
     });
-    // A connection dropped while idle (a fail-over, say) is replaced on next use.
+    // A connection the engine drops (a fail-over, an administrator) fails its query, if any,
+    // and is replaced; it must not bring the process down as an unhandled event.
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     const store = new PostgresStore(pool, opts);
     try {
       await store.migrate();
@@ -120,7 +125,7 @@ export class PostgresStore implements Store {
       const client = await this.connect();
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
         const value = await fn(queriesOn(client));
         await client.query('COMMIT');
         return value;

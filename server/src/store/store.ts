@@ -21,10 +21,11 @@ export interface Queries {
  */
 export interface Store extends Queries {
   /**
-   * Runs `fn` as one transaction that behaves as if no other write ran beside it, from this
-   * process or any other. `fn` must only await queries on `tx`: it may be run again from the
-   * start when the engine reports a conflict. A store that cannot start the transaction in
-   * time throws `StoreBusy`.
+   * Runs `fn` as one transaction. On SQLite no other write runs beside it; on PostgreSQL
+   * (READ COMMITTED) other processes' writes may, so what `fn` reads and then relies on must be
+   * locked with `rowLock` or guarded by a unique index. `fn` must only await queries on `tx`:
+   * it may be run again from the start after a deadlock. A store that cannot start the
+   * transaction in time throws `StoreBusy`.
    */
   write<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
   /**
@@ -43,7 +44,15 @@ export interface Store extends Queries {
   close(): Promise<void>;
 }
 
-/** `FOR UPDATE` / `FOR SHARE` where the engine has row locks; SQLite's writer lock already covers the whole file. */
-export function rowLock(q: Queries, mode: 'UPDATE' | 'SHARE'): string {
-  return q.dialect === 'postgres' ? ` FOR ${mode}` : '';
+/**
+ * ` FOR UPDATE` / ` FOR SHARE` (of the named table alias, if any) where the engine has row
+ * locks; SQLite's write lock already covers the whole file.
+ */
+export function rowLock(
+  q: Queries,
+  mode: 'UPDATE' | 'SHARE',
+  of?: string,
+): string {
+  if (q.dialect !== 'postgres') return '';
+  return of ? ` FOR ${mode} OF ${of}` : ` FOR ${mode}`;
 }
