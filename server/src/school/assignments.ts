@@ -83,17 +83,24 @@ export async function assignmentsFor(
   const rows = await q.all<AssignmentListRow>(
     `SELECT a.id, q.title, q.feedback, c.id AS cohort_id, c.title AS cohort_title, c.archived,
             a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts,
-            (SELECT count(*) FROM questions x WHERE x.quiz_id = a.quiz_id) AS question_count,
-            (SELECT count(*) FROM exam_sessions s WHERE s.student_id = m.student_id AND s.assignment_id = a.id AND s.finished_at IS NOT NULL) AS finished,
-            (SELECT count(*) FROM exam_sessions s WHERE s.student_id = m.student_id AND s.assignment_id = a.id AND s.finished_at IS NULL) AS in_progress,
-            (SELECT max(score) FROM exam_sessions s WHERE s.student_id = m.student_id AND s.assignment_id = a.id AND s.finished_at IS NOT NULL) AS best
+            q.question_count, coalesce(e.finished, 0) AS finished,
+            coalesce(e.in_progress, 0) AS in_progress, e.best
        FROM memberships m
        JOIN cohorts c ON c.id = m.cohort_id
        JOIN assignments a ON a.cohort_id = c.id
        JOIN quizzes q ON q.id = a.quiz_id
+       -- The student's attempts, summed once per assignment.
+       LEFT JOIN (
+         SELECT assignment_id, count(finished_at) AS finished,
+                count(*) - count(finished_at) AS in_progress,
+                max(CASE WHEN finished_at IS NOT NULL THEN score END) AS best
+           FROM exam_sessions
+          WHERE student_id = ? AND assignment_id IS NOT NULL
+          GROUP BY assignment_id
+       ) e ON e.assignment_id = a.id
       WHERE m.student_id = ?
       ORDER BY a.due_at IS NULL, a.due_at, a.id`,
-    [studentId],
+    [studentId, studentId],
   );
   return rows.map((r) => {
     const facts = {

@@ -7,8 +7,8 @@ export async function createQuiz(
   set: QuestionSetInput,
 ): Promise<number> {
   const quiz = await q.get<{ id: number }>(
-    'INSERT INTO quizzes (title, feedback) VALUES (?, ?) RETURNING id',
-    [set.title, set.feedback],
+    'INSERT INTO quizzes (title, feedback, question_count) VALUES (?, ?, ?) RETURNING id',
+    [set.title, set.feedback, set.questions.length],
   );
   const quizId = quiz!.id;
   for (const [i, l] of set.lessons.entries())

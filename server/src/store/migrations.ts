@@ -323,4 +323,9 @@ export const MIGRATIONS: Migration[] = [
   CREATE UNIQUE INDEX exam_sessions_one_live ON exam_sessions(student_id, live_code)
     WHERE live_code IS NOT NULL;
   `),
+  both(`
+  -- The today tab shows each test's question count on every load: keep it with the set.
+  ALTER TABLE quizzes ADD COLUMN question_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE quizzes SET question_count = (SELECT count(*) FROM questions x WHERE x.quiz_id = quizzes.id);
+  `),
 ];
