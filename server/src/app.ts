@@ -18,32 +18,20 @@ import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
 import { Throttle } from './throttle.js';
 
-interface Route {
-  method: 'GET' | 'POST';
-  pattern: RegExp;
-  handler: Handler;
-}
+type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
 
 /** Every endpoint under /api; a pattern's one group is the path parameter. */
 const ROUTES: Route[] = [
-  { method: 'POST', pattern: /^\/api\/auth\/login$/, handler: signIn },
-  {
-    method: 'GET',
-    pattern: /^\/api\/assignments\/mine$/,
-    handler: myAssignments,
-  },
-  { method: 'GET', pattern: /^\/api\/written\/mine$/, handler: myWritten },
-  { method: 'GET', pattern: /^\/api\/cohorts$/, handler: myCohorts },
-  { method: 'POST', pattern: /^\/api\/cohorts\/join$/, handler: joinCohort },
-  { method: 'POST', pattern: /^\/api\/exam\/start$/, handler: startExam },
-  { method: 'POST', pattern: /^\/api\/exam\/answer$/, handler: answerQuestion },
-  { method: 'GET', pattern: /^\/api\/live\/([^/]+)$/, handler: liveStatus },
+  ['POST', /^\/api\/auth\/login$/, signIn],
+  ['GET', /^\/api\/assignments\/mine$/, myAssignments],
+  ['GET', /^\/api\/written\/mine$/, myWritten],
+  ['GET', /^\/api\/cohorts$/, myCohorts],
+  ['POST', /^\/api\/cohorts\/join$/, joinCohort],
+  ['POST', /^\/api\/exam\/start$/, startExam],
+  ['POST', /^\/api\/exam\/answer$/, answerQuestion],
+  ['GET', /^\/api\/live\/([^/]+)$/, liveStatus],
   // The id arrives percent-encoded; an encoded slash stays inside this one segment.
-  {
-    method: 'POST',
-    pattern: /^\/api\/written\/(.+)\/submit$/,
-    handler: submitAnswer,
-  },
+  ['POST', /^\/api\/written\/(.+)\/submit$/, submitAnswer],
 ];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */
@@ -55,8 +43,6 @@ export function createHandler(config: Config, store: Store): Listener {
     addresses: new Throttle(store, config.addressThrottle),
     joins: new Throttle(store, config.joinThrottle),
   };
-  const routes = ROUTES;
-
   const serveStatic = config.webDir
     ? makeStatic(
         config.webDir,
@@ -101,10 +87,10 @@ export function createHandler(config: Config, store: Store): Listener {
 
     let param = '';
     let methodMismatch = false;
-    const route = routes.find((r) => {
-      const m = r.pattern.exec(path);
+    const route = ROUTES.find(([method, pattern]) => {
+      const m = pattern.exec(path);
       if (!m) return false;
-      if (r.method !== req.method) {
+      if (method !== req.method) {
         methodMismatch = true;
         return false;
       }
@@ -144,7 +130,8 @@ export function createHandler(config: Config, store: Store): Listener {
         return id;
       },
     };
-    send(res, 200, await route.handler(ctx, services));
+    const handler = route[2];
+    send(res, 200, await handler(ctx, services));
   }
 
   return (req, res) => {
