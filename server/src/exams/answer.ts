@@ -9,6 +9,7 @@ interface AnswerContext {
   id: string;
   student_id: number;
   quiz_id: number;
+  stamp: number;
   assignment_id: number | null;
   live_code: string | null;
   total: number;
@@ -39,7 +40,7 @@ export function answer(
   return store.write(async (q) => {
     const s = await q.get<AnswerContext>(
       `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_code, s.total, s.position, s.correct, s.finished_at,
-              q.feedback, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, c.archived, l.status AS live_status
+              q.feedback, q.stamp, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, c.archived, l.status AS live_status
          FROM exam_sessions s
          JOIN quizzes q ON q.id = s.quiz_id
          LEFT JOIN assignments a ON a.id = s.assignment_id
@@ -66,7 +67,7 @@ export function answer(
       throw new Refusal(409, M.liveEnded);
     if (index < s.position) throw new Refusal(409, M.answerTaken);
     if (index > s.position) throw new Refusal(409, M.answerOutOfTurn);
-    const questions = await questionsOf(store, q, s.quiz_id);
+    const questions = await questionsOf(q, { id: s.quiz_id, stamp: s.stamp });
     const question = questions[s.position];
     if (!question) throw new Refusal(409, M.sessionFinished);
     if (chosenIndex < 0 || chosenIndex >= question.options.length)

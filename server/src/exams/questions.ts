@@ -1,4 +1,4 @@
-import type { Queries, Store } from '../store/store.js';
+import type { Queries } from '../store/store.js';
 
 export interface QuestionRow {
   text: string;
@@ -9,41 +9,34 @@ export interface QuestionRow {
   lesson_key: string | null;
 }
 
-interface QuizCache {
-  mark: number;
-  quizzes: Map<number, QuestionRow[]>;
+/** A stored question set: its id and the random stamp it was stored with. */
+export interface QuizRef {
+  id: number;
+  stamp: number;
 }
 
-const caches = new WeakMap<Store, QuizCache>();
+const cache = new Map<string, QuestionRow[]>();
+const MAX_CACHED = 2000;
 
 /**
- * A quiz's questions never change once written, so where the store can tell when another
- * connection committed (SQLite), they are kept in memory until then (replacing the demo
- * reuses quiz ids). Elsewhere they are read each time.
+ * A set's questions never change once stored, so every process keeps them in memory, named
+ * by id and stamp: a set stored again under a reused id (the demo's reload) has another stamp.
  */
 export async function questionsOf(
-  store: Store,
   q: Queries,
-  quizId: number,
+  quiz: QuizRef,
 ): Promise<QuestionRow[]> {
-  const mark = store.changeMark();
-  let cache: QuizCache | undefined;
-  if (mark !== null) {
-    cache = caches.get(store);
-    if (!cache || cache.mark !== mark) {
-      cache = { mark, quizzes: new Map() };
-      caches.set(store, cache);
-    }
-    const hit = cache.quizzes.get(quizId);
-    if (hit) return hit;
-  }
+  const key = `${quiz.id}:${quiz.stamp}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
   const rows = (
     await q.all<Omit<QuestionRow, 'options'> & { options: string }>(
       'SELECT text, options, correct_index, explanation, lesson_key FROM questions WHERE quiz_id = ? ORDER BY position',
-      [quizId],
+      [quiz.id],
     )
   ).map((r) => ({ ...r, options: JSON.parse(r.options) as string[] }));
-  cache?.quizzes.set(quizId, rows);
+  if (cache.size >= MAX_CACHED) cache.clear();
+  cache.set(key, rows);
   return rows;
 }
 

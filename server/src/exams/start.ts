@@ -4,7 +4,7 @@ import { assignmentById } from '../school/assignments.js';
 import type { FeedbackMode } from '../school/input.js';
 import { assignmentState } from '../states.js';
 import { rowLock, type Queries, type Store } from '../store/store.js';
-import { item, questionsOf } from './questions.js';
+import { item, questionsOf, type QuizRef } from './questions.js';
 import { liveVerdict } from './verdict.js';
 
 export interface SessionRow {
@@ -18,6 +18,11 @@ export interface SessionRow {
   correct: number;
   finished_at: number | null;
 }
+
+const quizOf = (r: { quiz_id: number; stamp: number }): QuizRef => ({
+  id: r.quiz_id,
+  stamp: r.stamp,
+});
 
 type WorkKey = { assignmentId: number } | { liveCode: string };
 
@@ -59,14 +64,14 @@ async function lockMembership(
 }
 
 async function newSession(
-  store: Store,
   q: Queries,
   studentId: number,
-  quizId: number,
+  quiz: QuizRef,
   key: WorkKey,
   now: number,
 ): Promise<SessionRow> {
-  const total = (await questionsOf(store, q, quizId)).length;
+  const quizId = quiz.id;
+  const total = (await questionsOf(q, quiz)).length;
   if (total === 0) throw new Refusal(409, M.quizEmpty);
   const id = randomBytes(16).toString('hex');
   // Starts are serialised per student and class (`lockMembership`); a unique index keeps one
@@ -97,12 +102,12 @@ async function newSession(
 }
 
 async function startReply(
-  store: Store,
   q: Queries,
   s: SessionRow,
+  quiz: QuizRef,
   feedback: FeedbackMode,
 ) {
-  const questions = await questionsOf(store, q, s.quiz_id);
+  const questions = await questionsOf(q, quiz);
   return {
     sessionId: s.id,
     total: s.total,
@@ -127,6 +132,7 @@ export function startAssignment(
       throw new Refusal(403, M.assignmentNotYours);
     // The open attempt first: once it is locked, no answer can finish it before the count.
     const key = { assignmentId: a.id };
+    const quiz = { id: a.quiz_id, stamp: a.stamp };
     let s = await openSession(q, studentId, key);
     const finished = (await q.get<{ n: number }>(
       'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL',
@@ -146,10 +152,10 @@ export function startAssignment(
     if (state === 'scheduled') throw new Refusal(409, M.assignmentScheduled);
     if (!s) {
       if (state === 'done') throw new Refusal(409, M.noAttemptsLeft);
-      s = await newSession(store, q, studentId, a.quiz_id, key, now);
+      s = await newSession(q, studentId, quiz, key, now);
     }
     return {
-      ...(await startReply(store, q, s, a.feedback)),
+      ...(await startReply(q, s, quiz, a.feedback)),
       assignment: { id: a.id, title: a.title },
     };
   });
@@ -172,10 +178,10 @@ export function startLive(
       // Asked again under the lock: another start may have finished meanwhile.
       v = await liveVerdict(q, studentId, rawCode);
       if (!v.joinable) throw new Refusal(v.status, v.reason);
-      s = await newSession(store, q, studentId, v.live.quiz_id, key, now);
+      s = await newSession(q, studentId, quizOf(v.live), key, now);
     }
     return {
-      ...(await startReply(store, q, s, v.live.feedback)),
+      ...(await startReply(q, s, quizOf(v.live), v.live.feedback)),
       live: { code: v.live.code, title: v.live.title },
     };
   });

@@ -139,6 +139,7 @@ export interface AssignmentRow {
   id: number;
   cohort_id: number;
   quiz_id: number;
+  stamp: number;
   title: string;
   feedback: FeedbackMode;
   archived: number;
@@ -154,7 +155,7 @@ export function assignmentById(
   id: number,
 ): Promise<AssignmentRow | undefined> {
   return q.get<AssignmentRow>(
-    `SELECT a.id, a.cohort_id, a.quiz_id, q.title, q.feedback, c.archived, a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts
+    `SELECT a.id, a.cohort_id, a.quiz_id, q.stamp, q.title, q.feedback, c.archived, a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts
        FROM assignments a JOIN quizzes q ON q.id = a.quiz_id JOIN cohorts c ON c.id = a.cohort_id
       WHERE a.id = ?`,
     [id],

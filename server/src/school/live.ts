@@ -13,6 +13,7 @@ export interface LiveRow {
   code: string;
   cohort_id: number;
   quiz_id: number;
+  stamp: number;
   title: string;
   feedback: FeedbackMode;
   status: LiveStatus;
@@ -61,7 +62,7 @@ export function liveByCode(
   code: string,
 ): Promise<LiveRow | undefined> {
   return q.get<LiveRow>(
-    `SELECT l.code, l.cohort_id, l.quiz_id, q.title, q.feedback, l.status, c.archived
+    `SELECT l.code, l.cohort_id, l.quiz_id, q.stamp, q.title, q.feedback, l.status, c.archived
        FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id
       WHERE l.code = ?`,
     [code],

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Queries } from '../store/store.js';
 import type { QuestionSetInput } from './input.js';
 
@@ -7,8 +8,8 @@ export async function createQuiz(
   set: QuestionSetInput,
 ): Promise<number> {
   const quiz = await q.get<{ id: number }>(
-    'INSERT INTO quizzes (title, feedback, question_count) VALUES (?, ?, ?) RETURNING id',
-    [set.title, set.feedback, set.questions.length],
+    'INSERT INTO quizzes (title, feedback, question_count, stamp) VALUES (?, ?, ?, ?) RETURNING id',
+    [set.title, set.feedback, set.questions.length, randomInt(2 ** 47)],
   );
   const quizId = quiz!.id;
   for (const [i, l] of set.lessons.entries())

@@ -326,6 +326,9 @@ export const MIGRATIONS: Migration[] = [
   both(`
   -- The today tab shows each test's question count on every load: keep it with the set.
   ALTER TABLE quizzes ADD COLUMN question_count INTEGER NOT NULL DEFAULT 0;
+  -- A random number per stored set: with the id, it names the set for caches in every
+  -- process, even after the demo's reload reuses ids.
+  ALTER TABLE quizzes ADD COLUMN stamp BIGINT NOT NULL DEFAULT 0;
   UPDATE quizzes SET question_count = (SELECT count(*) FROM questions x WHERE x.quiz_id = quizzes.id);
   `),
 ];

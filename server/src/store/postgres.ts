@@ -135,7 +135,7 @@ export class PostgresStore implements Store {
         } catch {
           broken = true;
         }
-        if (!retryable(e)) throw e;
+        if (!retryable(e)) throw unreachable(e) ? new StoreBusy() : e;
         if (performance.now() >= deadline) throw new StoreBusy();
       } finally {
         client.release(broken);

@@ -135,7 +135,7 @@ export class SqliteStore implements Store {
       const tables = await tx.all<{ name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
       );
-      // Foreign keys are checked per statement: delete children first.
+      // Checked at the commit, so the order of the tables does not matter.
       this.writer.conn.pragma('defer_foreign_keys = ON');
       for (const t of tables)
         await tx.run(`DELETE FROM "${t.name.replace(/"/g, '""')}"`);
