@@ -283,7 +283,7 @@ async function main() {
       `load:    ${N} students × ${Q} answers, ${WORKERS} client threads, keep-alive, loopback`,
     );
     console.log(
-      `sign-in: argon2id m=${DEFAULT_COST.memoryKiB} KiB t=${DEFAULT_COST.passes}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms (${N} at once)`,
+      `sign-in: argon2id m=${DEFAULT_COST.memoryKiB} KiB t=${DEFAULT_COST.passes}: p50 ${f(pct(signIn, 50))} ms, p99 ${f(pct(signIn, 99))} ms, max ${f(signIn[signIn.length - 1] ?? 0)} ms (${N} at once)`,
     );
     console.log(
       `lists:   p50 ${f(pct(lists, 50))} ms, p99 ${f(pct(lists, 99))} ms (${lists.length} GETs)`,

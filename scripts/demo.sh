@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs, builds the app for the web and runs the reference class server
-# with fresh demo data, serving the app on the same address.
+# Installs, builds the app for the web and runs the reference class server, serving the app
+# on the same address. The demo school is loaded into a database that does not exist yet and
+# kept across restarts; `npm start -- --fresh` (or ZAREL_FRESH=1) deletes it and loads it anew.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,16 +9,17 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund
 fi
 
-echo "Building the web app…"
-npm run build:web -w app --silent >/dev/null
-npm run build -w server --silent
-
 mkdir -p .data
 db=${ZAREL_DB:-.data/demo.db}
-rm -f "$db" "$db-wal" "$db-shm"
-node server/dist/cli.js demo --db "$db"
+export ZAREL_DB="$db" PORT="${PORT:-8787}" HOST="${HOST:-127.0.0.1}"
+
+npm run build -w server --silent
+# A server already running on this database or port: stop here, before rebuilding the files it serves.
+node server/dist/main.js --preflight
+
+echo "Building the web app…"
+npm run build:web -w app --silent >/dev/null
 
 echo
 echo "Open the address below in a browser (a phone-sized window suits it best)."
-ZAREL_DB="$db" ZAREL_WEB_DIR="$(pwd)/app/dist" PORT="${PORT:-8787}" HOST="${HOST:-127.0.0.1}" \
-  exec node server/dist/main.js
+ZAREL_WEB_DIR="$(pwd)/app/dist" exec node server/dist/main.js --demo "$@"

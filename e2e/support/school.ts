@@ -7,7 +7,8 @@ export function schoolEnv(db: string): Record<string, string> {
   return {
     ZAREL_DB: db,
     // Cheap hashes: flows sign in many times in parallel; the cost is not what they test.
-    ZAREL_SCRYPT_LOG_N: '12',
+    ZAREL_ARGON2_MEMORY_KIB: '4096',
+    ZAREL_ARGON2_PASSES: '1',
     // Failed sign-ins are part of the flows; the lock-out is tested by the server's own tests.
     ZAREL_LOGIN_MAX_FAILURES: '1000',
   };

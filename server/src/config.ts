@@ -40,6 +40,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** A setting with a value the server cannot use. */
+export class ConfigError extends Error {}
+
 function int(
   env: Env,
   name: string,
@@ -51,7 +54,7 @@ function int(
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(
+    throw new ConfigError(
       `${name} must be a whole number from ${min} to ${max}, got "${raw}"`,
     );
   }
@@ -81,14 +84,16 @@ function tlsFromEnv(env: Env): TlsFiles | null {
   const keyFile = env.ZAREL_TLS_KEY?.trim();
   if (!certFile && !keyFile) return null;
   if (!certFile || !keyFile)
-    throw new Error('ZAREL_TLS_CERT and ZAREL_TLS_KEY must be set together');
+    throw new ConfigError(
+      'ZAREL_TLS_CERT and ZAREL_TLS_KEY must be set together',
+    );
   return { certFile, keyFile };
 }
 
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
-    throw new Error(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
+    throw new ConfigError(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
   return {
     port: int(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',

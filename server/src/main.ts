@@ -1,31 +1,37 @@
-import type { AddressInfo } from 'node:net';
-import { createApp } from './app.js';
-import { configFromEnv } from './config.js';
-import { dropExpiredTokens } from './school/tokens.js';
-import { openStore } from './store/open.js';
+import { ConfigError } from './config.js';
+import {
+  preflight,
+  StartRefused,
+  startClassServer,
+  startOptions,
+} from './startup.js';
 
-const config = configFromEnv();
-const store = await openStore(config.database, {
-  synchronous: config.synchronous,
-  writeWaitMs: config.writeWaitMs,
-  poolSize: config.poolSize,
-});
-await store.write((tx) => dropExpiredTokens(tx));
-const server = createApp(config, store);
+async function main(): Promise<void> {
+  const options = startOptions(process.argv.slice(2));
+  if (options.preflight) {
+    await preflight();
+    return;
+  }
+  const running = await startClassServer(options);
+  for (const note of running.notes) process.stdout.write(`${note}\n`);
+  process.stdout.write(`listening on ${running.url}\n`);
 
-server.listen(config.port, config.host, () => {
-  const { port } = server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`listening on http://${host}:${port}\n`);
-});
-
-function stop(): void {
-  server.close(() => {
-    void store.close().finally(() => process.exit(0));
-  });
-  // Keep-alive connections would hold close() open.
-  server.closeIdleConnections();
-  setTimeout(() => process.exit(0), 3000).unref();
+  const stop = () => {
+    void running.stop().then(() => process.exit(0));
+    // Keep-alive connections would hold close() open.
+    setTimeout(() => process.exit(0), 3000).unref();
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+
+main().catch((err: unknown) => {
+  // A refused start is the operator's to fix: one line, no stack.
+  if (err instanceof StartRefused || err instanceof ConfigError)
+    process.stderr.write(`cannot start: ${err.message}\n`);
+  else
+    process.stderr.write(
+      `cannot start: ${err instanceof Error ? err.stack : String(err)}\n`,
+    );
+  process.exit(1);
+});

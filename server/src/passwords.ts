@@ -245,13 +245,18 @@ export async function burnVerify(
   cost: HashCost,
   signal?: AbortSignal,
 ): Promise<void> {
+  await verifyPassword(password, await standIn(cost), signal);
+}
+
+/** The stand-in hash for unknown names, made once per cost (at start, so the first is not slower). */
+export function standIn(cost: HashCost): Promise<string> {
   const key = JSON.stringify(cost);
   let dummy = dummies.get(key);
   if (!dummy) {
     dummy = hashPassword(randomBytes(18).toString('base64'), cost);
     dummies.set(key, dummy);
   }
-  await verifyPassword(password, await dummy, signal);
+  return dummy;
 }
 
 const CARD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';

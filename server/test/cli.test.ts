@@ -263,6 +263,31 @@ describe("teachers' tool", () => {
   });
 
   it('refuses bad input with a message and a failing exit code', () => {
+    // A database of its own: a class, a student and a task marked out of 10.
+    const db = join(tmp.dir, 'refusals.db');
+    ok(db, 'add-class', '--title', 'x', '--owner', 'y', '--code', 'NINE-1');
+    ok(
+      db,
+      'add-student',
+      '--name',
+      'هالة',
+      '--login',
+      'hala',
+      '--class',
+      'NINE-1',
+    );
+    ok(
+      db,
+      'add-written',
+      '--class',
+      'NINE-1',
+      '--title',
+      't',
+      '--prompt',
+      'p',
+      '--max-mark',
+      '10',
+    );
     const bad = join(tmp.dir, 'bad.json');
     writeFileSync(
       bad,

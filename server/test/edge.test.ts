@@ -218,3 +218,47 @@ describe('connections', () => {
     }
   });
 });
+
+describe('the log', () => {
+  it('gives one line per aborted request, without a stack, token or password', async (t) => {
+    const lines: string[] = [];
+    const keep = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+    t.mock.method(console, 'warn', keep);
+    t.mock.method(console, 'error', keep);
+    const s = await startServer(school());
+    try {
+      const token = await s.client.signIn('ali', 'ali-secret');
+      const cut = (head: string, body: string) =>
+        new Promise<void>((resolve) => {
+          const socket = connect(address(s), () => {
+            socket.write(head + body.slice(0, body.length - 3));
+            setTimeout(() => socket.destroy(), 50);
+          });
+          socket.on('error', () => {});
+          socket.on('close', () => resolve());
+        });
+      const body = JSON.stringify({ email: 'ali', password: 'ali-secret' });
+      await cut(
+        `POST /api/auth/login?secret=q HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        body,
+      );
+      const answer = JSON.stringify({ answer: 'x' });
+      await cut(
+        `POST /api/written/1/submit HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: ${answer.length}\r\n\r\n`,
+        answer,
+      );
+      // A malformed request head.
+      await cut('GARBAGE\r\n\r\n', 'xxxx');
+      for (let i = 0; i < 100 && lines.length < 3; i++)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.equal(lines.length, 3, lines.join('\n'));
+      for (const line of lines) {
+        assert.doesNotMatch(line, /\n|\bat /, 'one line, no stack');
+        for (const secret of ['ali-secret', token, 'secret=q'])
+          assert.ok(!line.includes(secret), line);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   questions,
   rightAnswer,
@@ -51,12 +51,23 @@ describe('taking a test', () => {
   ) =>
     s.client.post('/api/exam/answer', { sessionId, index, chosenIndex }, token);
 
-  before(async () => {
+  // A school of its own for every test: none leans on what another left behind.
+  beforeEach(async () => {
     s = await startServer(school({ assignments: ASSIGNMENTS }));
     ali = await s.client.signIn('ali', 'ali-secret');
     mona = await s.client.signIn('mona', 'mona-secret');
   });
-  after(() => s.close());
+  afterEach(() => s.close());
+
+  const finish = async (token: string, assignmentId: string, n: number) => {
+    const st = await start(token, { assignmentId });
+    assert.equal(st.status, 200);
+    for (let i = 0; i < n; i++)
+      assert.equal(
+        (await ans(token, st.body.sessionId, i, wrongAnswer(i))).status,
+        200,
+      );
+  };
 
   it('gives the verdict at once and the result on the last answer', async () => {
     const st = await start(ali, { assignmentId: '1' });
@@ -138,6 +149,7 @@ describe('taking a test', () => {
   });
 
   it('starts a fresh attempt while attempts remain, then refuses', async () => {
+    await finish(ali, '1', 4);
     const second = await start(ali, { assignmentId: 1 });
     assert.equal(second.status, 200);
     assert.equal(second.body.index, 0);

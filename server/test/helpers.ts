@@ -166,25 +166,34 @@ export async function startServer(
 }
 
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
-export async function spawnServer(env: Record<string, string>): Promise<{
+export async function spawnServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{
   client: Client;
   proc: ChildProcess;
   exited: Promise<number | null>;
+  /** What the server printed before its address. */
+  printed: string;
 }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) =>
     proc.on('exit', (code) => resolve(code)),
   );
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     let err = '';
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /^listening on (http:\/\/\S+)\n/m.exec(out);
+      const m = /^listening on (https?:\/\/\S+)\n/m.exec(out);
       if (m) resolve(m[1]!);
     });
     proc.stderr!.on('data', (d: Buffer) => (err += d.toString()));
@@ -192,7 +201,7 @@ export async function spawnServer(env: Record<string, string>): Promise<{
       reject(new Error(`server exited with ${code}: ${err}`)),
     );
   });
-  return { client: new Client(url), proc, exited };
+  return { client: new Client(url), proc, exited, printed: out };
 }
 
 // ---------- fixture builders ----------

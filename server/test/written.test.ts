@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { markWritten } from '../src/school/written.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
@@ -17,7 +17,8 @@ describe('written answers', () => {
       )) as { answer: string } | undefined
     )?.answer;
 
-  before(async () => {
+  // A school of its own for every test: none leans on what another left behind.
+  beforeEach(async () => {
     s = await startServer(
       school({
         written: [
@@ -38,7 +39,7 @@ describe('written answers', () => {
     ali = await s.client.signIn('ali', 'ali-secret');
     mona = await s.client.signIn('mona', 'mona-secret');
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   it('takes an answer, trimmed, and replaces it while the task is open', async () => {
     const first = await submit(1, '  الجواب الأول \n');
@@ -50,6 +51,7 @@ describe('written answers', () => {
   });
 
   it('decodes a percent-encoded task id', async () => {
+    assert.equal((await submit(1, 'الجواب الثاني')).status, 200);
     assert.equal((await submit('%31', 'by encoded id', mona)).status, 200);
     assert.equal(await answerOf(1, 2), 'by encoded id');
     assert.equal(

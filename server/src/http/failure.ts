@@ -12,7 +12,12 @@ function closeAfterReply(res: ServerResponse): void {
     return;
   }
   res.setHeader('Connection', 'close');
-  res.on('finish', () => req.socket.destroy());
+  // Once the reply has left, not a byte more of the body is read.
+  res.on('finish', () => {
+    const socket = req.socket;
+    if (socket.writableLength === 0) socket.destroy();
+    else socket.once('drain', () => socket.destroy());
+  });
 }
 
 /** Method and path without the query: enough to find the route, nothing private. */

@@ -7,6 +7,8 @@ import {
 } from 'node:http';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { Duplex } from 'node:stream';
+import type { TLSSocket } from 'node:tls';
+import { Http1Deadlines } from './deadlines.js';
 
 export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -28,13 +30,27 @@ export interface TlsFiles {
 
 export type AppServer = Server | Http2SecureServer;
 
+/** Sockets with a request being answered. */
+const answering = new WeakSet<object>();
+
+function tracked(listener: Listener): Listener {
+  return (req, res) => {
+    const socket = req.socket;
+    answering.add(socket);
+    res.on('close', () => answering.delete(socket));
+    listener(req, res);
+  };
+}
+
 /**
  * A connection that failed before it made a request (malformed head, time-out, reset):
  * one line for the log, and the status the client may still read.
  */
 function onClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   const code = err.code ?? err.name;
-  console.warn(`${new Date().toISOString()} connection: ${code}`);
+  // A request under way logs its own end, once.
+  if (!answering.has(socket))
+    console.warn(`${new Date().toISOString()} connection: ${code}`);
   if (!socket.writable || code === 'ECONNRESET') {
     socket.destroy();
     return;
@@ -63,7 +79,7 @@ export function plainServer(limits: EdgeLimits, listener: Listener): Server {
         Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4,
       ),
     },
-    listener,
+    tracked(listener),
   );
   server.maxConnections = limits.maxConnections;
   server.on('clientError', onClientError);
@@ -76,6 +92,7 @@ export function secureServer(
   tls: TlsFiles,
   listener: Listener,
 ): Http2SecureServer {
+  const deadlines = new Http1Deadlines(limits);
   const server = createSecureServer(
     {
       cert: readFileSync(tls.certFile),
@@ -84,7 +101,13 @@ export function secureServer(
       minVersion: 'TLSv1.2',
     },
     // The compatibility request and response carry the same methods the handlers use.
-    listener as unknown as Parameters<typeof createSecureServer>[1],
+    tracked((req, res) => {
+      if (req.httpVersionMajor === 1) {
+        deadlines.requestArrived(req);
+        res.on('finish', () => deadlines.expectHead(req.socket, true));
+      }
+      listener(req, res);
+    }) as unknown as Parameters<typeof createSecureServer>[1],
   );
   server.maxConnections = limits.maxConnections;
   // HTTP/2 has no head or keep-alive time-outs of its own: an idle session or a stalled
@@ -92,6 +115,9 @@ export function secureServer(
   server.setTimeout(
     Math.max(limits.keepAliveTimeoutMs, limits.headersTimeoutMs),
   );
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol !== 'h2') deadlines.expectHead(socket);
+  });
   server.on('clientError', onClientError);
   return server;
 }

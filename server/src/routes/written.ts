@@ -1,16 +1,10 @@
 import { M, Refusal } from '../errors.js';
-import { str } from '../http/fields.js';
+import { codePoints, str } from '../http/fields.js';
 import { isMember } from '../school/cohorts.js';
 import { submitWritten, writtenById } from '../school/written.js';
 import type { Handler } from './context.js';
 
 const MAX_WRITTEN_ANSWER = 20_000;
-
-function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
-}
 
 /** POST /api/written/<id>/submit; the id arrives percent-decoded. */
 export const submitAnswer: Handler = async (ctx, s) => {
