@@ -121,6 +121,24 @@ function claim(config: Config): InstanceLock {
   }
 }
 
+/** Opens the store; a PostgreSQL server that cannot be reached or refuses is one line. */
+async function openDatabase(config: Config): Promise<Store> {
+  try {
+    return await openStore(config.database, {
+      synchronous: config.synchronous,
+      writeWaitMs: config.writeWaitMs,
+      poolSize: config.poolSize,
+    });
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (sqliteFile(config) === null && code)
+      throw new StartRefused(
+        `cannot use the database ${describeTarget(config.database)} (${code}${err instanceof Error && err.message ? `: ${err.message}` : ''})`,
+      );
+    throw err;
+  }
+}
+
 async function isEmpty(store: Store): Promise<boolean> {
   const n = await store.get<{ n: number }>(
     'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
@@ -202,11 +220,7 @@ export async function startClassServer(
     const file = sqliteFile(config);
     if (options.fresh && file !== null) removeDatabase(file);
     const fileWasNew = file !== null && isNewFile(file);
-    const store = await openStore(config.database, {
-      synchronous: config.synchronous,
-      writeWaitMs: config.writeWaitMs,
-      poolSize: config.poolSize,
-    });
+    const store = await openDatabase(config);
     const notes: string[] = [];
     try {
       // PostgreSQL has no file to delete: a fresh start empties its tables.

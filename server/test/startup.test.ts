@@ -142,6 +142,19 @@ describe('starting the server', () => {
     }
   });
 
+  it('refuses a PostgreSQL server it cannot reach with one line, never showing the password', async () => {
+    const r = await refusedStart({
+      ZAREL_DB: 'postgresql://zarel:hunter2@127.0.0.1:1/zarel',
+    });
+    assert.notEqual(r.code, 0);
+    assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+    assert.match(
+      r.stderr,
+      /^cannot start: cannot use the database postgresql:\/\/zarel:\*\*\*@127\.0\.0\.1:1\/zarel \(ECONNREFUSED/,
+    );
+    assert.doesNotMatch(r.stderr + r.stdout, /hunter2/);
+  });
+
   it('refuses a port in use with one line, before creating its database', async () => {
     const tmp = tempDir();
     const holder = createServer();
