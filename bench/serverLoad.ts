@@ -210,7 +210,7 @@ function summary(r: Run) {
 }
 
 async function main() {
-  const { openDb } = await import('../server/src/db.js');
+  const { openStore } = await import('../server/src/store/open.js');
   const { seedSchool } = await import('../server/src/seed.js');
   const { DEFAULT_COST } = await import('../server/src/passwords.js');
   const dir = mkdtempSync(join(tmpdir(), 'zarel-bench-'));
@@ -220,7 +220,7 @@ async function main() {
     login: `s${i}`,
     password: `pass-${i}`,
   }));
-  const db = openDb(dbFile);
+  const db = await openStore(dbFile);
   await seedSchool(
     db,
     {
@@ -255,7 +255,7 @@ async function main() {
     },
     { cost: DEFAULT_COST },
   );
-  db.close();
+  await db.close();
 
   const dist = join(root, 'server', 'dist', 'main.js');
   const serverArgs = existsSync(dist)

@@ -1,245 +1,53 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
-import { write, type Db } from './db.js';
 import { M, Refusal } from './errors.js';
-import {
-  AnswerQueue,
-  liveVerdict,
-  startAssignment,
-  startLive,
-} from './exams.js';
-import { burnVerify, hashingSaturated, verifyPassword } from './passwords.js';
-import {
-  assignmentsFor,
-  cohortRecord,
-  enrol,
-  enrolledCohorts,
-  findCohortByCode,
-  findStudent,
-  isMember,
-  issueToken,
-  saveWrittenAnswer,
-  studentForToken,
-  userRecord,
-  writtenAnswerOf,
-  writtenById,
-  writtenFor,
-  writtenRecord,
-  writtenStatus,
-} from './school.js';
 import { bearer } from './http/bearer.js';
-import { readBody, type Json } from './http/body.js';
+import { readBody } from './http/body.js';
 import { answerFailure } from './http/failure.js';
-import { codePoints, str, whole } from './http/fields.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
-import { upgradeHash } from './passwordUpgrade.js';
+import { signIn } from './routes/auth.js';
+import { joinCohort } from './routes/cohorts.js';
+import type { Ctx, Handler, Services } from './routes/context.js';
+import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
+import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
+import { submitAnswer } from './routes/written.js';
+import { studentForToken } from './school/tokens.js';
 import { makeStatic } from './static.js';
-import { LoginThrottle } from './throttle.js';
+import { isPostgresUrl } from './store/open.js';
+import type { Store } from './store/store.js';
+import { Throttle } from './throttle.js';
 
-const MAX_WRITTEN_ANSWER = 20_000;
+type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
 
-interface Ctx {
-  req: IncomingMessage;
-  /** Aborted when the client hangs up before its reply is sent. */
-  signal: AbortSignal;
-  body: () => Promise<Json>;
-  student: () => number;
-}
-
-type Handler = (ctx: Ctx, param: string) => unknown;
-
-interface Route {
-  method: 'GET' | 'POST';
-  pattern: RegExp;
-  handler: Handler;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Every endpoint under /api; a pattern's one group is the path parameter. */
+const ROUTES: Route[] = [
+  ['POST', /^\/api\/auth\/login$/, signIn],
+  ['GET', /^\/api\/assignments\/mine$/, myAssignments],
+  ['GET', /^\/api\/written\/mine$/, myWritten],
+  ['GET', /^\/api\/cohorts$/, myCohorts],
+  ['POST', /^\/api\/cohorts\/join$/, joinCohort],
+  ['POST', /^\/api\/exam\/start$/, startExam],
+  ['POST', /^\/api\/exam\/answer$/, answerQuestion],
+  ['GET', /^\/api\/live\/([^/]+)$/, liveStatus],
+  // The id arrives percent-encoded; an encoded slash stays inside this one segment.
+  ['POST', /^\/api\/written\/(.+)\/submit$/, submitAnswer],
+];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */
-export function createHandler(config: Config, db: Db): Listener {
-  const throttle = new LoginThrottle(
-    db,
-    config.loginMaxFailures,
-    config.loginWindowMs,
-  );
-  const answers = new AnswerQueue(db);
-
-  const routes: Route[] = [
-    {
-      method: 'POST',
-      pattern: /^\/api\/auth\/login$/,
-      handler: async (ctx) => {
-        const b = await ctx.body();
-        const identifier = str(b.email);
-        const password = str(b.password);
-        if (identifier === null || password === null)
-          throw new Refusal(400, M.badRequest);
-        const id = identifier.trim().normalize('NFC');
-        if (!id || !password) throw new Refusal(400, M.signInEmpty);
-        if (id.length > 320 || password.length > 1024)
-          throw new Refusal(401, M.signInFailed);
-        const student = findStudent(db, id);
-        // One count per account, whichever of its identifiers is typed.
-        const key = student
-          ? `student:${student.id}`
-          : `id:${id.toLowerCase()}`;
-        const wait = throttle.retryAfter(key);
-        if (wait > 0)
-          throw new Refusal(429, M.signInThrottled, {
-            'Retry-After': String(Math.ceil(wait / 1000)),
-          });
-        if (hashingSaturated())
-          throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-        const ok = student
-          ? await verifyPassword(password, student.password_hash, ctx.signal)
-          : (await burnVerify(password, config.hashCost, ctx.signal), false);
-        if (!student || !ok) {
-          write(db, () => throttle.fail(key));
-          throw new Refusal(401, M.signInFailed);
-        }
-        await upgradeHash(
-          db,
-          student.id,
-          student.password_hash,
-          password,
-          config.hashCost,
-        );
-        const token = write(db, () => {
-          throttle.succeed(key);
-          return issueToken(db, student.id, config.tokenTtlMs);
-        });
-        return { token, user: userRecord(student) };
-      },
-    },
-    {
-      method: 'GET',
-      pattern: /^\/api\/assignments\/mine$/,
-      handler: (ctx) => ({ assignments: assignmentsFor(db, ctx.student()) }),
-    },
-    {
-      method: 'GET',
-      pattern: /^\/api\/written\/mine$/,
-      handler: (ctx) => ({ tasks: writtenFor(db, ctx.student()) }),
-    },
-    {
-      method: 'GET',
-      pattern: /^\/api\/cohorts$/,
-      handler: (ctx) => ({ enrolled: enrolledCohorts(db, ctx.student()) }),
-    },
-    {
-      method: 'POST',
-      pattern: /^\/api\/cohorts\/join$/,
-      handler: async (ctx) => {
-        const student = ctx.student();
-        const code = str((await ctx.body()).code);
-        if (code === null) throw new Refusal(400, M.badRequest);
-        if (!code.trim()) throw new Refusal(400, M.joinCodeEmpty);
-        const cohort =
-          code.length <= 64 ? findCohortByCode(db, code) : undefined;
-        if (!cohort) throw new Refusal(404, M.joinUnknown);
-        if (cohort.archived === 1) throw new Refusal(409, M.joinArchived);
-        if (!write(db, () => enrol(db, cohort.id, student)))
-          throw new Refusal(409, M.joinAlready);
-        return { cohort: cohortRecord(cohort) };
-      },
-    },
-    {
-      method: 'POST',
-      pattern: /^\/api\/exam\/start$/,
-      handler: async (ctx) => {
-        const student = ctx.student();
-        const b = await ctx.body();
-        const hasA = b.assignmentId !== undefined && b.assignmentId !== null;
-        const hasL = b.liveCode !== undefined && b.liveCode !== null;
-        if (hasA === hasL) throw new Refusal(400, M.startOneKey);
-        if (hasA) {
-          const id =
-            typeof b.assignmentId === 'number'
-              ? String(b.assignmentId)
-              : str(b.assignmentId);
-          if (id === null) throw new Refusal(400, M.badRequest);
-          return startAssignment(db, student, id.trim());
-        }
-        const code = str(b.liveCode);
-        if (code === null) throw new Refusal(400, M.badRequest);
-        return startLive(db, student, code.slice(0, 64));
-      },
-    },
-    {
-      method: 'POST',
-      pattern: /^\/api\/exam\/answer$/,
-      handler: async (ctx) => {
-        const arrived = performance.now();
-        const student = ctx.student();
-        const b = await ctx.body();
-        const sessionId =
-          typeof b.sessionId === 'number'
-            ? String(b.sessionId)
-            : str(b.sessionId);
-        const index = whole(b.index);
-        const chosen = whole(b.chosenIndex);
-        if (sessionId === null || index === null || chosen === null)
-          throw new Refusal(400, M.badRequest);
-        const reply = await answers.submit(
-          student,
-          sessionId.slice(0, 64),
-          index,
-          chosen,
-        );
-        // The reply leaves the set delay after the request came in, and never
-        // before its commit: a reply held back for a benchmark is still durable.
-        const wait = config.answerDelayMs - (performance.now() - arrived);
-        if (config.answerDelayMs > 0 && wait > 0) await sleep(wait);
-        return reply;
-      },
-    },
-    {
-      method: 'GET',
-      pattern: /^\/api\/live\/([^/]+)$/,
-      handler: (ctx, param) => {
-        const v = liveVerdict(db, ctx.student(), param.slice(0, 64));
-        return v.joinable
-          ? { joinable: true, code: v.live.code, title: v.live.title }
-          : { joinable: false, reason: v.reason };
-      },
-    },
-    {
-      method: 'POST',
-      // The id arrives percent-encoded; an encoded slash stays inside this one segment.
-      pattern: /^\/api\/written\/(.+)\/submit$/,
-      handler: async (ctx, param) => {
-        const student = ctx.student();
-        const answerText = str((await ctx.body()).answer);
-        if (answerText === null) throw new Refusal(400, M.badRequest);
-        const id = /^\d{1,15}$/.test(param) ? Number(param) : NaN;
-        const task = Number.isNaN(id) ? undefined : writtenById(db, id);
-        if (!task) throw new Refusal(404, M.writtenUnknown);
-        if (!isMember(db, task.cohort_id, student))
-          throw new Refusal(403, M.writtenNotYours);
-        const trimmed = answerText.trim();
-        if (!trimmed) throw new Refusal(400, M.writtenEmpty);
-        // Counted in code points, as the student's counter counts them.
-        if (codePoints(trimmed) > MAX_WRITTEN_ANSWER)
-          throw new Refusal(400, M.writtenTooLong);
-        return write(db, () => {
-          const current = writtenAnswerOf(db, task.id, student);
-          if (current?.mark != null) throw new Refusal(409, M.writtenMarked);
-          if (writtenStatus(task) === 'closed')
-            throw new Refusal(409, M.writtenClosed);
-          saveWrittenAnswer(db, task.id, student, trimmed);
-          return {
-            ok: true,
-            task: writtenRecord(task, writtenAnswerOf(db, task.id, student)),
-          };
-        });
-      },
-    },
-  ];
-
+export function createHandler(config: Config, store: Store): Listener {
+  const services: Services = {
+    config,
+    store,
+    accounts: new Throttle(store, config.accountThrottle),
+    addresses: new Throttle(store, config.addressThrottle),
+    joins: new Throttle(store, config.joinThrottle),
+  };
   const serveStatic = config.webDir
-    ? makeStatic(config.webDir, config.dbFile)
+    ? makeStatic(
+        config.webDir,
+        isPostgresUrl(config.database) ? null : config.database,
+      )
     : null;
 
   async function handle(
@@ -279,10 +87,10 @@ export function createHandler(config: Config, db: Db): Listener {
 
     let param = '';
     let methodMismatch = false;
-    const route = routes.find((r) => {
-      const m = r.pattern.exec(path);
+    const route = ROUTES.find(([method, pattern]) => {
+      const m = pattern.exec(path);
       if (!m) return false;
-      if (r.method !== req.method) {
+      if (method !== req.method) {
         methodMismatch = true;
         return false;
       }
@@ -300,7 +108,7 @@ export function createHandler(config: Config, db: Db): Listener {
       return send(res, 404, { error: M.notFound });
     }
 
-    let studentId: number | null | undefined;
+    let studentId: Promise<number | null> | undefined;
     const gone = new AbortController();
     res.on('close', () => {
       if (!res.writableFinished) gone.abort();
@@ -308,17 +116,22 @@ export function createHandler(config: Config, db: Db): Listener {
     const ctx: Ctx = {
       req,
       signal: gone.signal,
+      param,
       body: () => readBody(req, config.maxBodyBytes),
-      student: () => {
+      student: async () => {
         if (studentId === undefined) {
           const token = bearer(req);
-          studentId = token ? studentForToken(db, token) : null;
+          studentId = token
+            ? studentForToken(store, token)
+            : Promise.resolve(null);
         }
-        if (studentId === null) throw new Refusal(401, M.unauthorized);
-        return studentId;
+        const id = await studentId;
+        if (id === null) throw new Refusal(401, M.unauthorized);
+        return id;
       },
     };
-    send(res, 200, await route.handler(ctx, param));
+    const handler = route[2];
+    send(res, 200, await handler(ctx, services));
   }
 
   return (req, res) => {
@@ -326,7 +139,7 @@ export function createHandler(config: Config, db: Db): Listener {
   };
 }
 
-/** A plain HTTP server over `db`, as the tests use it. */
-export function createApp(config: Config, db: Db): Server {
-  return plainServer(config, createHandler(config, db));
+/** A plain HTTP server over `store`, as the tests use it. */
+export function createApp(config: Config, store: Store): Server {
+  return plainServer(config, createHandler(config, store));
 }

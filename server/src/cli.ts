@@ -1,33 +1,38 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { dbFileFromEnv, hashCostFromEnv } from './config.js';
-import { openDb, sql, write, type Db } from './db.js';
+import { databaseFromEnv, hashCostFromEnv } from './config.js';
 import { holdsOtherData, loadDemo } from './demo.js';
 import { hashPassword, temporaryPassword } from './passwords.js';
+import { closeAssignment, createAssignment } from './school/assignments.js';
 import {
-  closeAssignment,
-  closeWritten,
   cohortRef,
-  createAssignment,
   createCohort,
-  createLive,
-  createStudent,
-  createWritten,
   enrol,
-  InputError,
-  markWritten,
-  readQuestionSet,
   setArchived,
-  setLiveStatus,
+  type CohortRow,
+} from './school/cohorts.js';
+import {
+  InputError,
+  readQuestionSet,
+  type FeedbackMode,
+} from './school/input.js';
+import { createLive, setLiveStatus } from './school/live.js';
+import {
+  createStudent,
   setPasswordHash,
   studentRef,
-  type FeedbackMode,
-} from './school.js';
+} from './school/students.js';
+import { closeWritten, createWritten, markWritten } from './school/written.js';
+import { StoreBusy } from './store/busy.js';
+import { copyStore, CopyRefused } from './store/copy.js';
+import { describeTarget, openStore } from './store/open.js';
+import type { Store } from './store/store.js';
 import { formatCard, readTime, seedFromFile } from './seed.js';
 
 const USAGE = `Teachers' tool for the class server.
 
-usage: node dist/cli.js <command> [options]      (every command takes --db FILE; default $ZAREL_DB or ./zarel.db)
+usage: node dist/cli.js <command> [options]      (every command takes --db FILE or --db postgres://URL;
+                                                  default $ZAREL_DB or ./zarel.db)
 
   seed <file.json>                          create a school from a seed file; prints login cards
   demo [--force]                            load the Arabic demo school (replaces an earlier demo load)
@@ -45,6 +50,9 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE;
   close-work --assignment ID | --written ID
   mark --written ID --student S --mark N [--note TEXT]
   list [students|classes|assignments|written|live|answers|results]
+  migrate                                   bring the database's schema up to date, then stop
+  copy --to TARGET                          copy the whole school into another, empty database
+                                            (a SQLite file or a postgres:// URL)
 
   C is a class id or its code; S is a student id, login name or e-mail address.
   TIME is ISO 8601 (2026-05-01T09:00), "now", or an offset such as +2d, -3h, +90m, +1w.
@@ -74,14 +82,14 @@ function whole(v: string, name: string): number {
   return n;
 }
 
-function cohort(db: Db, ref: string) {
-  const c = cohortRef(db, ref);
+async function cohort(db: Store, ref: string) {
+  const c = await cohortRef(db, ref);
   if (!c) throw new InputError(`no class "${ref}"`);
   return c;
 }
 
-function student(db: Db, ref: string) {
-  const s = studentRef(db, ref);
+async function student(db: Store, ref: string) {
+  const s = await studentRef(db, ref);
   if (!s) throw new InputError(`no student "${ref}"`);
   return s;
 }
@@ -169,8 +177,15 @@ const TIME_COLUMNS = new Set([
   'finished',
 ]);
 
+/** The lists in PostgreSQL's words where they differ. */
+function inDialect(q: string, db: Store): string {
+  return db.dialect === 'postgres'
+    ? q.replace('group_concat(', 'string_agg(').replace('char(10)', 'chr(10)')
+    : q;
+}
+
 async function run(
-  db: Db,
+  db: Store,
   command: string,
   positional: string[],
   o: Opts,
@@ -184,7 +199,7 @@ async function run(
       return [`seeded from ${file}`, ...cards.map(formatCard)].join('\n\n');
     }
     case 'demo': {
-      if (holdsOtherData(db) && o.force !== true) {
+      if ((await holdsOtherData(db)) && o.force !== true) {
         throw new InputError(
           'this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything',
         );
@@ -194,20 +209,20 @@ async function run(
     case 'add-student': {
       const password = temporaryPassword();
       const hash = await hashPassword(password, cost);
-      const classes = ((o.class as string[] | undefined) ?? []).map((c) =>
-        cohort(db, c),
-      );
+      const classes: CohortRow[] = [];
+      for (const c of (o.class as string[] | undefined) ?? [])
+        classes.push(await cohort(db, c));
       const name = need(o, 'name');
       const login = opt(o, 'login');
       const email = opt(o, 'email');
-      write(db, () => {
-        const id = createStudent(db, {
+      await db.write(async (tx) => {
+        const id = await createStudent(tx, {
           name,
           login,
           email,
           passwordHash: hash,
         });
-        for (const c of classes) enrol(db, c.id, id);
+        for (const c of classes) await enrol(tx, c.id, id);
       });
       return formatCard({
         name,
@@ -217,9 +232,10 @@ async function run(
       });
     }
     case 'reset-password': {
-      const s = student(db, need(o, 'student'));
+      const s = await student(db, need(o, 'student'));
       const password = temporaryPassword();
-      setPasswordHash(db, s.id, await hashPassword(password, cost));
+      const hash = await hashPassword(password, cost);
+      await db.write((tx) => setPasswordHash(tx, s.id, hash));
       return formatCard({
         name: s.name,
         login: s.login ?? s.email ?? '',
@@ -228,67 +244,70 @@ async function run(
       });
     }
     case 'add-class': {
-      const id = createCohort(db, {
-        title: need(o, 'title'),
-        ownerName: need(o, 'owner'),
-        code: opt(o, 'code'),
-      });
-      const c = cohort(db, String(id));
+      const title = need(o, 'title');
+      const ownerName = need(o, 'owner');
+      const id = await db.write((tx) =>
+        createCohort(tx, { title, ownerName, code: opt(o, 'code') }),
+      );
+      const c = await cohort(db, String(id));
       return `class ${c.id} created, join code ${c.code}`;
     }
     case 'enrol': {
-      const c = cohort(db, need(o, 'class'));
-      const s = student(db, need(o, 'student'));
-      return enrol(db, c.id, s.id)
+      const c = await cohort(db, need(o, 'class'));
+      const s = await student(db, need(o, 'student'));
+      return (await db.write((tx) => enrol(tx, c.id, s.id)))
         ? `${s.name} is now in ${c.code}`
         : `${s.name} was already in ${c.code}`;
     }
     case 'archive-class': {
-      const c = cohort(db, need(o, 'class'));
-      setArchived(db, c.id, o.undo !== true);
+      const c = await cohort(db, need(o, 'class'));
+      await db.write((tx) => setArchived(tx, c.id, o.undo !== true));
       return o.undo === true
         ? `class ${c.code} is active again`
         : `class ${c.code} archived`;
     }
     case 'add-assignment': {
-      const c = cohort(db, need(o, 'class'));
+      const c = await cohort(db, need(o, 'class'));
       const attempts = opt(o, 'attempts');
-      const id = createAssignment(db, {
+      const input = {
         cohortId: c.id,
         quiz: questions(o),
         opensAt: readTime(opt(o, 'opens'), '--opens'),
         dueAt: readTime(opt(o, 'due'), '--due'),
         closesAt: readTime(opt(o, 'closes'), '--closes'),
         attempts: attempts === undefined ? 1 : whole(attempts, 'attempts'),
-      });
+      };
+      const id = await db.write((tx) => createAssignment(tx, input));
       return `assignment ${id} created in ${c.code}`;
     }
     case 'add-written': {
-      const c = cohort(db, need(o, 'class'));
-      const id = createWritten(db, {
+      const c = await cohort(db, need(o, 'class'));
+      const input = {
         cohortId: c.id,
         title: need(o, 'title'),
         prompt: need(o, 'prompt'),
         maxMark: whole(need(o, 'max-mark'), 'max-mark'),
         dueAt: readTime(opt(o, 'due'), '--due'),
-      });
+      };
+      const id = await db.write((tx) => createWritten(tx, input));
       return `written task ${id} created in ${c.code}`;
     }
     case 'add-live': {
-      const c = cohort(db, need(o, 'class'));
-      const code = createLive(db, {
+      const c = await cohort(db, need(o, 'class'));
+      const input = {
         cohortId: c.id,
         code: opt(o, 'code'),
         quiz: questions(o),
-        status: 'waiting',
-      });
+        status: 'waiting' as const,
+      };
+      const code = await db.write((tx) => createLive(tx, input));
       return `live session ${code} created in ${c.code} (waiting; open it with: live-open --code ${code})`;
     }
     case 'live-open':
     case 'live-close': {
       const code = need(o, 'code');
       const status = command === 'live-open' ? 'open' : 'ended';
-      if (!setLiveStatus(db, code, status))
+      if (!(await db.write((tx) => setLiveStatus(tx, code, status))))
         throw new InputError(`no live session "${code}"`);
       return `live session ${code.trim().toUpperCase()} is ${status}`;
     }
@@ -300,39 +319,52 @@ async function run(
           'close-work needs --assignment ID or --written ID',
         );
       if (a !== undefined) {
-        if (
-          !sql(db, 'SELECT 1 FROM assignments WHERE id = ?').get(
-            whole(a, 'assignment'),
-          )
-        )
+        const id = whole(a, 'assignment');
+        if (!(await db.get('SELECT 1 FROM assignments WHERE id = ?', [id])))
           throw new InputError(`no assignment ${a}`);
-        return closeAssignment(db, whole(a, 'assignment'))
+        return (await db.write((tx) => closeAssignment(tx, id)))
           ? `assignment ${a} closed`
           : `assignment ${a} was already closed`;
       }
-      if (
-        !sql(db, 'SELECT 1 FROM written_tasks WHERE id = ?').get(
-          whole(w!, 'written'),
-        )
-      )
+      const id = whole(w!, 'written');
+      if (!(await db.get('SELECT 1 FROM written_tasks WHERE id = ?', [id])))
         throw new InputError(`no written task ${w}`);
-      return closeWritten(db, whole(w!, 'written'))
+      return (await db.write((tx) => closeWritten(tx, id)))
         ? `written task ${w} closed`
         : `written task ${w} was already closed`;
     }
     case 'mark': {
       const taskId = whole(need(o, 'written'), 'written');
-      const s = student(db, need(o, 'student'));
+      const s = await student(db, need(o, 'student'));
       const mark = whole(need(o, 'mark'), 'mark');
-      markWritten(db, taskId, s.id, mark, opt(o, 'note') ?? null);
+      const note = opt(o, 'note') ?? null;
+      await db.write((tx) => markWritten(tx, taskId, s.id, mark, note));
       return `marked: task ${taskId}, ${s.name}: ${mark}`;
+    }
+    case 'migrate':
+      // Opening the store has applied every step.
+      return `schema up to date: ${describeTarget(String(o.db ?? databaseFromEnv()))}`;
+    case 'copy': {
+      const target = need(o, 'to');
+      const to = await openStore(target, { writeWaitMs: 15_000 });
+      try {
+        const counts = await copyStore(db, to);
+        return [
+          `copied into ${describeTarget(target)}:`,
+          ...Object.entries(counts).map(([t, n]) => `  ${t.padEnd(16)} ${n}`),
+        ].join('\n');
+      } finally {
+        await to.close();
+      }
     }
     case 'list': {
       const what = positional[0] ?? 'classes';
       const q = LISTS[what];
       if (!q)
         throw new UsageError(`list what? ${Object.keys(LISTS).join(', ')}`);
-      const rows = (sql(db, q).all() as Record<string, unknown>[]).map((r) => {
+      const rows = (
+        await db.all<Record<string, unknown>>(inDialect(q, db))
+      ).map((r) => {
         for (const k of Object.keys(r))
           if (TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
         return r;
@@ -375,6 +407,7 @@ async function main(argv: string[]): Promise<number> {
         written: { type: 'string' },
         mark: { type: 'string' },
         note: { type: 'string' },
+        to: { type: 'string' },
       },
     });
   } catch (e) {
@@ -390,7 +423,10 @@ async function main(argv: string[]): Promise<number> {
   // Only add-student takes several classes; elsewhere the last --class counts.
   if (command !== 'add-student' && Array.isArray(o.class))
     o.class = o.class[o.class.length - 1];
-  const db = openDb(parsed.values.db ?? dbFileFromEnv());
+  // A teacher can wait longer than a student's request for a busy database.
+  const db = await openStore(parsed.values.db ?? databaseFromEnv(), {
+    writeWaitMs: 15_000,
+  });
   try {
     process.stdout.write((await run(db, command, rest, o)) + '\n');
     return 0;
@@ -399,8 +435,13 @@ async function main(argv: string[]): Promise<number> {
       process.stderr.write(`${e.message}\n\n${USAGE}\n`);
       return 2;
     }
+    if (e instanceof StoreBusy) {
+      process.stderr.write('error: the database stayed busy; try again\n');
+      return 1;
+    }
     if (
       e instanceof InputError ||
+      e instanceof CopyRefused ||
       e instanceof SyntaxError ||
       (e as NodeJS.ErrnoException).code === 'ENOENT'
     ) {
@@ -409,7 +450,7 @@ async function main(argv: string[]): Promise<number> {
     }
     throw e;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

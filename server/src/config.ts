@@ -1,17 +1,29 @@
 import { DEFAULT_COST, type HashCost } from './passwords.js';
-import type { Durability } from './db.js';
+import type { Durability } from './store/sqlite.js';
+import type { ThrottleRule } from './throttle.js';
 import type { TlsFiles } from './http/server.js';
 
 export interface Config {
   port: number;
   host: string;
-  dbFile: string;
+  /** A SQLite file, or a `postgres://` URL. */
+  database: string;
   webDir: string | null;
   answerDelayMs: number;
   hashCost: HashCost;
   synchronous: Durability;
-  loginMaxFailures: number;
-  loginWindowMs: number;
+  /** Sign-in attempts per account (whichever identifier is typed, known or not). */
+  accountThrottle: ThrottleRule;
+  /** Sign-in attempts per client address. */
+  addressThrottle: ThrottleRule;
+  /** Joins with a wrong code, per student. */
+  joinThrottle: ThrottleRule;
+  /** Take the client address from the last X-Forwarded-For entry (behind a load balancer). */
+  trustProxy: boolean;
+  /** How long a write waits for the database before answering 503. */
+  writeWaitMs: number;
+  /** PostgreSQL connections per process. */
+  poolSize: number;
   tokenTtlMs: number;
   maxBodyBytes: number;
   /** Certificate and key files for HTTPS; null serves plain HTTP. */
@@ -23,6 +35,10 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** A setting with a value the server cannot use. */
 export class ConfigError extends Error {}
@@ -59,7 +75,7 @@ export function hashCostFromEnv(env: Env = process.env): HashCost {
   };
 }
 
-export function dbFileFromEnv(env: Env = process.env): string {
+export function databaseFromEnv(env: Env = process.env): string {
   return env.ZAREL_DB?.trim() || './zarel.db';
 }
 
@@ -81,19 +97,41 @@ export function configFromEnv(env: Env = process.env): Config {
   return {
     port: int(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbFile: dbFileFromEnv(env),
+    database: databaseFromEnv(env),
     webDir: env.ZAREL_WEB_DIR?.trim() || null,
     answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
     hashCost: hashCostFromEnv(env),
     synchronous: sync,
-    loginMaxFailures: int(env, 'ZAREL_LOGIN_MAX_FAILURES', 5, 1, 1000),
-    loginWindowMs: int(
-      env,
-      'ZAREL_LOGIN_WINDOW_MS',
-      15 * 60_000,
-      100,
-      24 * 3600_000,
-    ),
+    accountThrottle: {
+      free: int(env, 'ZAREL_LOGIN_FREE_FAILURES', 5, 1, 100),
+      firstDelayMs: int(env, 'ZAREL_LOGIN_DELAY_MS', 1000, 1, 3600_000),
+      maxDelayMs: int(
+        env,
+        'ZAREL_LOGIN_MAX_DELAY_MS',
+        15 * MINUTE,
+        1,
+        24 * HOUR,
+      ),
+      ceiling: int(env, 'ZAREL_LOGIN_CEILING', 100, 1, 100),
+      forgetMs: DAY,
+    },
+    addressThrottle: {
+      free: int(env, 'ZAREL_ADDRESS_FREE_FAILURES', 50, 1, 100_000),
+      firstDelayMs: 1000,
+      maxDelayMs: int(env, 'ZAREL_ADDRESS_MAX_DELAY_MS', MINUTE, 1, HOUR),
+      ceiling: Number.MAX_SAFE_INTEGER,
+      forgetMs: 15 * MINUTE,
+    },
+    joinThrottle: {
+      free: int(env, 'ZAREL_JOIN_FREE_FAILURES', 5, 1, 1000),
+      firstDelayMs: 1000,
+      maxDelayMs: 15 * MINUTE,
+      ceiling: Number.MAX_SAFE_INTEGER,
+      forgetMs: DAY,
+    },
+    trustProxy: env.ZAREL_TRUST_PROXY === '1',
+    writeWaitMs: int(env, 'ZAREL_WRITE_WAIT_MS', 2000, 0, 60_000),
+    poolSize: int(env, 'ZAREL_PG_POOL', 10, 1, 1000),
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
     maxBodyBytes: 128 * 1024,
     tls: tlsFromEnv(env),

@@ -1,7 +1,9 @@
-import { sql, write, type Db } from './db.js';
-import { answer, startAssignment } from './exams.js';
+import { answer } from './exams/answer.js';
+import { startAssignment } from './exams/start.js';
 import { type HashCost } from './passwords.js';
-import { findStudent, markWritten, saveWrittenAnswer } from './school.js';
+import { findStudent } from './school/students.js';
+import { markWritten, saveWrittenAnswer } from './school/written.js';
+import type { Store } from './store/store.js';
 import { seedSchool, type LoginCard } from './seed.js';
 
 /** Fixed names of the demo records; the README lists them and browser tests look for them. */
@@ -545,27 +547,14 @@ export function demoSeed(now: number) {
 const DEMO_MARK = 'demo';
 
 /** True when the database holds records that the demo did not put there. */
-export function holdsOtherData(db: Db): boolean {
-  const mark = sql(db, 'SELECT value FROM meta WHERE key = ?').get(DEMO_MARK);
-  const any = sql(
-    db,
+export async function holdsOtherData(store: Store): Promise<boolean> {
+  const mark = await store.get('SELECT value FROM meta WHERE key = ?', [
+    DEMO_MARK,
+  ]);
+  const any = await store.get<{ n: number }>(
     'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
-  ).get() as { n: number };
-  return !mark && any.n > 0;
-}
-
-function wipe(db: Db): void {
-  write(db, () => {
-    // Classes take their assignments, live sessions, written tasks and test sessions with them.
-    for (const t of [
-      'cohorts',
-      'students',
-      'quizzes',
-      'meta',
-      'login_failures',
-    ])
-      db.exec(`DELETE FROM ${t}`);
-  });
+  );
+  return !mark && any!.n > 0;
 }
 
 /**
@@ -573,76 +562,75 @@ function wipe(db: Db): void {
  * the demo student's past work: one attempt to retry, one finished test, and written answers.
  */
 export async function loadDemo(
-  db: Db,
+  store: Store,
   cost: HashCost,
   now = Date.now(),
 ): Promise<LoginCard> {
-  wipe(db);
-  await seedSchool(db, demoSeed(now), { cost, now });
-  const student = findStudent(db, DEMO.student.login)!;
-  const idOf = (title: string) =>
+  await store.wipe();
+  await seedSchool(store, demoSeed(now), { cost, now });
+  const student = (await findStudent(store, DEMO.student.login))!;
+  const idOf = async (title: string) =>
     String(
-      (
-        sql(
-          db,
-          'SELECT a.id FROM assignments a JOIN quizzes q ON q.id = a.quiz_id WHERE q.title = ?',
-        ).get(title) as { id: number }
-      ).id,
+      (await store.get<{ id: number }>(
+        'SELECT a.id FROM assignments a JOIN quizzes q ON q.id = a.quiz_id WHERE q.title = ?',
+        [title],
+      ))!.id,
     );
 
-  const takeTest = (title: string, choices: number[], at: number) => {
-    const s = startAssignment(db, student.id, idOf(title), at);
-    choices.forEach((c, i) =>
-      answer(db, student.id, s.sessionId, i, c, at + (i + 1) * 30_000),
-    );
+  const takeTest = async (title: string, choices: number[], at: number) => {
+    const s = await startAssignment(store, student.id, await idOf(title), at);
+    for (const [i, c] of choices.entries())
+      await answer(store, student.id, s.sessionId, i, c, at + (i + 1) * 30_000);
   };
   // 3 of 5 right: 60 %, two attempts left.
-  takeTest(DEMO.assignments.retry, [1, 0, 0, 3, 2], now - 2 * DAY);
+  await takeTest(DEMO.assignments.retry, [1, 0, 0, 3, 2], now - 2 * DAY);
   // 4 of 5 right: 80 %, its only attempt.
-  takeTest(DEMO.assignments.done, [2, 1, 0, 2, 1], now - DAY);
+  await takeTest(DEMO.assignments.done, [2, 1, 0, 2, 1], now - DAY);
 
-  const taskId = (title: string) =>
-    (
-      sql(db, 'SELECT id FROM written_tasks WHERE title = ?').get(title) as {
-        id: number;
-      }
-    ).id;
+  const taskId = async (title: string) =>
+    (await store.get<{ id: number }>(
+      'SELECT id FROM written_tasks WHERE title = ?',
+      [title],
+    ))!.id;
   const W = DEMO.written;
-  write(db, () => {
-    saveWrittenAnswer(
-      db,
-      taskId(W.submitted),
+  const submitted = await taskId(W.submitted);
+  const markedWithNote = await taskId(W.markedWithNote);
+  const markedNoNote = await taskId(W.markedNoNote);
+  await store.write(async (tx) => {
+    await saveWrittenAnswer(
+      tx,
+      submitted,
       student.id,
       'ذاب السكر في الماء الساخن أسرع، لأن حركة جزيئات الماء الساخن أسرع.',
       now - 3_600_000,
     );
-    saveWrittenAnswer(
-      db,
-      taskId(W.markedWithNote),
+    await saveWrittenAnswer(
+      tx,
+      markedWithNote,
       student.id,
       '٢/٣ = ٨/١٢ و٣/٤ = ٩/١٢، فالمجموع ١٧/١٢ = ١ و٥/١٢.',
       now - 3 * DAY,
     );
-    markWritten(
-      db,
-      taskId(W.markedWithNote),
+    await markWritten(
+      tx,
+      markedWithNote,
       student.id,
       8,
       'عمل جيد، وانتبه إلى كتابة الناتج كعدد كسري في آخر خطوة.',
       now - DAY,
     );
-    saveWrittenAnswer(
-      db,
-      taskId(W.markedNoNote),
+    await saveWrittenAnswer(
+      tx,
+      markedNoNote,
       student.id,
       'تكون الكميتان متناسبتين إذا بقيت النسبة بينهما ثابتة، مثل ثمن الأقلام وعددها.',
       now - 5 * DAY,
     );
-    markWritten(db, taskId(W.markedNoNote), student.id, 5, null, now - 2 * DAY);
-    sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(
+    await markWritten(tx, markedNoNote, student.id, 5, null, now - 2 * DAY);
+    await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', [
       DEMO_MARK,
       new Date(now).toISOString(),
-    );
+    ]);
   });
 
   return {

@@ -17,10 +17,10 @@ export const M = {
   notFound: 'غير موجود.',
   methodNotAllowed: 'هذه العملية غير مسموحة هنا.',
   serverError: 'حدث خطأ في الخادم. حاول بعد قليل.',
+  storeBusy: 'الخادم مشغول بحفظ عمل آخر. حاول بعد لحظات.',
 
   signInFailed: 'بيانات الدخول غير صحيحة.',
   signInEmpty: 'اكتب البريد أو اسم الدخول وكلمة المرور.',
-  signInThrottled: 'محاولات كثيرة. انتظر قليلاً ثم حاول من جديد.',
   signInBusy: 'الخادم مشغول الآن. حاول بعد لحظات.',
   unauthorized: 'انتهت جلستك. سجّل الدخول من جديد.',
 
@@ -57,3 +57,11 @@ export const M = {
   writtenEmpty: 'اكتب إجابتك أولاً.',
   writtenTooLong: 'الإجابة أطول من المسموح.',
 } as const;
+
+/** Too many attempts: how long to wait, e.g. "5 دقائق". */
+export const tooManyAttempts = (wait: string) =>
+  `محاولات كثيرة. حاول بعد ${wait}.`;
+
+/** Too many wrong class codes. */
+export const tooManyCodes = (wait: string) =>
+  `محاولات كثيرة برموز غير صحيحة. حاول بعد ${wait}.`;

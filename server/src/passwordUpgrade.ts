@@ -1,5 +1,5 @@
-import { sql, write, type Db } from './db.js';
 import { hashPassword, needsRehash, type HashCost } from './passwords.js';
+import type { Store } from './store/store.js';
 
 /**
  * After a successful sign-in with a hash of an older kind or a lower cost, stores a new one
@@ -7,7 +7,7 @@ import { hashPassword, needsRehash, type HashCost } from './passwords.js';
  * reset in between wins. Sessions stay signed in; the password has not changed.
  */
 export async function upgradeHash(
-  db: Db,
+  store: Store,
   studentId: number,
   checked: string,
   password: string,
@@ -15,10 +15,10 @@ export async function upgradeHash(
 ): Promise<void> {
   if (!needsRehash(checked, cost)) return;
   const fresh = await hashPassword(password, cost);
-  write(db, () =>
-    sql(
-      db,
+  await store.write((tx) =>
+    tx.run(
       'UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?',
-    ).run(fresh, studentId, checked),
+      [fresh, studentId, checked],
+    ),
   );
 }

@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { sql, write, type Db } from './db.js';
+import type { Store } from './store/store.js';
 import { hashPassword, temporaryPassword, type HashCost } from './passwords.js';
+import { createAssignment } from './school/assignments.js';
+import { createCohort, enrol } from './school/cohorts.js';
 import {
-  createAssignment,
-  createCohort,
-  createLive,
-  createStudent,
-  createWritten,
-  enrol,
-  findStudent,
   InputError,
   readQuestionSet,
   type FeedbackMode,
-  type LiveStatus,
-} from './school.js';
+} from './school/input.js';
+import { createLive, type LiveStatus } from './school/live.js';
+import { createStudent, findStudent } from './school/students.js';
+import { createWritten } from './school/written.js';
 
 export interface LoginCard {
   name: string;
@@ -79,7 +76,7 @@ function optText(v: unknown, where: string): string | undefined {
  * on their login card. Question sets may sit in the entry or in a file named by "file".
  */
 export async function seedSchool(
-  db: Db,
+  store: Store,
   raw: unknown,
   opts: { cost: HashCost; baseDir?: string; now?: number },
 ): Promise<LoginCard[]> {
@@ -129,25 +126,25 @@ export async function seedSchool(
     }
   };
 
-  return write(db, () => {
+  return store.write(async (db) => {
     if (typeof raw.school === 'string') {
-      sql(
-        db,
+      await db.run(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ).run('school', raw.school);
+        ['school', raw.school],
+      );
     }
     for (const s of prepared)
-      createStudent(
+      await createStudent(
         db,
         { name: s.name, email: s.email, login: s.login, passwordHash: s.hash },
         now,
       );
 
     const cohorts = new Map<string, number>();
-    list(raw.classes, 'classes').forEach((c, i) => {
+    for (const [i, c] of list(raw.classes, 'classes').entries()) {
       const where = `classes[${i}]`;
       const code = optText(c.code, `${where}.code`);
-      const id = createCohort(db, {
+      const id = await createCohort(db, {
         title: optText(c.title, `${where}.title`) ?? '',
         ownerName: optText(c.ownerName, `${where}.ownerName`) ?? '',
         code,
@@ -156,12 +153,13 @@ export async function seedSchool(
       const key = optText(c.key, `${where}.key`) ?? code;
       if (key) cohorts.set(key.toUpperCase(), id);
       for (const m of (c.students as unknown[] | undefined) ?? []) {
-        const who = typeof m === 'string' ? findStudent(db, m) : undefined;
+        const who =
+          typeof m === 'string' ? await findStudent(db, m) : undefined;
         if (!who)
           throw new InputError(`${where}.students: no student "${String(m)}"`);
-        enrol(db, id, who.id, now);
+        await enrol(db, id, who.id, now);
       }
-    });
+    }
     const cohortOf = (e: Record<string, unknown>, where: string) => {
       const ref = optText(e.class, `${where}.class`);
       const id = ref ? cohorts.get(ref.toUpperCase()) : undefined;
@@ -172,12 +170,12 @@ export async function seedSchool(
       return id;
     };
 
-    list(raw.assignments, 'assignments').forEach((a, i) => {
+    for (const [i, a] of list(raw.assignments, 'assignments').entries()) {
       const where = `assignments[${i}]`;
       const attempts = a.attempts ?? 1;
       if (typeof attempts !== 'number')
         throw new InputError(`${where}.attempts: a number is needed`);
-      const id = createAssignment(
+      const id = await createAssignment(
         db,
         {
           cohortId: cohortOf(a, where),
@@ -190,18 +188,18 @@ export async function seedSchool(
         now,
       );
       if (a.closed === true)
-        sql(db, 'UPDATE assignments SET closed_at = ? WHERE id = ?').run(
+        await db.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [
           now,
           id,
-        );
-    });
+        ]);
+    }
 
-    list(raw.written, 'written').forEach((w, i) => {
+    for (const [i, w] of list(raw.written, 'written').entries()) {
       const where = `written[${i}]`;
       const status = w.status ?? 'open';
       if (status !== 'open' && status !== 'closed')
         throw new InputError(`${where}.status: "open" or "closed"`);
-      createWritten(
+      await createWritten(
         db,
         {
           cohortId: cohortOf(w, where),
@@ -213,14 +211,14 @@ export async function seedSchool(
         },
         now,
       );
-    });
+    }
 
-    list(raw.live, 'live').forEach((l, i) => {
+    for (const [i, l] of list(raw.live, 'live').entries()) {
       const where = `live[${i}]`;
       const status = (l.status ?? 'waiting') as LiveStatus;
       if (!['waiting', 'open', 'ended'].includes(status))
         throw new InputError(`${where}.status: "waiting", "open" or "ended"`);
-      createLive(
+      await createLive(
         db,
         {
           cohortId: cohortOf(l, where),
@@ -230,7 +228,7 @@ export async function seedSchool(
         },
         now,
       );
-    });
+    }
 
     return prepared.map((s) => ({
       name: s.name,
@@ -242,12 +240,12 @@ export async function seedSchool(
 }
 
 export function seedFromFile(
-  db: Db,
+  store: Store,
   file: string,
   cost: HashCost,
 ): Promise<LoginCard[]> {
   const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  return seedSchool(db, raw, { cost, baseDir: dirname(resolve(file)) });
+  return seedSchool(store, raw, { cost, baseDir: dirname(resolve(file)) });
 }
 
 export function formatCard(c: LoginCard): string {

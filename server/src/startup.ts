@@ -7,7 +7,6 @@ import {
 import { parseArgs } from 'node:util';
 import { createHandler } from './app.js';
 import { configFromEnv, type Config } from './config.js';
-import { openDb, type Db } from './db.js';
 import { DEMO, holdsOtherData, loadDemo } from './demo.js';
 import {
   plainServer,
@@ -21,9 +20,11 @@ import {
   type InstanceLock,
 } from './instanceLock.js';
 import { standIn } from './passwords.js';
-import { dropExpiredTokens } from './school.js';
+import { dropExpiredTokens } from './school/tokens.js';
 import { formatCard } from './seed.js';
 import { checkWebDir, WebDirError } from './static.js';
+import { describeTarget, isPostgresUrl, openStore } from './store/open.js';
+import type { Store } from './store/store.js';
 
 /** A start that cannot go on: one line for the operator, then a non-zero exit. */
 export class StartRefused extends Error {}
@@ -98,11 +99,56 @@ function removeDatabase(file: string): void {
     rmSync(f, { force: true });
 }
 
-const isNew = (file: string) => !existsSync(file) || statSync(file).size === 0;
+const isNewFile = (file: string) =>
+  !existsSync(file) || statSync(file).size === 0;
+
+/** A SQLite file, or null for PostgreSQL (a server of its own, shared by many processes). */
+const sqliteFile = (config: Config) =>
+  isPostgresUrl(config.database) ? null : config.database;
+
+/**
+ * The SQLite file is claimed for one server process; PostgreSQL is meant for any number of
+ * processes at once, so there is nothing to claim.
+ */
+function claim(config: Config): InstanceLock {
+  const file = sqliteFile(config);
+  if (file === null) return { release: () => {} };
+  try {
+    return claimDatabase(file);
+  } catch (err) {
+    if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+    throw err;
+  }
+}
+
+/** Opens the store; a PostgreSQL server that cannot be reached or refuses is one line. */
+async function openDatabase(config: Config): Promise<Store> {
+  try {
+    return await openStore(config.database, {
+      synchronous: config.synchronous,
+      writeWaitMs: config.writeWaitMs,
+      poolSize: config.poolSize,
+    });
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (sqliteFile(config) === null && code)
+      throw new StartRefused(
+        `cannot use the database ${describeTarget(config.database)} (${code}${err instanceof Error && err.message ? `: ${err.message}` : ''})`,
+      );
+    throw err;
+  }
+}
+
+async function isEmpty(store: Store): Promise<boolean> {
+  const n = await store.get<{ n: number }>(
+    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
+  );
+  return n!.n === 0;
+}
 
 export interface Running {
   server: AppServer;
-  db: Db;
+  store: Store;
   url: string;
   /** Lines for the operator: the demo's login card and codes. */
   notes: string[];
@@ -117,14 +163,7 @@ export async function preflight(
   config: Config = configFromEnv(),
 ): Promise<void> {
   await portIsFree(config);
-  let lock: InstanceLock;
-  try {
-    lock = claimDatabase(config.dbFile);
-  } catch (err) {
-    if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
-    throw err;
-  }
-  lock.release();
+  claim(config).release();
 }
 
 /** Binds the port and lets it go: a port in use is found before any file is made. */
@@ -145,18 +184,12 @@ export async function startClassServer(
   config: Config = configFromEnv(),
 ): Promise<Running> {
   await portIsFree(config);
-  let lock: InstanceLock;
-  try {
-    lock = claimDatabase(config.dbFile);
-  } catch (err) {
-    if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
-    throw err;
-  }
+  const lock = claim(config);
   let server: AppServer | undefined;
   try {
     if (config.webDir) {
       try {
-        checkWebDir(config.webDir, config.dbFile);
+        checkWebDir(config.webDir, sqliteFile(config));
       } catch (err) {
         if (err instanceof WebDirError) throw new StartRefused(err.message);
         throw err;
@@ -184,22 +217,31 @@ export async function startClassServer(
     }
     const address = await listen(server, config);
 
-    if (options.fresh) removeDatabase(config.dbFile);
-    const seedDemo = options.demo && isNew(config.dbFile);
-    // Busy time-out 0: `write` waits for another process's write lock without blocking for whole milliseconds.
-    const db = openDb(config.dbFile, config.synchronous, 0);
+    const file = sqliteFile(config);
+    if (options.fresh && file !== null) removeDatabase(file);
+    const fileWasNew = file !== null && isNewFile(file);
+    const store = await openDatabase(config);
     const notes: string[] = [];
-    if (seedDemo) await loadDemo(db, config.hashCost);
-    if (options.demo) {
-      if (holdsOtherData(db))
-        notes.push(
-          `${config.dbFile} holds a school of its own; the demo was not loaded`,
-        );
-      else notes.push(demoCard());
+    try {
+      // PostgreSQL has no file to delete: a fresh start empties its tables.
+      if (options.fresh && file === null) await store.wipe();
+      const seedDemo =
+        options.demo && (file !== null ? fileWasNew : await isEmpty(store));
+      if (seedDemo) await loadDemo(store, config.hashCost);
+      if (options.demo) {
+        if (await holdsOtherData(store))
+          notes.push(
+            `${describeTarget(config.database)} holds a school of its own; the demo was not loaded`,
+          );
+        else notes.push(demoCard());
+      }
+      await store.write((tx) => dropExpiredTokens(tx));
+    } catch (err) {
+      await store.close();
+      throw err;
     }
-    dropExpiredTokens(db);
     await standIn(config.hashCost);
-    ready = createHandler(config, db);
+    ready = createHandler(config, store);
     for (const go of waiting.splice(0)) go();
 
     const host = address.address.includes(':')
@@ -211,15 +253,16 @@ export async function startClassServer(
     const running = server;
     return {
       server: running,
-      db,
+      store,
       url,
       notes,
       stop: () =>
         new Promise<void>((resolve) => {
           running.close(() => {
-            db.close();
-            lock.release();
-            resolve();
+            void store.close().finally(() => {
+              lock.release();
+              resolve();
+            });
           });
           if ('closeIdleConnections' in running) running.closeIdleConnections();
         }),

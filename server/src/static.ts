@@ -84,8 +84,8 @@ function realOrResolved(path: string): string {
   }
 }
 
-/** The web folder's real path; refuses one that holds the database. */
-export function checkWebDir(webDir: string, dbFile: string): string {
+/** The web folder's real path; refuses one that holds the database (a SQLite file, or null for none). */
+export function checkWebDir(webDir: string, dbFile: string | null): string {
   let root: string;
   try {
     root = realpathSync(webDir);
@@ -94,7 +94,7 @@ export function checkWebDir(webDir: string, dbFile: string): string {
   }
   if (!statSync(root).isDirectory())
     throw new WebDirError(`the web folder ${webDir} is not a folder`);
-  if (isInside(root, realOrResolved(dbFile)))
+  if (dbFile !== null && isInside(root, realOrResolved(dbFile)))
     throw new WebDirError(
       `the database ${dbFile} lies inside the web folder ${webDir}: move one of them`,
     );
@@ -215,10 +215,12 @@ function fileAt(
  * can be cached for good; index.html must always be revalidated to pick up a new build.
  * Text files go out compressed, each compressed once and kept.
  */
-export function makeStatic(webDir: string, dbFile: string) {
+export function makeStatic(webDir: string, dbFile: string | null) {
   const root = checkWebDir(webDir, dbFile);
-  const db = realOrResolved(dbFile);
-  const privateFiles = new Set([db, `${db}-wal`, `${db}-shm`, `${db}-journal`]);
+  const db = dbFile === null ? null : realOrResolved(dbFile);
+  const privateFiles = new Set(
+    db === null ? [] : [db, `${db}-wal`, `${db}-shm`, `${db}-journal`],
+  );
   const packed = new Map<string, Promise<Packed | null>>();
   const policies = new Map<string, string>();
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { join } from 'node:path';
-import { openDb } from '../src/db.js';
+import { openStore } from '../src/store/open.js';
+import { configFromEnv } from '../src/config.js';
 import { hashPassword, verifyPassword } from '../src/passwords.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
@@ -10,8 +10,11 @@ describe('sign-in', () => {
   let s: TestServer;
   before(async () => {
     s = await startServer(school(), {
-      loginMaxFailures: 3,
-      loginWindowMs: 1500,
+      accountThrottle: {
+        ...configFromEnv({}).accountThrottle,
+        free: 3,
+        firstDelayMs: 1500,
+      },
     });
   });
   after(() => s.close());
@@ -138,9 +141,9 @@ describe('tokens', () => {
 
   it('keeps only the SHA-256 of each token', async () => {
     const token = await s.client.signIn('mona', 'mona-secret');
-    const stored = s.db
-      .prepare('SELECT token_hash FROM tokens')
-      .all() as Array<{ token_hash: string }>;
+    const stored = (await s.store.all(
+      'SELECT token_hash FROM tokens',
+    )) as Array<{ token_hash: string }>;
     assert.ok(
       stored.some(
         (r) =>
@@ -157,12 +160,13 @@ describe('tokens', () => {
     for (const t of [expiring, revoked])
       assert.equal((await s.client.get('/api/cohorts', t)).status, 200);
     // As the teachers' tool would, through a connection of its own.
-    const other = openDb(join(s.dir, 'school.db'));
-    other
-      .prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1, createHash('sha256').update(expiring).digest('hex'));
-    other.prepare('DELETE FROM tokens WHERE student_id = 1').run();
-    other.close();
+    const other = await openStore(s.target);
+    await other.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      createHash('sha256').update(expiring).digest('hex'),
+    ]);
+    await other.run('DELETE FROM tokens WHERE student_id = 1');
+    await other.close();
     for (const t of [expiring, revoked])
       assert.equal((await s.client.get('/api/cohorts', t)).status, 401);
   });
@@ -186,9 +190,9 @@ describe('password hashes', () => {
   it('never hold the password itself', async () => {
     const s = await startServer(school());
     try {
-      const rows = s.db
-        .prepare('SELECT password_hash FROM students')
-        .all() as Array<{ password_hash: string }>;
+      const rows = (await s.store.all(
+        'SELECT password_hash FROM students',
+      )) as Array<{ password_hash: string }>;
       assert.equal(rows.length, 2);
       for (const r of rows) {
         assert.ok(!r.password_hash.includes('secret'));

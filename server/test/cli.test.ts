@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { createApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
-import { openDb } from '../src/db.js';
+import { openStore } from '../src/store/open.js';
 import { DEMO } from '../src/demo.js';
 import {
   Client,
+  freshDatabase,
   questions,
   SERVER_DIR,
   tempDir,
@@ -42,12 +43,21 @@ function ok(db: string, ...args: string[]): string {
   return r.out;
 }
 
-/** Serves `dbFile` in-process for as long as `use` runs. */
+/** A fresh database (SQLite or PostgreSQL, as the tests run), dropped after the file's tests. */
+const databases: Array<() => Promise<void>> = [];
+after(() => Promise.all(databases.map((remove) => remove())));
+async function database(): Promise<string> {
+  const d = await freshDatabase();
+  databases.push(d.remove);
+  return d.target;
+}
+
+/** Serves `target` in-process for as long as `use` runs. */
 async function serving<T>(
-  dbFile: string,
+  target: string,
   use: (c: Client) => Promise<T>,
 ): Promise<T> {
-  const db = openDb(dbFile);
+  const db = await openStore(target);
   const server = createApp({ ...configFromEnv({}), hashCost: TEST_COST }, db);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   try {
@@ -57,7 +67,7 @@ async function serving<T>(
   } finally {
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
-    db.close();
+    await db.close();
   }
 }
 
@@ -69,7 +79,10 @@ const card = (out: string) => {
 };
 
 describe("teachers' tool", () => {
-  const db = join(tmp.dir, 'tool.db');
+  let db: string;
+  before(async () => {
+    db = await database();
+  });
 
   it('runs a class from creation to marking', async () => {
     assert.match(
@@ -238,6 +251,17 @@ describe("teachers' tool", () => {
     });
   });
 
+  it('makes join codes of 40 random bits unless one is given', () => {
+    const codes = [1, 2, 3].map(() => {
+      const out = ok(db, 'add-class', '--title', 'رمز', '--owner', 'م');
+      const code = /join code (\S+)/.exec(out)?.[1] ?? '';
+      // Eight characters from 32 that read apart: 5 bits each.
+      assert.match(code, /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+      return code;
+    });
+    assert.equal(new Set(codes).size, 3);
+  });
+
   it('refuses bad input with a message and a failing exit code', () => {
     // A database of its own: a class, a student and a task marked out of 10.
     const db = join(tmp.dir, 'refusals.db');
@@ -319,7 +343,7 @@ describe("teachers' tool", () => {
   });
 
   it('creates a school from a seed file with relative dates and temporary passwords', async () => {
-    const seedDb = join(tmp.dir, 'seed.db');
+    const seedDb = await database();
     const seed = join(tmp.dir, 'school.json');
     writeFileSync(join(tmp.dir, 'q.json'), JSON.stringify(questions(3)));
     writeFileSync(
@@ -363,7 +387,10 @@ describe("teachers' tool", () => {
 });
 
 describe('demo school', () => {
-  const db = join(tmp.dir, 'demo.db');
+  let db: string;
+  before(async () => {
+    db = await database();
+  });
 
   it('loads every state, and loads the same again when repeated', async () => {
     const first = ok(db, 'demo');
@@ -456,8 +483,35 @@ describe('demo school', () => {
     });
   });
 
-  it('will not overwrite a school that is not the demo', () => {
-    const other = join(tmp.dir, 'real.db');
+  it('copies a school from its SQLite file into another database, which then serves it alike', async () => {
+    const file = join(tmp.dir, 'moving.db');
+    ok(file, 'demo');
+    const target = await database();
+    assert.match(ok(target, 'migrate'), /schema up to date/);
+    assert.match(ok(file, 'copy', '--to', target), /exam_answers\s+\d+/);
+    const lists = (at: string) =>
+      serving(at, async (client) => {
+        const t = await client.signIn('demo', 'demo-pass');
+        return Promise.all(
+          ['/api/assignments/mine', '/api/written/mine', '/api/cohorts'].map(
+            async (path) => (await client.get(path, t)).body,
+          ),
+        );
+      });
+    assert.deepEqual(await lists(target), await lists(file));
+    // New records take ids after the copied ones.
+    const ids = [...ok(target, 'list', 'classes').matchAll(/^(\d+)\s/gm)];
+    const before = Math.max(...ids.map((m) => Number(m[1])));
+    const added = ok(target, 'add-class', '--title', 'جديد', '--owner', 'م');
+    assert.match(added, new RegExp(`^class ${before + 1} created`));
+    // Only into an empty database.
+    const again = cli(file, 'copy', '--to', target);
+    assert.equal(again.code, 1);
+    assert.match(again.err, /empty database/);
+  });
+
+  it('will not overwrite a school that is not the demo', async () => {
+    const other = await database();
     ok(other, 'add-class', '--title', 'حقيقي', '--owner', 'م');
     const r = cli(other, 'demo');
     assert.equal(r.code, 1);

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDb } from '../src/db.js';
+import { openStore } from '../src/store/open.js';
 import { seedSchool } from '../src/seed.js';
-import { questions, spawnServer, tempDir, TEST_COST } from './helpers.js';
+import {
+  freshDatabase,
+  questions,
+  spawnServer,
+  TEST_COST,
+  type Database,
+} from './helpers.js';
 
 const STUDENTS = Array.from({ length: 20 }, (_, i) => ({
   name: `طالب ${i}`,
@@ -12,12 +18,13 @@ const STUDENTS = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 describe('kill -9 loses nothing acknowledged', () => {
-  const tmp = tempDir();
-  const dbFile = join(tmp.dir, 'school.db');
-  const env = { ZAREL_DB: dbFile };
+  let database: Database;
+  let env: Record<string, string>;
 
   before(async () => {
-    const db = openDb(dbFile);
+    database = await freshDatabase();
+    env = { ZAREL_DB: database.target };
+    const db = await openStore(database.target);
     await seedSchool(
       db,
       {
@@ -38,9 +45,9 @@ describe('kill -9 loses nothing acknowledged', () => {
       },
       { cost: TEST_COST },
     );
-    db.close();
+    await db.close();
   });
-  after(() => tmp.remove());
+  after(() => database.remove());
 
   it('keeps the answer and the written submission acknowledged just before the kill', async () => {
     let srv = await spawnServer(env);
@@ -132,11 +139,11 @@ describe('kill -9 loses nothing acknowledged', () => {
     assert.ok(count >= 150);
 
     // Read the file the killed process left, as a restarted server would.
-    const db = openDb(dbFile);
+    const db = await openStore(database.target);
     try {
-      const rows = db
-        .prepare('SELECT session_id, position, chosen_index FROM exam_answers')
-        .all() as Array<{
+      const rows = (await db.all(
+        'SELECT session_id, position, chosen_index FROM exam_answers',
+      )) as Array<{
         session_id: string;
         position: number;
         chosen_index: number;
@@ -153,15 +160,13 @@ describe('kill -9 loses nothing acknowledged', () => {
             `student ${n} answer ${i}`,
           );
       });
-      const positions = db
-        .prepare(
-          'SELECT id, position FROM exam_sessions WHERE assignment_id = 2',
-        )
-        .all() as Array<{ id: string; position: number }>;
+      const positions = (await db.all(
+        'SELECT id, position FROM exam_sessions WHERE assignment_id = 2',
+      )) as Array<{ id: string; position: number }>;
       for (const p of positions)
         assert.ok(p.position >= (acked.get(p.id) ?? -1) + 1, p.id);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

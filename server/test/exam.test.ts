@@ -226,11 +226,10 @@ describe('taking a test', () => {
       assert.equal(r.status, 409, `${index}/${chosen}`);
       assert.match(r.body.error, /[\u0600-\u06FF]/);
     }
-    const rows = s.db
-      .prepare(
-        'SELECT position, chosen_index FROM exam_answers WHERE session_id = ?',
-      )
-      .all(sid);
+    const rows = await s.store.all(
+      'SELECT position, chosen_index FROM exam_answers WHERE session_id = ?',
+      [sid],
+    );
     assert.deepEqual(rows, [{ position: 0, chosen_index: 0 }]);
   });
 
@@ -247,9 +246,9 @@ describe('taking a test', () => {
 
   it('refuses answers once the work has closed', async () => {
     const st = await start(ali, { assignmentId: '7' });
-    s.db
-      .prepare('UPDATE assignments SET closed_at = ? WHERE id = 7')
-      .run(Date.now());
+    await s.store.run('UPDATE assignments SET closed_at = ? WHERE id = 7', [
+      Date.now(),
+    ]);
     const r = await ans(ali, st.body.sessionId, st.body.index, 0);
     assert.equal(r.status, 409);
   });
@@ -342,9 +341,9 @@ describe('held-back answer replies', () => {
         token,
       );
       await new Promise((r) => setTimeout(r, 150));
-      const stored = s.db
-        .prepare('SELECT count(*) AS n FROM exam_answers')
-        .get() as { n: number };
+      const stored = (await s.store.get(
+        'SELECT count(*) AS n FROM exam_answers',
+      )) as { n: number };
       assert.equal(stored.n, 1, 'on disk while the reply waits');
       assert.equal((await reply).status, 200);
       assert.ok(Date.now() - started >= 400);

@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
 import { hashingCounts, hashScrypt } from '../src/passwords.js';
+import type { Store } from '../src/store/store.js';
 import { Client, school, startServer, STUDENTS } from './helpers.js';
 
 const ali = STUDENTS[0]!;
 
-const storedHash = (db: import('../src/db.js').Db, login: string) =>
+const storedHash = async (store: Store, login: string) =>
   (
-    db
-      .prepare('SELECT password_hash FROM students WHERE login = ?')
-      .get(login) as { password_hash: string }
+    (await store.get('SELECT password_hash FROM students WHERE login = ?', [
+      login,
+    ])) as { password_hash: string }
   ).password_hash;
 
 async function until(what: string, ok: () => boolean): Promise<void> {
@@ -24,24 +25,26 @@ describe('sign-in hashing', () => {
     const s = await startServer(school());
     try {
       const old = await hashScrypt(ali.password, { logN: 10, r: 8, p: 1 });
-      s.db
-        .prepare('UPDATE students SET password_hash = ? WHERE login = ?')
-        .run(old, ali.login);
+      await s.store.run(
+        'UPDATE students SET password_hash = ? WHERE login = ?',
+        [old, ali.login],
+      );
       const first = await s.client.signIn(ali.login, ali.password);
-      assert.match(storedHash(s.db, ali.login), /^\$argon2id\$/);
+      assert.match(await storedHash(s.store, ali.login), /^\$argon2id\$/);
       // The same password still opens the account, and the first session was not ended.
       await s.client.signIn(ali.email, ali.password);
       assert.equal((await s.client.get('/api/cohorts', first)).status, 200);
       // A wrong password against the old hash upgrades nothing.
-      s.db
-        .prepare('UPDATE students SET password_hash = ? WHERE login = ?')
-        .run(old, ali.login);
+      await s.store.run(
+        'UPDATE students SET password_hash = ? WHERE login = ?',
+        [old, ali.login],
+      );
       const wrong = await s.client.post('/api/auth/login', {
         email: ali.login,
         password: 'not-it',
       });
       assert.equal(wrong.status, 401);
-      assert.equal(storedHash(s.db, ali.login), old);
+      assert.equal(await storedHash(s.store, ali.login), old);
     } finally {
       await s.close();
     }

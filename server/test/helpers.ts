@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,7 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from '../src/app.js';
 import { configFromEnv, type Config } from '../src/config.js';
-import { openDb, type Db } from '../src/db.js';
+import { openStore } from '../src/store/open.js';
+import type { Store } from '../src/store/store.js';
 import { seedSchool } from '../src/seed.js';
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -76,42 +79,88 @@ export class Client {
   }
 }
 
+/**
+ * A superuser URL on a throwaway PostgreSQL cluster; when set, every test runs against a
+ * fresh PostgreSQL database of its own instead of a SQLite file.
+ */
+export const POSTGRES_URL = process.env.ZAREL_TEST_POSTGRES_URL?.trim() || null;
+
+export interface Database {
+  /** What ZAREL_DB or the CLI's --db takes: a SQLite file or a postgres:// URL. */
+  target: string;
+  /** A temporary folder for the test's other files. */
+  dir: string;
+  remove: () => Promise<void>;
+}
+
+/** An empty database of the kind the environment selects, removed afterwards. */
+export async function freshDatabase(): Promise<Database> {
+  const { dir, remove } = tempDir();
+  if (!POSTGRES_URL) {
+    return {
+      target: join(dir, 'school.db'),
+      dir,
+      remove: async () => remove(),
+    };
+  }
+  const name = `zarel_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    target: url.toString(),
+    dir,
+    remove: async () => {
+      remove();
+      const c = new pg.Client({ connectionString: POSTGRES_URL });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
 export interface TestServer {
   client: Client;
-  db: Db;
+  store: Store;
+  /** The database as ZAREL_DB names it, for a second connection or process. */
+  target: string;
   dir: string;
   close: () => Promise<void>;
 }
 
-/** An in-process server on a free loopback port, over a fresh database file seeded with `seed`. */
+/** An in-process server on a free loopback port, over a fresh database seeded with `seed`. */
 export async function startServer(
   seed: unknown,
   overrides: Partial<Config> = {},
   now = Date.now(),
 ): Promise<TestServer> {
-  const { dir, remove } = tempDir();
-  const dbFile = join(dir, 'school.db');
-  const db = openDb(dbFile);
-  await seedSchool(db, seed, { cost: TEST_COST, now });
+  const database = await freshDatabase();
+  const store = await openStore(database.target);
+  await seedSchool(store, seed, { cost: TEST_COST, now });
   const config: Config = {
     ...configFromEnv({}),
     port: 0,
-    dbFile,
+    database: database.target,
     hashCost: TEST_COST,
     ...overrides,
   };
-  const server = createApp(config, db);
+  const server = createApp(config, store);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     client: new Client(`http://127.0.0.1:${port}`),
-    db,
-    dir,
+    store,
+    target: database.target,
+    dir: database.dir,
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      db.close();
-      remove();
+      await store.close();
+      await database.remove();
     },
   };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { markWritten } from '../src/school.js';
+import { markWritten } from '../src/school/written.js';
 import {
   DAY,
   questions,
@@ -161,9 +161,10 @@ describe('assignment states', () => {
   });
 
   it('shows marks of recorded-without-mark work once the teacher closes it', async () => {
-    s.db
-      .prepare('UPDATE assignments SET closed_at = ? WHERE id = ?')
-      .run(Date.now(), id('deferred finished'));
+    await s.store.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [
+      Date.now(),
+      id('deferred finished'),
+    ]);
     const r = await s.client.get('/api/assignments/mine', ali);
     const a = r.body.assignments.find(
       (x: any) => x.title === 'deferred finished',
@@ -228,8 +229,10 @@ describe('written tasks list', () => {
         ).status,
         200,
       );
-    markWritten(s.db, 3, 1, 17, 'أحسنت');
-    markWritten(s.db, 4, 1, 4, null);
+    await s.store.write(async (tx) => {
+      await markWritten(tx, 3, 1, 17, 'أحسنت');
+      await markWritten(tx, 4, 1, 4, null);
+    });
   });
   after(() => s.close());
 

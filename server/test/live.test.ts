@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { setLiveStatus } from '../src/school.js';
+import { setLiveStatus } from '../src/school/live.js';
 import {
   questions,
   rightAnswer,
@@ -162,7 +162,7 @@ describe('live tests', () => {
       ).status,
       200,
     );
-    setLiveStatus(s.db, 'STOPS', 'ended');
+    await s.store.write((tx) => setLiveStatus(tx, 'STOPS', 'ended'));
     const r = await s.client.post(
       '/api/exam/answer',
       { sessionId: st.body.sessionId, index: 1, chosenIndex: 0 },

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import { openDb } from '../src/db.js';
+import { after, before, describe, it } from 'node:test';
+import { SqliteStore } from '../src/store/sqlite.js';
+import type { Store } from '../src/store/store.js';
 import { readTime } from '../src/seed.js';
 import { assignmentState, type StateFacts } from '../src/states.js';
-import { LoginThrottle } from '../src/throttle.js';
+import { delayAfter, Throttle, type ThrottleRule } from '../src/throttle.js';
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
 const H = 3_600_000;
@@ -73,51 +74,77 @@ describe('times in seed files and on the command line', () => {
   });
 });
 
-describe('sign-in throttle', () => {
-  const db = openDb(':memory:');
-  after(() => db.close());
+describe('attempt throttle', () => {
+  let store: Store;
+  before(async () => {
+    store = new SqliteStore(':memory:');
+  });
+  after(() => store.close());
 
-  it('refuses after the limit within the window and lets the oldest failure age out', () => {
-    const t = new LoginThrottle(db, 3, 1000);
-    t.fail('a', 0);
-    t.fail('a', 100);
-    assert.equal(t.retryAfter('a', 200), 0);
-    t.fail('a', 200);
-    assert.equal(t.retryAfter('a', 300), 700);
-    assert.equal(t.retryAfter('b', 300), 0);
-    assert.equal(
-      t.retryAfter('a', 1000),
-      0,
-      'the first failure left the window',
+  const rule: ThrottleRule = {
+    free: 3,
+    firstDelayMs: 100,
+    maxDelayMs: 1000,
+    ceiling: 10,
+    forgetMs: 60_000,
+  };
+
+  it('lets the free attempts through, then doubles the wait up to its longest, and waits out the ceiling', () => {
+    const waits = Array.from({ length: 12 }, (_, f) => delayAfter(rule, f));
+    assert.deepEqual(
+      waits,
+      [0, 0, 0, 100, 200, 400, 800, 1000, 1000, 1000, 60_000, 60_000],
     );
-    t.fail('a', 1000);
-    assert.equal(t.retryAfter('a', 1050), 50);
   });
 
-  it('forgets failures after a success', () => {
-    const t = new LoginThrottle(db, 2, 1000);
-    t.fail('c', 0);
-    t.succeed('c');
-    t.fail('c', 10);
-    assert.equal(t.retryAfter('c', 20), 0);
+  it('counts an attempt only when its wait is over, and says how long is left', async () => {
+    const t = new Throttle(store, rule);
+    for (const at of [0, 1, 2]) assert.equal(await t.attempt('a', at), 0);
+    // Three counted: the fourth waits 100 ms from the last.
+    assert.equal(await t.attempt('a', 50), 52);
+    assert.equal(
+      await t.attempt('a', 101),
+      1,
+      'a refused attempt is not counted',
+    );
+    assert.equal(await t.attempt('a', 102), 0);
+    assert.equal(await t.attempt('a', 150), 152, 'then 200 ms');
+    assert.equal(await t.attempt('b', 150), 0, 'each key on its own');
   });
 
-  it('sweeps failures that left the window', () => {
-    const t = new LoginThrottle(db, 2, 1000);
-    for (let i = 0; i < 1000; i++) t.fail(`id${i}`, i * 10);
-    const left = (
-      db
-        .prepare('SELECT count(*) AS n FROM login_failures WHERE key LIKE ?')
-        .get('id%') as { n: number }
-    ).n;
-    assert.ok(left < 1000 && left >= 100, String(left));
+  it('starts again after a right password, or after a quiet spell', async () => {
+    const t = new Throttle(store, rule);
+    for (const at of [0, 1, 2]) await t.attempt('c', at);
+    await t.clear('c');
+    assert.equal(await t.attempt('c', 3), 0);
+    for (const at of [4, 5]) await t.attempt('c', at);
+    assert.ok((await t.attempt('c', 6)) > 0);
+    assert.equal(await t.attempt('c', 5 + rule.forgetMs), 0);
   });
 
-  it('is shared by every throttle over the same database', () => {
-    const a = new LoginThrottle(db, 2, 1000);
-    const b = new LoginThrottle(db, 2, 1000);
-    a.fail('shared', 0);
-    b.fail('shared', 1);
-    assert.ok(a.retryAfter('shared', 2) > 0);
+  it('takes back attempts that went well', async () => {
+    const t = new Throttle(store, rule);
+    for (let i = 0; i < 10; i++) {
+      assert.equal(await t.attempt('d', i), 0, `attempt ${i}`);
+      await t.undo('d');
+    }
+  });
+
+  it('holds the ceiling: after it, the key waits until forgotten', async () => {
+    const t = new Throttle(store, { ...rule, firstDelayMs: 1, maxDelayMs: 1 });
+    let at = 0;
+    for (let i = 0; i < rule.ceiling; i++) {
+      at += 2;
+      assert.equal(await t.attempt('e', at), 0, `attempt ${i}`);
+    }
+    assert.equal(await t.attempt('e', at + 10), rule.forgetMs - 10);
+  });
+
+  it('is shared by every throttle over the same database', async () => {
+    const a = new Throttle(store, rule);
+    const b = new Throttle(store, rule);
+    for (const at of [0, 1]) await a.attempt('shared', at);
+    await b.attempt('shared', 2);
+    assert.ok((await a.attempt('shared', 3)) > 0);
   });
 });

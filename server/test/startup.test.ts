@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { exposureWarning } from '../src/startup.js';
 import { configFromEnv } from '../src/config.js';
-import { SERVER_DIR, spawnServer, tempDir, TEST_COST } from './helpers.js';
+import {
+  freshDatabase,
+  SERVER_DIR,
+  spawnServer,
+  tempDir,
+  TEST_COST,
+} from './helpers.js';
 
 const cheap = {
   ZAREL_ARGON2_MEMORY_KIB: String(TEST_COST.memoryKiB),
@@ -50,9 +56,10 @@ const demoSignIn = (srv: Awaited<ReturnType<typeof spawnServer>>) =>
 
 describe('starting the server', () => {
   it('loads the demo only into a new database, keeps it across restarts, and wipes it only when asked', async () => {
-    const tmp = tempDir();
+    // A SQLite file or, when the tests run on PostgreSQL, an empty PostgreSQL database.
+    const database = await freshDatabase();
     try {
-      const env = { ...cheap, ZAREL_DB: join(tmp.dir, 'school.db') };
+      const env = { ...cheap, ZAREL_DB: database.target };
       let srv = await spawnServer(env, ['--demo']);
       assert.match(srv.printed, /login: +demo\n/);
       assert.match(srv.printed, /class code to join: SCI-204/);
@@ -90,7 +97,7 @@ describe('starting the server', () => {
       assert.equal(fresh.status, 200, 'a fresh start loads the demo anew');
       await stop(srv);
     } finally {
-      tmp.remove();
+      await database.remove();
     }
   });
 
@@ -133,6 +140,19 @@ describe('starting the server', () => {
     } finally {
       tmp.remove();
     }
+  });
+
+  it('refuses a PostgreSQL server it cannot reach with one line, never showing the password', async () => {
+    const r = await refusedStart({
+      ZAREL_DB: 'postgresql://zarel:hunter2@127.0.0.1:1/zarel',
+    });
+    assert.notEqual(r.code, 0);
+    assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+    assert.match(
+      r.stderr,
+      /^cannot start: cannot use the database postgresql:\/\/zarel:\*\*\*@127\.0\.0\.1:1\/zarel \(ECONNREFUSED/,
+    );
+    assert.doesNotMatch(r.stderr + r.stdout, /hunter2/);
   });
 
   it('refuses a port in use with one line, before creating its database', async () => {

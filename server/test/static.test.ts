@@ -7,9 +7,15 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
-import type { Db } from '../src/db.js';
+import type { Store } from '../src/store/store.js';
 import { acceptedEncodings } from '../src/static.js';
-import { school, startServer, tempDir, type TestServer } from './helpers.js';
+import {
+  POSTGRES_URL,
+  school,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers.js';
 
 const INLINE = 'window.__boot = 1;';
 const PAGE = `<!doctype html><title>app</title><script>${INLINE}</script><script src="/_expo/app.js" defer></script>`;
@@ -70,8 +76,8 @@ describe('the web folder', () => {
     symlinkSync(join(tmp.dir, 'outside'), join(web, 'out'));
     symlinkSync(join(web, 'sub', 'inside.txt'), join(web, 'alias.txt'));
     s = await startServer(school(), { webDir: web });
-    // The server's own database, reached through a link from inside the folder.
-    symlinkSync(join(s.dir, 'school.db'), join(web, 'live'));
+    // The server's own database file, reached through a link from inside the folder.
+    if (!POSTGRES_URL) symlinkSync(s.target, join(web, 'live'));
   });
   after(async () => {
     await s.close();
@@ -90,7 +96,7 @@ describe('the web folder', () => {
     '/x.sqlite',
     '/leak.txt',
     '/out/secret.txt',
-    '/live',
+    ...(POSTGRES_URL ? [] : ['/live']),
   ]) {
     it(`never serves ${path}`, async () => {
       const r = await get(s.client.base, path);
@@ -207,8 +213,8 @@ describe('a database inside the web folder', () => {
         assert.throws(
           () =>
             createApp(
-              { ...configFromEnv({}), webDir: tmp.dir, dbFile },
-              {} as Db,
+              { ...configFromEnv({}), webDir: tmp.dir, database: dbFile },
+              {} as Store,
             ),
           /lies inside the web folder/,
         );

@@ -32,7 +32,7 @@ describe('HTTPS', () => {
       {
         ...configFromEnv({}),
         port: 0,
-        dbFile: join(tmp.dir, 'school.db'),
+        database: join(tmp.dir, 'school.db'),
         hashCost: TEST_COST,
         tls: files,
       },

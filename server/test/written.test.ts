@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { markWritten } from '../src/school.js';
+import { markWritten } from '../src/school/written.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
 describe('written answers', () => {
@@ -9,13 +9,12 @@ describe('written answers', () => {
   let mona: string;
   const submit = (id: string | number, answer: unknown, token = ali) =>
     s.client.post(`/api/written/${id}/submit`, { answer }, token);
-  const answerOf = (task: number, student: number) =>
+  const answerOf = async (task: number, student: number) =>
     (
-      s.db
-        .prepare(
-          'SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?',
-        )
-        .get(task, student) as { answer: string } | undefined
+      (await s.store.get(
+        'SELECT answer FROM written_answers WHERE task_id = ? AND student_id = ?',
+        [task, student],
+      )) as { answer: string } | undefined
     )?.answer;
 
   // A school of its own for every test: none leans on what another left behind.
@@ -48,14 +47,18 @@ describe('written answers', () => {
     assert.equal(first.body.ok, true);
     assert.equal(first.body.task.answer, 'الجواب الأول');
     assert.equal((await submit(1, 'الجواب الثاني')).status, 200);
-    assert.equal(answerOf(1, 1), 'الجواب الثاني');
+    assert.equal(await answerOf(1, 1), 'الجواب الثاني');
   });
 
   it('decodes a percent-encoded task id', async () => {
     assert.equal((await submit(1, 'الجواب الثاني')).status, 200);
     assert.equal((await submit('%31', 'by encoded id', mona)).status, 200);
-    assert.equal(answerOf(1, 2), 'by encoded id');
-    assert.equal(answerOf(1, 1), 'الجواب الثاني', "ali's answer is his own");
+    assert.equal(await answerOf(1, 2), 'by encoded id');
+    assert.equal(
+      await answerOf(1, 1),
+      'الجواب الثاني',
+      "ali's answer is his own",
+    );
   });
 
   it('counts the limit in code points: emoji and marks one each', async () => {
@@ -69,7 +72,7 @@ describe('written answers', () => {
 
   it('refuses what may not be submitted', async () => {
     assert.equal((await submit(4, 'to be marked')).status, 200);
-    markWritten(s.db, 4, 1, 7, null);
+    await s.store.write((tx) => markWritten(tx, 4, 1, 7, null));
     const cases: Array<[string | number, unknown, string, number]> = [
       [1, '   \n ', 'ali', 400],
       [1, 42, 'ali', 400],
@@ -88,7 +91,7 @@ describe('written answers', () => {
       assert.equal(r.status, status, `${id} ${String(answer).slice(0, 20)}`);
       assert.match(r.body.error, /[\u0600-\u06FF]/);
     }
-    assert.equal(answerOf(4, 1), 'to be marked');
-    assert.equal(answerOf(3, 2), undefined);
+    assert.equal(await answerOf(4, 1), 'to be marked');
+    assert.equal(await answerOf(3, 2), undefined);
   });
 });

@@ -1,0 +1,65 @@
+import { M, Refusal, tooManyAttempts } from '../errors.js';
+import { str } from '../http/fields.js';
+import { upgradeHash } from '../passwordUpgrade.js';
+import { burnVerify, hashingSaturated, verifyPassword } from '../passwords.js';
+import { findStudent, userRecord } from '../school/students.js';
+import { issueToken } from '../school/tokens.js';
+import { clientAddress } from './clientAddress.js';
+import type { Handler } from './context.js';
+import { throttled } from './refusals.js';
+
+/**
+ * POST /api/auth/login. Each attempt is counted for the account before the password is hashed,
+ * so concurrent guesses cannot outrun the count, and a right password clears it. The client
+ * address counts only failures, after the hash: a whole class signs in from one address.
+ */
+export const signIn: Handler = async (ctx, s) => {
+  const b = await ctx.body();
+  const identifier = str(b.email);
+  const password = str(b.password);
+  if (identifier === null || password === null)
+    throw new Refusal(400, M.badRequest);
+  const id = identifier.trim().normalize('NFC');
+  if (!id || !password) throw new Refusal(400, M.signInEmpty);
+  if (id.length > 320 || password.length > 1024)
+    throw new Refusal(401, M.signInFailed);
+  const student = await findStudent(s.store, id);
+  // One count per account, whichever of its identifiers is typed.
+  const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
+  const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
+
+  const addressWait = await s.addresses.wait(address);
+  if (addressWait > 0) throw throttled(addressWait, tooManyAttempts);
+  const accountWait = await s.accounts.attempt(account);
+  if (accountWait > 0) throw throttled(accountWait, tooManyAttempts);
+
+  let ok: boolean;
+  try {
+    if (hashingSaturated())
+      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
+    ok = student
+      ? await verifyPassword(password, student.password_hash, ctx.signal)
+      : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
+  } catch (e) {
+    // No password was checked: the attempt does not count.
+    await s.accounts.undo(account);
+    throw e;
+  }
+  if (!student || !ok) {
+    await s.addresses.record(address);
+    throw new Refusal(401, M.signInFailed);
+  }
+
+  await upgradeHash(
+    s.store,
+    student.id,
+    student.password_hash,
+    password,
+    s.config.hashCost,
+  );
+  await s.accounts.clear(account);
+  const token = await s.store.write((tx) =>
+    issueToken(tx, student.id, s.config.tokenTtlMs),
+  );
+  return { token, user: userRecord(student) };
+};

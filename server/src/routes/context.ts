@@ -1,0 +1,27 @@
+import type { IncomingMessage } from 'node:http';
+import type { Config } from '../config.js';
+import type { Json } from '../http/body.js';
+import type { Store } from '../store/store.js';
+import type { Throttle } from '../throttle.js';
+
+/** What every handler may use. */
+export interface Services {
+  config: Config;
+  store: Store;
+  accounts: Throttle;
+  addresses: Throttle;
+  joins: Throttle;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  /** Aborted when the client hangs up before its reply is sent. */
+  signal: AbortSignal;
+  body: () => Promise<Json>;
+  /** The signed-in student's id, or a 401 refusal. */
+  student: () => Promise<number>;
+  /** The path's one parameter, percent-decoded. */
+  param: string;
+}
+
+export type Handler = (ctx: Ctx, s: Services) => Promise<unknown>;

@@ -1,0 +1,66 @@
+import { M, Refusal } from '../errors.js';
+import { answer } from '../exams/answer.js';
+import { startAssignment, startLive } from '../exams/start.js';
+import { liveVerdict } from '../exams/verdict.js';
+import { str, whole } from '../http/fields.js';
+import type { Handler } from './context.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** POST /api/exam/start with an assignment id or a live code. */
+export const startExam: Handler = async (ctx, s) => {
+  const student = await ctx.student();
+  const b = await ctx.body();
+  const hasA = b.assignmentId !== undefined && b.assignmentId !== null;
+  const hasL = b.liveCode !== undefined && b.liveCode !== null;
+  if (hasA === hasL) throw new Refusal(400, M.startOneKey);
+  if (hasA) {
+    const id =
+      typeof b.assignmentId === 'number'
+        ? String(b.assignmentId)
+        : str(b.assignmentId);
+    if (id === null) throw new Refusal(400, M.badRequest);
+    return startAssignment(s.store, student, id.trim());
+  }
+  const code = str(b.liveCode);
+  if (code === null) throw new Refusal(400, M.badRequest);
+  return startLive(s.store, student, code.slice(0, 64));
+};
+
+/** POST /api/exam/answer */
+export const answerQuestion: Handler = async (ctx, s) => {
+  const arrived = performance.now();
+  const student = await ctx.student();
+  const b = await ctx.body();
+  const sessionId =
+    typeof b.sessionId === 'number' ? String(b.sessionId) : str(b.sessionId);
+  const index = whole(b.index);
+  const chosen = whole(b.chosenIndex);
+  if (sessionId === null || index === null || chosen === null)
+    throw new Refusal(400, M.badRequest);
+  const reply = await answer(
+    s.store,
+    student,
+    sessionId.slice(0, 64),
+    index,
+    chosen,
+  );
+  // The reply leaves the set delay after the request came in, and never
+  // before its commit: a reply held back for a benchmark is still durable.
+  const delay = s.config.answerDelayMs;
+  const wait = delay - (performance.now() - arrived);
+  if (delay > 0 && wait > 0) await sleep(wait);
+  return reply;
+};
+
+/** GET /api/live/<code> */
+export const liveStatus: Handler = async (ctx, s) => {
+  const v = await liveVerdict(
+    s.store,
+    await ctx.student(),
+    ctx.param.slice(0, 64),
+  );
+  return v.joinable
+    ? { joinable: true, code: v.live.code, title: v.live.title }
+    : { joinable: false, reason: v.reason };
+};

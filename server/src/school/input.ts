@@ -1,0 +1,101 @@
+/** Teacher-supplied data (seed files, the teachers' tool), checked before it is stored. */
+
+export interface LessonInput {
+  id: string;
+  title: string;
+}
+
+export interface QuestionInput {
+  text: string;
+  options: string[];
+  correctIndex: number;
+  explanation?: string;
+  lesson?: string;
+}
+
+export type FeedbackMode = 'immediate' | 'deferred';
+
+export interface QuestionSetInput {
+  title: string;
+  feedback: FeedbackMode;
+  lessons: LessonInput[];
+  questions: QuestionInput[];
+}
+
+/** A fault in teacher-supplied data, reported by the teachers' tool. */
+export class InputError extends Error {}
+
+function isObj(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function text(v: unknown, where: string, allowEmpty = false): string {
+  if (typeof v !== 'string' || (!allowEmpty && v.trim() === ''))
+    throw new InputError(`${where}: a text is needed`);
+  return v.trim();
+}
+
+/** Checks a question set from a file: {title?, feedback?, lessons?, questions: [...]} or a bare array. */
+export function readQuestionSet(
+  raw: unknown,
+  defaults: { title?: string; feedback?: FeedbackMode } = {},
+): QuestionSetInput {
+  const obj = Array.isArray(raw) ? { questions: raw } : raw;
+  if (!isObj(obj))
+    throw new InputError('question set: an object or an array is needed');
+  const title =
+    obj.title !== undefined ? text(obj.title, 'title') : defaults.title;
+  if (!title) throw new InputError('question set: a title is needed');
+  const feedback = obj.feedback ?? defaults.feedback ?? 'immediate';
+  if (feedback !== 'immediate' && feedback !== 'deferred')
+    throw new InputError('feedback: "immediate" or "deferred"');
+  const lessonsRaw = obj.lessons ?? [];
+  if (!Array.isArray(lessonsRaw))
+    throw new InputError('lessons: an array is needed');
+  const lessons = lessonsRaw.map((l, i) => {
+    if (!isObj(l)) throw new InputError(`lessons[${i}]: an object is needed`);
+    return {
+      id: text(String(l.id ?? ''), `lessons[${i}].id`),
+      title: text(l.title, `lessons[${i}].title`),
+    };
+  });
+  const keys = new Set(lessons.map((l) => l.id));
+  if (keys.size !== lessons.length)
+    throw new InputError('lessons: ids must differ');
+  if (!Array.isArray(obj.questions) || obj.questions.length === 0)
+    throw new InputError('questions: a non-empty array is needed');
+  const questions = obj.questions.map((q, i): QuestionInput => {
+    const at = `questions[${i}]`;
+    if (!isObj(q)) throw new InputError(`${at}: an object is needed`);
+    if (!Array.isArray(q.options) || q.options.length < 2)
+      throw new InputError(`${at}.options: two or more texts`);
+    const options = q.options.map((o, j) => text(o, `${at}.options[${j}]`));
+    const ci = q.correctIndex;
+    if (
+      typeof ci !== 'number' ||
+      !Number.isInteger(ci) ||
+      ci < 0 ||
+      ci >= options.length
+    ) {
+      throw new InputError(`${at}.correctIndex: a position within options`);
+    }
+    const lesson =
+      q.lesson === undefined || q.lesson === null
+        ? undefined
+        : String(q.lesson);
+    if (lesson !== undefined && !keys.has(lesson))
+      throw new InputError(`${at}.lesson: "${lesson}" is not in lessons`);
+    const explanation =
+      q.explanation === undefined
+        ? ''
+        : text(q.explanation, `${at}.explanation`, true);
+    return {
+      text: text(q.text, `${at}.text`),
+      options,
+      correctIndex: ci,
+      explanation,
+      lesson,
+    };
+  });
+  return { title, feedback, lessons, questions };
+}

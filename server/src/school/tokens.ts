@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Queries, Store } from '../store/store.js';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A fresh bearer token; only its SHA-256 is kept. */
+export async function issueToken(
+  q: Queries,
+  studentId: number,
+  ttlMs: number,
+  now = Date.now(),
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await q.run(
+    'INSERT INTO tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    [hashToken(token), studentId, now, now + ttlMs],
+  );
+  return token;
+}
+
+interface TokenCache {
+  mark: number;
+  generation: number;
+  byHash: Map<string, { studentId: number; expiresAt: number }>;
+}
+
+const caches = new WeakMap<Store, TokenCache>();
+let revocations = 0;
+
+/**
+ * The student a bearer token belongs to, or null. Where the store can tell when another
+ * connection committed (SQLite), look-ups are cached until then, so a token revoked by the
+ * teachers' tool stops working at once; elsewhere every request looks its token up.
+ */
+export async function studentForToken(
+  store: Store,
+  token: string,
+  now = Date.now(),
+): Promise<number | null> {
+  const hash = hashToken(token);
+  const mark = store.changeMark();
+  let cache: TokenCache | undefined;
+  if (mark !== null) {
+    cache = caches.get(store);
+    if (
+      !cache ||
+      cache.mark !== mark ||
+      cache.generation !== revocations ||
+      cache.byHash.size > 50_000
+    ) {
+      cache = { mark, generation: revocations, byHash: new Map() };
+      caches.set(store, cache);
+    }
+  }
+  let hit = cache?.byHash.get(hash);
+  if (!hit) {
+    const row = await store.get<{ student_id: number; expires_at: number }>(
+      'SELECT student_id, expires_at FROM tokens WHERE token_hash = ?',
+      [hash],
+    );
+    if (!row) return null;
+    hit = { studentId: row.student_id, expiresAt: row.expires_at };
+    cache?.byHash.set(hash, hit);
+  }
+  return hit.expiresAt > now ? hit.studentId : null;
+}
+
+/** Ends a student's sessions. This process's own cache forgets them too. */
+export async function revokeTokens(
+  q: Queries,
+  studentId: number,
+): Promise<void> {
+  await q.run('DELETE FROM tokens WHERE student_id = ?', [studentId]);
+  // Commits of this process's own writer do not move the change mark.
+  revocations++;
+}
+
+export async function dropExpiredTokens(
+  q: Queries,
+  now = Date.now(),
+): Promise<void> {
+  await q.run('DELETE FROM tokens WHERE expires_at <= ?', [now]);
+}

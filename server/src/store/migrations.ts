@@ -1,0 +1,334 @@
+import type { Dialect } from './store.js';
+
+/** One schema step, in each engine's words. */
+export type Migration = Record<Dialect, string>;
+
+const both = (text: string): Migration => ({ sqlite: text, postgres: text });
+
+/**
+ * Schema steps for both engines, applied in order; each store records how many ran.
+ * Append new steps, never edit an applied one.
+ */
+export const MIGRATIONS: Migration[] = [
+  {
+    sqlite: `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE COLLATE NOCASE,
+    login TEXT UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    CHECK (email IS NOT NULL OR login IS NOT NULL)
+  );
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_student ON tokens(student_id);
+
+  CREATE TABLE cohorts (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    owner_name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    archived INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE memberships (
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (student_id, cohort_id)
+  ) WITHOUT ROWID;
+
+  -- A question set, shared by the assignment or live session that owns it.
+  CREATE TABLE quizzes (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    feedback TEXT NOT NULL CHECK (feedback IN ('immediate', 'deferred'))
+  );
+
+  CREATE TABLE lessons (
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (quiz_id, key)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE questions (
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    options TEXT NOT NULL,
+    correct_index INTEGER NOT NULL,
+    explanation TEXT NOT NULL DEFAULT '',
+    lesson_key TEXT,
+    PRIMARY KEY (quiz_id, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE assignments (
+    id INTEGER PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    opens_at INTEGER,
+    due_at INTEGER,
+    closes_at INTEGER,
+    attempts INTEGER NOT NULL DEFAULT 1 CHECK (attempts >= 1),
+    closed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX assignments_cohort ON assignments(cohort_id);
+
+  CREATE TABLE live_sessions (
+    code TEXT PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    status TEXT NOT NULL CHECK (status IN ('waiting', 'open', 'ended')),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE exam_sessions (
+    id TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    assignment_id INTEGER REFERENCES assignments(id) ON DELETE CASCADE,
+    live_code TEXT REFERENCES live_sessions(code) ON DELETE CASCADE,
+    total INTEGER NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    correct INTEGER NOT NULL DEFAULT 0,
+    started_at INTEGER NOT NULL,
+    finished_at INTEGER,
+    score INTEGER,
+    CHECK ((assignment_id IS NULL) <> (live_code IS NULL))
+  ) WITHOUT ROWID;
+  CREATE INDEX exam_sessions_assignment ON exam_sessions(student_id, assignment_id);
+  CREATE INDEX exam_sessions_live ON exam_sessions(student_id, live_code);
+
+  CREATE TABLE exam_answers (
+    session_id TEXT NOT NULL REFERENCES exam_sessions(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    chosen_index INTEGER NOT NULL,
+    is_correct INTEGER NOT NULL,
+    answered_at INTEGER NOT NULL,
+    PRIMARY KEY (session_id, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE written_tasks (
+    id INTEGER PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    prompt TEXT NOT NULL,
+    max_mark INTEGER NOT NULL CHECK (max_mark > 0),
+    due_at INTEGER,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX written_tasks_cohort ON written_tasks(cohort_id);
+
+  CREATE TABLE written_answers (
+    task_id INTEGER NOT NULL REFERENCES written_tasks(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    answer TEXT NOT NULL,
+    submitted_at INTEGER NOT NULL,
+    mark INTEGER,
+    feedback TEXT,
+    marked_at INTEGER,
+    PRIMARY KEY (task_id, student_id)
+  ) WITHOUT ROWID;
+  `,
+    postgres: `
+  -- Letter case aside, as SQLite's NOCASE compares e-mail addresses, login names and codes.
+  CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
+
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE students (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT COLLATE nocase UNIQUE,
+    login TEXT COLLATE nocase UNIQUE,
+    password_hash TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    CHECK (email IS NOT NULL OR login IS NOT NULL)
+  );
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_student ON tokens(student_id);
+
+  CREATE TABLE cohorts (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    title TEXT NOT NULL,
+    owner_name TEXT NOT NULL,
+    code TEXT NOT NULL COLLATE nocase UNIQUE,
+    archived INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE memberships (
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    joined_at BIGINT NOT NULL,
+    PRIMARY KEY (student_id, cohort_id)
+  );
+
+  -- A question set, shared by the assignment or live session that owns it.
+  CREATE TABLE quizzes (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    title TEXT NOT NULL,
+    feedback TEXT NOT NULL CHECK (feedback IN ('immediate', 'deferred'))
+  );
+
+  CREATE TABLE lessons (
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (quiz_id, key)
+  );
+
+  CREATE TABLE questions (
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    options TEXT NOT NULL,
+    correct_index INTEGER NOT NULL,
+    explanation TEXT NOT NULL DEFAULT '',
+    lesson_key TEXT,
+    PRIMARY KEY (quiz_id, position)
+  );
+
+  CREATE TABLE assignments (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    opens_at BIGINT,
+    due_at BIGINT,
+    closes_at BIGINT,
+    attempts INTEGER NOT NULL DEFAULT 1 CHECK (attempts >= 1),
+    closed_at BIGINT,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX assignments_cohort ON assignments(cohort_id);
+
+  CREATE TABLE live_sessions (
+    code TEXT PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    status TEXT NOT NULL CHECK (status IN ('waiting', 'open', 'ended')),
+    created_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE exam_sessions (
+    id TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+    assignment_id INTEGER REFERENCES assignments(id) ON DELETE CASCADE,
+    live_code TEXT REFERENCES live_sessions(code) ON DELETE CASCADE,
+    total INTEGER NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    correct INTEGER NOT NULL DEFAULT 0,
+    started_at BIGINT NOT NULL,
+    finished_at BIGINT,
+    score INTEGER,
+    CHECK ((assignment_id IS NULL) <> (live_code IS NULL))
+  );
+  CREATE INDEX exam_sessions_assignment ON exam_sessions(student_id, assignment_id);
+  CREATE INDEX exam_sessions_live ON exam_sessions(student_id, live_code);
+
+  CREATE TABLE exam_answers (
+    session_id TEXT NOT NULL REFERENCES exam_sessions(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    chosen_index INTEGER NOT NULL,
+    is_correct INTEGER NOT NULL,
+    answered_at BIGINT NOT NULL,
+    PRIMARY KEY (session_id, position)
+  );
+
+  CREATE TABLE written_tasks (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    cohort_id INTEGER NOT NULL REFERENCES cohorts(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    prompt TEXT NOT NULL,
+    max_mark INTEGER NOT NULL CHECK (max_mark > 0),
+    due_at BIGINT,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX written_tasks_cohort ON written_tasks(cohort_id);
+
+  CREATE TABLE written_answers (
+    task_id INTEGER NOT NULL REFERENCES written_tasks(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    answer TEXT NOT NULL,
+    submitted_at BIGINT NOT NULL,
+    mark INTEGER,
+    feedback TEXT,
+    marked_at BIGINT,
+    PRIMARY KEY (task_id, student_id)
+  );
+  `,
+  },
+  {
+    sqlite: `
+  -- Failed sign-ins, shared by every server process and kept across restarts.
+  CREATE TABLE login_failures (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(key, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  `,
+    postgres: `
+  -- Failed sign-ins, shared by every server process and kept across restarts.
+  CREATE TABLE login_failures (
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(key, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  `,
+  },
+  both(`
+  -- Sign-in and join attempts: one row per account, client address or student, counted
+  -- before the password hash (or the code look-up) so that concurrent attempts cannot pass.
+  DROP TABLE login_failures;
+  CREATE TABLE throttle (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at BIGINT NOT NULL
+  );
+  CREATE INDEX throttle_last ON throttle(last_at);
+
+  -- One unfinished attempt per student and assignment, one attempt per live session,
+  -- whatever number of server processes start them at once.
+  CREATE UNIQUE INDEX exam_sessions_open_assignment ON exam_sessions(student_id, assignment_id)
+    WHERE finished_at IS NULL AND assignment_id IS NOT NULL;
+  CREATE UNIQUE INDEX exam_sessions_one_live ON exam_sessions(student_id, live_code)
+    WHERE live_code IS NOT NULL;
+  `),
+  both(`
+  -- The today tab shows each test's question count on every load: keep it with the set.
+  ALTER TABLE quizzes ADD COLUMN question_count INTEGER NOT NULL DEFAULT 0;
+  -- A random number per stored set: with the id, it names the set for caches in every
+  -- process, even after the demo's reload reuses ids.
+  ALTER TABLE quizzes ADD COLUMN stamp BIGINT NOT NULL DEFAULT 0;
+  UPDATE quizzes SET question_count = (SELECT count(*) FROM questions x WHERE x.quiz_id = quizzes.id);
+  `),
+];

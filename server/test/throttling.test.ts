@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { configFromEnv } from '../src/config.js';
+import type { ThrottleRule } from '../src/throttle.js';
+import { waitText } from '../src/waitText.js';
+import { school, startServer } from './helpers.js';
+
+const defaults = configFromEnv({});
+const rule = (r: Partial<ThrottleRule>, base: ThrottleRule) => ({
+  ...base,
+  ...r,
+});
+
+describe('sign-in throttling', () => {
+  it('lets only the free attempts through when many wrong passwords arrive at once', async () => {
+    const s = await startServer(school(), {
+      accountThrottle: rule({ free: 5 }, defaults.accountThrottle),
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          s.client.post('/api/auth/login', { email: 'ali', password: 'no' }),
+        ),
+      );
+      const statuses = replies.map((r) => r.status);
+      assert.equal(statuses.filter((x) => x === 401).length, 5);
+      assert.equal(statuses.filter((x) => x === 429).length, 35);
+      // The right password now waits too: the guesses were counted before hashing.
+      const right = await s.client.post('/api/auth/login', {
+        email: 'ali@school.test',
+        password: 'ali-secret',
+      });
+      assert.equal(right.status, 429);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('slows a stranger with growing waits, told in Arabic, instead of locking the student out', async () => {
+    const s = await startServer(school(), {
+      accountThrottle: rule(
+        { free: 2, firstDelayMs: 300, maxDelayMs: 60_000 },
+        defaults.accountThrottle,
+      ),
+    });
+    const login = (password: string) =>
+      s.client.post('/api/auth/login', { email: 'mona', password });
+    try {
+      for (let i = 0; i < 2; i++) assert.equal((await login('x')).status, 401);
+      const first = await login('x');
+      assert.equal(first.status, 429);
+      assert.equal(first.headers.get('retry-after'), '1');
+      assert.equal(first.body.error, 'محاولات كثيرة. حاول بعد ثانية واحدة.');
+      await new Promise((r) => setTimeout(r, 350));
+      assert.equal((await login('x')).status, 401);
+      // The next wait is twice as long; the right password waits it out like any other.
+      assert.equal((await login('mona-secret')).status, 429);
+      await new Promise((r) => setTimeout(r, 650));
+      assert.equal((await login('mona-secret')).status, 200);
+      // A right password starts the count again.
+      assert.equal((await login('x')).status, 401);
+      assert.equal((await login('x')).status, 401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('slows one client address trying many accounts, and no other address', async () => {
+    const s = await startServer(school(), {
+      trustProxy: true,
+      addressThrottle: rule({ free: 4 }, defaults.addressThrottle),
+    });
+    const from = (address: string, email: string, password = 'x') =>
+      s.client.call('POST', '/api/auth/login', {
+        body: { email, password },
+        headers: { 'X-Forwarded-For': `203.0.113.9, ${address}` },
+      });
+    try {
+      for (const name of ['a1', 'a2', 'a3', 'a4'])
+        assert.equal((await from('198.51.100.7', name)).status, 401);
+      const next = await from('198.51.100.7', 'ali', 'ali-secret');
+      assert.equal(next.status, 429);
+      assert.match(next.body.error, /^محاولات كثيرة\. حاول بعد /);
+      assert.equal(
+        (await from('198.51.100.8', 'ali', 'ali-secret')).status,
+        200,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a class signing in from one address', () => {
+  it('is not slowed by its own numbers, only by failures', async () => {
+    const students = Array.from({ length: 16 }, (_, i) => ({
+      name: `طالب ${i}`,
+      login: `c${i}`,
+      password: `pw-${i}`,
+    }));
+    const s = await startServer(
+      { students, classes: [] },
+      { addressThrottle: rule({ free: 3 }, defaults.addressThrottle) },
+    );
+    try {
+      const replies = await Promise.all(
+        students.map((st) =>
+          s.client.post('/api/auth/login', {
+            email: st.login,
+            password: st.password,
+          }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        students.map(() => 200),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('joining with wrong codes', () => {
+  it('slows a student after repeated unknown codes, and only that student', async () => {
+    const s = await startServer(school(), {
+      joinThrottle: rule({ free: 3, firstDelayMs: 400 }, defaults.joinThrottle),
+    });
+    try {
+      const ali = await s.client.signIn('ali', 'ali-secret');
+      const mona = await s.client.signIn('mona', 'mona-secret');
+      const join = (code: string, token = ali) =>
+        s.client.post('/api/cohorts/join', { code }, token);
+      // A right code does not count towards the limit.
+      assert.equal((await join('D-1')).status, 200);
+      for (const code of ['AAA-111', 'AAA-112', 'AAA-113'])
+        assert.equal((await join(code)).status, 404);
+      const slowed = await join('AAA-114');
+      assert.equal(slowed.status, 429);
+      assert.ok(Number(slowed.headers.get('retry-after')) >= 1);
+      assert.match(
+        slowed.body.error,
+        /^محاولات كثيرة برموز غير صحيحة\. حاول بعد /,
+      );
+      assert.equal((await join('D-1', mona)).status, 200);
+      await new Promise((r) => setTimeout(r, 450));
+      assert.equal((await join('AAA-115')).status, 404);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('wait texts', () => {
+  const cases: Array<[number, string]> = [
+    [1, 'ثانية واحدة'],
+    [1500, 'ثانيتين'],
+    [3000, '3 ثوانٍ'],
+    [10_000, '10 ثوانٍ'],
+    [45_000, '45 ثانية'],
+    [60_000, 'دقيقة واحدة'],
+    [61_000, 'دقيقتين'],
+    [5 * 60_000, '5 دقائق'],
+    [15 * 60_000, '15 دقيقة'],
+    [3600_000, 'ساعة واحدة'],
+    [24 * 3600_000, '24 ساعة'],
+  ];
+  for (const [ms, text] of cases)
+    it(`${ms} ms reads "${text}"`, () => assert.equal(waitText(ms), text));
+});
