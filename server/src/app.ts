@@ -39,7 +39,8 @@ export function createHandler(config: Config, store: Store): Listener {
   const services: Services = {
     config,
     store,
-    accounts: new Throttle(store, config.accountThrottle),
+    accountFromAddress: new Throttle(store, config.accountThrottle),
+    accounts: new Throttle(store, config.accountCeiling),
     addresses: new Throttle(store, config.addressThrottle),
     joins: new Throttle(store, config.joinThrottle),
   };

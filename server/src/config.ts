@@ -12,8 +12,13 @@ export interface Config {
   answerDelayMs: number;
   hashCost: HashCost;
   synchronous: Durability;
-  /** Sign-in attempts per account (whichever identifier is typed, known or not). */
+  /**
+   * Growing waits for sign-in attempts on one account (whichever identifier is typed, known
+   * or not) from one client address: a stranger guessing elsewhere slows only themselves.
+   */
   accountThrottle: ThrottleRule;
+  /** The account's ceiling over every address together, far looser (at most 100 failures). */
+  accountCeiling: ThrottleRule;
   /** Sign-in attempts per client address. */
   addressThrottle: ThrottleRule;
   /** Joins with a wrong code, per student. */
@@ -90,6 +95,17 @@ function tlsFromEnv(env: Env): TlsFiles | null {
   return { certFile, keyFile };
 }
 
+/** No wait for the first `failures` attempts, then a day. */
+function ceilingRule(failures: number): ThrottleRule {
+  return {
+    free: failures,
+    firstDelayMs: DAY,
+    maxDelayMs: DAY,
+    ceiling: failures,
+    forgetMs: DAY,
+  };
+}
+
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
@@ -112,9 +128,10 @@ export function configFromEnv(env: Env = process.env): Config {
         1,
         24 * HOUR,
       ),
-      ceiling: int(env, 'ZAREL_LOGIN_CEILING', 100, 1, 100),
+      ceiling: Number.MAX_SAFE_INTEGER,
       forgetMs: DAY,
     },
+    accountCeiling: ceilingRule(int(env, 'ZAREL_LOGIN_CEILING', 100, 1, 100)),
     addressThrottle: {
       free: int(env, 'ZAREL_ADDRESS_FREE_FAILURES', 50, 1, 100_000),
       firstDelayMs: 1000,

@@ -65,6 +65,38 @@ describe('sign-in throttling', () => {
     }
   });
 
+  it("leaves the student's own address alone while a stranger elsewhere guesses, up to the account's ceiling", async () => {
+    const s = await startServer(school(), {
+      trustProxy: true,
+      accountThrottle: rule(
+        { free: 2, firstDelayMs: 60_000 },
+        defaults.accountThrottle,
+      ),
+      accountCeiling: rule({ free: 6, ceiling: 6 }, defaults.accountCeiling),
+    });
+    const from = (address: string, password: string) =>
+      s.client.call('POST', '/api/auth/login', {
+        body: { email: 'ali', password },
+        headers: { 'X-Forwarded-For': address },
+      });
+    try {
+      for (let i = 0; i < 2; i++)
+        assert.equal((await from('198.51.100.7', 'x')).status, 401);
+      assert.equal((await from('198.51.100.7', 'x')).status, 429);
+      // The student at school is not made to wait by the stranger's guesses.
+      assert.equal((await from('192.0.2.10', 'ali-secret')).status, 200);
+      // Guesses spread over many addresses still meet the account's ceiling.
+      for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
+        for (let i = 0; i < 2; i++)
+          assert.equal((await from(address, 'x')).status, 401);
+      const capped = await from('192.0.2.10', 'ali-secret');
+      assert.equal(capped.status, 429);
+      assert.ok(Number(capped.headers.get('retry-after')) > 3600);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('slows one client address trying many accounts, and no other address', async () => {
     const s = await startServer(school(), {
       trustProxy: true,

@@ -9,9 +9,11 @@ import type { Handler } from './context.js';
 import { throttled } from './refusals.js';
 
 /**
- * POST /api/auth/login. Each attempt is counted for the account before the password is hashed,
- * so concurrent guesses cannot outrun the count, and a right password clears it. The client
- * address counts only failures, after the hash: a whole class signs in from one address.
+ * POST /api/auth/login. Each attempt is counted before the password is hashed, so concurrent
+ * guesses cannot outrun the count, and a right password clears it: once for the account from
+ * this client address (growing waits, which a stranger elsewhere cannot impose on the student)
+ * and once for the account from anywhere (a far looser ceiling). The client address alone
+ * counts only failures, after the hash: a whole class signs in from one address.
  */
 export const signIn: Handler = async (ctx, s) => {
   const b = await ctx.body();
@@ -28,10 +30,17 @@ export const signIn: Handler = async (ctx, s) => {
   const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
   const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
 
+  const pair = `${account}|${address}`;
+
   const addressWait = await s.addresses.wait(address);
   if (addressWait > 0) throw throttled(addressWait, tooManyAttempts);
+  const pairWait = await s.accountFromAddress.attempt(pair);
+  if (pairWait > 0) throw throttled(pairWait, tooManyAttempts);
   const accountWait = await s.accounts.attempt(account);
-  if (accountWait > 0) throw throttled(accountWait, tooManyAttempts);
+  if (accountWait > 0) {
+    await s.accountFromAddress.undo(pair);
+    throw throttled(accountWait, tooManyAttempts);
+  }
 
   let ok: boolean;
   try {
@@ -42,6 +51,7 @@ export const signIn: Handler = async (ctx, s) => {
       : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
   } catch (e) {
     // No password was checked: the attempt does not count.
+    await s.accountFromAddress.undo(pair);
     await s.accounts.undo(account);
     throw e;
   }
@@ -57,6 +67,7 @@ export const signIn: Handler = async (ctx, s) => {
     password,
     s.config.hashCost,
   );
+  await s.accountFromAddress.clear(pair);
   await s.accounts.clear(account);
   const token = await s.store.write((tx) =>
     issueToken(tx, student.id, s.config.tokenTtlMs),

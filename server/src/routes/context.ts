@@ -8,6 +8,9 @@ import type { Throttle } from '../throttle.js';
 export interface Services {
   config: Config;
   store: Store;
+  /** Sign-in attempts on one account from one client address. */
+  accountFromAddress: Throttle;
+  /** Sign-in attempts on one account from anywhere. */
   accounts: Throttle;
   addresses: Throttle;
   joins: Throttle;
