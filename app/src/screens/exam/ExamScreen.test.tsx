@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import {
   navigationRef,
@@ -83,6 +84,14 @@ async function startedExam(reply: JsonObject = makeStart()) {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+// These screens are shown only while signed in: the session holds a token.
+beforeEach(() => {
+  Api.i.token = 'student-token';
+});
+afterEach(() => {
+  Api.i.token = null;
+});
 
 describe('ExamScreen leaving', () => {
   it('closes at once on back while the test is starting', async () => {

@@ -11,6 +11,7 @@ import {
 } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import {
   navigationRef,
@@ -24,6 +25,14 @@ import { Providers } from '@/test/render';
 import { WrittenAnswerScreen } from './WrittenAnswerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// These screens are shown only while signed in: the session holds a token.
+beforeEach(() => {
+  Api.i.token = 'student-token';
+});
+afterEach(() => {
+  Api.i.token = null;
+});
 const QUESTION = 'لم تُرسل إجابتك بعد. هل تريد الخروج؟';
 
 function Home() {
