@@ -7,6 +7,7 @@ import {
   reveal,
   shown,
   signIn,
+  signInNewStudent,
 } from '../support/app';
 import { DEMO } from '../support/demo';
 import { closeTest, exitDialog } from '../support/exam';
@@ -236,8 +237,7 @@ test.describe('a session the server has forgotten', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     // A new password signs the student out everywhere.
     await cli(databaseFile(), ['reset-password', '--student', me.login]);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { openCard, shown, signIn } from '../support/app';
-import { DEMO } from '../support/demo';
+import { shown, signInNewStudent } from '../support/app';
+import { startTodaysTest } from '../support/exam';
 import { expect, test } from '../support/fixtures';
 
 const TOTAL = 5;
@@ -118,9 +118,8 @@ test.describe('the test progress bar in the right-to-left page', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
 
     // [question, answered, value]: the bar moves on the verdict, not on the next question.
     const cases: [number, boolean, number][] = [
@@ -156,9 +155,8 @@ test('while an answer is on its way, the thin bar runs from the right edge leftw
   page,
   newStudent,
 }) => {
-  const me = await newStudent([DEMO.classes.math.code]);
-  await signIn(page, me);
-  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+  await signInNewStudent(page, newStudent);
+  await startTodaysTest(page);
   const release = await holdAnswers(page);
   await answerFirstOption(page);
   const running = await runningBar(page);
@@ -178,9 +176,8 @@ test.describe('with reduced motion', () => {
     page,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
     const bar = progressBar(page, 0);
     await answerFirstOption(page);
     await expectFill(bar, 0.2);
@@ -191,9 +188,8 @@ test.describe('with reduced motion', () => {
     page,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
     const release = await holdAnswers(page);
     await answerFirstOption(page);
     const running = await runningBar(page, true);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO } from './demo';
 import type { Student } from './school';
 
 /** The parts of the app the flows reach, found by role, label and text as a student would. */
@@ -52,6 +53,20 @@ export async function signIn(
     await signInButton(page).click();
   }
   await expect(greeting(page)).toBeVisible();
+}
+
+/**
+ * Adds a student of the flow's own (in the demo's math class unless told otherwise) and
+ * signs them in, for a flow that changes data.
+ */
+export async function signInNewStudent(
+  page: Page,
+  newStudent: (classes: readonly string[]) => Promise<Student>,
+  classes: readonly string[] = [DEMO.classes.math.code],
+): Promise<Student> {
+  const student = await newStudent(classes);
+  await signIn(page, student);
+  return student;
 }
 
 /** A destination of the home shell's navigation bar. */
