@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   backButton,
+  cardAction,
   expectToast,
   greeting,
   loginHeading,
@@ -53,21 +54,6 @@ async function holdFile(page: Page, screen: SplitFile) {
     await route.continue();
   });
   return { release, requests: () => requests };
-}
-
-/** The action button on the card whose title is given. */
-async function cardAction(page: Page, title: string, action: string) {
-  const t = await reveal(page, shown(page, title), { from: 'top' });
-  const tb = await t.boundingBox();
-  if (!tb) throw new Error(`the card «${title}» is not drawn`);
-  for (const button of await page
-    .getByRole('button', { name: action, exact: true })
-    .all()) {
-    const box = await button.boundingBox();
-    if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20)
-      return button;
-  }
-  throw new Error(`no «${action}» button on the card «${title}»`);
 }
 
 /**
