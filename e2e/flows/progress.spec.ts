@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { shown, signInNewStudent } from '../support/app';
 import { startTodaysTest } from '../support/exam';
 import { expect, test } from '../support/fixtures';
+import type { Student } from '../support/school';
 
 const TOTAL = 5;
 
@@ -112,6 +113,22 @@ async function runningBar(page: Page, reduced = false): Promise<Running> {
   });
 }
 
+/**
+ * A fresh student answers the first question of today's test while the answer is held
+ * on its way; gives the thin bar as it runs then, and the release of the answer.
+ */
+async function barWhileAnswerHeld(
+  page: Page,
+  newStudent: (classes: readonly string[]) => Promise<Student>,
+  reduced = false,
+): Promise<{ running: Running; release: () => void }> {
+  await signInNewStudent(page, newStudent);
+  await startTodaysTest(page);
+  const release = await holdAnswers(page);
+  await answerFirstOption(page);
+  return { running: await runningBar(page, reduced), release };
+}
+
 test.describe('the test progress bar in the right-to-left page', () => {
   test('fills from the right edge as the verdicts come, one fifth at a time', async ({
     page,
@@ -155,11 +172,7 @@ test('while an answer is on its way, the thin bar runs from the right edge leftw
   page,
   newStudent,
 }) => {
-  await signInNewStudent(page, newStudent);
-  await startTodaysTest(page);
-  const release = await holdAnswers(page);
-  await answerFirstOption(page);
-  const running = await runningBar(page);
+  const { running, release } = await barWhileAnswerHeld(page, newStudent);
   expect(running.anchoredRight).toBe(true);
   expect(running.animation).not.toBe('none');
   expect(running.segmentWidth).toBeLessThan(running.trackWidth);
@@ -188,11 +201,11 @@ test.describe('with reduced motion', () => {
     page,
     newStudent,
   }) => {
-    await signInNewStudent(page, newStudent);
-    await startTodaysTest(page);
-    const release = await holdAnswers(page);
-    await answerFirstOption(page);
-    const running = await runningBar(page, true);
+    const { running, release } = await barWhileAnswerHeld(
+      page,
+      newStudent,
+      true,
+    );
     expect(running.animation).toBe('none');
     expect(running.segmentWidth).toBe(running.trackWidth);
     release();
