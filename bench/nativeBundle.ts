@@ -11,6 +11,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { blankAppRoot } from './blankAppRoot';
+
 const repo = path.resolve(__dirname, '..');
 const out = path.join(repo, 'bench', 'out');
 const args = process.argv.slice(2);
@@ -73,22 +75,7 @@ function Blank() {
     </View>
   );
 }
-function App() {
-  useFonts({});
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={{ icon: () => null }}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Blank" component={Blank} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-registerRootComponent(App);
-`;
+${blankAppRoot('  useFonts({});\n')}`;
 
 function writeBlankApp(dir: string): void {
   const files: Record<string, string> = {

@@ -14,6 +14,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
+import {
+  benchAssignment,
+  benchClass,
+  benchStudents,
+  benchWritten,
+} from './benchSchool';
+
 const { values } = parseArgs({
   options: {
     students: { type: 'string', default: '200' },
@@ -215,43 +222,15 @@ async function main() {
   const { DEFAULT_COST } = await import('../server/src/passwords.js');
   const dir = mkdtempSync(join(tmpdir(), 'zarel-bench-'));
   const dbFile = join(dir, 'bench.db');
-  const students = Array.from({ length: N }, (_, i) => ({
-    name: `طالب ${i}`,
-    login: `s${i}`,
-    password: `pass-${i}`,
-  }));
+  const students = benchStudents(N);
   const db = await openStore(dbFile);
   await seedSchool(
     db,
     {
       students,
-      classes: [
-        {
-          code: 'BENCH',
-          title: 'صف القياس',
-          ownerName: 'م',
-          students: students.map((s) => s.login),
-        },
-      ],
-      assignments: [
-        {
-          class: 'BENCH',
-          title: 'اختبار القياس',
-          attempts: 1,
-          lessons: [
-            { id: 'a', title: 'أ' },
-            { id: 'b', title: 'ب' },
-          ],
-          questions: Array.from({ length: Q }, (_, i) => ({
-            text: `سؤال ${i + 1}`,
-            options: ['أ', 'ب', 'ج', 'د'],
-            correctIndex: i % 4,
-            explanation: `شرح ${i + 1}`,
-            lesson: i % 2 ? 'a' : 'b',
-          })),
-        },
-      ],
-      written: [{ class: 'BENCH', title: 'مهمة', prompt: 'اكتب', maxMark: 10 }],
+      classes: [benchClass(students.map((s) => s.login))],
+      assignments: [benchAssignment('اختبار القياس', Q)],
+      written: benchWritten,
     },
     { cost: DEFAULT_COST },
   );

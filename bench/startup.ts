@@ -20,6 +20,8 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { blankAppRoot } from './blankAppRoot';
+
 const repo = path.resolve(__dirname, '..');
 const out = path.join(repo, 'bench', 'out');
 const appDir = path.join(repo, 'app');
@@ -91,21 +93,7 @@ function Blank() {
     </View>
   );
 }
-function App() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={{ icon: () => null }}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Blank" component={Blank} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-registerRootComponent(App);
-`,
+${blankAppRoot()}`,
     'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
   };
   for (const [name, text] of Object.entries(files))

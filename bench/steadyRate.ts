@@ -31,6 +31,13 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
+import {
+  benchAssignment,
+  benchClass,
+  benchStudents,
+  benchWritten,
+} from './benchSchool';
+
 const { values } = parseArgs({
   options: {
     'answer-rates': {
@@ -399,40 +406,16 @@ server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:'
 
 function seedFile(dir: string, students: number): string {
   const file = join(dir, 'seed.json');
-  const logins = Array.from({ length: students }, (_, i) => `s${i}`);
+  const accounts = benchStudents(students);
   writeFileSync(
     file,
     JSON.stringify({
-      students: logins.map((login, i) => ({
-        name: `طالب ${i}`,
-        login,
-        password: `pass-${i}`,
-      })),
-      classes: [
-        {
-          code: 'BENCH',
-          title: 'صف القياس',
-          ownerName: 'م',
-          students: logins,
-        },
-      ],
-      assignments: Array.from({ length: A }, (_, a) => ({
-        class: 'BENCH',
-        title: `اختبار ${a + 1}`,
-        attempts: 1,
-        lessons: [
-          { id: 'a', title: 'أ' },
-          { id: 'b', title: 'ب' },
-        ],
-        questions: Array.from({ length: Q }, (_, i) => ({
-          text: `سؤال ${i + 1}`,
-          options: ['أ', 'ب', 'ج', 'د'],
-          correctIndex: i % 4,
-          explanation: `شرح ${i + 1}`,
-          lesson: i % 2 ? 'a' : 'b',
-        })),
-      })),
-      written: [{ class: 'BENCH', title: 'مهمة', prompt: 'اكتب', maxMark: 10 }],
+      students: accounts,
+      classes: [benchClass(accounts.map((s) => s.login))],
+      assignments: Array.from({ length: A }, (_, a) =>
+        benchAssignment(`اختبار ${a + 1}`, Q),
+      ),
+      written: benchWritten,
     }),
   );
   return file;

@@ -6,10 +6,15 @@ import {
   passwordField,
   shown,
   signIn,
+  signInNewStudent,
   tab,
 } from '../support/app';
 import { DEMO } from '../support/demo';
-import { closeTest } from '../support/exam';
+import {
+  answerFirstOptionsToResult,
+  closeTest,
+  startTodaysTest,
+} from '../support/exam';
 import { expect, test } from '../support/fixtures';
 import type { Student } from '../support/school';
 
@@ -23,7 +28,7 @@ const EMPTY_CODE = 'اكتب الكود الذي يقرؤه المعلّم.';
 const FIRST = { options: ['١/٨', '١/٢', '٢/٨', '١/٤'], correct: 1 };
 
 async function startFractions(page: Page): Promise<void> {
-  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+  await startTodaysTest(page);
   await expect(closeTest(page)).toBeVisible();
 }
 
@@ -98,8 +103,7 @@ test.describe('what a screen reader meets', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     await startFractions(page);
     // Each tile one button named "letter: text"; the badge letter is not a node of its own.
     const names = FIRST.options.map((o, i) => `${'أبجد'[i]}: ${o}`);
@@ -430,19 +434,10 @@ test.describe('right to left on the web', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
     // The first option each time: two of five right, a 40% score.
-    for (;;) {
-      await page.getByRole('button', { name: /^أ: / }).first().click();
-      const next = page.getByRole('button', {
-        name: /^(التالي|عرض النتيجة)$/,
-      });
-      const last = (await next.textContent())?.includes('عرض النتيجة');
-      await next.click();
-      if (last) break;
-    }
+    await answerFirstOptionsToResult(page);
     await expect(shown(page, '40%')).toBeVisible();
     await screens.shot(page, 'result');
     const ring = page.locator('svg').filter({ has: page.locator('circle') });
@@ -546,8 +541,7 @@ test.describe('with reduced motion asked for', () => {
     page,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     await startFractions(page);
     const name = `ب: ${FIRST.options[1]}`;
     const look = `() => {

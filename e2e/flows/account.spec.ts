@@ -10,6 +10,7 @@ import {
   shown,
   signIn,
   signInButton,
+  signInNewStudent,
   tab,
 } from '../support/app';
 import { DEMO } from '../support/demo';
@@ -124,8 +125,7 @@ test.describe('account tab', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     await tab(page, 'حسابي').click();
     await screens.shot(page, 'account');
     await shown(page, 'الانضمام إلى صف').click();

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expectToast, hint, reveal, shown, signIn, tab } from '../support/app';
+import {
+  expectToast,
+  hint,
+  reveal,
+  shown,
+  signInNewStudent,
+  tab,
+} from '../support/app';
 import { DEMO } from '../support/demo';
 import { expectQuestion } from '../support/exam';
 import { expect, test } from '../support/fixtures';
@@ -28,8 +35,7 @@ test.describe('codes typed on an Arabic keyboard', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     // "SCI-204" typed as "sci-٢٠٤".
     const typed = arabicIndic(DEMO.classes.joinable.code.toLowerCase());
     expect(typed).not.toMatch(/[0-9]/);
@@ -45,8 +51,7 @@ test.describe('codes typed on an Arabic keyboard', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     await tab(page, 'اختبار حي').click();
     await hint(page, 'الكود').fill(eastern(DEMO.live.open.code.toLowerCase()));
     await screens.shot(page, 'code-typed');

@@ -5,6 +5,7 @@ import {
   openCard,
   shown,
   signIn,
+  signInNewStudent,
 } from '../support/app';
 import { DEMO } from '../support/demo';
 import {
@@ -92,8 +93,7 @@ test.describe('assignment tests', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     await screens.shot(page, 'today');
     await openCard(page, A.openToday, 'ابدأ');
 
@@ -234,8 +234,7 @@ test.describe('assignment tests', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     await openCard(page, A.openToday, 'ابدأ');
 
     const [q1, q2] = FRACTIONS as [Question, Question];

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expectToast, hint, shown, signIn, tab } from '../support/app';
+import {
+  expectToast,
+  hint,
+  shown,
+  signIn,
+  signInNewStudent,
+  tab,
+} from '../support/app';
 import { DEMO } from '../support/demo';
 import {
   expectOptionsLocked,
@@ -50,8 +57,7 @@ test.describe('live tests', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     await openLiveTab(page);
     await screens.shot(page, 'live-tab');
 

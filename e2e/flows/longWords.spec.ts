@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { openCard, shown, signIn } from '../support/app';
+import { shown, signIn } from '../support/app';
+import { startTodaysTest } from '../support/exam';
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
@@ -59,7 +60,7 @@ test.describe('a word too long for its line', () => {
       reply.item.options[0] = LONG_OPTION;
     });
     await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await startTodaysTest(page);
     const option = shown(page, LONG_OPTION);
     await expect(option).toBeVisible();
     await screens.shot(page, 'long-option');

@@ -1,12 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   backButton,
+  cardAction,
   expectToast,
   greeting,
   loginHeading,
   reveal,
   shown,
   signIn,
+  signInNewStudent,
 } from '../support/app';
 import { DEMO } from '../support/demo';
 import { closeTest, exitDialog } from '../support/exam';
@@ -52,21 +54,6 @@ async function holdFile(page: Page, screen: SplitFile) {
     await route.continue();
   });
   return { release, requests: () => requests };
-}
-
-/** The action button on the card whose title is given. */
-async function cardAction(page: Page, title: string, action: string) {
-  const t = await reveal(page, shown(page, title), { from: 'top' });
-  const tb = await t.boundingBox();
-  if (!tb) throw new Error(`the card «${title}» is not drawn`);
-  for (const button of await page
-    .getByRole('button', { name: action, exact: true })
-    .all()) {
-    const box = await button.boundingBox();
-    if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20)
-      return button;
-  }
-  throw new Error(`no «${action}» button on the card «${title}»`);
 }
 
 /**
@@ -236,8 +223,7 @@ test.describe('a session the server has forgotten', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     // A new password signs the student out everywhere.
     await cli(databaseFile(), ['reset-password', '--student', me.login]);
 

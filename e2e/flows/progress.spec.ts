@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { openCard, shown, signIn } from '../support/app';
-import { DEMO } from '../support/demo';
+import { shown, signInNewStudent } from '../support/app';
+import { startTodaysTest } from '../support/exam';
 import { expect, test } from '../support/fixtures';
+import type { Student } from '../support/school';
 
 const TOTAL = 5;
 
@@ -112,15 +113,30 @@ async function runningBar(page: Page, reduced = false): Promise<Running> {
   });
 }
 
+/**
+ * A fresh student answers the first question of today's test while the answer is held
+ * on its way; gives the thin bar as it runs then, and the release of the answer.
+ */
+async function barWhileAnswerHeld(
+  page: Page,
+  newStudent: (classes: readonly string[]) => Promise<Student>,
+  reduced = false,
+): Promise<{ running: Running; release: () => void }> {
+  await signInNewStudent(page, newStudent);
+  await startTodaysTest(page);
+  const release = await holdAnswers(page);
+  await answerFirstOption(page);
+  return { running: await runningBar(page, reduced), release };
+}
+
 test.describe('the test progress bar in the right-to-left page', () => {
   test('fills from the right edge as the verdicts come, one fifth at a time', async ({
     page,
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
 
     // [question, answered, value]: the bar moves on the verdict, not on the next question.
     const cases: [number, boolean, number][] = [
@@ -156,12 +172,7 @@ test('while an answer is on its way, the thin bar runs from the right edge leftw
   page,
   newStudent,
 }) => {
-  const me = await newStudent([DEMO.classes.math.code]);
-  await signIn(page, me);
-  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
-  const release = await holdAnswers(page);
-  await answerFirstOption(page);
-  const running = await runningBar(page);
+  const { running, release } = await barWhileAnswerHeld(page, newStudent);
   expect(running.anchoredRight).toBe(true);
   expect(running.animation).not.toBe('none');
   expect(running.segmentWidth).toBeLessThan(running.trackWidth);
@@ -178,9 +189,8 @@ test.describe('with reduced motion', () => {
     page,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+    await signInNewStudent(page, newStudent);
+    await startTodaysTest(page);
     const bar = progressBar(page, 0);
     await answerFirstOption(page);
     await expectFill(bar, 0.2);
@@ -191,12 +201,11 @@ test.describe('with reduced motion', () => {
     page,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
-    await openCard(page, DEMO.assignments.openToday, 'ابدأ');
-    const release = await holdAnswers(page);
-    await answerFirstOption(page);
-    const running = await runningBar(page, true);
+    const { running, release } = await barWhileAnswerHeld(
+      page,
+      newStudent,
+      true,
+    );
     expect(running.animation).toBe('none');
     expect(running.segmentWidth).toBe(running.trackWidth);
     release();

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { reveal, shown, signIn } from '../support/app';
+import { reveal, shown, signIn, signInNewStudent } from '../support/app';
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 import { cli, databaseFile } from '../support/school';
@@ -46,8 +46,7 @@ test.describe('pull-down refresh with a finger', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    const me = await signInNewStudent(page, newStudent);
     await expect(shown(page, 'المطلوب منك')).toBeVisible();
     await enrolElsewhere(me.login, DEMO.classes.joinable.code);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { hint, openCard, shown, signIn, tab } from '../support/app';
+import { answerFirstOptionsToResult, startTodaysTest } from '../support/exam';
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
@@ -74,16 +75,8 @@ async function openWritten(page: Page): Promise<void> {
 
 /** Takes the demo's immediate-verdict test choosing the first option each time, so some answers are wrong. */
 async function finishTest(page: Page): Promise<void> {
-  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
-  for (;;) {
-    await page.getByRole('button', { name: /^أ: / }).first().click();
-    const next = page.getByRole('button', {
-      name: /^(التالي|عرض النتيجة)$/,
-    });
-    const last = (await next.textContent())?.includes('عرض النتيجة');
-    await next.click();
-    if (last) break;
-  }
+  await startTodaysTest(page);
+  await answerFirstOptionsToResult(page);
   await expect(shown(page, 'أسئلة أخطأت فيها')).toBeAttached();
 }
 

@@ -5,6 +5,7 @@ import {
   reveal,
   shown,
   signIn,
+  signInNewStudent,
 } from '../support/app';
 import { dayMonth, DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
@@ -138,8 +139,7 @@ test.describe('today tab', () => {
     screens,
     newStudent,
   }) => {
-    const me = await newStudent([DEMO.classes.math.code]);
-    await signIn(page, me);
+    await signInNewStudent(page, newStudent);
     await reveal(page, shown(page, 'صفوفي'));
     await expect(shown(page, DEMO.classes.math.title)).toBeVisible();
     await expect(shown(page, DEMO.classes.joinable.title)).toHaveCount(0);

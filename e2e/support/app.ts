@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO } from './demo';
 import type { Student } from './school';
 
 /** The parts of the app the flows reach, found by role, label and text as a student would. */
@@ -52,6 +53,20 @@ export async function signIn(
     await signInButton(page).click();
   }
   await expect(greeting(page)).toBeVisible();
+}
+
+/**
+ * Adds a student of the flow's own (in the demo's math class unless told otherwise) and
+ * signs them in, for a flow that changes data.
+ */
+export async function signInNewStudent(
+  page: Page,
+  newStudent: (classes: readonly string[]) => Promise<Student>,
+  classes: readonly string[] = [DEMO.classes.math.code],
+): Promise<Student> {
+  const student = await newStudent(classes);
+  await signIn(page, student);
+  return student;
 }
 
 /** A destination of the home shell's navigation bar. */
@@ -128,12 +143,12 @@ export async function actionsBeside(
   return found;
 }
 
-/** Presses the action button of the card whose title is given, scrolling the list to it first. */
-export async function openCard(
+/** The action button on the card whose title is given, scrolling the list to it first. */
+export async function cardAction(
   page: Page,
   title: string,
   action: string,
-): Promise<void> {
+): Promise<Locator> {
   const t = await reveal(page, shown(page, title), { from: 'top' });
   const tb = await t.boundingBox();
   if (!tb) throw new Error(`the card «${title}» is not drawn`);
@@ -141,12 +156,19 @@ export async function openCard(
     .getByRole('button', { name: action, exact: true })
     .all()) {
     const box = await button.boundingBox();
-    if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20) {
-      await button.click();
-      return;
-    }
+    if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20)
+      return button;
   }
   throw new Error(`no «${action}» button on the card «${title}»`);
+}
+
+/** Presses the action button of the card whose title is given, scrolling the list to it first. */
+export async function openCard(
+  page: Page,
+  title: string,
+  action: string,
+): Promise<void> {
+  await (await cardAction(page, title, action)).click();
 }
 
 /** True when `badge` is drawn under the title of the card `title`. */

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { shown } from './app';
+import { openCard, shown } from './app';
+import { DEMO } from './demo';
 
 const LETTERS = ['أ', 'ب', 'ج', 'د', 'هـ', 'و'];
 
@@ -83,3 +84,21 @@ export const exitDialog = (page: Page) =>
       has: page.getByRole('button', { name: 'متابعة الحل', exact: true }),
     })
     .last();
+
+/** Opens the demo's test that is open today from its card on the today tab. */
+export async function startTodaysTest(page: Page): Promise<void> {
+  await openCard(page, DEMO.assignments.openToday, 'ابدأ');
+}
+
+/** Answers every question with its first option, right or wrong, through to the result. */
+export async function answerFirstOptionsToResult(page: Page): Promise<void> {
+  for (;;) {
+    await page.getByRole('button', { name: /^أ: / }).first().click();
+    const next = page.getByRole('button', {
+      name: /^(التالي|عرض النتيجة)$/,
+    });
+    const last = (await next.textContent())?.includes('عرض النتيجة');
+    await next.click();
+    if (last) break;
+  }
+}

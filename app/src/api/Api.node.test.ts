@@ -382,6 +382,20 @@ describe('request shape', () => {
   });
 });
 
+/** An Api whose transport records every URL it is handed and sends none. */
+function refusingApi() {
+  const sent: string[] = [];
+  const client = api({
+    client: {
+      send(_method, url) {
+        sent.push(url);
+        return Promise.reject(new Error('must not be sent'));
+      },
+    },
+  });
+  return { sent, client };
+}
+
 describe('base URLs that cannot be used', () => {
   it.each(['http://127.0.0.1:99999', 'https://exa mple.com', 'http://[::1'])(
     '%s fails before any attempt, and not as an ApiError',
@@ -402,15 +416,7 @@ describe('base URLs that cannot be used', () => {
   ])(
     'signing in at %j sends nothing: the address is refused',
     async (address) => {
-      const sent: string[] = [];
-      const client = api({
-        client: {
-          send(_method, url) {
-            sent.push(url);
-            return Promise.reject(new Error('must not be sent'));
-          },
-        },
-      });
+      const { sent, client } = refusingApi();
       await expect(
         client.login(address, 's@x', 'secret'),
       ).rejects.toBeInstanceOf(AddressError);
@@ -432,15 +438,7 @@ describe('base URLs that cannot be used', () => {
   it.each(['http://', 'https:', 'HTTPS://', ' http:// ', 'http:///'])(
     'signing in at the bare scheme %j sends nothing and fails as no response',
     async (address) => {
-      const sent: string[] = [];
-      const client = api({
-        client: {
-          send(_method, url) {
-            sent.push(url);
-            return Promise.reject(new Error('must not be sent'));
-          },
-        },
-      });
+      const { sent, client } = refusingApi();
       await expect(client.login(address, 's@x', 'secret')).rejects.toEqual(
         new ApiError(noResponse, 0),
       );

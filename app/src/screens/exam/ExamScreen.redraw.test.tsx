@@ -1,25 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-} from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
-import {
-  navigationRef,
-  push,
-  type RootStackParamList,
-} from '@/navigation/navigation';
-import { fakeServer } from '@/test/fakeServer';
+import { push } from '@/navigation/navigation';
 import { onDraw } from '@/test/profiled';
 import { makeItem, makeStart } from '@/test/records';
-import { Providers } from '@/test/render';
+import { renderStackOverHome } from '@/test/stackOverHome';
 
 import { ExamScreen } from './ExamScreen';
 
@@ -76,31 +63,12 @@ beforeAll(() => {
     .mockResolvedValue(true);
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Home() {
-  return <Text>الرئيسية</Text>;
-}
-
 const QUESTION = 'كم نصف الأربعة؟';
 const OPTIONS = ['١', '٢', '٣', '٤'];
 
 /** The test screen on the second of four questions, its four options open. */
 async function openQuestion() {
-  const server = fakeServer();
-  render(
-    <Providers deps={server.deps}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Home" component={Home as ComponentType} />
-          <Stack.Screen name="Exam" component={ExamScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  const server = await renderStackOverHome('Exam', ExamScreen);
   await act(async () => {
     void push('Exam', { assignmentId: '3' });
   });

@@ -1,53 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  render,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
-import {
-  navigationRef,
-  push,
-  type RootStackParamList,
-} from '@/navigation/navigation';
-import { fakeServer } from '@/test/fakeServer';
+import { navigationRef, push } from '@/navigation/navigation';
 import { makeItem, makeStart } from '@/test/records';
-import { Providers } from '@/test/render';
+import { exitDialogButton, renderStackOverHome } from '@/test/stackOverHome';
 
 import { START_UNREADABLE } from './examState';
 import { ExamScreen } from './ExamScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Home() {
-  return <Text>الرئيسية</Text>;
-}
 
 /** The stack with the home screen under the test screen; resolves `closed` when the test screen closes. */
 async function openExam(
   params: { assignmentId?: string; liveCode?: string } = { assignmentId: '3' },
 ) {
-  const server = fakeServer();
-  render(
-    <Providers deps={server.deps}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Exam" component={ExamScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  const server = await renderStackOverHome('Exam', ExamScreen);
   let closed = false;
   await act(async () => {
     void push('Exam', params).then(() => {
@@ -59,13 +25,6 @@ async function openExam(
 
 function systemBack() {
   act(() => navigationRef.goBack());
-}
-
-/** A button of the exit dialog, once it is on screen. */
-async function dialogButton(name: string) {
-  return within(await screen.findByTestId('exit-dialog')).getByRole('button', {
-    name,
-  });
 }
 
 // The dialog's closing animation runs on real timers, which a busy machine
@@ -112,13 +71,13 @@ describe('ExamScreen leaving', () => {
         'إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.',
       ),
     ).toBeOnTheScreen();
-    await userEvent.press(await dialogButton('متابعة الحل'));
+    await userEvent.press(await exitDialogButton('متابعة الحل'));
     await dialogGone();
     expect(onExam()).toBe(true);
     expect(isClosed()).toBe(false);
 
     systemBack();
-    await userEvent.press(await dialogButton('خروج'));
+    await userEvent.press(await exitDialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(onExam()).toBe(false);
   });
@@ -128,7 +87,7 @@ describe('ExamScreen leaving', () => {
     await userEvent.press(screen.getByLabelText('خروج'));
     expect(await screen.findByText('الخروج من الاختبار؟')).toBeOnTheScreen();
     expect(isClosed()).toBe(false);
-    await userEvent.press(await dialogButton('خروج'));
+    await userEvent.press(await exitDialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 
@@ -169,7 +128,7 @@ describe('ExamScreen leaving', () => {
     const { isClosed } = await reach();
     expect(screen.getByTestId('exam-loading')).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('خروج'));
-    await userEvent.press(await dialogButton('خروج'));
+    await userEvent.press(await exitDialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 
@@ -183,7 +142,7 @@ describe('ExamScreen leaving', () => {
     expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
     expect(screen.queryByText('التالي')).toBeNull();
     await userEvent.press(screen.getByLabelText('خروج'));
-    await userEvent.press(await dialogButton('خروج'));
+    await userEvent.press(await exitDialogButton('خروج'));
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 });

@@ -1,30 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   fireEvent,
-  render,
   screen,
   userEvent,
   waitFor,
-  within,
 } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
-import {
-  navigationRef,
-  push,
-  type RootStackParamList,
-} from '@/navigation/navigation';
-import { fakeServer } from '@/test/fakeServer';
+import { navigationRef, push } from '@/navigation/navigation';
 import { makeWritten } from '@/test/records';
-import { Providers } from '@/test/render';
+import { exitDialogButton, renderStackOverHome } from '@/test/stackOverHome';
 
 import { WrittenAnswerScreen } from './WrittenAnswerScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // These screens are shown only while signed in: the session holds a token.
 beforeEach(() => {
@@ -35,26 +23,9 @@ afterEach(() => {
 });
 const QUESTION = 'لم تُرسل إجابتك بعد. هل تريد الخروج؟';
 
-function Home() {
-  return <Text>الرئيسية</Text>;
-}
-
 /** The stack with a home screen under the written screen, opened on `task`. */
 async function openWritten(task: JsonObject) {
-  const server = fakeServer();
-  render(
-    <Providers deps={server.deps}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Written" component={WrittenAnswerScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  const server = await renderStackOverHome('Written', WrittenAnswerScreen);
   const result: { closed: boolean; value?: boolean } = { closed: false };
   await act(async () => {
     void push<boolean>('Written', { task }).then((value) => {
@@ -68,12 +39,6 @@ async function openWritten(task: JsonObject) {
 const field = () => screen.getByLabelText('إجابتك');
 const onWritten = () => navigationRef.getCurrentRoute()?.name === 'Written';
 
-async function dialogButton(name: string) {
-  return within(await screen.findByTestId('exit-dialog')).getByRole('button', {
-    name,
-  });
-}
-
 const ways: [string, () => void][] = [
   ['the system back', () => act(() => navigationRef.goBack())],
   ['the top bar back', () => fireEvent.press(screen.getByLabelText('رجوع'))],
@@ -86,7 +51,7 @@ describe.each(ways)('leaving by %s', (_, back) => {
     back();
     expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
     // Its closing animation runs on real timers: what counts is that nothing left.
-    await userEvent.press(await dialogButton('متابعة الكتابة'));
+    await userEvent.press(await exitDialogButton('متابعة الكتابة'));
     expect(onWritten()).toBe(true);
     expect(field().props.value).toBe('جوابي بعد التعديل');
     expect(result.closed).toBe(false);
@@ -96,7 +61,7 @@ describe.each(ways)('leaving by %s', (_, back) => {
     const { result } = await openWritten(makeWritten({ answer: 'جوابي' }));
     fireEvent.changeText(field(), 'جوابي بعد التعديل');
     back();
-    await userEvent.press(await dialogButton('خروج'));
+    await userEvent.press(await exitDialogButton('خروج'));
     await waitFor(() => expect(result.closed).toBe(true));
     expect(result.value).toBeUndefined();
     expect(onWritten()).toBe(false);
