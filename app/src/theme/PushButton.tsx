@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { colors } from './colors';
@@ -9,7 +9,7 @@ import { palette } from './palette';
 import { Spinner } from './Spinner';
 import { space } from './tokens';
 import { font } from './typography';
-import { useReducedMotion } from './useReducedMotion';
+import { useEasedTo } from './useEasedTo';
 import { Zarel } from './Zarel';
 
 export interface PushButtonProps {
@@ -47,27 +47,12 @@ export function PushButton({
   testID,
 }: PushButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const reduceMotion = useReducedMotion();
   const offset = useRef(new Animated.Value(0)).current;
 
   // A busy button never shows as pressed, even if a finger was down when it turned busy.
   const sunk = pressed && !busy;
 
-  useEffect(() => {
-    const to = sunk ? LIP : 0;
-    if (reduceMotion) {
-      offset.setValue(to);
-      return;
-    }
-    const animation = Animated.timing(offset, {
-      toValue: to,
-      duration: PRESS_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [sunk, reduceMotion, offset]);
+  useEasedTo(offset, sunk ? LIP : 0, PRESS_MS, false);
 
   const face = busy ? busyFace(color) : color;
 

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useState } from 'react';
+import { Animated } from 'react-native';
 
-import { useReducedMotion } from './useReducedMotion';
+import { useEasedTo } from './useEasedTo';
 
 const FILL_MS = 250;
 
@@ -10,21 +10,7 @@ const FILL_MS = 250;
  * thread (a transform needs no layout pass), at once with reduced motion.
  */
 export function useFillMotion(progress: number) {
-  const reduceMotion = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(progress));
-  useEffect(() => {
-    if (reduceMotion) {
-      scale.setValue(progress);
-      return;
-    }
-    const animation = Animated.timing(scale, {
-      toValue: progress,
-      duration: FILL_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, reduceMotion, scale]);
+  useEasedTo(scale, progress, FILL_MS, true);
   return { transform: [{ scaleX: scale }] };
 }
