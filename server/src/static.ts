@@ -310,10 +310,12 @@ export function makeStatic(webDir: string, dbFile: string | null) {
     const { file, stat } = found;
     const ext = extname(file).toLowerCase();
     const isPage = fallback || ext === '.html';
+    // The worker script too, so that a new build's worker lands at once.
+    const revalidated = isPage || path === '/sw.js';
     const headers: Record<string, string> = {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': isPage
+      'Cache-Control': revalidated
         ? 'no-cache'
         : path.startsWith('/_expo/')
           ? 'public, max-age=31536000, immutable'

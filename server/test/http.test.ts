@@ -132,6 +132,7 @@ describe('the web build on the same origin', () => {
       Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     );
     writeFileSync(join(web, 'font.ttf'), 'ttf');
+    writeFileSync(join(web, 'sw.js'), 'self.version = 1;');
     writeFileSync(join(tmp.dir, 'secret.txt'), 'outside');
     s = await startServer(school(), { webDir: web });
   });
@@ -159,6 +160,8 @@ describe('the web build on the same origin', () => {
       ],
       ['/assets/logo.png', 200, /^image\/png/, /max-age/, null],
       ['/font.ttf', 200, /^font\/ttf/, /max-age/, null],
+      // The worker script is checked each visit, so a new build's lands at once.
+      ['/sw.js', 200, /^text\/javascript/, /^no-cache$/, 'self.version = 1;'],
       ['/missing.js', 404, /^text\/plain/, /no-store/, 'Not found'],
       [
         '/join/some/route?x=1',
