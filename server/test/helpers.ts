@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from '../src/app.js';
 import { configFromEnv, type Config } from '../src/config.js';
-import { openStore } from '../src/store/open.js';
+import { openStore, type StoreOptions } from '../src/store/open.js';
 import type { Store } from '../src/store/store.js';
 import { seedSchool } from '../src/seed.js';
 
@@ -132,14 +132,18 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** An in-process server on a free loopback port, over a fresh database seeded with `seed`. */
+/**
+ * An in-process server on a free loopback port, over a fresh database seeded with `seed`.
+ * `storeOptions` (a pool size, a wait) reach the store the server uses, as the settings do.
+ */
 export async function startServer(
   seed: unknown,
   overrides: Partial<Config> = {},
   now = Date.now(),
+  storeOptions: StoreOptions = {},
 ): Promise<TestServer> {
   const database = await freshDatabase();
-  const store = await openStore(database.target);
+  const store = await openStore(database.target, storeOptions);
   await seedSchool(store, seed, { cost: TEST_COST, now });
   const config: Config = {
     ...configFromEnv({}),

@@ -121,6 +121,39 @@ describe('sign-in throttling', () => {
       await s.close();
     }
   });
+
+  it('counts an IPv6 client by its /64, however it spells or varies its address', async () => {
+    const s = await startServer(school(), {
+      trustProxy: true,
+      addressThrottle: rule({ free: 4 }, defaults.addressThrottle),
+    });
+    const from = (address: string, email: string, password = 'x') =>
+      s.client.call('POST', '/api/auth/login', {
+        body: { email, password },
+        headers: { 'X-Forwarded-For': address },
+      });
+    try {
+      // One host hopping through its /64, one address per guess.
+      const hops = [
+        '2001:db8:7:1::a',
+        '2001:db8:7:1:ffff::1',
+        '2001:0DB8:0007:0001:0000:0000:0000:00b0',
+        '2001:db8:7:1:1234:5678:9abc:def0',
+      ];
+      for (const [i, address] of hops.entries())
+        assert.equal((await from(address, `g${i}`)).status, 401, address);
+      const next = await from('2001:db8:7:1::beef', 'ali', 'ali-secret');
+      assert.equal(next.status, 429);
+      assert.match(next.body.error, /^محاولات كثيرة\. حاول بعد /);
+      // The neighbouring /64 is another household.
+      assert.equal(
+        (await from('2001:db8:7:2::a', 'ali', 'ali-secret')).status,
+        200,
+      );
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('a class signing in from one address', () => {

@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
+import { addressGroup } from './addressGroup.js';
 
 /**
- * The client's address for throttling. Behind a load balancer (`trustProxy`) it is the last
- * X-Forwarded-For entry, the one the balancer itself added; otherwise the socket's peer.
+ * The client's address for throttling, as `addressGroup` counts it (IPv6 by its /64). Behind
+ * a load balancer (`trustProxy`) it is the last X-Forwarded-For entry, the one the balancer
+ * itself added; otherwise the socket's peer.
  */
 export function clientAddress(
   req: IncomingMessage,
@@ -19,5 +21,5 @@ export function clientAddress(
       .filter(Boolean);
     if (list.length > 0) address = list[list.length - 1]!;
   }
-  return address.replace(/^::ffff:/i, '').toLowerCase();
+  return addressGroup(address);
 }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { StoreBusy } from './busy.js';
+import { LostConnections } from './lostConnections.js';
 import { MIGRATIONS } from './migrations.js';
 import type { Param, Queries, Store } from './store.js';
 
@@ -68,12 +69,17 @@ export class PostgresStore implements Store {
   readonly dialect = 'postgres';
   private readonly plain: Queries;
   private readonly writeWaitMs: number;
+  private readonly begin: string;
 
   private constructor(
     private readonly pool: pg.Pool,
     opts: PostgresOptions,
   ) {
     this.writeWaitMs = opts.writeWaitMs ?? 2000;
+    // A row or table that another process keeps locked answers 503 after the wait, as a full
+    // pool does, instead of holding the request and its connection for as long as the lock is
+    // held. Set per transaction, so that a pooler in transaction mode keeps it; one round trip.
+    this.begin = `BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL lock_timeout = ${Math.max(1, Math.floor(this.writeWaitMs))}`;
     this.plain = queriesOn(pool);
   }
 
@@ -81,16 +87,22 @@ export class PostgresStore implements Store {
     url: string,
     opts: PostgresOptions = {},
   ): Promise<PostgresStore> {
+    // Both waits at least 1 ms: the driver reads 0 as waiting for ever.
+    const waitMs = Math.max(1, opts.writeWaitMs ?? 2000);
     const pool = new pg.Pool({
       connectionString: url,
       max: opts.poolSize ?? 10,
-      connectionTimeoutMillis: opts.writeWaitMs ?? 2000,
+      // Every connection busy for this long: the request is answered 503, not queued on.
+      connectionTimeoutMillis: waitMs,
       application_name: 'zarel',
     });
     // A connection the engine drops (a fail-over, an administrator) fails its query, if any,
-    // and is replaced; it must not bring the process down as an unhandled event.
+    // and is replaced; it must not bring the process down as an unhandled event. Every
+    // client, idle or checked out, reports its loss to its own listener: the pool's event
+    // for idle ones repeats the same error and needs a listener only to stay handled.
+    const lost = new LostConnections();
     pool.on('error', () => {});
-    pool.on('connect', (client) => client.on('error', () => {}));
+    pool.on('connect', (client) => client.on('error', (e) => lost.note(e)));
     const store = new PostgresStore(pool, opts);
     try {
       await store.migrate();
@@ -125,7 +137,7 @@ export class PostgresStore implements Store {
       const client = await this.connect();
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
+        await client.query(this.begin);
         const value = await fn(queriesOn(client));
         await client.query('COMMIT');
         return value;
@@ -228,12 +240,37 @@ export class PostgresStore implements Store {
   }
 }
 
+/**
+ * Failures of the moment, not of the request: the engine out of reach or restarting, a fail-over
+ * under way, every connection or a needed lock busy past the wait. The student may try again.
+ */
+const BUSY_CODES = new Set([
+  '53300', // too many connections for the engine
+  '55P03', // a lock not granted within lock_timeout
+  '57P01', // terminated by an administrator
+  '57P02', // crash shut-down
+  '57P03', // starting up or shutting down
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  // A fail-over that moves a host name can briefly leave it unresolved.
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
 function unreachable(e: unknown): boolean {
   const c = code(e);
-  if (c === 'ECONNREFUSED' || c === 'ECONNRESET' || c === '57P01') return true;
-  // The pool's own wait for a free connection.
+  // Class 08: connection exceptions.
+  if (typeof c === 'string') return BUSY_CODES.has(c) || /^08/.test(c);
+  // The driver's own errors carry no code: the wait for a free connection, a connection that
+  // took longer than that to open, a socket that closed under a query.
   return (
     e instanceof Error &&
-    /timeout exceeded when trying to connect/i.test(e.message)
+    /timeout exceeded when trying to connect|connection terminated/i.test(
+      e.message,
+    )
   );
 }
