@@ -8,6 +8,8 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { colorPackageFor } = require('./src/theme/colorPackage/colorPackageFor');
+
 const config = getDefaultConfig(__dirname);
 
 // The web's fonts are subset woff2 files (scripts/subsetFonts.mjs).
@@ -31,9 +33,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: noIconFont };
   if (moduleName === '@mdi/js')
     return { type: 'sourceFile', filePath: mdiModule };
-  return resolveRequest
+  const resolved = resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  // The colour operations of Paper and React Navigation: the app's own module
+  // for the version each depends on (src/theme/colorPackage).
+  if (moduleName === 'color' && resolved.type === 'sourceFile')
+    return { type: 'sourceFile', filePath: colorPackageFor(resolved.filePath) };
+  return resolved;
 };
 
 module.exports = config;
