@@ -27,12 +27,28 @@ const iconFontModules = new Set([
 // On the phones Metro takes the package's CommonJS build, which cannot be
 // tree-shaken: every icon of the set (2.9 MB) would land in the bundle.
 const mdiModule = require.resolve('@mdi/js/mdi.js');
+const paperShadow = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'shadow.js',
+);
+const paperShadowColors = path.resolve(
+  __dirname,
+  'src/theme/paperShadowColors.ts',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName))
     return { type: 'sourceFile', filePath: noIconFont };
   if (moduleName === '@mdi/js')
     return { type: 'sourceFile', filePath: mdiModule };
+  if (
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(paperShadow)
+  )
+    return { type: 'sourceFile', filePath: paperShadowColors };
   const resolved = resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
