@@ -27,6 +27,8 @@ const iconFontModules = new Set([
 // On the phones Metro takes the package's CommonJS build, which cannot be
 // tree-shaken: every icon of the set (2.9 MB) would land in the bundle.
 const mdiModule = require.resolve('@mdi/js/mdi.js');
+// Paper's shadow module reads one colour of its old palette through a
+// namespace import, which keeps all 250 (src/theme/paperShadowColors.ts).
 const paperShadow = path.join(
   'react-native-paper',
   'lib',
