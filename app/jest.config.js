@@ -53,6 +53,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      resolver: '<rootDir>/src/test/jestResolver.js',
       moduleNameMapper,
     })),
   ],

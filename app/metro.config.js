@@ -8,6 +8,8 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { colorPackageFor } = require('./src/theme/colorPackage/colorPackageFor');
+
 const config = getDefaultConfig(__dirname);
 
 // The web's fonts are subset woff2 files (scripts/subsetFonts.mjs).
@@ -25,15 +27,38 @@ const iconFontModules = new Set([
 // On the phones Metro takes the package's CommonJS build, which cannot be
 // tree-shaken: every icon of the set (2.9 MB) would land in the bundle.
 const mdiModule = require.resolve('@mdi/js/mdi.js');
+// Paper's shadow module reads one colour of its old palette through a
+// namespace import, which keeps all 250 (src/theme/paperShadowColors.ts).
+const paperShadow = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'shadow.js',
+);
+const paperShadowColors = path.resolve(
+  __dirname,
+  'src/theme/paperShadowColors.ts',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName))
     return { type: 'sourceFile', filePath: noIconFont };
   if (moduleName === '@mdi/js')
     return { type: 'sourceFile', filePath: mdiModule };
-  return resolveRequest
+  if (
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(paperShadow)
+  )
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  const resolved = resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  // The colour operations of Paper and React Navigation: the app's own module
+  // for the version each depends on (src/theme/colorPackage).
+  if (moduleName === 'color' && resolved.type === 'sourceFile')
+    return { type: 'sourceFile', filePath: colorPackageFor(resolved.filePath) };
+  return resolved;
 };
 
 module.exports = config;

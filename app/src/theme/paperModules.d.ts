@@ -82,3 +82,7 @@ declare module 'react-native-paper/lib/module/types' {
 declare module 'react-native-paper/lib/module/core/theming' {
   export * from 'react-native-paper/lib/typescript/core/theming';
 }
+
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export * from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
+}
