@@ -49,12 +49,6 @@ function exportWeb(projectDir: string, dist: string): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  // The same post-export step as the app's build: font preload hints (none for the blank app).
-  execFileSync(
-    'node',
-    [path.join(repo, 'app/scripts/preloadFonts.mjs'), dist],
-    { stdio: 'ignore' },
-  );
 }
 
 /** A blank app: the same providers and libraries, one screen with a Paper text and button. */
