@@ -1,6 +1,7 @@
 import { memoryTextStore } from './sessionStores';
 import {
   encryptedTextStore,
+  indexedDbVault,
   storeWithFallback,
   type Vault,
 } from './webTokenStore';
@@ -15,6 +16,55 @@ function mapVault(): Vault & { entries: Map<string, unknown> } {
     put: async (name, value) => void entries.set(name, value),
     delete: async (name) => void entries.delete(name),
   };
+}
+
+/**
+ * Just enough of IndexedDB for the vault: one object store in a map. Each
+ * opening fails while `failing` is set, as in a browser that refuses storage.
+ */
+function fakeIndexedDb() {
+  const entries = new Map<string, unknown>();
+  const later = (fire: () => void) => void setTimeout(fire, 0);
+  const request = (result: () => unknown) => {
+    const req: Record<string, unknown> = {};
+    later(() => {
+      req.result = result();
+      (req.onsuccess as () => void)();
+    });
+    return req;
+  };
+  const db = {
+    transaction: () => ({
+      objectStore: () => ({
+        get: (name: string) => request(() => entries.get(name)),
+        put: (value: unknown, name: string) =>
+          request(() => void entries.set(name, value)),
+        delete: (name: string) => request(() => void entries.delete(name)),
+      }),
+    }),
+    createObjectStore: () => undefined,
+  };
+  const fake = {
+    entries,
+    opened: 0,
+    failing: false,
+    open() {
+      fake.opened++;
+      const req: Record<string, unknown> = {};
+      const fails = fake.failing;
+      later(() => {
+        if (fails) {
+          req.error = new Error('refused');
+          (req.onerror as () => void)();
+        } else {
+          req.result = db;
+          (req.onsuccess as () => void)();
+        }
+      });
+      return req;
+    },
+  };
+  return fake;
 }
 
 const subtle = globalThis.crypto.subtle;
@@ -68,5 +118,24 @@ describe('the web token store', () => {
     await expect(store.getItem('token')).resolves.toBeNull();
     await store.setItem('token', token);
     await expect(store.getItem('token')).resolves.toBe(token);
+  });
+
+  it('starts opening its database when made, before the first read', async () => {
+    const idb = fakeIndexedDb();
+    const vault = indexedDbVault(idb as unknown as IDBFactory);
+    expect(idb.opened).toBe(1);
+    await vault.put('item:token', 'sealed');
+    await expect(vault.get('item:token')).resolves.toBe('sealed');
+    expect(idb.opened).toBe(1);
+  });
+
+  it('opens again on use when the first opening failed', async () => {
+    const idb = fakeIndexedDb();
+    idb.failing = true;
+    const vault = indexedDbVault(idb as unknown as IDBFactory);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    idb.failing = false;
+    await expect(vault.get('item:token')).resolves.toBeUndefined();
+    expect(idb.opened).toBe(2);
   });
 });

@@ -130,7 +130,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** A vault in one IndexedDB object store, opened on first use. */
+/**
+ * A vault in one IndexedDB object store. Opening starts at once, so that the
+ * first read need not wait for it; a failed opening is tried again on use.
+ */
 export function indexedDbVault(
   factory: IDBFactory,
   dbName = 'zarel-session',
@@ -150,6 +153,7 @@ export function indexedDbVault(
     }));
   const objects = async (mode: IDBTransactionMode) =>
     (await open()).transaction('vault', mode).objectStore('vault');
+  void open().catch(() => undefined);
   return {
     async get(name) {
       return request((await objects('readonly')).get(name));
