@@ -2,7 +2,9 @@ import { memoryTextStore } from './sessionStores';
 import {
   encryptedTextStore,
   indexedDbVault,
+  madeOnFirstWrite,
   storeWithFallback,
+  type Marks,
   type Vault,
 } from './webTokenStore';
 import { failingStore } from '@/test/storeFakes';
@@ -137,5 +139,67 @@ describe('the web token store', () => {
     idb.failing = false;
     await expect(vault.get('item:token')).resolves.toBeUndefined();
     expect(idb.opened).toBe(2);
+  });
+});
+
+describe('the credential store on a first visit', () => {
+  /** localStorage's part, and a count of the stores made (each one opens IndexedDB). */
+  function browser() {
+    const marks = new Map<string, string>();
+    const kept = memoryTextStore();
+    const b = {
+      made: 0,
+      marks: {
+        getItem: (key) => marks.get(key) ?? null,
+        setItem: (key, value) => void marks.set(key, value),
+      } satisfies Marks,
+      visit: () =>
+        madeOnFirstWrite(() => {
+          b.made++;
+          return kept;
+        }, b.marks),
+    };
+    return b;
+  }
+
+  it('holds nothing and opens nothing until a first write', async () => {
+    const b = browser();
+    const store = b.visit();
+    await expect(store.getItem('token')).resolves.toBeNull();
+    await store.removeItem('token');
+    expect(b.made).toBe(0);
+  });
+
+  it('keeps what was written for the next visit, opened as that visit starts', async () => {
+    const b = browser();
+    await b.visit().setItem('token', token);
+    expect(b.made).toBe(1);
+
+    const next = b.visit();
+    expect(b.made).toBe(2);
+    await expect(next.getItem('token')).resolves.toBe(token);
+    await next.removeItem('token');
+    await expect(b.visit().getItem('token')).resolves.toBeNull();
+  });
+
+  it('opens the store at once where the marks cannot be read', async () => {
+    let made = 0;
+    const kept = memoryTextStore({ token });
+    const store = madeOnFirstWrite(
+      () => {
+        made++;
+        return kept;
+      },
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => {
+          throw new Error('SecurityError');
+        },
+      },
+    );
+    expect(made).toBe(1);
+    await expect(store.getItem('token')).resolves.toBe(token);
   });
 });
