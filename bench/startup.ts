@@ -7,7 +7,14 @@
  * on loopback and on a phone-like profile (150 ms round trip, 1.6 Mbit/s
  * down, the CPU 4× slower).
  *
- *   npx tsx bench/startup.ts [--runs 5] [--skip-export]
+ *   npx tsx bench/startup.ts [--runs 5] [--skip-export] [--encoding gzip|br]
+ *                            [--baseline-web-dir DIR]
+ *
+ * Both apps are sent gzip, the encoding the budgets are written in; with
+ * `--encoding br` both are sent brotli, as the class server does for browsers
+ * that take it. With `--baseline-web-dir` another build (say of the main
+ * branch) is measured in the same run, in turn with the others, and printed
+ * beside this one.
  *
  * Needs Debian's Chromium at /usr/bin/chromium. Writes to bench/out/.
  */
@@ -29,6 +36,14 @@ const blankDir = path.join(out, 'blank');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const skipExport = args.includes('--skip-export');
+const baselineDir = args.includes('--baseline-web-dir')
+  ? args[args.indexOf('--baseline-web-dir') + 1]
+  : undefined;
+const encoding: 'gzip' | 'br' = args.includes('--encoding')
+  ? args[args.indexOf('--encoding') + 1] === 'br'
+    ? 'br'
+    : 'gzip'
+  : 'gzip';
 
 const exportEnv = {
   ...process.env,
@@ -48,12 +63,6 @@ function exportWeb(projectDir: string, dist: string): void {
       env: exportEnv,
       stdio: ['ignore', 'ignore', 'inherit'],
     },
-  );
-  // The same post-export step as the app's build: font preload hints (none for the blank app).
-  execFileSync(
-    'node',
-    [path.join(repo, 'app/scripts/preloadFonts.mjs'), dist],
-    { stdio: 'ignore' },
   );
 }
 
@@ -111,7 +120,7 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A static server as production would run one: gzip for what compresses, index.html fallback. */
+/** A static server as production would run one: compressed for what compresses, index.html fallback. */
 function serve(dir: string): Promise<http.Server> {
   const cache = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
@@ -126,18 +135,30 @@ function serve(dir: string): Promise<http.Server> {
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const body = fs.readFileSync(file);
-    const gzip =
-      /\bgzip\b/.test(String(req.headers['accept-encoding'])) &&
-      !type.startsWith('image/');
+    const compress =
+      new RegExp(`\\b${encoding}\\b`).test(
+        String(req.headers['accept-encoding']),
+      ) &&
+      !type.startsWith('image/') &&
+      // Compressed already; the class server sends it as it is.
+      type !== 'font/woff2';
     const headers: http.OutgoingHttpHeaders = {
       'content-type': type,
       'cache-control': 'no-store',
     };
-    if (gzip) {
-      headers['content-encoding'] = 'gzip';
+    if (compress) {
+      headers['content-encoding'] = encoding;
       let packed = cache.get(file);
       if (!packed)
-        cache.set(file, (packed = zlib.gzipSync(body, { level: 9 })));
+        cache.set(
+          file,
+          (packed =
+            encoding === 'br'
+              ? zlib.brotliCompressSync(body, {
+                  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+                })
+              : zlib.gzipSync(body, { level: 9 })),
+        );
       res.writeHead(200, headers).end(packed);
     } else {
       res.writeHead(200, headers).end(body);
@@ -250,21 +271,30 @@ async function main(): Promise<void> {
     exportWeb(blankDir, blankDist);
   }
 
+  const dists: [string, string][] = [
+    ['blank', blankDist],
+    ['app', appDist],
+  ];
+  if (baselineDir) dists.push(['baseline', path.resolve(baselineDir)]);
+  for (const [, dist] of dists)
+    if (!fs.existsSync(path.join(dist, 'index.html')))
+      throw new Error(`no web build in ${dist}`);
+
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
   });
-  const servers = { app: await serve(appDist), blank: await serve(blankDist) };
-  const results = profiles.map(() => ({
-    app: [] as Run[],
-    blank: [] as Run[],
-  }));
+  const servers = new Map<string, http.Server>();
+  for (const [name, dist] of dists) servers.set(name, await serve(dist));
+  const results = profiles.map(
+    () => new Map(dists.map(([name]) => [name, [] as Run[]])),
+  );
   try {
     for (let i = 0; i < runs; i++) {
-      // Alternate, so that warm-up and machine noise fall on both alike.
+      // Alternate, so that warm-up and machine noise fall on all alike.
       for (const [p, profile] of profiles.entries()) {
-        for (const which of ['blank', 'app'] as const) {
-          const { port } = servers[which].address() as AddressInfo;
-          results[p]![which].push(
+        for (const [name] of dists) {
+          const { port } = servers.get(name)!.address() as AddressInfo;
+          results[p]!.get(name)!.push(
             await measure(browser, `http://127.0.0.1:${port}/`, profile),
           );
         }
@@ -272,52 +302,46 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    servers.app.close();
-    servers.blank.close();
+    for (const server of servers.values()) server.close();
   }
 
+  // The builds measured against the blank app: this one, and the baseline if given.
+  const builds = dists.map(([name]) => name).filter((n) => n !== 'blank');
   for (const [p, profile] of profiles.entries()) {
-    const pick = (which: 'app' | 'blank', key: keyof Run) =>
-      median(results[p]![which].map((r) => r[key]));
-    const rows: [string, number, number, (n: number) => string, string][] = [
+    const pick = (name: string, key: keyof Run) =>
+      median(results[p]!.get(name)!.map((r) => r[key]));
+    const rows: [string, keyof Run, (n: number) => string, string][] = [
       [
-        'JavaScript for the first screen (gzip)',
-        pick('app', 'jsBytes'),
-        pick('blank', 'jsBytes'),
+        `JavaScript for the first screen (${encoding})`,
+        'jsBytes',
         kb,
         '≤ 250 KB',
       ],
-      [
-        'Transferred until interactive',
-        pick('app', 'totalBytes'),
-        pick('blank', 'totalBytes'),
-        kb,
-        '≤ 350 KB',
-      ],
+      ['Transferred until interactive', 'totalBytes', kb, '≤ 350 KB'],
       [
         'Time until "دخول" is there',
-        pick('app', 'ms'),
-        pick('blank', 'ms'),
+        'ms',
         (n) => `${n.toFixed(0)} ms`,
         '≤ 1.2 × blank',
       ],
     ];
     console.log(
-      `\nmedian of ${runs} cold loads, Chromium 390×844, ${profile.name}, gzip\n`,
+      `\nmedian of ${runs} cold loads, Chromium 390×844, ${profile.name}, ${encoding}\n`,
     );
     console.log(
-      ['', 'app', 'blank', 'app / blank', 'target']
-        .map((c, i) => (i ? c.padStart(14) : c.padEnd(40)))
+      ['', ...builds, 'blank', ...builds.map((b) => `${b} / blank`), 'target']
+        .map((c, i) => (i ? c.padStart(18) : c.padEnd(40)))
         .join(''),
     );
-    for (const [name, app, blank, fmt, target] of rows) {
+    for (const [name, key, fmt, target] of rows) {
+      const blank = pick('blank', key);
       console.log(
         [
           name.padEnd(40),
-          fmt(app).padStart(14),
-          fmt(blank).padStart(14),
-          (app / blank).toFixed(2).padStart(14),
-          target.padStart(14),
+          ...builds.map((b) => fmt(pick(b, key)).padStart(18)),
+          fmt(blank).padStart(18),
+          ...builds.map((b) => (pick(b, key) / blank).toFixed(2).padStart(18)),
+          target.padStart(18),
         ].join(''),
       );
     }

@@ -13,8 +13,11 @@ import subsetFont from 'subset-font';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
 
-// Names, tasks and teachers' notes are Arabic or Latin; marks, presentation
-// forms and the joiners keep such text shaped as the full font would.
+// Names, tasks and teachers' notes are Arabic or Latin; the marks and the
+// joiners keep such text shaped as the full font would. Readex Pro draws no
+// letter of the Arabic Supplement, Extended-A or presentation-form blocks
+// (those fall back to the system font whatever the ranges say), so those
+// ranges cost nothing; the combining marks cost about 8 KB over the weights.
 const ranges = [
   [0x0020, 0x007e], // Basic Latin
   // Latin Extended-A (Ł, Ő, Œ…) is left to the system font: 8 KB over the

@@ -1,7 +1,10 @@
 import { memoryTextStore } from './sessionStores';
 import {
   encryptedTextStore,
+  indexedDbVault,
+  madeOnFirstWrite,
   storeWithFallback,
+  type Marks,
   type Vault,
 } from './webTokenStore';
 import { failingStore } from '@/test/storeFakes';
@@ -15,6 +18,55 @@ function mapVault(): Vault & { entries: Map<string, unknown> } {
     put: async (name, value) => void entries.set(name, value),
     delete: async (name) => void entries.delete(name),
   };
+}
+
+/**
+ * Just enough of IndexedDB for the vault: one object store in a map. Each
+ * opening fails while `failing` is set, as in a browser that refuses storage.
+ */
+function fakeIndexedDb() {
+  const entries = new Map<string, unknown>();
+  const later = (fire: () => void) => void setTimeout(fire, 0);
+  const request = (result: () => unknown) => {
+    const req: Record<string, unknown> = {};
+    later(() => {
+      req.result = result();
+      (req.onsuccess as () => void)();
+    });
+    return req;
+  };
+  const db = {
+    transaction: () => ({
+      objectStore: () => ({
+        get: (name: string) => request(() => entries.get(name)),
+        put: (value: unknown, name: string) =>
+          request(() => void entries.set(name, value)),
+        delete: (name: string) => request(() => void entries.delete(name)),
+      }),
+    }),
+    createObjectStore: () => undefined,
+  };
+  const fake = {
+    entries,
+    opened: 0,
+    failing: false,
+    open() {
+      fake.opened++;
+      const req: Record<string, unknown> = {};
+      const fails = fake.failing;
+      later(() => {
+        if (fails) {
+          req.error = new Error('refused');
+          (req.onerror as () => void)();
+        } else {
+          req.result = db;
+          (req.onsuccess as () => void)();
+        }
+      });
+      return req;
+    },
+  };
+  return fake;
 }
 
 const subtle = globalThis.crypto.subtle;
@@ -67,6 +119,87 @@ describe('the web token store', () => {
     const store = storeWithFallback(failingStore(), memoryTextStore());
     await expect(store.getItem('token')).resolves.toBeNull();
     await store.setItem('token', token);
+    await expect(store.getItem('token')).resolves.toBe(token);
+  });
+
+  it('starts opening its database when made, before the first read', async () => {
+    const idb = fakeIndexedDb();
+    const vault = indexedDbVault(idb as unknown as IDBFactory);
+    expect(idb.opened).toBe(1);
+    await vault.put('item:token', 'sealed');
+    await expect(vault.get('item:token')).resolves.toBe('sealed');
+    expect(idb.opened).toBe(1);
+  });
+
+  it('opens again on use when the first opening failed', async () => {
+    const idb = fakeIndexedDb();
+    idb.failing = true;
+    const vault = indexedDbVault(idb as unknown as IDBFactory);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    idb.failing = false;
+    await expect(vault.get('item:token')).resolves.toBeUndefined();
+    expect(idb.opened).toBe(2);
+  });
+});
+
+describe('the credential store on a first visit', () => {
+  /** localStorage's part, and a count of the stores made (each one opens IndexedDB). */
+  function browser() {
+    const marks = new Map<string, string>();
+    const kept = memoryTextStore();
+    const b = {
+      made: 0,
+      marks: {
+        getItem: (key) => marks.get(key) ?? null,
+        setItem: (key, value) => void marks.set(key, value),
+      } satisfies Marks,
+      visit: () =>
+        madeOnFirstWrite(() => {
+          b.made++;
+          return kept;
+        }, b.marks),
+    };
+    return b;
+  }
+
+  it('holds nothing and opens nothing until a first write', async () => {
+    const b = browser();
+    const store = b.visit();
+    await expect(store.getItem('token')).resolves.toBeNull();
+    await store.removeItem('token');
+    expect(b.made).toBe(0);
+  });
+
+  it('keeps what was written for the next visit, opened as that visit starts', async () => {
+    const b = browser();
+    await b.visit().setItem('token', token);
+    expect(b.made).toBe(1);
+
+    const next = b.visit();
+    expect(b.made).toBe(2);
+    await expect(next.getItem('token')).resolves.toBe(token);
+    await next.removeItem('token');
+    await expect(b.visit().getItem('token')).resolves.toBeNull();
+  });
+
+  it('opens the store at once where the marks cannot be read', async () => {
+    let made = 0;
+    const kept = memoryTextStore({ token });
+    const store = madeOnFirstWrite(
+      () => {
+        made++;
+        return kept;
+      },
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => {
+          throw new Error('SecurityError');
+        },
+      },
+    );
+    expect(made).toBe(1);
     await expect(store.getItem('token')).resolves.toBe(token);
   });
 });

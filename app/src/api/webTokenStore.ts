@@ -130,7 +130,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** A vault in one IndexedDB object store, opened on first use. */
+/**
+ * A vault in one IndexedDB object store. Opening starts at once, so that the
+ * first read need not wait for it; a failed opening is tried again on use.
+ */
 export function indexedDbVault(
   factory: IDBFactory,
   dbName = 'zarel-session',
@@ -150,6 +153,7 @@ export function indexedDbVault(
     }));
   const objects = async (mode: IDBTransactionMode) =>
     (await open()).transaction('vault', mode).objectStore('vault');
+  void open().catch(() => undefined);
   return {
     async get(name) {
       return request((await objects('readonly')).get(name));
@@ -163,14 +167,66 @@ export function indexedDbVault(
   };
 }
 
+/** Where a store notes that it has been written to: the page's localStorage. */
+export type Marks = Pick<Storage, 'getItem' | 'setItem'>;
+
+const writtenMark = 'zarel-credentials-written';
+
+/**
+ * The store that `make` gives, made only once something has been written to
+ * it in this browser, as a mark in `marks` records (the mark says no more
+ * than that). Until then it holds nothing, and a first visit never opens
+ * IndexedDB, the slowest step of its start-up. Where the marks cannot be
+ * read, the store is made at once, as if written to.
+ */
+export function madeOnFirstWrite(
+  make: () => TextStore,
+  marks: Marks,
+): TextStore {
+  let store: TextStore | undefined;
+  const made = () => (store ??= make());
+  const written = () => {
+    try {
+      return marks.getItem(writtenMark) !== null;
+    } catch {
+      return true;
+    }
+  };
+  // Made now on a later visit, so that its opening starts before the first read.
+  if (written()) made();
+  return {
+    async getItem(name) {
+      return written() ? made().getItem(name) : null;
+    },
+    async setItem(name, value) {
+      try {
+        marks.setItem(writtenMark, '1');
+      } catch {
+        // Nothing to note it in: the value is only good for this visit.
+      }
+      await made().setItem(name, value);
+    },
+    async removeItem(name) {
+      if (written()) await made().removeItem(name);
+    },
+  };
+}
+
 /** The web's credential store: sealed in IndexedDB when possible, else memory only. */
 export function webCredentialStore(): TextStore {
   const memory = memoryTextStore();
   const subtle = globalThis.crypto?.subtle;
   const factory = typeof indexedDB === 'undefined' ? undefined : indexedDB;
   if (!subtle || !factory) return memory;
+  let marks: Marks | undefined;
+  try {
+    marks = globalThis.localStorage;
+  } catch {
+    // Storage switched off for the page: reading the property throws.
+  }
+  const sealed = () => encryptedTextStore(indexedDbVault(factory), subtle);
   return storeWithFallback(
-    encryptedTextStore(indexedDbVault(factory), subtle),
+    marks ? madeOnFirstWrite(sealed, marks) : sealed(),
     memory,
   );
 }

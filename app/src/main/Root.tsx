@@ -5,8 +5,8 @@ import { Api } from '@/api/Api';
 
 import { applyRightToLeft } from './direction';
 import { useAppFonts } from './fonts';
-import { loadSession } from './loadSession';
 import { preloadHome } from './screens';
+import { sessionLoaded } from './sessionStart';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -22,7 +22,7 @@ export function Root() {
 
   useEffect(() => {
     let live = true;
-    void loadSession()
+    void sessionLoaded
       // With a stored session the shell is the first screen: have its code before drawing.
       .then(() =>
         Api.i.token !== null ? preloadHome().catch(() => undefined) : undefined,

@@ -20,7 +20,9 @@ const faces = [
   },
 ] as const;
 
-// Started as the bundle runs, so the font files come in while React starts up.
+// Asked for as the bundle starts to run, so the files come in while React
+// starts up. Not from preload hints in the page: on a slow line those share
+// the bandwidth with the script, the longer wait, and hold it back.
 const loading = loadFaces();
 
 /** One family with a face per weight, so that bold text uses the bold file. */

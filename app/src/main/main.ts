@@ -1,6 +1,7 @@
-// First, so that in the browser the font files are requested before the rest
-// of the bundle runs (fonts.web.ts starts loading when evaluated).
+// First, so that in the browser the font files and the stored session are
+// asked for before the rest of the bundle runs (each starts when evaluated).
 import './fonts';
+import './sessionStart';
 
 import { registerRootComponent } from 'expo';
 
