@@ -4,6 +4,7 @@ import {
   indexedDbVault,
   madeOnFirstWrite,
   storeWithFallback,
+  webCredentialStore,
   type Marks,
   type Vault,
 } from './webTokenStore';
@@ -201,5 +202,49 @@ describe('the credential store on a first visit', () => {
     );
     expect(made).toBe(1);
     await expect(store.getItem('token')).resolves.toBe(token);
+  });
+});
+
+describe("the browser's credential store across builds", () => {
+  /** One browser profile: its localStorage and IndexedDB outlive each visit. */
+  function profile() {
+    const local = new Map<string, string>();
+    const idb = fakeIndexedDb();
+    const globals = globalThis as Record<string, unknown>;
+    const visit = () => {
+      globals.indexedDB = idb;
+      globals.localStorage = {
+        getItem: (key: string) => local.get(key) ?? null,
+        setItem: (key: string, value: string) => void local.set(key, value),
+      };
+      try {
+        return webCredentialStore();
+      } finally {
+        delete globals.indexedDB;
+        delete globals.localStorage;
+      }
+    };
+    return { local, idb, visit };
+  }
+
+  it.each([
+    ['a session saved by this build', [], token],
+    // An earlier build kept no mark; its session's user record is the sign.
+    [
+      'a session saved before marks were kept',
+      ['zarel-credentials-written'],
+      token,
+    ],
+    ['nothing ever saved', ['zarel-credentials-written', 'user'], null],
+  ])('finds %s', async (_case, erased, found) => {
+    const p = profile();
+    await p.visit().setItem('token', token);
+    p.local.set('user', '{"name":"سارة"}');
+    for (const key of erased) p.local.delete(key);
+    if (found === null) p.idb.entries.clear();
+    const opened = p.idb.opened;
+
+    await expect(p.visit().getItem('token')).resolves.toBe(found);
+    expect(p.idb.opened > opened).toBe(found !== null);
   });
 });

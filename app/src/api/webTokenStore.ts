@@ -177,17 +177,21 @@ const writtenMark = 'zarel-credentials-written';
  * it in this browser, as a mark in `marks` records (the mark says no more
  * than that). Until then it holds nothing, and a first visit never opens
  * IndexedDB, the slowest step of its start-up. Where the marks cannot be
- * read, the store is made at once, as if written to.
+ * read, the store is made at once, as if written to. Any of `earlierSigns` in
+ * `marks` counts as the mark too: a store written before marks were kept.
  */
 export function madeOnFirstWrite(
   make: () => TextStore,
   marks: Marks,
+  earlierSigns: readonly string[] = [],
 ): TextStore {
   let store: TextStore | undefined;
   const made = () => (store ??= make());
   const written = () => {
     try {
-      return marks.getItem(writtenMark) !== null;
+      return [writtenMark, ...earlierSigns].some(
+        (key) => marks.getItem(key) !== null,
+      );
     } catch {
       return true;
     }
@@ -226,7 +230,9 @@ export function webCredentialStore(): TextStore {
   }
   const sealed = () => encryptedTextStore(indexedDbVault(factory), subtle);
   return storeWithFallback(
-    marks ? madeOnFirstWrite(sealed, marks) : sealed(),
+    // A session saved by a build that kept no mark left its user record in the
+    // preferences (this same localStorage) beside its token.
+    marks ? madeOnFirstWrite(sealed, marks, ['user']) : sealed(),
     memory,
   );
 }
