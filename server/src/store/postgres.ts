@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { StoreBusy } from './busy.js';
 import { MIGRATIONS } from './migrations.js';
+import { NoticeListener, TOKENS_CHANNEL } from './notices.js';
 import type { Param, Queries, Store } from './store.js';
 
 // Times are milliseconds in BIGINT and counts are BIGINT: both fit a JavaScript number.
@@ -68,10 +69,12 @@ export class PostgresStore implements Store {
   readonly dialect = 'postgres';
   private readonly plain: Queries;
   private readonly writeWaitMs: number;
+  private tokenNotices: NoticeListener | null = null;
 
   private constructor(
     private readonly pool: pg.Pool,
     opts: PostgresOptions,
+    private readonly url: string,
   ) {
     this.writeWaitMs = opts.writeWaitMs ?? 2000;
     this.plain = queriesOn(pool);
@@ -91,7 +94,7 @@ export class PostgresStore implements Store {
     // and is replaced; it must not bring the process down as an unhandled event.
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
-    const store = new PostgresStore(pool, opts);
+    const store = new PostgresStore(pool, opts, url);
     try {
       await store.migrate();
     } catch (e) {
@@ -145,9 +148,10 @@ export class PostgresStore implements Store {
     }
   }
 
-  changeMark(): null {
-    // Other processes commit without telling this one: nothing is cached.
-    return null;
+  revocationMark(): number | null {
+    // Listens from the first call on: tools that never cache never hold the connection.
+    this.tokenNotices ??= new NoticeListener(this.url, TOKENS_CHANNEL);
+    return this.tokenNotices.mark();
   }
 
   async wipe(): Promise<void> {
@@ -164,8 +168,9 @@ export class PostgresStore implements Store {
     });
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    await this.tokenNotices?.close();
+    await this.pool.end();
   }
 
   private async connect(): Promise<pg.PoolClient> {
