@@ -45,7 +45,14 @@ export class NoticeListener {
     if (this.retry) clearTimeout(this.retry);
     const client = this.client;
     this.lose();
-    await client?.end().catch(() => {});
+    if (!client) return;
+    // A connection that no longer answers would never confirm its end.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      client.end().catch(() => {}),
+      new Promise((resolve) => (timer = setTimeout(resolve, RETRY_LAST_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   private connect(): void {
