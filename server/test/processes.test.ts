@@ -223,7 +223,21 @@ describe(
 
       const today = '/api/assignments/mine';
 
-      it('refuses a revoked token on every process at once, even when the listening connection was lost', async () => {
+      /**
+       * The status a token gets once a notice sent at a commit had the time to arrive: PostgreSQL
+       * signals the listening connections as the commit completes, but delivers asynchronously.
+       */
+      async function statusAfterNotice(c: Client, token: string) {
+        let status = 0;
+        for (let i = 0; i < 100; i++) {
+          status = (await c.get(today, token)).status;
+          if (status !== 200) break;
+          await new Promise((res) => setTimeout(res, 20));
+        }
+        return status;
+      }
+
+      it('refuses a revoked token on every process once its notice arrives, and at once when the listening connection was lost', async () => {
         const a = await spawnServer(env);
         const b = await spawnServer(env);
         try {
@@ -258,10 +272,11 @@ describe(
           await tool.write((tx) => setPasswordHash(tx, p1, hash));
           await tool.close();
           for (const c of [b.client, a.client])
-            assert.equal((await c.get(today, reset)).status, 401);
+            assert.equal(await statusAfterNotice(c, reset), 401);
 
           // Both listening connections are killed and the token revoked before they can return:
-          // its notice reaches no one, and the caches must not outlive the connection.
+          // its notice reaches no one, and the caches must not outlive the connection, so the
+          // very next request is refused.
           const lost = await signInEverywhere('p2', 'pw-2');
           await admin.query('BEGIN');
           const killed = await admin.query(
@@ -285,7 +300,7 @@ describe(
             await studentId('p4'),
           ]);
           for (const c of servers)
-            assert.equal((await c.get(today, again)).status, 401);
+            assert.equal(await statusAfterNotice(c, again), 401);
         } finally {
           a.proc.kill('SIGTERM');
           b.proc.kill('SIGTERM');
