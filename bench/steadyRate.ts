@@ -730,6 +730,8 @@ async function interleave(
   kind: Workload,
   list: number[],
 ): Promise<void> {
+  // An empty list (`--answer-rates 0`) leaves that workload out.
+  if (list.length === 0) return;
   const climbing = new Set(targets);
   // A longer first warm-up: just after filling, a server is still compiling and settling.
   for (const t of targets)

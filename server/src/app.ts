@@ -110,13 +110,22 @@ export function createHandler(config: Config, store: Store): Listener {
     }
 
     let studentId: Promise<number | null> | undefined;
-    const gone = new AbortController();
-    res.on('close', () => {
-      if (!res.writableFinished) gone.abort();
-    });
+    let gone: AbortController | undefined;
     const ctx: Ctx = {
       req,
-      signal: gone.signal,
+      // Made on first use: only a few handlers wait on anything the client's leaving should stop.
+      get signal() {
+        if (!gone) {
+          const g = (gone = new AbortController());
+          if (res.closed) {
+            if (!res.writableFinished) g.abort();
+          } else
+            res.on('close', () => {
+              if (!res.writableFinished) g.abort();
+            });
+        }
+        return gone.signal;
+      },
       param,
       body: () => readBody(req, config.maxBodyBytes),
       student: async () => {

@@ -29,6 +29,11 @@ export interface Config {
   writeWaitMs: number;
   /** PostgreSQL connections per process. */
   poolSize: number;
+  /**
+   * Cache token look-ups in each process on PostgreSQL, forgotten by the database's notices:
+   * a revoked token may then still pass on another process until its notice arrives.
+   */
+  pgTokenCache: boolean;
   tokenTtlMs: number;
   maxBodyBytes: number;
   /** Certificate and key files for HTTPS; null serves plain HTTP. */
@@ -149,6 +154,7 @@ export function configFromEnv(env: Env = process.env): Config {
     trustProxy: env.ZAREL_TRUST_PROXY === '1',
     writeWaitMs: int(env, 'ZAREL_WRITE_WAIT_MS', 2000, 0, 60_000),
     poolSize: int(env, 'ZAREL_PG_POOL', 10, 1, 1000),
+    pgTokenCache: env.ZAREL_PG_TOKEN_CACHE === '1',
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
     maxBodyBytes: 128 * 1024,
     tls: tlsFromEnv(env),

@@ -128,6 +128,7 @@ async function openDatabase(config: Config): Promise<Store> {
       synchronous: config.synchronous,
       writeWaitMs: config.writeWaitMs,
       poolSize: config.poolSize,
+      tokenCache: config.pgTokenCache,
     });
   } catch (err) {
     const code = (err as { code?: string }).code;

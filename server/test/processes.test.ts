@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { hashPassword } from '../src/passwords.js';
 import { seedSchool } from '../src/seed.js';
+import { setPasswordHash } from '../src/school/students.js';
 import { openStore } from '../src/store/open.js';
 import {
   freshDatabase,
@@ -188,6 +191,123 @@ describe(
         a.proc.kill('SIGKILL');
         await Promise.all([a.exited, b.exited]);
       }
+    });
+
+    describe('tokens cached by each process', () => {
+      let admin: pg.Client;
+      const cachingEnv = () => ({ ...env, ZAREL_PG_TOKEN_CACHE: '1' });
+      before(async () => {
+        admin = new pg.Client({ connectionString: database.target });
+        await admin.connect();
+      });
+      after(() => admin.end());
+
+      /** Until both processes hold a connection listening for revocations (bounded). */
+      async function bothListening(): Promise<void> {
+        for (let i = 0; i < 200; i++) {
+          const r = await admin.query(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'zarel-notices' AND state = 'idle' AND query <> ''",
+          );
+          if (r.rows[0].n === 2) return;
+          await new Promise((res) => setTimeout(res, 50));
+        }
+        throw new Error('the processes never listened for revocations');
+      }
+
+      async function studentId(login: string): Promise<number> {
+        const r = await admin.query(
+          'SELECT id FROM students WHERE login = $1',
+          [login],
+        );
+        return r.rows[0].id as number;
+      }
+
+      const today = '/api/assignments/mine';
+
+      /**
+       * The status a token gets once a notice sent at a commit had the time to arrive: PostgreSQL
+       * signals the listening connections as the commit completes, but delivers asynchronously.
+       */
+      async function statusAfterNotice(c: Client, token: string) {
+        let status = 0;
+        for (let i = 0; i < 100; i++) {
+          status = (await c.get(today, token)).status;
+          if (status !== 200) break;
+          await new Promise((res) => setTimeout(res, 20));
+        }
+        return status;
+      }
+
+      it('refuses a revoked token on every process once its notice arrives, and at once when the listening connection was lost', async () => {
+        const a = await spawnServer(cachingEnv());
+        const b = await spawnServer(cachingEnv());
+        try {
+          // The first token looked up opens each process's listening connection.
+          for (const c of [a.client, b.client])
+            assert.equal((await c.get(today, 'x'.repeat(43))).status, 401);
+          await bothListening();
+          const servers = [a.client, b.client];
+          const signInEverywhere = async (login: string, password: string) => {
+            const token = await a.client.signIn(login, password);
+            for (const c of servers)
+              assert.equal((await c.get(today, token)).status, 200);
+            return token;
+          };
+
+          // The cache is in play: a row removed without telling anyone goes on working.
+          const unseen = await signInEverywhere('p3', 'pw-3');
+          await admin.query('BEGIN');
+          await admin.query("SET LOCAL session_replication_role = 'replica'");
+          await admin.query('DELETE FROM tokens WHERE student_id = $1', [
+            await studentId('p3'),
+          ]);
+          await admin.query('COMMIT');
+          for (const c of servers)
+            assert.equal((await c.get(today, unseen)).status, 200);
+
+          // A new password, as the teachers' tool sets it from a process of its own.
+          const reset = await signInEverywhere('p1', 'pw-1');
+          const tool = await openStore(database.target);
+          const hash = await hashPassword('new-pw-1', TEST_COST);
+          const p1 = await studentId('p1');
+          await tool.write((tx) => setPasswordHash(tx, p1, hash));
+          await tool.close();
+          for (const c of [b.client, a.client])
+            assert.equal(await statusAfterNotice(c, reset), 401);
+
+          // Both listening connections are killed and the token revoked before they can return:
+          // its notice reaches no one, and the caches must not outlive the connection, so the
+          // very next request is refused.
+          const lost = await signInEverywhere('p2', 'pw-2');
+          await admin.query('BEGIN');
+          const killed = await admin.query(
+            "SELECT pg_terminate_backend(pid, 5000) AS done FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'zarel-notices'",
+          );
+          await admin.query('DELETE FROM tokens WHERE student_id = $1', [
+            await studentId('p2'),
+          ]);
+          await admin.query('COMMIT');
+          assert.deepEqual(
+            killed.rows.map((r) => r.done),
+            [true, true],
+          );
+          for (const c of servers)
+            assert.equal((await c.get(today, lost)).status, 401);
+
+          // Listening again, each process caches and forgets as before.
+          await bothListening();
+          const again = await signInEverywhere('p4', 'pw-4');
+          await admin.query('DELETE FROM tokens WHERE student_id = $1', [
+            await studentId('p4'),
+          ]);
+          for (const c of servers)
+            assert.equal(await statusAfterNotice(c, again), 401);
+        } finally {
+          a.proc.kill('SIGTERM');
+          b.proc.kill('SIGTERM');
+          await Promise.all([a.exited, b.exited]);
+        }
+      });
     });
   },
 );

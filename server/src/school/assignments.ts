@@ -75,13 +75,8 @@ interface AssignmentListRow {
   best: number | null;
 }
 
-export async function assignmentsFor(
-  q: Queries,
-  studentId: number,
-  now = Date.now(),
-) {
-  const rows = await q.all<AssignmentListRow>(
-    `SELECT a.id, q.title, q.feedback, c.id AS cohort_id, c.title AS cohort_title, c.archived,
+/** The today tab's list, one row per assignment in the student's classes. */
+const LIST = `SELECT a.id, q.title, q.feedback, c.id AS cohort_id, c.title AS cohort_title, c.archived,
             a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts,
             q.question_count, coalesce(e.finished, 0) AS finished,
             coalesce(e.in_progress, 0) AS in_progress, e.best
@@ -98,10 +93,25 @@ export async function assignmentsFor(
           WHERE student_id = ? AND assignment_id IS NOT NULL
           GROUP BY assignment_id
        ) e ON e.assignment_id = a.id
-      WHERE m.student_id = ?
-      ORDER BY a.due_at IS NULL, a.due_at, a.id`,
-    [studentId, studentId],
-  );
+      WHERE m.student_id = ?`;
+
+// PostgreSQL sends the rows as one JSON value: the driver parses that far faster than fifteen
+// typed fields a row, and every member keeps its type (numbers, text, null).
+const LIST_AS_JSON = `SELECT coalesce(json_agg(t ORDER BY t.due_at IS NULL, t.due_at, t.id), '[]') AS rows
+  FROM (${LIST}) t`;
+const LIST_IN_ORDER = `${LIST}
+      ORDER BY a.due_at IS NULL, a.due_at, a.id`;
+
+export async function assignmentsFor(
+  q: Queries,
+  studentId: number,
+  now = Date.now(),
+) {
+  const params = [studentId, studentId];
+  const rows =
+    q.dialect === 'postgres'
+      ? (await q.get<{ rows: AssignmentListRow[] }>(LIST_AS_JSON, params))!.rows
+      : await q.all<AssignmentListRow>(LIST_IN_ORDER, params);
   return rows.map((r) => {
     const facts = {
       now,

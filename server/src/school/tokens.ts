@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import type { Queries, Store } from '../store/store.js';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 /** A fresh bearer token; only its SHA-256 is kept. */
@@ -28,11 +28,13 @@ interface TokenCache {
 
 const caches = new WeakMap<Store, TokenCache>();
 let revocations = 0;
+/** Beyond this many tokens the cache starts again empty. */
+const CACHE_LIMIT = 50_000;
 
 /**
- * The student a bearer token belongs to, or null. Where the store can tell when another
- * connection committed (SQLite), look-ups are cached until then, so a token revoked by the
- * teachers' tool stops working at once; elsewhere every request looks its token up.
+ * The student a bearer token belongs to, or null. Look-ups are cached for as long as the
+ * store's revocation mark stays put, so a token revoked by any process or tool stops working
+ * at once; while the store cannot tell (mark null), every request looks its token up.
  */
 export async function studentForToken(
   store: Store,
@@ -40,7 +42,7 @@ export async function studentForToken(
   now = Date.now(),
 ): Promise<number | null> {
   const hash = hashToken(token);
-  const mark = store.changeMark();
+  const mark = store.revocationMark();
   let cache: TokenCache | undefined;
   if (mark !== null) {
     cache = caches.get(store);
@@ -48,7 +50,7 @@ export async function studentForToken(
       !cache ||
       cache.mark !== mark ||
       cache.generation !== revocations ||
-      cache.byHash.size > 50_000
+      cache.byHash.size >= CACHE_LIMIT
     ) {
       cache = { mark, generation: revocations, byHash: new Map() };
       caches.set(store, cache);
@@ -62,9 +64,18 @@ export async function studentForToken(
     );
     if (!row) return null;
     hit = { studentId: row.student_id, expiresAt: row.expires_at };
-    cache?.byHash.set(hash, hit);
+    // A revocation that arrived during the look-up may be older than the row read.
+    if (
+      cache &&
+      caches.get(store) === cache &&
+      store.revocationMark() === mark &&
+      cache.generation === revocations
+    )
+      cache.byHash.set(hash, hit);
   }
-  return hit.expiresAt > now ? hit.studentId : null;
+  if (hit.expiresAt > now) return hit.studentId;
+  cache?.byHash.delete(hash);
+  return null;
 }
 
 /** Ends a student's sessions. This process's own cache forgets them too. */

@@ -1,3 +1,4 @@
+import { TOKENS_CHANNEL } from './notices.js';
 import type { Dialect } from './store.js';
 
 /** One schema step, in each engine's words. */
@@ -331,4 +332,27 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE quizzes ADD COLUMN stamp BIGINT NOT NULL DEFAULT 0;
   UPDATE quizzes SET question_count = (SELECT count(*) FROM questions x WHERE x.quiz_id = quizzes.id);
   `),
+  {
+    // Other processes see another connection's commits through the file itself.
+    sqlite: `SELECT 1;`,
+    // Every process caches tokens it has looked up: whatever deletes or changes one (a new
+    // password, the expiry sweep, the demo's reload, an administrator's SQL) tells them all,
+    // in the same transaction, so the notice goes out exactly when the change commits.
+    postgres: `
+  CREATE FUNCTION tokens_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'TRUNCATE' THEN
+      PERFORM pg_notify('${TOKENS_CHANNEL}', '*');
+    ELSE
+      PERFORM pg_notify('${TOKENS_CHANNEL}', OLD.student_id::text);
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER tokens_changed_rows AFTER UPDATE OR DELETE ON tokens
+    FOR EACH ROW EXECUTE FUNCTION tokens_changed();
+  CREATE TRIGGER tokens_changed_all AFTER TRUNCATE ON tokens
+    FOR EACH STATEMENT EXECUTE FUNCTION tokens_changed();
+  `,
+  },
 ];

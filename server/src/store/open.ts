@@ -6,6 +6,7 @@ export interface StoreOptions {
   synchronous?: Durability;
   writeWaitMs?: number;
   poolSize?: number;
+  tokenCache?: boolean;
 }
 
 /** A `postgres://` or `postgresql://` URL selects PostgreSQL; anything else is a SQLite file. */

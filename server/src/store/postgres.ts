@@ -2,6 +2,7 @@ import pg from 'pg';
 import { StoreBusy } from './busy.js';
 import { LostConnections } from './lostConnections.js';
 import { MIGRATIONS } from './migrations.js';
+import { NoticeListener, TOKENS_CHANNEL } from './notices.js';
 import type { Param, Queries, Store } from './store.js';
 
 // Times are milliseconds in BIGINT and counts are BIGINT: both fit a JavaScript number.
@@ -12,6 +13,11 @@ export interface PostgresOptions {
   poolSize?: number;
   /** How long a write waits for a connection or keeps retrying conflicts before `StoreBusy`. */
   writeWaitMs?: number;
+  /**
+   * Let the token cache run on the tables' notices. Off, every request looks its token up,
+   * so a revocation holds on every process at once rather than once its notice arrives.
+   */
+  tokenCache?: boolean;
 }
 
 const numbered = new Map<string, { text: string; name: string }>();
@@ -70,12 +76,16 @@ export class PostgresStore implements Store {
   private readonly plain: Queries;
   private readonly writeWaitMs: number;
   private readonly begin: string;
+  private tokenNotices: NoticeListener | null = null;
+  private readonly tokenCache: boolean;
 
   private constructor(
     private readonly pool: pg.Pool,
     opts: PostgresOptions,
+    private readonly url: string,
   ) {
     this.writeWaitMs = opts.writeWaitMs ?? 2000;
+    this.tokenCache = opts.tokenCache ?? false;
     // A row or table that another process keeps locked answers 503 after the wait, as a full
     // pool does, instead of holding the request and its connection for as long as the lock is
     // held. Set per transaction, so that a pooler in transaction mode keeps it; one round trip.
@@ -103,7 +113,7 @@ export class PostgresStore implements Store {
     const lost = new LostConnections();
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', (e) => lost.note(e)));
-    const store = new PostgresStore(pool, opts);
+    const store = new PostgresStore(pool, opts, url);
     try {
       await store.migrate();
     } catch (e) {
@@ -157,9 +167,11 @@ export class PostgresStore implements Store {
     }
   }
 
-  changeMark(): null {
-    // Other processes commit without telling this one: nothing is cached.
-    return null;
+  revocationMark(): number | null {
+    if (!this.tokenCache) return null;
+    // Listens from the first call on: tools that never cache never hold the connection.
+    this.tokenNotices ??= new NoticeListener(this.url, TOKENS_CHANNEL);
+    return this.tokenNotices.mark();
   }
 
   async wipe(): Promise<void> {
@@ -176,8 +188,9 @@ export class PostgresStore implements Store {
     });
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    await this.tokenNotices?.close();
+    await this.pool.end();
   }
 
   private async connect(): Promise<pg.PoolClient> {

@@ -71,6 +71,7 @@ export class SqliteStore implements Store {
   private readonly writer: Statements;
   private readonly reader: Statements;
   private readonly tx: Queries;
+  private readonly dataVersion: Database.Statement;
   private readonly plain: Queries;
   private readonly writeWaitMs: number;
   private queue: Job[] = [];
@@ -90,6 +91,7 @@ export class SqliteStore implements Store {
       // WAL readers wait only in rare moments (a checkpoint resetting the log); keep them short.
       this.reader.conn.pragma('busy_timeout = 50');
     }
+    this.dataVersion = this.writer.conn.prepare('PRAGMA data_version').pluck();
     this.tx = queriesOn(this.writer);
     this.plain = queriesOn(this.reader);
   }
@@ -125,9 +127,10 @@ export class SqliteStore implements Store {
     });
   }
 
-  changeMark(): number {
-    // Moves only for commits by other connections, the reader included (which never commits).
-    return this.writer.get('PRAGMA data_version').pluck().get() as number;
+  revocationMark(): number {
+    // Moves for every commit by another connection (the reader never commits), which covers
+    // every revocation; this process's own writes do not move it.
+    return this.dataVersion.get() as number;
   }
 
   async wipe(): Promise<void> {

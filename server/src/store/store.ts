@@ -35,10 +35,12 @@ export interface Store extends Queries {
    */
   change<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   /**
-   * A number that moves whenever another connection commits, for caches this process keeps;
-   * null when the store cannot tell (then nothing may be cached).
+   * For the cache of tokens this process keeps: a number that moves whenever another
+   * connection may have deleted or changed a token (SQLite: any commit by another connection;
+   * PostgreSQL: a notice from the tokens table's triggers); null while the store cannot tell,
+   * when nothing may be cached. This process's own revocations need not move it.
    */
-  changeMark(): number | null;
+  revocationMark(): number | null;
   /** Empties every table (the demo's reload), keeping the schema. */
   wipe(): Promise<void>;
   close(): Promise<void>;
