@@ -6,13 +6,17 @@
  *
  *   npx tsx bench/steadyRate.ts [--answer-rates 250,500,...] [--read-rates 500,1000,...]
  *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--connections 256] [--p99 25]
- *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline]
+ *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline] [--cpus auto|off]
+ *       [--db-cores N] [--pg-stats] [--cpu-prof DIR]
  *
  * Side by side in one run: SQLite in one process, PostgreSQL with 1, 2 and 4 processes on one
  * database (the client spreads its requests over their ports, as a load balancer would), and a
  * bare node:http server that parses the same JSON and token header and sends canned replies.
  * Two workloads: answers (POST /api/exam/answer) and the today tab (GET /api/assignments/mine).
  * Without --postgres the script runs itself again beside a throwaway cluster (scripts/postgres.sh).
+ * The database, the server processes and the load client each run on CPUs of their own
+ * (taskset), so every PostgreSQL target gets the same database cores and N processes get N
+ * server cores: otherwise they all share cores and the side by side measures the sharing.
  *
  * Prints figures; asserts nothing.
  */
@@ -37,12 +41,14 @@ import {
   benchStudents,
   benchWritten,
 } from './benchSchool';
+import { allowedCpus, cpuList, pin, splitCpus, type CpuSets } from './cpuSets';
 
 const { values } = parseArgs({
   options: {
     'answer-rates': {
       type: 'string',
-      default: '250,500,1000,2000,3000,4000,6000,8000,12000,16000',
+      default:
+        '250,500,750,1000,1250,1500,2000,2500,3000,4000,5000,6000,8000,12000,16000',
     },
     'read-rates': {
       type: 'string',
@@ -60,6 +66,10 @@ const { values } = parseArgs({
     'no-postgres': { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     'pg-sync': { type: 'string', default: 'off' },
+    cpus: { type: 'string', default: 'auto' },
+    'db-cores': { type: 'string' },
+    'pg-stats': { type: 'boolean', default: false },
+    'cpu-prof': { type: 'string' },
   },
 });
 
@@ -323,12 +333,21 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+/** Where each kind of process runs; null when not pinned. */
+let sets: CpuSets | null = null;
+
+/** A server process, on `cpus` when given. */
 function startProcess(
   args: string[],
   env: Record<string, string>,
   cwd: string,
+  cpus?: number[],
 ): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, args, {
+  // taskset execs node in its own place, so the pid (and its /proc figures) are node's.
+  const [command, argv] = cpus
+    ? ['taskset', ['-c', cpuList(cpus), process.execPath, ...args]]
+    : [process.execPath, args];
+  const proc = spawn(command, argv, {
     cwd,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -353,9 +372,17 @@ async function startServers(
   db: string,
   cwd: string,
 ): Promise<Running> {
+  const profile = values['cpu-prof']
+    ? ['--cpu-prof', `--cpu-prof-dir=${values['cpu-prof']}`]
+    : [];
   const started = await Promise.all(
-    Array.from({ length: n }, () =>
-      startProcess(['--import', tsx, serverMain], { ZAREL_DB: db }, cwd),
+    Array.from({ length: n }, (_, i) =>
+      startProcess(
+        [...profile, '--import', tsx, serverMain],
+        { ZAREL_DB: db },
+        cwd,
+        sets ? [sets.servers[i % sets.servers.length]!] : undefined,
+      ),
     ),
   );
   return {
@@ -619,6 +646,36 @@ async function findPostmaster(url: string): Promise<number | null> {
   }
 }
 
+/**
+ * Pins the cluster's main process and every process it has started; backends it starts later
+ * (the servers' connections) inherit its set.
+ */
+function pinCluster(cpus: number[]): boolean {
+  if (postmaster === null || !pin(postmaster, cpus)) return false;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (Number(statFields(Number(entry))[1]) === postmaster)
+        pin(Number(entry), cpus);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return true;
+}
+
+/** What a commit waits for on this cluster. */
+async function clusterDurability(url: string): Promise<string> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const show = async (name: string) =>
+    ((await c.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[name];
+  const fsync = await show('fsync');
+  await c.end();
+  return `fsync=${fsync}, synchronous_commit=${PG_SYNC} for the bench databases${PG_SYNC === 'on' && fsync === 'on' ? ': every commit waits for the disk' : ': no commit waits for the disk'}`;
+}
+
 function pct(sorted: Float64Array, p: number): number {
   if (!sorted.length) return NaN;
   return sorted[
@@ -713,6 +770,8 @@ interface Target {
   running: Running;
   load: Load;
   result: TargetResult;
+  /** its PostgreSQL database's URL */
+  database?: string;
 }
 
 /** Served less than 95% of the rate, or failed more than 1% of it: past the ceiling. */
@@ -730,6 +789,7 @@ async function interleave(
   kind: Workload,
   list: number[],
 ): Promise<void> {
+  if (list.length === 0) return;
   const climbing = new Set(targets);
   // A longer first warm-up: just after filling, a server is still compiling and settling.
   for (const t of targets)
@@ -769,6 +829,22 @@ function keptUp(rows: Row[]): number {
 
 // ---------- PostgreSQL ----------
 
+/**
+ * Cluster-wide settings for a throwaway cluster: durable (`--pg-sync on`: fsync and
+ * synchronous commits, PostgreSQL's defaults) or not (neither, as for tests), and the
+ * statement statistics `--pg-stats` reads.
+ */
+function clusterSettings(): string {
+  const durability =
+    PG_SYNC === 'on' ? '' : '-c fsync=off -c full_page_writes=off';
+  const stats = values['pg-stats']
+    ? '-c shared_preload_libraries=pg_stat_statements -c pg_stat_statements.track=all'
+    : '';
+  return [process.env.ZAREL_PG_SETTINGS ?? '', durability, stats]
+    .filter(Boolean)
+    .join(' ');
+}
+
 function underCluster(): never {
   const child = spawn(
     'bash',
@@ -778,7 +854,10 @@ function underCluster(): never {
       ...process.execArgv,
       ...process.argv.slice(1),
     ],
-    { stdio: 'inherit' },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ZAREL_PG_SETTINGS: clusterSettings() },
+    },
   );
   clusterWrapper = child;
   child.on('exit', (code) => process.exit(code ?? 1));
@@ -795,12 +874,19 @@ async function pgDatabase(
   await admin.connect();
   await admin.query(`DROP DATABASE IF EXISTS ${name}`);
   await admin.query(`CREATE DATABASE ${name}`);
-  // The same promise as SQLite's synchronous=NORMAL: a commit survives the server process
-  // being killed, not a power cut. --pg-sync on waits for the disk on every commit.
+  // Off: a commit survives the server process being killed, not a power cut (on a
+  // throwaway cluster nothing waits for the disk at all, see clusterSettings), so the figures
+  // show the engine's CPU. --pg-sync on waits for the disk on every commit.
   await admin.query(
     `ALTER DATABASE ${name} SET synchronous_commit = ${PG_SYNC}`,
   );
   await admin.end();
+  if (values['pg-stats']) {
+    const c = new Client({ connectionString: new URL(name, base).href });
+    await c.connect();
+    await c.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    await c.end();
+  }
   const url = new URL(base);
   url.pathname = `/${name}`;
   return {
@@ -812,6 +898,55 @@ async function pgDatabase(
       await c.end();
     },
   };
+}
+
+async function resetStatements(url: string): Promise<void> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  await c.query('SELECT pg_stat_statements_reset()');
+  await c.end();
+}
+
+/**
+ * The statements the answers ran on one target's database, per answer (an answer stores one
+ * row in exam_answers), with the engine's own time for each: round trips and where the
+ * database spends its time.
+ */
+async function printStatements(name: string, url: string): Promise<void> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const r = await c.query(
+    `SELECT calls::float8 AS calls, total_exec_time AS total, query
+       FROM pg_stat_statements
+      WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())
+      ORDER BY calls DESC`,
+  );
+  await c.end();
+  const rows = r.rows as Array<{ calls: number; total: number; query: string }>;
+  const answers = rows.find((row) =>
+    /^\s*(WITH\b[\s\S]*)?INSERT INTO exam_answers/i.test(row.query),
+  )?.calls;
+  if (!answers) return;
+  console.log('');
+  console.log(
+    `statements per answer on ${name} (pg_stat_statements, ${answers} answers):`,
+  );
+  let perAnswer = 0;
+  let timePerAnswer = 0;
+  for (const row of rows) {
+    const per = row.calls / answers;
+    if (per < 0.05) continue;
+    perAnswer += per;
+    timePerAnswer += row.total / answers;
+    console.log(
+      `  ${per.toFixed(2).padStart(6)} × ${((row.total / row.calls) * 1000).toFixed(0).padStart(5)} µs  ${row.query.replace(/\s+/g, ' ').slice(0, 110)}`,
+    );
+  }
+  console.log(
+    `  ${perAnswer.toFixed(2).padStart(6)} statements, ${(timePerAnswer * 1000).toFixed(0)} µs of execution per answer`,
+  );
 }
 
 /** Whether the seed step left tables in the database: only a PostgreSQL store does that. */
@@ -843,9 +978,30 @@ async function main() {
   const file = seedFile(dir, students);
   const results: TargetResult[] = [];
 
+  const available = values.cpus === 'off' ? null : allowedCpus();
+  sets = available
+    ? splitCpus(
+        available,
+        Math.max(...PROCESSES, 1),
+        values['db-cores'] ? Number(values['db-cores']) : undefined,
+      )
+    : null;
+  // Worker threads started from here on inherit the client's set.
+  if (sets && !pin(process.pid, sets.client)) sets = null;
+  if (pgBase !== null) postmaster = await findPostmaster(pgBase);
+  const dbPinned =
+    sets !== null && postmaster !== null && pinCluster(sets.database);
+
   console.log(
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
   );
+  console.log(
+    sets
+      ? `cpus:    server processes ${cpuList(sets.servers)} (one core each: SQLite ×1, PostgreSQL ×1 and the bare server on ${sets.servers[0]}), PostgreSQL ${dbPinned ? cpuList(sets.database) : 'not pinned (not on this machine)'}, load client ${cpuList(sets.client)}`
+      : `cpus:    not pinned (${values.cpus === 'off' ? '--cpus off' : 'taskset missing or too few CPUs'}): every process shares every core`,
+  );
+  if (pgBase !== null)
+    console.log(`postgres: ${await clusterDurability(pgBase)}`);
   console.log(
     `school:  ${students} students × ${A} tests × ${Q} questions; ${THREADS} client threads, ${CONNECTIONS} keep-alive connections per server process, loopback`,
   );
@@ -870,6 +1026,7 @@ async function main() {
     running: Running,
     lanes: Lane[],
     tokens: string[],
+    database?: string,
   ) => {
     const result: TargetResult = { name, rows: { reads: [], answers: [] } };
     targets.push({
@@ -877,6 +1034,7 @@ async function main() {
       running,
       load: new Load(running.ports, lanes, tokens),
       result,
+      database,
     });
     results.push(result);
   };
@@ -891,7 +1049,6 @@ async function main() {
     start('SQLite ×1', sqlite, prepared.lanes, prepared.tokens);
 
     // PostgreSQL with 1, 2 and 4 processes, each set on a database of its own.
-    if (pgBase !== null) postmaster = await findPostmaster(pgBase);
     let pgSkip: string | null =
       pgBase === null ? 'no cluster (--no-postgres)' : null;
     for (const n of PROCESSES) {
@@ -904,7 +1061,7 @@ async function main() {
         else {
           const running = await startServers(n, pg.url, dir);
           const p = await prepare(running.ports, students);
-          start(name, running, p.lanes, p.tokens);
+          start(name, running, p.lanes, p.tokens, pg.url);
           continue;
         }
       }
@@ -923,6 +1080,7 @@ async function main() {
       ['-e', BARE],
       { BARE_TODAY: todayFile },
       dir,
+      sets ? [sets.servers[0]!] : undefined,
     );
     const bareTokens = Array.from(
       { length: students },
@@ -942,7 +1100,14 @@ async function main() {
     );
 
     await interleave(targets, 'reads', READ_RATES);
+    const databases = targets.flatMap((t) =>
+      t.database ? [{ name: t.name, url: t.database }] : [],
+    );
+    if (values['pg-stats'] && databases.length)
+      await resetStatements(databases[0]!.url);
     await interleave(targets, 'answers', ANSWER_RATES);
+    if (values['pg-stats'])
+      for (const d of databases) await printStatements(d.name, d.url);
   } finally {
     for (const t of targets) await t.load.close();
     // Every server started, also those of a target that failed while being filled.
@@ -968,6 +1133,7 @@ function printSummary(results: TargetResult[]): void {
       continue;
     }
     const cell = (rows: Row[]) => {
+      if (rows.length === 0) return '—';
       const b = best(rows);
       // Met at every rate tried: the figure is a floor, not a ceiling.
       return rows.length && rows.every((r) => r.meets) ? `≥ ${b}` : String(b);
@@ -1007,7 +1173,7 @@ function printSummary(results: TargetResult[]): void {
       '  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1: skipped (no PostgreSQL rows)',
     );
   }
-  if (bare) {
+  if (bare?.rows.reads.length) {
     for (const t of results) {
       if (t.skipped || t === bare) continue;
       const ceiling = best(bare.rows.reads);
