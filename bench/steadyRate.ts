@@ -29,7 +29,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -696,6 +696,8 @@ interface Row {
   dbCpu: number;
   /** p99 of how late the client itself sent */
   lag: number;
+  /** the machine's 1-minute load average at the step's end: other work shares the cores */
+  load: number;
   meets: boolean;
 }
 
@@ -714,7 +716,7 @@ const share = (n: number) =>
 
 function printRow(name: string, r: Row): void {
   console.log(
-    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${share(r.cpu).padStart(7)} ${share(r.dbCpu).padStart(7)} ${f1(r.lag).padStart(7)}  ${r.meets ? '' : 'missed'}`,
+    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${share(r.cpu).padStart(7)} ${share(r.dbCpu).padStart(7)} ${f1(r.lag).padStart(7)} ${r.load.toFixed(0).padStart(5)}  ${r.meets ? '' : 'missed'}`,
   );
 }
 
@@ -760,6 +762,7 @@ async function measure(
       cpu,
       dbCpu,
       lag: pct(Float64Array.from(r.lags).sort(), 99),
+      load: loadavg()[0]!,
       meets: r.errors === 0 && p99 <= P99_GOAL && achieved >= 0.95 * rate,
     },
   };
@@ -1012,11 +1015,11 @@ async function main() {
     `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it served; a list stops when two steps in a row serve < 95% or fail > 1%`,
   );
   console.log(
-    `columns: CPU = the server processes' CPU over the step (100% = one core), db CPU = the PostgreSQL cluster's; lag = p99 of how late the client itself sent, the floor under its figures`,
+    `columns: CPU = the server processes' CPU over the step (100% = one core), db CPU = the PostgreSQL cluster's; lag = p99 of how late the client itself sent, the floor under its figures; load = the machine's 1-minute load average (other work on the same cores)`,
   );
   console.log('');
   console.log(
-    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'db CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
+    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'db CPU'.padStart(7)} ${'lag ms'.padStart(7)} ${'load'.padStart(5)}`,
   );
 
   const targets: Target[] = [];
