@@ -7,7 +7,7 @@
  *   npx tsx bench/steadyRate.ts [--answer-rates 250,500,...] [--read-rates 500,1000,...]
  *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--connections 256] [--p99 25]
  *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline] [--cpus auto|off]
- *       [--db-cores N] [--pg-stats] [--cpu-prof DIR]
+ *       [--db-cores N] [--nice N] [--pg-stats] [--cpu-prof DIR]
  *
  * Side by side in one run: SQLite in one process, PostgreSQL with 1, 2 and 4 processes on one
  * database (the client spreads its requests over their ports, as a load balancer would), and a
@@ -67,6 +67,7 @@ const { values } = parseArgs({
     timeline: { type: 'boolean', default: false },
     'pg-sync': { type: 'string', default: 'off' },
     cpus: { type: 'string', default: 'auto' },
+    nice: { type: 'string', default: '0' },
     'db-cores': { type: 'string' },
     'pg-stats': { type: 'boolean', default: false },
     'cpu-prof': { type: 'string' },
@@ -91,6 +92,8 @@ const P99_GOAL = Number(values.p99);
 const Q = Number(values.questions);
 const A = Number(values.assignments);
 const PG_SYNC = values['pg-sync'] === 'on' ? 'on' : 'off';
+/** Scheduling priority for every process the run measures (negative needs root). */
+const NICE = Math.trunc(Number(values.nice)) || 0;
 // A request still unanswered after this counts as an error; it also bounds each step.
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -121,9 +124,10 @@ function send(method, path, body, token, done) {
   const data = body === undefined ? undefined : JSON.stringify(body);
   const headers = { Authorization: 'Bearer ' + token };
   if (data !== undefined) { headers['Content-Type'] = 'application/json'; headers['Content-Length'] = Buffer.byteLength(data); }
-  const port = ports[turn++ % ports.length];
+  const server = turn++ % ports.length;
+  const port = ports[server];
   let settled = false;
-  const finish = (ok, text) => { if (!settled) { settled = true; done(ok, text); } };
+  const finish = (ok, text) => { if (!settled) { settled = true; done(ok, text, server); } };
   const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent }, (res) => {
     const chunks = [];
     res.on('data', (c) => chunks.push(c));
@@ -158,11 +162,12 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const backlog = [];
     let head = 0;
 
-    const record = (due, ok, text) => {
+    const servers = [];
+    const record = (due, ok, text, server) => {
       const now = performance.now();
       if (now >= from && now < end) completed++;
       if (due < from) return;
-      if (ok) { latencies.push(now - due); seconds.push(Math.floor((due - from) / 1000)); }
+      if (ok) { latencies.push(now - due); seconds.push(Math.floor((due - from) / 1000)); servers.push(server); }
       else { errors++; if (firstError === null) firstError = text; }
     };
     const finishIfDone = () => {
@@ -170,13 +175,13 @@ function step({ kind, rate, warmupMs, measureMs }) {
       // Requests still waiting had no session left to answer in.
       for (; head < backlog.length; head++) record(backlog[head], false, 'no session left to answer in');
       clearTimeout(guard);
-      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
+      resolve({ latencies, seconds, servers, lags, completed, errors, firstError, sent: k });
     };
     const answer = (lane, due) => {
       inFlight++;
-      send('POST', '/api/exam/answer', { sessionId: lane.sessionId, index: lane.next, chosenIndex: lane.next % 3 }, lane.token, (ok, text) => {
+      send('POST', '/api/exam/answer', { sessionId: lane.sessionId, index: lane.next, chosenIndex: lane.next % 3 }, lane.token, (ok, text, server) => {
         inFlight--;
-        record(due, ok, text);
+        record(due, ok, text, server);
         // A refused answer leaves the session's position unknown: drop the session.
         if (ok && ++lane.next < lane.total) {
           if (head < backlog.length) answer(lane, backlog[head++]);
@@ -187,9 +192,9 @@ function step({ kind, rate, warmupMs, measureMs }) {
     };
     const read = (due, i) => {
       inFlight++;
-      send('GET', '/api/assignments/mine', undefined, tokens[i % tokens.length], (ok, text) => {
+      send('GET', '/api/assignments/mine', undefined, tokens[i % tokens.length], (ok, text, server) => {
         inFlight--;
-        record(due, ok, text);
+        record(due, ok, text, server);
         finishIfDone();
       });
     };
@@ -219,7 +224,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const guard = setTimeout(() => {
       errors += inFlight + (backlog.length - head);
       if (firstError === null) firstError = 'step did not finish in time';
-      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
+      resolve({ latencies, seconds, servers, lags, completed, errors, firstError, sent: k });
     }, warmupMs + measureMs + timeoutMs + 5000);
     setTimeout(tick, 20);
   });
@@ -236,6 +241,8 @@ interface StepResult {
   latencies: number[];
   /** for each latency, the second of the measured run its request was due in */
   seconds: number[];
+  /** for each latency, which server process (port) answered */
+  servers: number[];
   /** how late the client sent each request, by its own clock */
   lags: number[];
   /** replies (of any status) that arrived inside the measured window */
@@ -299,6 +306,7 @@ class Load {
     return {
       latencies: parts.flatMap((p) => p.latencies),
       seconds: parts.flatMap((p) => p.seconds),
+      servers: parts.flatMap((p) => p.servers),
       lags: parts.flatMap((p) => p.lags),
       completed: parts.reduce((n, p) => n + p.completed, 0),
       errors: parts.reduce((n, p) => n + p.errors, 0),
@@ -343,7 +351,8 @@ function startProcess(
   cwd: string,
   cpus?: number[],
 ): Promise<{ port: number; proc: ChildProcess }> {
-  // taskset execs node in its own place, so the pid (and its /proc figures) are node's.
+  // taskset execs node in its own place, so the pid (and its /proc figures) are node's; the
+  // priority (--nice) comes from this process.
   const [command, argv] = cpus
     ? ['taskset', ['-c', cpuList(cpus), process.execPath, ...args]]
     : [process.execPath, args];
@@ -647,21 +656,31 @@ async function findPostmaster(url: string): Promise<number | null> {
 }
 
 /**
- * Pins the cluster's main process and every process it has started; backends it starts later
- * (the servers' connections) inherit its set.
+ * Runs `fn` on the cluster's main process and every process it has started; backends it
+ * starts later (the servers' connections) inherit its CPU set and priority. False when `fn`
+ * failed on the main process.
  */
-function pinCluster(cpus: number[]): boolean {
-  if (postmaster === null || !pin(postmaster, cpus)) return false;
+function eachClusterProcess(fn: (pid: number) => boolean): boolean {
+  if (postmaster === null || !fn(postmaster)) return false;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       if (Number(statFields(Number(entry))[1]) === postmaster)
-        pin(Number(entry), cpus);
+        fn(Number(entry));
     } catch {
       // gone meanwhile
     }
   }
   return true;
+}
+
+/** Sets a running process's priority, all its threads; false when refused. */
+function renice(pid: number, nice: number): boolean {
+  return readdirSync(`/proc/${pid}/task`).every(
+    (tid) =>
+      spawnSync('renice', ['-n', String(nice), '-p', tid], { stdio: 'ignore' })
+        .status === 0,
+  );
 }
 
 /** What a commit waits for on this cluster. */
@@ -729,6 +748,15 @@ function printTimeline(r: StepResult): void {
     return `${f1(pct(sorted, 99))}/${f1(sorted[sorted.length - 1] ?? NaN)}`;
   });
   console.log(`    p99/max per second: ${cells.join('  ')}`);
+  const processes = Math.max(...r.servers) + 1;
+  if (processes < 2) return;
+  // One slow process (its core busy with other work) shows here, not in the totals.
+  const byProcess: number[][] = Array.from({ length: processes }, () => []);
+  r.latencies.forEach((ms, i) => byProcess[r.servers[i]!]!.push(ms));
+  const each = byProcess.map((list) =>
+    f1(pct(Float64Array.from(list).sort(), 99)),
+  );
+  console.log(`    p99 per server process: ${each.join('  ')}`);
 }
 
 /** One step at one rate, summed up. */
@@ -989,11 +1017,17 @@ async function main() {
         values['db-cores'] ? Number(values['db-cores']) : undefined,
       )
     : null;
-  // Worker threads started from here on inherit the client's set.
+  // Worker threads started from here on inherit the client's set, and every process started
+  // from here on its priority.
   if (sets && !pin(process.pid, sets.client)) sets = null;
+  if (NICE !== 0 && !renice(process.pid, NICE))
+    throw new Error(`cannot set the priority to ${NICE} (negative needs root)`);
   if (pgBase !== null) postmaster = await findPostmaster(pgBase);
   const dbPinned =
-    sets !== null && postmaster !== null && pinCluster(sets.database);
+    sets !== null &&
+    postmaster !== null &&
+    eachClusterProcess((pid) => pin(pid, sets!.database));
+  if (NICE !== 0) eachClusterProcess((pid) => renice(pid, NICE));
 
   console.log(
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
@@ -1002,6 +1036,11 @@ async function main() {
     sets
       ? `cpus:    server processes ${cpuList(sets.servers)} (one core each: SQLite ×1, PostgreSQL ×1 and the bare server on ${sets.servers[0]}), PostgreSQL ${dbPinned ? cpuList(sets.database) : 'not pinned (not on this machine)'}, load client ${cpuList(sets.client)}`
       : `cpus:    not pinned (${values.cpus === 'off' ? '--cpus off' : 'taskset missing or too few CPUs'}): every process shares every core`,
+  );
+  console.log(
+    NICE === 0
+      ? 'nice:    0, like the other work on the machine'
+      : `nice:    ${NICE} for the client, the servers and ${postmaster === null ? 'not PostgreSQL (not on this machine)' : 'PostgreSQL'}: on cores shared with other work a pinned process cannot move away, so it is given the larger share of its own`,
   );
   if (pgBase !== null)
     console.log(`postgres: ${await clusterDurability(pgBase)}`);
