@@ -1174,6 +1174,7 @@ function printSummary(results: TargetResult[]): void {
       console.log(`  ${t.name.padEnd(24)} skipped: ${t.skipped}`);
       continue;
     }
+    const served = (rows: Row[]) => (rows.length ? String(keptUp(rows)) : '—');
     const cell = (rows: Row[]) => {
       if (rows.length === 0) return '—';
       const b = best(rows);
@@ -1181,7 +1182,7 @@ function printSummary(results: TargetResult[]): void {
       return rows.length && rows.every((r) => r.meets) ? `≥ ${b}` : String(b);
     };
     console.log(
-      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}   ${' '.repeat(23)}${String(keptUp(t.rows.answers)).padStart(7)} ${String(keptUp(t.rows.reads)).padStart(9)}`,
+      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}   ${' '.repeat(23)}${served(t.rows.answers).padStart(7)} ${served(t.rows.reads).padStart(9)}`,
     );
   }
   const find = (name: string) =>
