@@ -6,13 +6,17 @@
  *
  *   npx tsx bench/steadyRate.ts [--answer-rates 250,500,...] [--read-rates 500,1000,...]
  *       [--seconds 10] [--warmup 2] [--processes 1,2,4] [--threads 6] [--connections 256] [--p99 25]
- *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline]
+ *       [--postgres URL | --no-postgres] [--pg-sync off|on] [--timeline] [--cpus auto|off]
+ *       [--db-cores N] [--nice N] [--pg-stats] [--cpu-prof DIR]
  *
  * Side by side in one run: SQLite in one process, PostgreSQL with 1, 2 and 4 processes on one
  * database (the client spreads its requests over their ports, as a load balancer would), and a
  * bare node:http server that parses the same JSON and token header and sends canned replies.
  * Two workloads: answers (POST /api/exam/answer) and the today tab (GET /api/assignments/mine).
  * Without --postgres the script runs itself again beside a throwaway cluster (scripts/postgres.sh).
+ * The database, the server processes and the load client each run on CPUs of their own
+ * (taskset), so every PostgreSQL target gets the same database cores and N processes get N
+ * server cores: otherwise they all share cores and the side by side measures the sharing.
  *
  * Prints figures; asserts nothing.
  */
@@ -25,7 +29,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -37,12 +41,14 @@ import {
   benchStudents,
   benchWritten,
 } from './benchSchool';
+import { allowedCpus, cpuList, pin, splitCpus, type CpuSets } from './cpuSets';
 
 const { values } = parseArgs({
   options: {
     'answer-rates': {
       type: 'string',
-      default: '250,500,1000,2000,3000,4000,6000,8000,12000,16000',
+      default:
+        '250,500,750,1000,1250,1500,2000,2500,3000,4000,5000,6000,8000,12000,16000',
     },
     'read-rates': {
       type: 'string',
@@ -60,6 +66,11 @@ const { values } = parseArgs({
     'no-postgres': { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     'pg-sync': { type: 'string', default: 'off' },
+    cpus: { type: 'string', default: 'auto' },
+    nice: { type: 'string', default: '0' },
+    'db-cores': { type: 'string' },
+    'pg-stats': { type: 'boolean', default: false },
+    'cpu-prof': { type: 'string' },
   },
 });
 
@@ -81,6 +92,8 @@ const P99_GOAL = Number(values.p99);
 const Q = Number(values.questions);
 const A = Number(values.assignments);
 const PG_SYNC = values['pg-sync'] === 'on' ? 'on' : 'off';
+/** Scheduling priority for every process the run measures (negative needs root). */
+const NICE = Math.trunc(Number(values.nice)) || 0;
 // A request still unanswered after this counts as an error; it also bounds each step.
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -111,9 +124,10 @@ function send(method, path, body, token, done) {
   const data = body === undefined ? undefined : JSON.stringify(body);
   const headers = { Authorization: 'Bearer ' + token };
   if (data !== undefined) { headers['Content-Type'] = 'application/json'; headers['Content-Length'] = Buffer.byteLength(data); }
-  const port = ports[turn++ % ports.length];
+  const server = turn++ % ports.length;
+  const port = ports[server];
   let settled = false;
-  const finish = (ok, text) => { if (!settled) { settled = true; done(ok, text); } };
+  const finish = (ok, text) => { if (!settled) { settled = true; done(ok, text, server); } };
   const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent }, (res) => {
     const chunks = [];
     res.on('data', (c) => chunks.push(c));
@@ -148,11 +162,12 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const backlog = [];
     let head = 0;
 
-    const record = (due, ok, text) => {
+    const servers = [];
+    const record = (due, ok, text, server) => {
       const now = performance.now();
       if (now >= from && now < end) completed++;
       if (due < from) return;
-      if (ok) { latencies.push(now - due); seconds.push(Math.floor((due - from) / 1000)); }
+      if (ok) { latencies.push(now - due); seconds.push(Math.floor((due - from) / 1000)); servers.push(server); }
       else { errors++; if (firstError === null) firstError = text; }
     };
     const finishIfDone = () => {
@@ -160,13 +175,13 @@ function step({ kind, rate, warmupMs, measureMs }) {
       // Requests still waiting had no session left to answer in.
       for (; head < backlog.length; head++) record(backlog[head], false, 'no session left to answer in');
       clearTimeout(guard);
-      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
+      resolve({ latencies, seconds, servers, lags, completed, errors, firstError, sent: k });
     };
     const answer = (lane, due) => {
       inFlight++;
-      send('POST', '/api/exam/answer', { sessionId: lane.sessionId, index: lane.next, chosenIndex: lane.next % 3 }, lane.token, (ok, text) => {
+      send('POST', '/api/exam/answer', { sessionId: lane.sessionId, index: lane.next, chosenIndex: lane.next % 3 }, lane.token, (ok, text, server) => {
         inFlight--;
-        record(due, ok, text);
+        record(due, ok, text, server);
         // A refused answer leaves the session's position unknown: drop the session.
         if (ok && ++lane.next < lane.total) {
           if (head < backlog.length) answer(lane, backlog[head++]);
@@ -177,9 +192,9 @@ function step({ kind, rate, warmupMs, measureMs }) {
     };
     const read = (due, i) => {
       inFlight++;
-      send('GET', '/api/assignments/mine', undefined, tokens[i % tokens.length], (ok, text) => {
+      send('GET', '/api/assignments/mine', undefined, tokens[i % tokens.length], (ok, text, server) => {
         inFlight--;
-        record(due, ok, text);
+        record(due, ok, text, server);
         finishIfDone();
       });
     };
@@ -209,7 +224,7 @@ function step({ kind, rate, warmupMs, measureMs }) {
     const guard = setTimeout(() => {
       errors += inFlight + (backlog.length - head);
       if (firstError === null) firstError = 'step did not finish in time';
-      resolve({ latencies, seconds, lags, completed, errors, firstError, sent: k });
+      resolve({ latencies, seconds, servers, lags, completed, errors, firstError, sent: k });
     }, warmupMs + measureMs + timeoutMs + 5000);
     setTimeout(tick, 20);
   });
@@ -226,6 +241,8 @@ interface StepResult {
   latencies: number[];
   /** for each latency, the second of the measured run its request was due in */
   seconds: number[];
+  /** for each latency, which server process (port) answered */
+  servers: number[];
   /** how late the client sent each request, by its own clock */
   lags: number[];
   /** replies (of any status) that arrived inside the measured window */
@@ -289,6 +306,7 @@ class Load {
     return {
       latencies: parts.flatMap((p) => p.latencies),
       seconds: parts.flatMap((p) => p.seconds),
+      servers: parts.flatMap((p) => p.servers),
       lags: parts.flatMap((p) => p.lags),
       completed: parts.reduce((n, p) => n + p.completed, 0),
       errors: parts.reduce((n, p) => n + p.errors, 0),
@@ -323,12 +341,22 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+/** Where each kind of process runs; null when not pinned. */
+let sets: CpuSets | null = null;
+
+/** A server process, on `cpus` when given. */
 function startProcess(
   args: string[],
   env: Record<string, string>,
   cwd: string,
+  cpus?: number[],
 ): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, args, {
+  // taskset execs node in its own place, so the pid (and its /proc figures) are node's; the
+  // priority (--nice) comes from this process.
+  const [command, argv] = cpus
+    ? ['taskset', ['-c', cpuList(cpus), process.execPath, ...args]]
+    : [process.execPath, args];
+  const proc = spawn(command, argv, {
     cwd,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -353,9 +381,17 @@ async function startServers(
   db: string,
   cwd: string,
 ): Promise<Running> {
+  const profile = values['cpu-prof']
+    ? ['--cpu-prof', `--cpu-prof-dir=${values['cpu-prof']}`]
+    : [];
   const started = await Promise.all(
-    Array.from({ length: n }, () =>
-      startProcess(['--import', tsx, serverMain], { ZAREL_DB: db }, cwd),
+    Array.from({ length: n }, (_, i) =>
+      startProcess(
+        [...profile, '--import', tsx, serverMain],
+        { ZAREL_DB: db },
+        cwd,
+        sets ? [sets.servers[i % sets.servers.length]!] : undefined,
+      ),
     ),
   );
   return {
@@ -619,6 +655,46 @@ async function findPostmaster(url: string): Promise<number | null> {
   }
 }
 
+/**
+ * Runs `fn` on the cluster's main process and every process it has started; backends it
+ * starts later (the servers' connections) inherit its CPU set and priority. False when `fn`
+ * failed on the main process.
+ */
+function eachClusterProcess(fn: (pid: number) => boolean): boolean {
+  if (postmaster === null || !fn(postmaster)) return false;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (Number(statFields(Number(entry))[1]) === postmaster)
+        fn(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return true;
+}
+
+/** Sets a running process's priority, all its threads; false when refused. */
+function renice(pid: number, nice: number): boolean {
+  return readdirSync(`/proc/${pid}/task`).every(
+    (tid) =>
+      spawnSync('renice', ['-n', String(nice), '-p', tid], { stdio: 'ignore' })
+        .status === 0,
+  );
+}
+
+/** What a commit waits for on this cluster. */
+async function clusterDurability(url: string): Promise<string> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const show = async (name: string) =>
+    ((await c.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[name];
+  const fsync = await show('fsync');
+  await c.end();
+  return `fsync=${fsync}, synchronous_commit=${PG_SYNC} for the bench databases${PG_SYNC === 'on' && fsync === 'on' ? ': every commit waits for the disk' : ': no commit waits for the disk'}`;
+}
+
 function pct(sorted: Float64Array, p: number): number {
   if (!sorted.length) return NaN;
   return sorted[
@@ -639,6 +715,8 @@ interface Row {
   dbCpu: number;
   /** p99 of how late the client itself sent */
   lag: number;
+  /** the machine's 1-minute load average at the step's end: other work shares the cores */
+  load: number;
   meets: boolean;
 }
 
@@ -657,7 +735,7 @@ const share = (n: number) =>
 
 function printRow(name: string, r: Row): void {
   console.log(
-    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${share(r.cpu).padStart(7)} ${share(r.dbCpu).padStart(7)} ${f1(r.lag).padStart(7)}  ${r.meets ? '' : 'missed'}`,
+    `  ${name.padEnd(24)} ${String(r.rate).padStart(7)} ${r.achieved.toFixed(0).padStart(9)} ${f1(r.p50).padStart(8)} ${f1(r.p99).padStart(8)} ${f1(r.max).padStart(8)} ${String(r.errors).padStart(7)} ${share(r.cpu).padStart(7)} ${share(r.dbCpu).padStart(7)} ${f1(r.lag).padStart(7)} ${r.load.toFixed(0).padStart(5)}  ${r.meets ? '' : 'missed'}`,
   );
 }
 
@@ -670,6 +748,15 @@ function printTimeline(r: StepResult): void {
     return `${f1(pct(sorted, 99))}/${f1(sorted[sorted.length - 1] ?? NaN)}`;
   });
   console.log(`    p99/max per second: ${cells.join('  ')}`);
+  const processes = Math.max(...r.servers) + 1;
+  if (processes < 2) return;
+  // One slow process (its core busy with other work) shows here, not in the totals.
+  const byProcess: number[][] = Array.from({ length: processes }, () => []);
+  r.latencies.forEach((ms, i) => byProcess[r.servers[i]!]!.push(ms));
+  const each = byProcess.map((list) =>
+    f1(pct(Float64Array.from(list).sort(), 99)),
+  );
+  console.log(`    p99 per server process: ${each.join('  ')}`);
 }
 
 /** One step at one rate, summed up. */
@@ -703,6 +790,7 @@ async function measure(
       cpu,
       dbCpu,
       lag: pct(Float64Array.from(r.lags).sort(), 99),
+      load: loadavg()[0]!,
       meets: r.errors === 0 && p99 <= P99_GOAL && achieved >= 0.95 * rate,
     },
   };
@@ -713,6 +801,8 @@ interface Target {
   running: Running;
   load: Load;
   result: TargetResult;
+  /** its PostgreSQL database's URL */
+  database?: string;
 }
 
 /** Served less than 95% of the rate, or failed more than 1% of it: past the ceiling. */
@@ -771,6 +861,22 @@ function keptUp(rows: Row[]): number {
 
 // ---------- PostgreSQL ----------
 
+/**
+ * Cluster-wide settings for a throwaway cluster: durable (`--pg-sync on`: fsync and
+ * synchronous commits, PostgreSQL's defaults) or not (neither, as for tests), and the
+ * statement statistics `--pg-stats` reads.
+ */
+function clusterSettings(): string {
+  const durability =
+    PG_SYNC === 'on' ? '' : '-c fsync=off -c full_page_writes=off';
+  const stats = values['pg-stats']
+    ? '-c shared_preload_libraries=pg_stat_statements -c pg_stat_statements.track=all'
+    : '';
+  return [process.env.ZAREL_PG_SETTINGS ?? '', durability, stats]
+    .filter(Boolean)
+    .join(' ');
+}
+
 function underCluster(): never {
   const child = spawn(
     'bash',
@@ -780,7 +886,10 @@ function underCluster(): never {
       ...process.execArgv,
       ...process.argv.slice(1),
     ],
-    { stdio: 'inherit' },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ZAREL_PG_SETTINGS: clusterSettings() },
+    },
   );
   clusterWrapper = child;
   child.on('exit', (code) => process.exit(code ?? 1));
@@ -797,12 +906,19 @@ async function pgDatabase(
   await admin.connect();
   await admin.query(`DROP DATABASE IF EXISTS ${name}`);
   await admin.query(`CREATE DATABASE ${name}`);
-  // The same promise as SQLite's synchronous=NORMAL: a commit survives the server process
-  // being killed, not a power cut. --pg-sync on waits for the disk on every commit.
+  // Off: a commit survives the server process being killed, not a power cut (on a
+  // throwaway cluster nothing waits for the disk at all, see clusterSettings), so the figures
+  // show the engine's CPU. --pg-sync on waits for the disk on every commit.
   await admin.query(
     `ALTER DATABASE ${name} SET synchronous_commit = ${PG_SYNC}`,
   );
   await admin.end();
+  if (values['pg-stats']) {
+    const c = new Client({ connectionString: new URL(name, base).href });
+    await c.connect();
+    await c.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    await c.end();
+  }
   const url = new URL(base);
   url.pathname = `/${name}`;
   return {
@@ -814,6 +930,55 @@ async function pgDatabase(
       await c.end();
     },
   };
+}
+
+async function resetStatements(url: string): Promise<void> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  await c.query('SELECT pg_stat_statements_reset()');
+  await c.end();
+}
+
+/**
+ * The statements the answers ran on one target's database, per answer (an answer stores one
+ * row in exam_answers), with the engine's own time for each: round trips and where the
+ * database spends its time.
+ */
+async function printStatements(name: string, url: string): Promise<void> {
+  const { Client } = require('pg') as typeof import('pg');
+  const c = new Client({ connectionString: url });
+  await c.connect();
+  const r = await c.query(
+    `SELECT calls::float8 AS calls, total_exec_time AS total, query
+       FROM pg_stat_statements
+      WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())
+      ORDER BY calls DESC`,
+  );
+  await c.end();
+  const rows = r.rows as Array<{ calls: number; total: number; query: string }>;
+  const answers = rows.find((row) =>
+    /^\s*(WITH\b[\s\S]*)?INSERT INTO exam_answers/i.test(row.query),
+  )?.calls;
+  if (!answers) return;
+  console.log('');
+  console.log(
+    `statements per answer on ${name} (pg_stat_statements, ${answers} answers):`,
+  );
+  let perAnswer = 0;
+  let timePerAnswer = 0;
+  for (const row of rows) {
+    const per = row.calls / answers;
+    if (per < 0.05) continue;
+    perAnswer += per;
+    timePerAnswer += row.total / answers;
+    console.log(
+      `  ${per.toFixed(2).padStart(6)} × ${((row.total / row.calls) * 1000).toFixed(0).padStart(5)} µs  ${row.query.replace(/\s+/g, ' ').slice(0, 110)}`,
+    );
+  }
+  console.log(
+    `  ${perAnswer.toFixed(2).padStart(6)} statements, ${(timePerAnswer * 1000).toFixed(0)} µs of execution per answer`,
+  );
 }
 
 /** Whether the seed step left tables in the database: only a PostgreSQL store does that. */
@@ -845,9 +1010,41 @@ async function main() {
   const file = seedFile(dir, students);
   const results: TargetResult[] = [];
 
+  const available = values.cpus === 'off' ? null : allowedCpus();
+  sets = available
+    ? splitCpus(
+        available,
+        Math.max(...PROCESSES, 1),
+        values['db-cores'] ? Number(values['db-cores']) : undefined,
+      )
+    : null;
+  // Worker threads started from here on inherit the client's set, and every process started
+  // from here on its priority.
+  if (sets && !pin(process.pid, sets.client)) sets = null;
+  if (NICE !== 0 && !renice(process.pid, NICE))
+    throw new Error(`cannot set the priority to ${NICE} (negative needs root)`);
+  if (pgBase !== null) postmaster = await findPostmaster(pgBase);
+  const dbPinned =
+    sets !== null &&
+    postmaster !== null &&
+    eachClusterProcess((pid) => pin(pid, sets!.database));
+  if (NICE !== 0) eachClusterProcess((pid) => renice(pid, NICE));
+
   console.log(
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, node ${process.version}`,
   );
+  console.log(
+    sets
+      ? `cpus:    server processes ${cpuList(sets.servers)} (one core each: SQLite ×1, PostgreSQL ×1 and the bare server on ${sets.servers[0]}), PostgreSQL ${dbPinned ? cpuList(sets.database) : 'not pinned (not on this machine)'}, load client ${cpuList(sets.client)}`
+      : `cpus:    not pinned (${values.cpus === 'off' ? '--cpus off' : 'taskset missing or too few CPUs'}): every process shares every core`,
+  );
+  console.log(
+    NICE === 0
+      ? 'nice:    0, like the other work on the machine'
+      : `nice:    ${NICE} for the client, the servers and ${postmaster === null ? 'not PostgreSQL (not on this machine)' : 'PostgreSQL'}: on cores shared with other work a pinned process cannot move away, so it is given the larger share of its own`,
+  );
+  if (pgBase !== null)
+    console.log(`postgres: ${await clusterDurability(pgBase)}`);
   console.log(
     `school:  ${students} students × ${A} tests × ${Q} questions; ${THREADS} client threads, ${CONNECTIONS} keep-alive connections per server process, loopback`,
   );
@@ -858,11 +1055,11 @@ async function main() {
     `a rate is met when p99 ≤ ${P99_GOAL} ms, no errors and ≥ 95% of it served; a list stops when two steps in a row serve < 95% or fail > 1%`,
   );
   console.log(
-    `columns: CPU = the server processes' CPU over the step (100% = one core), db CPU = the PostgreSQL cluster's; lag = p99 of how late the client itself sent, the floor under its figures`,
+    `columns: CPU = the server processes' CPU over the step (100% = one core), db CPU = the PostgreSQL cluster's; lag = p99 of how late the client itself sent, the floor under its figures; load = the machine's 1-minute load average (other work on the same cores)`,
   );
   console.log('');
   console.log(
-    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'db CPU'.padStart(7)} ${'lag ms'.padStart(7)}`,
+    `  ${'target'.padEnd(24)} ${'rate/s'.padStart(7)} ${'achieved'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'errors'.padStart(7)} ${'CPU'.padStart(7)} ${'db CPU'.padStart(7)} ${'lag ms'.padStart(7)} ${'load'.padStart(5)}`,
   );
 
   const targets: Target[] = [];
@@ -872,6 +1069,7 @@ async function main() {
     running: Running,
     lanes: Lane[],
     tokens: string[],
+    database?: string,
   ) => {
     const result: TargetResult = { name, rows: { reads: [], answers: [] } };
     targets.push({
@@ -879,6 +1077,7 @@ async function main() {
       running,
       load: new Load(running.ports, lanes, tokens),
       result,
+      database,
     });
     results.push(result);
   };
@@ -893,7 +1092,6 @@ async function main() {
     start('SQLite ×1', sqlite, prepared.lanes, prepared.tokens);
 
     // PostgreSQL with 1, 2 and 4 processes, each set on a database of its own.
-    if (pgBase !== null) postmaster = await findPostmaster(pgBase);
     let pgSkip: string | null =
       pgBase === null ? 'no cluster (--no-postgres)' : null;
     for (const n of PROCESSES) {
@@ -906,7 +1104,7 @@ async function main() {
         else {
           const running = await startServers(n, pg.url, dir);
           const p = await prepare(running.ports, students);
-          start(name, running, p.lanes, p.tokens);
+          start(name, running, p.lanes, p.tokens, pg.url);
           continue;
         }
       }
@@ -925,6 +1123,7 @@ async function main() {
       ['-e', BARE],
       { BARE_TODAY: todayFile },
       dir,
+      sets ? [sets.servers[0]!] : undefined,
     );
     const bareTokens = Array.from(
       { length: students },
@@ -944,7 +1143,14 @@ async function main() {
     );
 
     await interleave(targets, 'reads', READ_RATES);
+    const databases = targets.flatMap((t) =>
+      t.database ? [{ name: t.name, url: t.database }] : [],
+    );
+    if (values['pg-stats'] && databases.length)
+      await resetStatements(databases[0]!.url);
     await interleave(targets, 'answers', ANSWER_RATES);
+    if (values['pg-stats'])
+      for (const d of databases) await printStatements(d.name, d.url);
   } finally {
     for (const t of targets) await t.load.close();
     // Every server started, also those of a target that failed while being filled.
@@ -969,13 +1175,15 @@ function printSummary(results: TargetResult[]): void {
       console.log(`  ${t.name.padEnd(24)} skipped: ${t.skipped}`);
       continue;
     }
+    const served = (rows: Row[]) => (rows.length ? String(keptUp(rows)) : '—');
     const cell = (rows: Row[]) => {
+      if (rows.length === 0) return '—';
       const b = best(rows);
       // Met at every rate tried: the figure is a floor, not a ceiling.
       return rows.length && rows.every((r) => r.meets) ? `≥ ${b}` : String(b);
     };
     console.log(
-      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}   ${' '.repeat(23)}${String(keptUp(t.rows.answers)).padStart(7)} ${String(keptUp(t.rows.reads)).padStart(9)}`,
+      `  ${t.name.padEnd(24)} ${cell(t.rows.answers).padStart(9)} ${cell(t.rows.reads).padStart(10)}   ${' '.repeat(23)}${served(t.rows.answers).padStart(7)} ${served(t.rows.reads).padStart(9)}`,
     );
   }
   const find = (name: string) =>
@@ -1009,7 +1217,7 @@ function printSummary(results: TargetResult[]): void {
       '  PostgreSQL ×4 ≥ 2.5 × PostgreSQL ×1: skipped (no PostgreSQL rows)',
     );
   }
-  if (bare) {
+  if (bare?.rows.reads.length) {
     for (const t of results) {
       if (t.skipped || t === bare) continue;
       const ceiling = best(bare.rows.reads);

@@ -244,14 +244,40 @@ describe('taking a test', () => {
     );
   });
 
-  it('refuses answers once the work has closed', async () => {
-    const st = await start(ali, { assignmentId: '7' });
-    await s.store.run('UPDATE assignments SET closed_at = ? WHERE id = 7', [
-      Date.now(),
-    ]);
-    const r = await ans(ali, st.body.sessionId, st.body.index, 0);
-    assert.equal(r.status, 409);
-  });
+  // Refusals found only after the session's row was read and locked: nothing of the answer
+  // may stay stored, and the session waits at the same position.
+  const lateRefusals: Array<[string, () => Promise<unknown>, number, number]> =
+    [
+      [
+        'refuses answers once the work has closed',
+        () =>
+          s.store.run('UPDATE assignments SET closed_at = ? WHERE id = 7', [
+            Date.now(),
+          ]),
+        0,
+        409,
+      ],
+      ['refuses an option the question does not have', async () => {}, 3, 400],
+    ];
+  for (const [what, before, chosen, status] of lateRefusals)
+    it(what, async () => {
+      const st = await start(ali, { assignmentId: '7' });
+      await ans(ali, st.body.sessionId, 0, rightAnswer(0));
+      await before();
+      const r = await ans(ali, st.body.sessionId, 1, chosen);
+      assert.equal(r.status, status);
+      const stored = await s.store.all<{ position: number }>(
+        'SELECT position FROM exam_answers WHERE session_id = ? ORDER BY position',
+        [st.body.sessionId],
+      );
+      assert.deepEqual(
+        stored.map((a) => a.position),
+        [0],
+      );
+      await s.store.run('UPDATE assignments SET closed_at = NULL WHERE id = 7');
+      const resumed = await ans(ali, st.body.sessionId, 1, rightAnswer(1));
+      assert.deepEqual([resumed.status, resumed.body.index], [200, 2]);
+    });
 
   it("keeps one student out of another's tests", async () => {
     const st = await start(ali, { assignmentId: '3' });

@@ -1,7 +1,7 @@
 import { M, Refusal } from '../errors.js';
 import type { FeedbackMode } from '../school/input.js';
 import { isClosed } from '../states.js';
-import { rowLock, type Store } from '../store/store.js';
+import type { Store } from '../store/store.js';
 import { item, questionsOf } from './questions.js';
 import { result } from './result.js';
 
@@ -23,11 +23,53 @@ interface AnswerContext {
   live_status: string | null;
 }
 
+/** What the PostgreSQL statement wrote, or nulls when it wrote nothing. */
+interface Written {
+  written_position: number | null;
+  written_correct: number | null;
+  written_score: number | null;
+}
+
+const SESSION = `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_code, s.total, s.position, s.correct, s.finished_at,
+              q.feedback, q.stamp, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, c.archived, l.status AS live_status
+         FROM exam_sessions s
+         JOIN quizzes q ON q.id = s.quiz_id
+         LEFT JOIN assignments a ON a.id = s.assignment_id
+         LEFT JOIN live_sessions l ON l.code = s.live_code
+         LEFT JOIN cohorts c ON c.id = coalesce(a.cohort_id, l.cohort_id)
+        WHERE s.id = ?`;
+
+/**
+ * PostgreSQL: locks and reads the session and, when the answer is for its current position,
+ * stores it and moves the session on, all in one statement: one round trip where a lock, an
+ * insert and an update took three. What it returns is the session as it was before; the
+ * rules are still checked on that in code, and a refusal rolls the whole transaction back.
+ */
+const LOCK_AND_TAKE = `WITH s AS (${SESSION} FOR UPDATE OF s),
+  taken AS (
+    INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at)
+    SELECT s.id, s.position, ?::integer, CASE WHEN x.correct_index = ? THEN 1 ELSE 0 END, ?::bigint
+      FROM s JOIN questions x ON x.quiz_id = s.quiz_id AND x.position = s.position
+     WHERE s.student_id = ? AND s.finished_at IS NULL AND s.position = ?
+    RETURNING session_id, is_correct),
+  moved AS (
+    UPDATE exam_sessions e
+       SET position = e.position + 1,
+           correct = e.correct + taken.is_correct,
+           finished_at = CASE WHEN e.position + 1 >= e.total THEN ?::bigint END,
+           score = CASE WHEN e.position + 1 >= e.total THEN round((e.correct + taken.is_correct) * 100.0 / e.total) END
+      FROM taken
+     WHERE e.id = taken.session_id
+    RETURNING e.position, e.correct, e.score)
+  SELECT s.*, moved.position AS written_position, moved.correct AS written_correct, moved.score AS written_score
+    FROM s LEFT JOIN moved ON true`;
+
 /**
  * Takes the answer for the session's current position. Answers are fixed once taken: a second
- * answer for the same position, or one for any other position, is a conflict. The session row
- * is locked for the transaction (where the engine has row locks), so two answers for one
- * position from two processes are taken one after the other, and the second is refused.
+ * answer for the same position, or one for any other position, is a conflict. On PostgreSQL the
+ * session row is locked for the transaction, so two answers for one position from two
+ * processes are taken one after the other, and the second is refused; SQLite's write lock
+ * covers the whole file.
  */
 export function answer(
   store: Store,
@@ -38,17 +80,18 @@ export function answer(
   now = Date.now(),
 ) {
   return store.write(async (q) => {
-    const s = await q.get<AnswerContext>(
-      `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_code, s.total, s.position, s.correct, s.finished_at,
-              q.feedback, q.stamp, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, c.archived, l.status AS live_status
-         FROM exam_sessions s
-         JOIN quizzes q ON q.id = s.quiz_id
-         LEFT JOIN assignments a ON a.id = s.assignment_id
-         LEFT JOIN live_sessions l ON l.code = s.live_code
-         LEFT JOIN cohorts c ON c.id = coalesce(a.cohort_id, l.cohort_id)
-        WHERE s.id = ?${rowLock(q, 'UPDATE', 's')}`,
-      [sessionId],
-    );
+    const inOne = q.dialect === 'postgres';
+    const s = inOne
+      ? await q.get<AnswerContext & Written>(LOCK_AND_TAKE, [
+          sessionId,
+          chosenIndex,
+          chosenIndex,
+          now,
+          studentId,
+          index,
+          now,
+        ])
+      : await q.get<AnswerContext>(SESSION, [sessionId]);
     if (!s) throw new Refusal(404, M.sessionUnknown);
     if (s.student_id !== studentId) throw new Refusal(403, M.sessionNotYours);
     if (s.finished_at !== null) throw new Refusal(409, M.sessionFinished);
@@ -74,18 +117,29 @@ export function answer(
       throw new Refusal(400, M.optionUnknown);
 
     const isCorrect = chosenIndex === question.correct_index;
-    await q.run(
-      'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)',
-      [s.id, s.position, chosenIndex, isCorrect ? 1 : 0, now],
-    );
     const next = s.position + 1;
     const correct = s.correct + (isCorrect ? 1 : 0);
     const done = next >= s.total;
     const score = Math.round((correct * 100) / s.total);
-    await q.run(
-      'UPDATE exam_sessions SET position = ?, correct = ?, finished_at = ?, score = ? WHERE id = ?',
-      [next, correct, done ? now : null, done ? score : null, s.id],
-    );
+    if (inOne) {
+      // Every rule passed, so the statement must have taken the answer, and just as here.
+      const w = s as AnswerContext & Written;
+      if (
+        w.written_position !== next ||
+        w.written_correct !== correct ||
+        w.written_score !== (done ? score : null)
+      )
+        throw new Error(`answer to session ${s.id} stored unlike its rules`);
+    } else {
+      await q.run(
+        'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)',
+        [s.id, s.position, chosenIndex, isCorrect ? 1 : 0, now],
+      );
+      await q.run(
+        'UPDATE exam_sessions SET position = ?, correct = ?, finished_at = ?, score = ? WHERE id = ?',
+        [next, correct, done ? now : null, done ? score : null, s.id],
+      );
+    }
 
     const marked = s.feedback === 'immediate';
     return {
