@@ -163,8 +163,23 @@ describe(
           );
           assert.ok(ended.rowCount! >= 2, `ended ${ended.rowCount}`);
           await lossLogged;
-          const after = await server.client.get('/api/cohorts', token);
-          assert.equal(after.status, 200);
+          // An ended connection the pool has not yet heard of fails the one request that
+          // takes it (503, to be retried) and leaves the pool; then every request is served.
+          const statuses: number[] = [];
+          for (let i = 0; i <= ended.rowCount! && statuses.at(-1) !== 200; i++)
+            statuses.push(
+              (await server.client.get('/api/cohorts', token)).status,
+            );
+          assert.equal(statuses.at(-1), 200, String(statuses));
+          assert.ok(
+            statuses.slice(0, -1).every((s) => s === 503),
+            String(statuses),
+          );
+          for (let i = 0; i < 3; i++)
+            assert.equal(
+              (await server.client.get('/api/cohorts', token)).status,
+              200,
+            );
           assert.equal(server.proc.exitCode, null);
           const lines = log.split('\n').filter((l) => l.includes('database:'));
           assert.equal(lines.length, 1, log);
