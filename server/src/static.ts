@@ -141,6 +141,17 @@ const SECURITY_HEADERS = {
 type Encoding = 'br' | 'gzip';
 
 /** The encodings the client takes, best first; a q of 0 refuses. */
+/** A 404 that no cache keeps: the file may be there after the next deploy. */
+function notFound(res: ServerResponse): void {
+  res
+    .writeHead(404, {
+      ...SECURITY_HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    })
+    .end('Not found');
+}
+
 export function acceptedEncodings(header: string | undefined): Set<Encoding> {
   const out = new Set<Encoding>();
   for (const part of (header ?? '').toLowerCase().split(',')) {
@@ -281,13 +292,7 @@ export function makeStatic(webDir: string, dbFile: string | null) {
     if (!found && !extname(path))
       found = fileAt(root, privateFiles, path + '.html');
     if (found === 'refused') {
-      res
-        .writeHead(404, {
-          ...SECURITY_HEADERS,
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        })
-        .end('Not found');
+      notFound(res);
       return;
     }
     const fallback = !found;
@@ -298,13 +303,7 @@ export function makeStatic(webDir: string, dbFile: string | null) {
       found = index === 'refused' ? null : index;
     }
     if (!found) {
-      res
-        .writeHead(404, {
-          ...SECURITY_HEADERS,
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        })
-        .end('Not found');
+      notFound(res);
       return;
     }
     const { file, stat } = found;
