@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createAssignment } from '../src/school/assignments.js';
 import { markWritten } from '../src/school/written.js';
+import { seedSchool } from '../src/seed.js';
+import { openStore } from '../src/store/open.js';
+import type { Store } from '../src/store/store.js';
 import {
   DAY,
+  TEST_COST,
   questions,
   rightAnswer,
   school,
@@ -334,5 +339,148 @@ describe('classes', () => {
       work.body.assignments.map((a: any) => a.title),
       ['d work'],
     );
+  });
+});
+
+describe('today tab after changes made elsewhere', () => {
+  // Each class's work is kept in memory between loads; every change below is made through a
+  // second connection, as the teachers' tool or another server process would make it.
+  const WORK = [
+    { class: 'A-1', title: 'due in two days', dueAt: '+2d', ...three },
+    { class: 'B-1', title: 'due tomorrow', dueAt: '+1d', ...three },
+    { class: 'A-1', title: 'undated', ...three },
+    { class: 'B-1', title: 'due in three days', dueAt: '+3d', ...three },
+    { class: 'A-1', title: 'also undated', ...three },
+  ];
+  const seq = (title: string) => WORK.findIndex((a) => a.title === title) + 1;
+  let s: TestServer;
+  let other: Store;
+  let ali: string;
+  const titles = async () =>
+    (await s.client.get('/api/assignments/mine', ali)).body.assignments.map(
+      (a: any) => a.title,
+    );
+  const stateOf = async (title: string) =>
+    (await s.client.get('/api/assignments/mine', ali)).body.assignments.find(
+      (a: any) => a.title === title,
+    )?.state;
+  before(async () => {
+    s = await startServer(school({ assignments: WORK }));
+    other = await openStore(s.target);
+    ali = await s.client.signIn('ali', 'ali-secret');
+  });
+  after(async () => {
+    await other.close();
+    await s.close();
+  });
+
+  it('lists the work of all the classes, soonest due first and undated last', async () => {
+    assert.deepEqual(await titles(), [
+      'due tomorrow',
+      'due in two days',
+      'due in three days',
+      'undated',
+      'also undated',
+    ]);
+  });
+
+  it('shows each change to a class, an assignment or a test on the next load', async () => {
+    const cases: [string, () => Promise<unknown>, () => Promise<void>][] = [
+      [
+        'test renamed',
+        () =>
+          other.run('UPDATE quizzes SET title = ? WHERE id = ?', [
+            'renamed',
+            seq('undated'),
+          ]),
+        async () =>
+          assert.ok((await titles()).includes('renamed'), 'no new title'),
+      ],
+      [
+        'assignment closed',
+        () =>
+          other.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [
+            Date.now(),
+            seq('due tomorrow'),
+          ]),
+        async () => assert.equal(await stateOf('due tomorrow'), 'closed'),
+      ],
+      [
+        'due date moved',
+        () =>
+          other.run('UPDATE assignments SET due_at = ? WHERE id = ?', [
+            Date.now() + 4 * DAY,
+            seq('due in two days'),
+          ]),
+        async () =>
+          assert.deepEqual((await titles()).slice(0, 3), [
+            'due tomorrow',
+            'due in three days',
+            'due in two days',
+          ]),
+      ],
+      [
+        'class archived',
+        () => other.run("UPDATE cohorts SET archived = 1 WHERE code = 'B-1'"),
+        async () => assert.equal(await stateOf('due in three days'), 'closed'),
+      ],
+      [
+        'assignment removed',
+        () =>
+          other.run('DELETE FROM assignments WHERE id = ?', [
+            seq('also undated'),
+          ]),
+        async () =>
+          assert.ok(!(await titles()).includes('also undated'), 'still listed'),
+      ],
+      [
+        'assignment added',
+        () =>
+          other.write((tx) =>
+            createAssignment(tx, {
+              cohortId: 1,
+              quiz: { title: 'new work', ...three },
+            }),
+          ),
+        async () => assert.equal((await titles()).at(-1), 'new work'),
+      ],
+    ];
+    for (const [name, change, check] of cases) {
+      await titles(); // the lists are in memory before each change
+      await change();
+      await check().catch((e: Error) => {
+        throw new Error(`${name}: ${e.message}`);
+      });
+    }
+  });
+
+  it('shows the work of a class the student has just joined', async () => {
+    const before = await titles();
+    await other.run(
+      'INSERT INTO memberships (cohort_id, student_id, joined_at) VALUES (4, 1, 0)',
+    );
+    await other.write((tx) =>
+      createAssignment(tx, {
+        cohortId: 4,
+        quiz: { title: 'd work', ...three },
+      }),
+    );
+    assert.deepEqual(await titles(), [...before, 'd work']);
+    await other.run('DELETE FROM memberships WHERE cohort_id = 4');
+    assert.deepEqual(await titles(), before);
+  });
+
+  it('after the school is emptied and filled again under the same ids, shows only the new work', async () => {
+    await titles();
+    await other.wipe();
+    await seedSchool(
+      other,
+      school({
+        assignments: [{ class: 'A-1', title: 'fresh start', ...three }],
+      }),
+      { cost: TEST_COST },
+    );
+    ali = await s.client.signIn('ali', 'ali-secret');
+    assert.deepEqual(await titles(), ['fresh start']);
   });
 });

@@ -7,6 +7,11 @@ export const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
+/** A reply already written as UTF-8 JSON, for lists built from parts encoded once. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** Sends `body` as JSON, never cached. */
 export function send(
   res: ServerResponse,
@@ -14,14 +19,15 @@ export function send(
   body: unknown,
   extra: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const bytes =
+    body instanceof JsonBytes ? body.bytes : Buffer.from(JSON.stringify(body));
   res.writeHead(status, {
     ...CORS,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
+    'Content-Length': String(bytes.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...extra,
   });
-  res.end(text);
+  res.end(bytes);
 }

@@ -1,5 +1,4 @@
 import type { Queries } from '../store/store.js';
-import { assignmentState, isClosed } from '../states.js';
 import {
   InputError,
   type FeedbackMode,
@@ -55,94 +54,6 @@ export async function closeAssignment(
       [now, id],
     )) === 1
   );
-}
-
-interface AssignmentListRow {
-  id: number;
-  title: string;
-  feedback: FeedbackMode;
-  cohort_id: number;
-  cohort_title: string;
-  archived: number;
-  opens_at: number | null;
-  due_at: number | null;
-  closes_at: number | null;
-  closed_at: number | null;
-  attempts: number;
-  question_count: number;
-  finished: number;
-  in_progress: number;
-  best: number | null;
-}
-
-/** The today tab's list, one row per assignment in the student's classes. */
-const LIST = `SELECT a.id, q.title, q.feedback, c.id AS cohort_id, c.title AS cohort_title, c.archived,
-            a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts,
-            q.question_count, coalesce(e.finished, 0) AS finished,
-            coalesce(e.in_progress, 0) AS in_progress, e.best
-       FROM memberships m
-       JOIN cohorts c ON c.id = m.cohort_id
-       JOIN assignments a ON a.cohort_id = c.id
-       JOIN quizzes q ON q.id = a.quiz_id
-       -- The student's attempts, summed once per assignment.
-       LEFT JOIN (
-         SELECT assignment_id, count(finished_at) AS finished,
-                count(*) - count(finished_at) AS in_progress,
-                max(CASE WHEN finished_at IS NOT NULL THEN score END) AS best
-           FROM exam_sessions
-          WHERE student_id = ? AND assignment_id IS NOT NULL
-          GROUP BY assignment_id
-       ) e ON e.assignment_id = a.id
-      WHERE m.student_id = ?`;
-
-// PostgreSQL sends the rows as one JSON value: the driver parses that far faster than fifteen
-// typed fields a row, and every member keeps its type (numbers, text, null).
-const LIST_AS_JSON = `SELECT coalesce(json_agg(t ORDER BY t.due_at IS NULL, t.due_at, t.id), '[]') AS rows
-  FROM (${LIST}) t`;
-const LIST_IN_ORDER = `${LIST}
-      ORDER BY a.due_at IS NULL, a.due_at, a.id`;
-
-export async function assignmentsFor(
-  q: Queries,
-  studentId: number,
-  now = Date.now(),
-) {
-  const params = [studentId, studentId];
-  const rows =
-    q.dialect === 'postgres'
-      ? (await q.get<{ rows: AssignmentListRow[] }>(LIST_AS_JSON, params))!.rows
-      : await q.all<AssignmentListRow>(LIST_IN_ORDER, params);
-  return rows.map((r) => {
-    const facts = {
-      now,
-      opensAt: r.opens_at,
-      dueAt: r.due_at,
-      closesAt: r.closes_at,
-      closedAt: r.closed_at,
-      archived: r.archived === 1,
-      attempts: r.attempts,
-      finished: r.finished,
-    };
-    const state = assignmentState(facts);
-    // Recorded-without-mark work keeps its scores hidden until it is closed.
-    const marksVisible = r.feedback === 'immediate' || isClosed(facts);
-    return {
-      id: r.id,
-      title: r.title,
-      cohortId: r.cohort_id,
-      cohortTitle: r.cohort_title,
-      questionCount: r.question_count,
-      state,
-      feedback: r.feedback,
-      opensAt: iso(r.opens_at),
-      dueAt: iso(r.due_at),
-      closesAt: iso(r.closes_at),
-      attemptsAllowed: r.attempts,
-      attemptsUsed: r.finished,
-      inProgress: r.in_progress > 0,
-      bestScore: marksVisible ? r.best : null,
-    };
-  });
 }
 
 export interface AssignmentRow {

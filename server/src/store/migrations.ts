@@ -355,4 +355,51 @@ export const MIGRATIONS: Migration[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION tokens_changed();
   `,
   },
+  {
+    // The today tab keeps each class's list of work in memory; whatever adds, changes or
+    // removes a class, an assignment or a test (the server, the teachers' tool, the demo's
+    // reload, an administrator's SQL) gives this row a new random value in the same
+    // transaction, and a process that reads another value than its cache's reads the lists
+    // again. Random, not counted: a wiped and refilled school must not meet an old value.
+    sqlite: `
+  CREATE TABLE work_mark (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n INTEGER NOT NULL
+  );
+  INSERT INTO work_mark (id, n) VALUES (1, abs(random() % 9007199254740991));
+${['cohorts', 'assignments', 'quizzes']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (
+        op,
+      ) => `  CREATE TRIGGER ${table}_${op.toLowerCase()}_work AFTER ${op} ON ${table} BEGIN
+    INSERT OR REPLACE INTO work_mark (id, n) VALUES (1, abs(random() % 9007199254740991));
+  END;`,
+    ),
+  )
+  .join('\n')}
+  `,
+    postgres: `
+  CREATE TABLE work_mark (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n BIGINT NOT NULL
+  );
+  INSERT INTO work_mark (id, n) VALUES (1, floor(random() * 9007199254740991)::bigint);
+  CREATE FUNCTION work_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO work_mark (id, n) VALUES (1, floor(random() * 9007199254740991)::bigint)
+      ON CONFLICT (id) DO UPDATE SET n = EXCLUDED.n;
+    RETURN NULL;
+  END
+  $$;
+${['cohorts', 'assignments', 'quizzes']
+  .map(
+    (
+      table,
+    ) => `  CREATE TRIGGER ${table}_work AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION work_changed();`,
+  )
+  .join('\n')}
+  `,
+  },
 ];

@@ -1,0 +1,126 @@
+import type { Queries } from '../store/store.js';
+import type { FeedbackMode } from './input.js';
+
+/** One assignment of a class as the today tab shows it, before the student's own progress. */
+export interface WorkRow {
+  id: number;
+  title: string;
+  feedback: FeedbackMode;
+  cohort_id: number;
+  cohort_title: string;
+  archived: number;
+  opens_at: number | null;
+  due_at: number | null;
+  closes_at: number | null;
+  closed_at: number | null;
+  attempts: number;
+  question_count: number;
+}
+
+/** A student's attempts at one assignment, summed. */
+export interface AttemptSums {
+  finished: number;
+  inProgress: number;
+  /** the best finished score, if any */
+  best: number | null;
+}
+
+const WORK_OF_COHORT = `SELECT a.id, q.title, q.feedback, c.id AS cohort_id, c.title AS cohort_title, c.archived,
+            a.opens_at, a.due_at, a.closes_at, a.closed_at, a.attempts, q.question_count
+       FROM cohorts c
+       JOIN assignments a ON a.cohort_id = c.id
+       JOIN quizzes q ON q.id = a.quiz_id
+      WHERE c.id = ?`;
+
+const SUMS = `SELECT assignment_id, count(finished_at) AS finished,
+                count(*) - count(finished_at) AS in_progress,
+                max(CASE WHEN finished_at IS NOT NULL THEN score END) AS best
+           FROM exam_sessions
+          WHERE student_id = ? AND assignment_id IS NOT NULL
+          GROUP BY assignment_id`;
+
+// What changes with every request, in one statement: the mark of the classes' work, the
+// student's classes and their attempts. Both engines send the lists as JSON, which their
+// drivers read far faster than rows.
+const STUDENT = {
+  sqlite: `SELECT (SELECT n FROM work_mark WHERE id = 1) AS mark,
+       (SELECT json_group_array(cohort_id) FROM memberships WHERE student_id = ?) AS cohorts,
+       (SELECT json_group_array(json_array(assignment_id, finished, in_progress, best)) FROM (${SUMS})) AS attempts`,
+  postgres: `SELECT (SELECT n FROM work_mark WHERE id = 1) AS mark,
+       (SELECT coalesce(json_agg(cohort_id), '[]') FROM memberships WHERE student_id = ?) AS cohorts,
+       (SELECT coalesce(json_agg(json_build_array(assignment_id, finished, in_progress, best)), '[]') FROM (${SUMS}) s) AS attempts`,
+} as const;
+
+interface StudentRow {
+  mark: number | null;
+  /** JSON text on SQLite, parsed already on PostgreSQL */
+  cohorts: string | number[];
+  attempts: string | [number, number, number, number | null][];
+}
+
+const parsed = <T>(v: string | T): T =>
+  typeof v === 'string' ? (JSON.parse(v) as T) : v;
+
+interface Cache {
+  mark: number;
+  byCohort: Map<number, readonly WorkRow[]>;
+}
+
+const caches = new WeakMap<Queries, Cache>();
+/** Beyond this many classes the cache starts again empty. */
+const CACHE_LIMIT = 10_000;
+
+/**
+ * The work of every class the student is in, and their attempts at it. Each class's list is
+ * kept in memory while the store's work mark stays put: the mark changes in the same
+ * transaction as any change to a class, an assignment or a test, by any process or tool, so
+ * a list read here is never older than the mark read with it. Without a mark (a wiped
+ * school), nothing is kept.
+ */
+export async function studentWork(
+  q: Queries,
+  studentId: number,
+): Promise<{ rows: WorkRow[]; sums: Map<number, AttemptSums> }> {
+  const student = (await q.get<StudentRow>(STUDENT[q.dialect], [
+    studentId,
+    studentId,
+  ]))!;
+  let cache = caches.get(q);
+  if (student.mark === null) cache = undefined;
+  else if (
+    !cache ||
+    cache.mark !== student.mark ||
+    cache.byCohort.size >= CACHE_LIMIT
+  ) {
+    cache = { mark: student.mark, byCohort: new Map() };
+    caches.set(q, cache);
+  }
+
+  const rows: WorkRow[] = [];
+  for (const cohortId of parsed(student.cohorts)) {
+    let work = cache?.byCohort.get(cohortId);
+    if (!work) {
+      // Read after the mark: if the work changed in between, the next mark differs and the
+      // list is read again, so a list never outlives the change it missed.
+      work = await q.all<WorkRow>(WORK_OF_COHORT, [cohortId]);
+      if (cache && caches.get(q) === cache) cache.byCohort.set(cohortId, work);
+    }
+    rows.push(...work);
+  }
+  rows.sort(byDueThenId);
+
+  const sums = new Map<number, AttemptSums>();
+  for (const [id, finished, inProgress, best] of parsed(student.attempts))
+    sums.set(id, { finished, inProgress, best });
+  return { rows, sums };
+}
+
+/** Soonest due first, undated work last, then in the order it was set. */
+function byDueThenId(a: WorkRow, b: WorkRow): number {
+  if (a.due_at !== b.due_at) {
+    if (a.due_at === null) return 1;
+    if (b.due_at === null) return -1;
+    return a.due_at - b.due_at;
+  }
+  return a.id - b.id;
+}
