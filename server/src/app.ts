@@ -12,7 +12,7 @@ import type { Ctx, Handler, Services } from './routes/context.js';
 import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
 import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
 import { submitAnswer } from './routes/written.js';
-import { studentForToken } from './school/tokens.js';
+import { hashToken, studentForToken } from './school/tokens.js';
 import { makeStatic } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
@@ -138,6 +138,10 @@ export function createHandler(config: Config, store: Store): Listener {
         const id = await studentId;
         if (id === null) throw new Refusal(401, M.unauthorized);
         return id;
+      },
+      tokenHash: () => {
+        const token = bearer(req);
+        return token ? hashToken(token) : null;
       },
     };
     const handler = route[2];

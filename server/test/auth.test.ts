@@ -157,8 +157,11 @@ describe('tokens', () => {
   it('stops accepting a token at once when another process expires or revokes it', async () => {
     const expiring = await s.client.signIn('mona', 'mona-secret');
     const revoked = await s.client.signIn('ali', 'ali-secret');
+    // The today tab checks its token in its own statement; the others through the cache.
+    const paths = ['/api/cohorts', '/api/assignments/mine'];
     for (const t of [expiring, revoked])
-      assert.equal((await s.client.get('/api/cohorts', t)).status, 200);
+      for (const path of paths)
+        assert.equal((await s.client.get(path, t)).status, 200, path);
     // As the teachers' tool would, through a connection of its own.
     const other = await openStore(s.target);
     await other.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ?', [
@@ -168,7 +171,8 @@ describe('tokens', () => {
     await other.run('DELETE FROM tokens WHERE student_id = 1');
     await other.close();
     for (const t of [expiring, revoked])
-      assert.equal((await s.client.get('/api/cohorts', t)).status, 401);
+      for (const path of paths)
+        assert.equal((await s.client.get(path, t)).status, 401, path);
   });
 });
 

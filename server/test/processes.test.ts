@@ -222,7 +222,8 @@ describe(
         return r.rows[0].id as number;
       }
 
-      const today = '/api/assignments/mine';
+      // A read that looks its token up through the cache (the today tab checks its own).
+      const cachedRead = '/api/cohorts';
 
       /**
        * The status a token gets once a notice sent at a commit had the time to arrive: PostgreSQL
@@ -231,7 +232,7 @@ describe(
       async function statusAfterNotice(c: Client, token: string) {
         let status = 0;
         for (let i = 0; i < 100; i++) {
-          status = (await c.get(today, token)).status;
+          status = (await c.get(cachedRead, token)).status;
           if (status !== 200) break;
           await new Promise((res) => setTimeout(res, 20));
         }
@@ -244,13 +245,13 @@ describe(
         try {
           // The first token looked up opens each process's listening connection.
           for (const c of [a.client, b.client])
-            assert.equal((await c.get(today, 'x'.repeat(43))).status, 401);
+            assert.equal((await c.get(cachedRead, 'x'.repeat(43))).status, 401);
           await bothListening();
           const servers = [a.client, b.client];
           const signInEverywhere = async (login: string, password: string) => {
             const token = await a.client.signIn(login, password);
             for (const c of servers)
-              assert.equal((await c.get(today, token)).status, 200);
+              assert.equal((await c.get(cachedRead, token)).status, 200);
             return token;
           };
 
@@ -263,7 +264,7 @@ describe(
           ]);
           await admin.query('COMMIT');
           for (const c of servers)
-            assert.equal((await c.get(today, unseen)).status, 200);
+            assert.equal((await c.get(cachedRead, unseen)).status, 200);
 
           // A new password, as the teachers' tool sets it from a process of its own.
           const reset = await signInEverywhere('p1', 'pw-1');
@@ -292,7 +293,7 @@ describe(
             [true, true],
           );
           for (const c of servers)
-            assert.equal((await c.get(today, lost)).status, 401);
+            assert.equal((await c.get(cachedRead, lost)).status, 401);
 
           // Listening again, each process caches and forgets as before.
           await bothListening();

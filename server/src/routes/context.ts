@@ -23,6 +23,8 @@ export interface Ctx {
   body: () => Promise<Json>;
   /** The signed-in student's id, or a 401 refusal. */
   student: () => Promise<number>;
+  /** The SHA-256 of the request's bearer token, or null: for a read that checks it itself. */
+  tokenHash: () => string | null;
   /** The path's one parameter, percent-decoded. */
   param: string;
 }

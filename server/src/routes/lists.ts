@@ -1,3 +1,4 @@
+import { M, Refusal } from '../errors.js';
 import { JsonBytes } from '../http/send.js';
 import { studentWork } from '../school/cohortWork.js';
 import { enrolledCohorts } from '../school/cohorts.js';
@@ -7,8 +8,12 @@ import type { Handler } from './context.js';
 
 /** GET /api/assignments/mine */
 export const myAssignments: Handler = async (ctx, s) => {
-  const { rows, sums } = await studentWork(s.store, await ctx.student());
-  return new JsonBytes(todayReply(rows, sums, Date.now()));
+  const now = Date.now();
+  const hash = ctx.tokenHash();
+  // The most frequent read checks its token in its own statement: one round trip.
+  const work = hash === null ? null : await studentWork(s.store, hash, now);
+  if (!work) throw new Refusal(401, M.unauthorized);
+  return new JsonBytes(todayReply(work.rows, work.sums, now));
 };
 
 /** GET /api/written/mine */

@@ -1,5 +1,6 @@
 import type { Queries } from '../store/store.js';
 import type { FeedbackMode } from './input.js';
+import { TOKEN_OWNER } from './tokens.js';
 
 /** One assignment of a class as the today tab shows it, before the student's own progress. */
 export interface WorkRow {
@@ -36,22 +37,23 @@ const SUMS = `SELECT assignment_id, count(finished_at) AS finished,
                 count(*) - count(finished_at) AS in_progress,
                 max(CASE WHEN finished_at IS NOT NULL THEN score END) AS best
            FROM exam_sessions
-          WHERE student_id = ? AND assignment_id IS NOT NULL
+          WHERE student_id = (${TOKEN_OWNER}) AND assignment_id IS NOT NULL
           GROUP BY assignment_id`;
 
-// What changes with every request, in one statement: the mark of the classes' work, the
-// student's classes and their attempts. Both engines send the lists as JSON, which their
-// drivers read far faster than rows.
+// What changes with every request, in one statement: the token's student, the mark of the
+// classes' work, the student's classes and their attempts. Both engines send the lists as
+// JSON, which their drivers read far faster than rows.
 const STUDENT = {
-  sqlite: `SELECT (SELECT n FROM work_mark WHERE id = 1) AS mark,
-       (SELECT json_group_array(cohort_id) FROM memberships WHERE student_id = ?) AS cohorts,
+  sqlite: `SELECT (${TOKEN_OWNER}) AS student_id, (SELECT n FROM work_mark WHERE id = 1) AS mark,
+       (SELECT json_group_array(cohort_id) FROM memberships WHERE student_id = (${TOKEN_OWNER})) AS cohorts,
        (SELECT json_group_array(json_array(assignment_id, finished, in_progress, best)) FROM (${SUMS})) AS attempts`,
-  postgres: `SELECT (SELECT n FROM work_mark WHERE id = 1) AS mark,
-       (SELECT coalesce(json_agg(cohort_id), '[]') FROM memberships WHERE student_id = ?) AS cohorts,
+  postgres: `SELECT (${TOKEN_OWNER}) AS student_id, (SELECT n FROM work_mark WHERE id = 1) AS mark,
+       (SELECT coalesce(json_agg(cohort_id), '[]') FROM memberships WHERE student_id = (${TOKEN_OWNER})) AS cohorts,
        (SELECT coalesce(json_agg(json_build_array(assignment_id, finished, in_progress, best)), '[]') FROM (${SUMS}) s) AS attempts`,
 } as const;
 
 interface StudentRow {
+  student_id: number | null;
   mark: number | null;
   /** JSON text on SQLite, parsed already on PostgreSQL */
   cohorts: string | number[];
@@ -71,20 +73,25 @@ const caches = new WeakMap<Queries, Cache>();
 const CACHE_LIMIT = 10_000;
 
 /**
- * The work of every class the student is in, and their attempts at it. Each class's list is
- * kept in memory while the store's work mark stays put: the mark changes in the same
- * transaction as any change to a class, an assignment or a test, by any process or tool, so
- * a list read here is never older than the mark read with it. Without a mark (a wiped
- * school), nothing is kept.
+ * The work of every class the token's student is in, and their attempts at it; null when the
+ * token is unknown or expired. The token is checked in the statement that reads the student's
+ * progress, so a revocation by any process holds at once. Each class's list is kept in memory
+ * while the store's work mark stays put: the mark changes in the same transaction as any
+ * change to a class, an assignment or a test, by any process or tool, so a list read here is
+ * never older than the mark read with it. Without a mark (a wiped school), nothing is kept.
  */
 export async function studentWork(
   q: Queries,
-  studentId: number,
-): Promise<{ rows: WorkRow[]; sums: Map<number, AttemptSums> }> {
+  tokenHash: string,
+  now: number,
+): Promise<{ rows: WorkRow[]; sums: Map<number, AttemptSums> } | null> {
+  const owner = [tokenHash, now];
   const student = (await q.get<StudentRow>(STUDENT[q.dialect], [
-    studentId,
-    studentId,
+    ...owner,
+    ...owner,
+    ...owner,
   ]))!;
+  if (student.student_id === null) return null;
   let cache = caches.get(q);
   if (student.mark === null) cache = undefined;
   else if (

@@ -5,6 +5,14 @@ export function hashToken(token: string): string {
   return digest('sha256', token, 'hex');
 }
 
+/**
+ * The student a token belongs to while it is valid, as a subquery taking the token's hash and
+ * the time, for a read that checks its token in its own statement (one round trip, and the
+ * same snapshot as what it reads).
+ */
+export const TOKEN_OWNER =
+  'SELECT student_id FROM tokens WHERE token_hash = ? AND expires_at > ?';
+
 /** A fresh bearer token; only its SHA-256 is kept. */
 export async function issueToken(
   q: Queries,
