@@ -1,6 +1,9 @@
 import type { Param, Store } from './store.js';
 
-/** Every table, parents before children, so that foreign keys hold row by row. */
+/**
+ * Every table, parents before children, so that foreign keys hold row by row; the work mark
+ * is not copied, since the copy's own inserts set it anew.
+ */
 const TABLES = [
   'meta',
   'students',
