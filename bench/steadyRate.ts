@@ -102,8 +102,25 @@ const root = join(__dirname, '..');
 const tsx = pathToFileURL(
   join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs'),
 ).href;
-const serverMain = join(root, 'server', 'src', 'main.ts');
+// The servers run as operators run them, compiled (`npm start`): under the TypeScript loader
+// each process also keeps a loader thread and its hooks.
+const serverMain = join(root, 'server', 'dist', 'main.js');
 const serverCli = join(root, 'server', 'src', 'cli.ts');
+
+/** Compiles the server into server/dist, as its build script does. */
+function buildServer(): void {
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'typescript', 'bin', 'tsc'),
+      '-p',
+      join(root, 'server', 'tsconfig.build.json'),
+    ],
+    { encoding: 'utf8', timeout: 300_000 },
+  );
+  if (r.status !== 0)
+    throw new Error(`building the server failed: ${r.stdout}${r.stderr}`);
+}
 
 // ---------- the load, run inside worker threads ----------
 
@@ -387,7 +404,7 @@ async function startServers(
   const started = await Promise.all(
     Array.from({ length: n }, (_, i) =>
       startProcess(
-        [...profile, '--import', tsx, serverMain],
+        [...profile, serverMain],
         { ZAREL_DB: db },
         cwd,
         sets ? [sets.servers[i % sets.servers.length]!] : undefined,
@@ -1000,6 +1017,7 @@ async function main() {
     ? null
     : (values.postgres ?? process.env.ZAREL_TEST_POSTGRES_URL ?? null);
   if (!values['no-postgres'] && pgBase === null) return underCluster();
+  buildServer();
 
   // Enough sessions for every answer the whole list of rates could send, with room to spare.
   const answersNeeded =
