@@ -66,11 +66,13 @@ const parsed = <T>(v: string | T): T =>
 interface Cache {
   mark: number;
   byCohort: Map<number, readonly WorkRow[]>;
+  /** rows held over all classes, and one for each class */
+  size: number;
 }
 
 const caches = new WeakMap<Queries, Cache>();
-/** Beyond this many classes the cache starts again empty. */
-const CACHE_LIMIT = 10_000;
+/** Beyond this many rows (with their encoded replies, about 1 KB each) the cache starts again empty. */
+const CACHE_LIMIT = 50_000;
 
 /**
  * The work of every class the token's student is in, and their attempts at it; null when the
@@ -94,12 +96,8 @@ export async function studentWork(
   if (student.student_id === null) return null;
   let cache = caches.get(q);
   if (student.mark === null) cache = undefined;
-  else if (
-    !cache ||
-    cache.mark !== student.mark ||
-    cache.byCohort.size >= CACHE_LIMIT
-  ) {
-    cache = { mark: student.mark, byCohort: new Map() };
+  else if (!cache || cache.mark !== student.mark || cache.size >= CACHE_LIMIT) {
+    cache = { mark: student.mark, byCohort: new Map(), size: 0 };
     caches.set(q, cache);
   }
 
@@ -110,7 +108,10 @@ export async function studentWork(
       // Read after the mark: if the work changed in between, the next mark differs and the
       // list is read again, so a list never outlives the change it missed.
       work = await q.all<WorkRow>(WORK_OF_COHORT, [cohortId]);
-      if (cache && caches.get(q) === cache) cache.byCohort.set(cohortId, work);
+      if (cache && caches.get(q) === cache) {
+        cache.byCohort.set(cohortId, work);
+        cache.size += work.length + 1;
+      }
     }
     rows.push(...work);
   }
