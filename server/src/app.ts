@@ -1,18 +1,16 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
-import { M, Refusal } from './errors.js';
-import { bearer } from './http/bearer.js';
-import { readBody } from './http/body.js';
+import { M } from './errors.js';
 import { answerFailure } from './http/failure.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { signIn } from './routes/auth.js';
 import { joinCohort } from './routes/cohorts.js';
-import type { Ctx, Handler, Services } from './routes/context.js';
+import type { Handler, Services } from './routes/context.js';
 import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
 import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
+import { RequestContext } from './routes/requestContext.js';
 import { submitAnswer } from './routes/written.js';
-import { hashToken, studentForToken } from './school/tokens.js';
 import { makeStatic } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
@@ -109,41 +107,7 @@ export function createHandler(config: Config, store: Store): Listener {
       return send(res, 404, { error: M.notFound });
     }
 
-    let studentId: Promise<number | null> | undefined;
-    let gone: AbortController | undefined;
-    const ctx: Ctx = {
-      req,
-      // Made on first use: only a few handlers wait on anything the client's leaving should stop.
-      get signal() {
-        if (!gone) {
-          const g = (gone = new AbortController());
-          if (res.closed) {
-            if (!res.writableFinished) g.abort();
-          } else
-            res.on('close', () => {
-              if (!res.writableFinished) g.abort();
-            });
-        }
-        return gone.signal;
-      },
-      param,
-      body: () => readBody(req, config.maxBodyBytes),
-      student: async () => {
-        if (studentId === undefined) {
-          const token = bearer(req);
-          studentId = token
-            ? studentForToken(store, token)
-            : Promise.resolve(null);
-        }
-        const id = await studentId;
-        if (id === null) throw new Refusal(401, M.unauthorized);
-        return id;
-      },
-      tokenHash: () => {
-        const token = bearer(req);
-        return token ? hashToken(token) : null;
-      },
-    };
+    const ctx = new RequestContext(req, res, param, store, config.maxBodyBytes);
     const handler = route[2];
     send(res, 200, await handler(ctx, services));
   }

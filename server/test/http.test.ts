@@ -40,6 +40,23 @@ describe('HTTP handling', () => {
     const get = await s.client.get('/api/cohorts', token);
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
     assert.match(get.headers.get('content-type')!, /^application\/json/);
+
+    // Every JSON reply, with or without headers of its own, carries the preflight's.
+    const cors = (h: Headers) =>
+      [...h].filter(([k]) => k.startsWith('access-control-')).sort();
+    const replies = [
+      get,
+      await s.client.get('/api/assignments/mine', token),
+      await s.client.get('/api/cohorts'),
+      await s.client.call('POST', '/'),
+    ];
+    assert.deepEqual(
+      replies.map((x) => x.status),
+      [200, 200, 401, 405],
+    );
+    for (const x of replies) assert.deepEqual(cors(x.headers), cors(r.headers));
+    assert.equal(replies[3]!.headers.get('allow'), 'GET, HEAD');
+    assert.equal(get.headers.get('cache-control'), 'no-store');
   });
 
   it('refuses bodies it cannot read, each with an Arabic message', async () => {
