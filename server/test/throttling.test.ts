@@ -97,16 +97,24 @@ describe('sign-in throttling', () => {
     }
   });
 
-  it('slows one client address trying many accounts, and no other address', async () => {
+  /** A server behind a trusted proxy that slows an address after 4 failures, and a sign-in. */
+  async function addressThrottled() {
     const s = await startServer(school(), {
       trustProxy: true,
       addressThrottle: rule({ free: 4 }, defaults.addressThrottle),
     });
-    const from = (address: string, email: string, password = 'x') =>
+    const from = (forwardedFor: string, email: string, password = 'x') =>
       s.client.call('POST', '/api/auth/login', {
         body: { email, password },
-        headers: { 'X-Forwarded-For': `203.0.113.9, ${address}` },
+        headers: { 'X-Forwarded-For': forwardedFor },
       });
+    return { s, from };
+  }
+
+  it('slows one client address trying many accounts, and no other address', async () => {
+    const { s, from: forwarded } = await addressThrottled();
+    const from = (address: string, email: string, password?: string) =>
+      forwarded(`203.0.113.9, ${address}`, email, password);
     try {
       for (const name of ['a1', 'a2', 'a3', 'a4'])
         assert.equal((await from('198.51.100.7', name)).status, 401);
@@ -123,15 +131,7 @@ describe('sign-in throttling', () => {
   });
 
   it('counts an IPv6 client by its /64, however it spells or varies its address', async () => {
-    const s = await startServer(school(), {
-      trustProxy: true,
-      addressThrottle: rule({ free: 4 }, defaults.addressThrottle),
-    });
-    const from = (address: string, email: string, password = 'x') =>
-      s.client.call('POST', '/api/auth/login', {
-        body: { email, password },
-        headers: { 'X-Forwarded-For': address },
-      });
+    const { s, from } = await addressThrottled();
     try {
       // One host hopping through its /64, one address per guess.
       const hops = [

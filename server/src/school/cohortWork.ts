@@ -1,20 +1,10 @@
 import type { Queries } from '../store/store.js';
-import type { FeedbackMode } from './input.js';
+import type { AssignmentRow } from './assignments.js';
 import { TOKEN_OWNER } from './tokens.js';
 
 /** One assignment of a class as the today tab shows it, before the student's own progress. */
-export interface WorkRow {
-  id: number;
-  title: string;
-  feedback: FeedbackMode;
-  cohort_id: number;
+export interface WorkRow extends Omit<AssignmentRow, 'quiz_id' | 'stamp'> {
   cohort_title: string;
-  archived: number;
-  opens_at: number | null;
-  due_at: number | null;
-  closes_at: number | null;
-  closed_at: number | null;
-  attempts: number;
   question_count: number;
 }
 
