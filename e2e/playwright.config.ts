@@ -4,7 +4,6 @@ import { defineConfig } from '@playwright/test';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
-  testDir: './flows',
   outputDir: './artifacts/test-output',
   globalSetup: './support/globalSetup.ts',
   globalTeardown: './support/globalTeardown.ts',
@@ -39,4 +38,13 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'student', testDir: './flows' },
+    // The teachers' console: a classroom PC's window, against the same server.
+    {
+      name: 'console',
+      testDir: './console',
+      use: { viewport: { width: 1366, height: 900 } },
+    },
+  ],
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Installs, builds the app for the web and runs the reference class server, serving the app
-# on the same address. The demo school is loaded into a database that does not exist yet and
-# kept across restarts; `npm start -- --fresh` (or ZAREL_FRESH=1) deletes it and loads it anew.
+# Installs, builds the app for the web and the teachers' console, and runs the reference class
+# server, serving both on the same address (the console under /teacher/). The demo school is
+# loaded into a database that does not exist yet and kept across restarts;
+# `npm start -- --fresh` (or ZAREL_FRESH=1) deletes it and loads it anew.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,9 +18,10 @@ npm run build -w server --silent
 # A server already running on this database or port: stop here, before rebuilding the files it serves.
 node server/dist/main.js --preflight
 
-echo "Building the web app…"
+echo "Building the web app and the teachers' console…"
 npm run build:web -w app --silent >/dev/null
+npm run build -w console --silent >/dev/null
 
 echo
 echo "Open the address below in a browser (a phone-sized window suits it best)."
-ZAREL_WEB_DIR="$(pwd)/app/dist" exec node server/dist/main.js --demo "$@"
+ZAREL_WEB_DIR="$(pwd)/app/dist" ZAREL_CONSOLE_DIR="$(pwd)/console/dist" exec node server/dist/main.js --demo "$@"

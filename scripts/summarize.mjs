@@ -48,8 +48,10 @@ else {
   }
 }
 
-// The server suite runs twice: on SQLite and on a PostgreSQL cluster.
+// The console's unit tests report in TAP like the server's; the server suite runs twice: on
+// SQLite and on a PostgreSQL cluster.
 for (const [name, file] of [
+  ['console', 'console.tap'],
   ['server', 'server.tap'],
   ['server-pg', 'server-postgres.tap'],
 ]) {

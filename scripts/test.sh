@@ -37,6 +37,7 @@ check app-types bash -c 'cd app && npx tsc --noEmit'
 check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
 check server-types npm run check -w server --silent
 check e2e-types npm run typecheck -w e2e --silent
+check console-types npm run typecheck -w console --silent
 
 # The phone bundles: both must export, with only the icons the app uses.
 echo "== phone bundles"
@@ -44,6 +45,9 @@ check native-bundles node app/scripts/nativeBundles.mjs android ios
 
 echo "== app (jest)"
 (cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true
+
+echo "== console"
+npm test -w console --silent 2>&1 | tee .results/console.tap || true
 
 echo "== server"
 npm test -w server --silent 2>&1 | tee .results/server.tap || true

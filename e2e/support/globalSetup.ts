@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import {
   appDir,
   artifactsDir,
+  consoleBuildDir,
+  consoleDir,
   mainFile,
   repoDir,
   screensDir,
@@ -38,10 +40,25 @@ async function buildWeb(): Promise<void> {
   });
 }
 
+async function buildConsole(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    if (!existsSync(join(consoleBuildDir, 'index.html')))
+      throw new Error(
+        `E2E_SKIP_BUILD=1 but there is no console build in ${consoleBuildDir}`,
+      );
+    return;
+  }
+  await run('npm', ['run', 'build', '--silent'], {
+    cwd: consoleDir,
+    timeoutMs: 120_000,
+  });
+}
+
 /** Starts the class server on a free port and resolves with the address it prints. */
 function startServer(
   db: string,
   web: string,
+  teacherConsole: string,
   logFile: string,
 ): Promise<{ url: string; pid: number }> {
   const log = createWriteStream(logFile);
@@ -53,6 +70,7 @@ function startServer(
       PORT: '0',
       HOST: '127.0.0.1',
       ZAREL_WEB_DIR: web,
+      ZAREL_CONSOLE_DIR: teacherConsole,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: false,
@@ -95,6 +113,7 @@ export default async function globalSetup(): Promise<void> {
 
   await Promise.all([
     buildWeb(),
+    buildConsole(),
     run('npm', ['run', 'build', '-w', 'server', '--silent'], {
       cwd: repoDir,
       timeoutMs: 120_000,
@@ -103,12 +122,19 @@ export default async function globalSetup(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'zarel-e2e-'));
   const db = join(dir, 'school.db');
-  // Served from a copy: another export of app/dist during the run would swap the bundle's
-  // hashed file names under the pages.
+  // Served from copies: another export of app/dist (or build of the console) during the run
+  // would swap the bundles' hashed file names under the pages.
   const web = join(dir, 'web');
   cpSync(webDir, web, { recursive: true });
+  const teacherConsole = join(dir, 'console');
+  cpSync(consoleBuildDir, teacherConsole, { recursive: true });
   await cli(db, ['demo']);
-  const server = await startServer(db, web, join(artifactsDir, 'server.log'));
+  const server = await startServer(
+    db,
+    web,
+    teacherConsole,
+    join(artifactsDir, 'server.log'),
+  );
 
   // Workers and the teardown read these; they are spawned after this returns.
   process.env.E2E_BASE_URL = server.url;

@@ -1,0 +1,88 @@
+/** The shapes of the teacher endpoints' replies, as the console reads them. */
+
+export type Role = 'teacher' | 'admin';
+
+export interface Teacher {
+  id: number;
+  name: string;
+  login: string;
+  role: Role;
+  mustChangePassword: boolean;
+}
+
+export interface TeacherRow {
+  id: number;
+  name: string;
+  login: string;
+  role: Role;
+  disabled: boolean;
+  classCount: number;
+}
+
+export interface ClassInfo {
+  id: number;
+  title: string;
+  code: string;
+  ownerName: string;
+  archived: boolean;
+  joinOpen: boolean;
+  studentCount: number;
+}
+
+export interface CardInfo {
+  issuedAt: string;
+  lastUsedAt: string | null;
+  expiresAt: string | null;
+}
+
+export interface StudentRow {
+  id: number;
+  name: string;
+  login: string | null;
+  email: string | null;
+  joinedAt: string;
+  signedInAt: string | null;
+  card: CardInfo | null;
+}
+
+export interface RosterInput {
+  name: string;
+  login?: string;
+  email?: string;
+}
+
+export type RosterStatus =
+  'new' | 'duplicateInList' | 'inClass' | 'loginTaken' | 'invalid';
+
+export interface PreviewRow {
+  row: number;
+  name: string;
+  login: string | null;
+  email: string | null;
+  status: RosterStatus;
+  sameAs?: number;
+  studentId?: number;
+  problems: { message: string }[];
+}
+
+export interface CreatedStudent {
+  id: number;
+  name: string;
+  login: string;
+  password: string;
+}
+
+export interface Batch {
+  id: number;
+  createdAt: string;
+}
+
+export interface IssuedCard {
+  studentId: number;
+  name: string;
+  login: string;
+  password: string | null;
+  url: string;
+  issuedAt: string;
+  expiresAt: string | null;
+}

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ApiError } from '../api/ApiError';
+import { ConsoleClient } from '../api/client';
+import { teacherApi } from '../api/teacherApi';
+import type { Teacher } from '../api/types';
+import { Link } from '../common/Link';
+import { Pending, Screen } from '../common/Screen';
+import { CardsScreen } from '../features/cards/CardsScreen';
+import { ClassScreen } from '../features/classes/ClassScreen';
+import { ClassesScreen } from '../features/classes/ClassesScreen';
+import { AddStudentsScreen } from '../features/roster/AddStudentsScreen';
+import { ChangePasswordScreen } from '../features/signin/ChangePasswordScreen';
+import { SignInScreen } from '../features/signin/SignInScreen';
+import { TeachersScreen } from '../features/teachers/TeachersScreen';
+import { pathOf, routeOf, type Route } from '../rules/routes';
+import {
+  ConsoleContext,
+  type ConsoleContextValue,
+  type NewBatch,
+} from './consoleContext';
+
+type Phase =
+  | { is: 'checking' }
+  | { is: 'out'; notice: string | null }
+  | { is: 'in'; teacher: Teacher };
+
+export function ConsoleApp() {
+  const client = useMemo(
+    () => new ConsoleClient({ store: window.sessionStorage }),
+    [],
+  );
+  const api = useMemo(() => teacherApi(client), [client]);
+  const [phase, setPhase] = useState<Phase>(() =>
+    client.token ? { is: 'checking' } : { is: 'out', notice: null },
+  );
+  const [route, setRoute] = useState<Route>(() => routeOf(location.pathname));
+  const [newBatch, setNewBatch] = useState<NewBatch | null>(null);
+  const [flash, setFlash] = useState<string | null>(null);
+
+  useEffect(
+    () => client.onSessionEnded((notice) => setPhase({ is: 'out', notice })),
+    [client],
+  );
+
+  useEffect(() => {
+    if (phase.is !== 'checking') return;
+    let current = true;
+    api.me().then(
+      (r) => current && setPhase({ is: 'in', teacher: r.teacher }),
+      (e: unknown) => {
+        if (!current) return;
+        if (e instanceof ApiError && e.status === 401)
+          setPhase({ is: 'out', notice: null });
+        else
+          setPhase({
+            is: 'out',
+            notice: e instanceof Error ? e.message : null,
+          });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, phase.is]);
+
+  useEffect(() => {
+    const back = () => setRoute(routeOf(location.pathname));
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, []);
+
+  // Passwords of a new batch stay only while its cards page is open.
+  useEffect(() => {
+    if (
+      newBatch &&
+      !(route.screen === 'cards' && route.classId === newBatch.classId)
+    )
+      setNewBatch(null);
+  }, [route, newBatch]);
+
+  const navigate = useCallback((to: Route) => {
+    const path = pathOf(to);
+    if (path !== location.pathname) history.pushState(null, '', path);
+    setRoute(to);
+    window.scrollTo(0, 0);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await api.logout();
+    } catch {
+      // The token is forgotten here whatever the server says; it expires by itself.
+    }
+    client.token = null;
+    setNewBatch(null);
+    setPhase({ is: 'out', notice: null });
+  }, [api, client]);
+
+  if (phase.is === 'checking')
+    return (
+      <main>
+        <Pending error={null} />
+      </main>
+    );
+  if (phase.is === 'out')
+    return (
+      <main>
+        <SignInScreen
+          api={api}
+          notice={phase.notice}
+          onSignedIn={(token, teacher) => {
+            client.token = token;
+            setPhase({ is: 'in', teacher });
+          }}
+        />
+      </main>
+    );
+  const teacher = phase.teacher;
+  if (teacher.mustChangePassword)
+    return (
+      <main>
+        <ChangePasswordScreen
+          api={api}
+          onSignOut={signOut}
+          onChanged={(token) => {
+            if (token) client.token = token;
+            setPhase({
+              is: 'in',
+              teacher: { ...teacher, mustChangePassword: false },
+            });
+          }}
+        />
+      </main>
+    );
+
+  const value: ConsoleContextValue = {
+    api,
+    client,
+    teacher,
+    navigate,
+    newBatch,
+    setNewBatch,
+    flash,
+    setFlash,
+  };
+  return (
+    <ConsoleContext.Provider value={value}>
+      <header className="top no-print">
+        <span className="brand">لوحة المعلّم</span>
+        <nav aria-label="أقسام اللوحة">
+          <Link to={{ screen: 'classes' }}>صفوفي</Link>
+          {teacher.role === 'admin' ? (
+            <Link to={{ screen: 'teachers' }}>المعلّمون</Link>
+          ) : null}
+        </nav>
+        <span className="who">
+          <bdi>{teacher.name}</bdi>
+        </span>
+        <button type="button" onClick={signOut}>
+          خروج
+        </button>
+      </header>
+      <main>
+        <CurrentScreen route={route} />
+      </main>
+    </ConsoleContext.Provider>
+  );
+}
+
+function CurrentScreen({ route }: { route: Route }) {
+  switch (route.screen) {
+    case 'classes':
+      return <ClassesScreen />;
+    case 'class':
+      return <ClassScreen key={route.classId} classId={route.classId} />;
+    case 'addStudents':
+      return <AddStudentsScreen key={route.classId} classId={route.classId} />;
+    case 'cards':
+      return <CardsScreen key={route.classId} classId={route.classId} />;
+    case 'teachers':
+      return <TeachersScreen />;
+    case 'notFound':
+      return (
+        <Screen title="الصفحة غير موجودة">
+          <p>
+            لا توجد هذه الصفحة. <Link to={{ screen: 'classes' }}>صفوفي</Link>
+          </p>
+        </Screen>
+      );
+  }
+}

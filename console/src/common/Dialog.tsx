@@ -1,0 +1,79 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+
+interface DialogProps {
+  title: string;
+  /** The confirming button's text: the step's own words. */
+  confirm: string;
+  busy?: boolean;
+  error?: string | null;
+  onConfirm(): void;
+  onClose(): void;
+  children?: ReactNode;
+}
+
+/**
+ * A question before an irreversible step. The browser's modal dialog makes the page behind it
+ * inert and closes on Escape; the focus starts on the safe choice and goes back to the control
+ * that opened it.
+ */
+export function Dialog({
+  title,
+  confirm,
+  busy,
+  error,
+  onConfirm,
+  onClose,
+  children,
+}: DialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const stay = useRef<HTMLButtonElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener =
+      document.activeElement instanceof HTMLElement
+        ? document.activeElement
+        : null;
+    dialog.showModal();
+    stay.current?.focus();
+    const cancel = (e: Event) => {
+      e.preventDefault();
+      onCloseRef.current();
+    };
+    dialog.addEventListener('cancel', cancel);
+    return () => {
+      dialog.removeEventListener('cancel', cancel);
+      dialog.close();
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  const titleId = useId();
+  return (
+    <dialog ref={ref} className="dialog" aria-labelledby={titleId}>
+      <h2 id={titleId}>{title}</h2>
+      {children}
+      {error ? (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="actions">
+        <button
+          type="button"
+          className="primary danger"
+          disabled={busy}
+          onClick={onConfirm}
+        >
+          {confirm}
+        </button>
+        <button type="button" ref={stay} onClick={onClose}>
+          رجوع
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,27 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { useConsole } from '../app/consoleContext';
+import { pathOf, type Route } from '../rules/routes';
+
+/** A link to another screen: a real address (new tab, copy) that opens in place on a plain click. */
+export function Link({
+  to,
+  children,
+  className,
+}: {
+  to: Route;
+  children: ReactNode;
+  className?: string;
+}) {
+  const { navigate } = useConsole();
+  const open = (e: MouseEvent<HTMLAnchorElement>) => {
+    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey)
+      return;
+    e.preventDefault();
+    navigate(to);
+  };
+  return (
+    <a href={pathOf(to)} onClick={open} className={className}>
+      {children}
+    </a>
+  );
+}

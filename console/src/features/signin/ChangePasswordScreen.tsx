@@ -1,0 +1,88 @@
+import { useState, type FormEvent } from 'react';
+import { failureText } from '../../api/ApiError';
+import type { TeacherApi } from '../../api/teacherApi';
+import { Field } from '../../common/Field';
+import { Message } from '../../common/Message';
+import { Screen } from '../../common/Screen';
+
+export const MIN_PASSWORD = 10;
+
+interface ChangePasswordProps {
+  api: TeacherApi;
+  onChanged(token: string | undefined): void;
+  onSignOut(): void;
+}
+
+/** A temporary password is changed before anything else opens. */
+export function ChangePasswordScreen({
+  api,
+  onChanged,
+  onSignOut,
+}: ChangePasswordProps) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    if (next.length < MIN_PASSWORD)
+      return setError('كلمة المرور الجديدة 10 أحرف على الأقل.');
+    if (next !== again)
+      return setError('كلمتا المرور الجديدتان غير متطابقتين.');
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await api.changePassword(current, next);
+      onChanged(reply.token);
+    } catch (failure) {
+      setError(failureText(failure));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="signin">
+      <Screen title="غيّر كلمة المرور المؤقتة">
+        <form className="panel" onSubmit={submit} noValidate>
+          <p>كلمة مرورك مؤقتة. اختر كلمة مرور جديدة من 10 أحرف على الأقل.</p>
+          <Field
+            label="كلمة المرور الحالية"
+            type="password"
+            ltr
+            autoComplete="current-password"
+            value={current}
+            onChange={(e) => setCurrent(e.target.value)}
+          />
+          <Field
+            label="كلمة المرور الجديدة"
+            type="password"
+            ltr
+            autoComplete="new-password"
+            value={next}
+            onChange={(e) => setNext(e.target.value)}
+          />
+          <Field
+            label="أعد كتابة كلمة المرور الجديدة"
+            type="password"
+            ltr
+            autoComplete="new-password"
+            value={again}
+            onChange={(e) => setAgain(e.target.value)}
+          />
+          <Message text={error} />
+          <div className="actions">
+            <button type="submit" className="primary" disabled={busy}>
+              حفظ
+            </button>
+            <button type="button" onClick={onSignOut}>
+              خروج
+            </button>
+          </div>
+        </form>
+      </Screen>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useState, type FormEvent } from 'react';
+import { failureText } from '../../api/ApiError';
+import type { TeacherApi } from '../../api/teacherApi';
+import type { Teacher } from '../../api/types';
+import { Field } from '../../common/Field';
+import { Message } from '../../common/Message';
+import { Screen } from '../../common/Screen';
+
+interface SignInProps {
+  api: TeacherApi;
+  /** Why the last session ended, when it did. */
+  notice: string | null;
+  onSignedIn(token: string, teacher: Teacher): void;
+}
+
+export function SignInScreen({ api, notice, onSignedIn }: SignInProps) {
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await api.login(login.trim(), password);
+      onSignedIn(reply.token, reply.teacher);
+    } catch (failure) {
+      setError(failureText(failure));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="signin">
+      <Screen title="لوحة المعلّم">
+        <form className="panel" onSubmit={submit} noValidate>
+          <Message text={notice} kind="warn" />
+          <Field
+            label="اسم الدخول"
+            ltr
+            autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            value={login}
+            onChange={(e) => setLogin(e.target.value)}
+            required
+          />
+          <Field
+            label="كلمة المرور"
+            type="password"
+            ltr
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            required
+          />
+          <Message text={error} />
+          <button type="submit" className="primary" disabled={busy}>
+            دخول
+          </button>
+        </form>
+      </Screen>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const fromHere = (path: string) =>
+  fileURLToPath(new URL(path, import.meta.url));
+
+// The palette and the fonts are the student app's own files, read in place: moving them into a
+// package of their own would change how Metro resolves the app's theme.
+export default defineConfig({
+  base: '/teacher/',
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@app-theme': fromHere('../app/src/theme'),
+      '@app-fonts': fromHere('../app/assets/fonts'),
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Every file is named by its content, so the server may let browsers keep them.
+    assetsInlineLimit: 0,
+  },
+});
