@@ -48,9 +48,10 @@ else {
   }
 }
 
-// The console's unit tests report in TAP like the server's; the server suite runs twice: on
-// SQLite and on a PostgreSQL cluster.
+// The shared formats' and the console's unit tests, then the server suite twice: on SQLite
+// and on a PostgreSQL cluster; all report in TAP.
 for (const [name, file] of [
+  ['formats', 'formats.tap'],
   ['console', 'console.tap'],
   ['server', 'server.tap'],
   ['server-pg', 'server-postgres.tap'],

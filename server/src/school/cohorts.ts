@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { asciiDigits } from '../digits.js';
+import { asciiDigits } from '@zarel/formats/digits';
 import type { Queries } from '../store/store.js';
 import { InputError, text } from './input.js';
 
