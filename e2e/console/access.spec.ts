@@ -1,0 +1,200 @@
+import { expect, test } from '../support/fixtures';
+import {
+  bearer,
+  classesOf,
+  flowTag,
+  signIn,
+  teacherToken,
+  teachers,
+} from '../support/console';
+
+test('sign-in: right to left, a wrong password refused, a teacher sees only their classes, sign-out ends the token', async ({
+  page,
+  request,
+  screens,
+}) => {
+  await page.goto('/teacher/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'لوحة المعلّم' }),
+  ).toBeVisible();
+  await expect(page).toHaveTitle('لوحة المعلّم · زاريل');
+  await screens.shot(page, 'sign-in');
+
+  await page.getByLabel('اسم الدخول').fill('khaled');
+  await page.getByLabel('كلمة المرور').fill('not-the-password');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(page.getByRole('alert')).toHaveText('بيانات الدخول غير صحيحة.');
+  await screens.shot(page, 'wrong password');
+
+  // A student's account is not a teacher's.
+  await page.getByLabel('اسم الدخول').fill('demo');
+  await page.getByLabel('كلمة المرور').fill('demo-pass');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(page.getByRole('alert')).toHaveText('بيانات الدخول غير صحيحة.');
+
+  await page.getByLabel('اسم الدخول').fill(teachers.khaled.login);
+  await page.getByLabel('كلمة المرور').fill(teachers.khaled.password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'صفوفي' }),
+  ).toBeVisible();
+  await expect(page).toHaveTitle('صفوفي · زاريل');
+  const codes = page.locator('.class-list .code');
+  await expect(codes.filter({ hasText: 'MATH-801' })).toHaveCount(1);
+  await expect(codes.filter({ hasText: 'ARB-701' })).toHaveCount(1);
+  await expect(codes.filter({ hasText: 'SCI-801' })).toHaveCount(0);
+  await expect(codes.first()).toHaveCSS('direction', 'ltr');
+  await screens.shot(page, 'my classes');
+
+  const token = await page.evaluate(() =>
+    sessionStorage.getItem('zarel.teacher.token'),
+  );
+  expect(token).toBeTruthy();
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'لوحة المعلّم' }),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() => sessionStorage.getItem('zarel.teacher.token')),
+  ).toBeNull();
+  const after = await request.get('/api/teacher/classes', {
+    headers: bearer(token!),
+  });
+  expect(after.status()).toBe(401);
+});
+
+test("another teacher's class, batch and students are refused, in the console and at the server", async ({
+  page,
+  request,
+  screens,
+}) => {
+  const khaled = await teacherToken(request, teachers.khaled);
+  const layla = await teacherToken(request, teachers.layla);
+  const math = (await classesOf(request, khaled)).find(
+    (c) => c.code === 'MATH-801',
+  )!;
+  expect((await classesOf(request, layla)).map((c) => c.code)).not.toContain(
+    'MATH-801',
+  );
+
+  await signIn(page, teachers.layla);
+  await page.goto(`/teacher/classes/${math.id}`);
+  await expect(page.getByRole('alert')).toHaveText('هذا الصف ليس من صفوفك.');
+  await screens.shot(page, 'not my class');
+
+  const detail = (await (
+    await request.get(`/api/teacher/classes/${math.id}`, {
+      headers: bearer(khaled),
+    })
+  ).json()) as { students: { id: number }[] };
+  const someStudent = detail.students[0]!.id;
+  const refused: [string, string, unknown][] = [
+    ['GET', `/api/teacher/classes/${math.id}`, undefined],
+    [
+      'POST',
+      `/api/teacher/classes/${math.id}/roster/preview`,
+      { rows: [{ name: 'غريب' }] },
+    ],
+    [
+      'POST',
+      `/api/teacher/classes/${math.id}/roster`,
+      { rows: [{ name: `غريب ${flowTag()}`, include: true }] },
+    ],
+    [
+      'POST',
+      `/api/teacher/classes/${math.id}/cards`,
+      { studentIds: [someStudent], resetPasswords: false },
+    ],
+    ['POST', `/api/teacher/students/${someStudent}/card/revoke`, {}],
+    ['POST', `/api/teacher/classes/${math.id}/code`, { action: 'rotate' }],
+    ['POST', `/api/teacher/classes/${math.id}/archive`, { archived: true }],
+  ];
+  for (const [method, path, body] of refused) {
+    const reply =
+      method === 'GET'
+        ? await request.get(path, { headers: bearer(layla) })
+        : await request.post(path, { headers: bearer(layla), data: body });
+    expect(reply.status(), `${method} ${path}`).toBe(403);
+  }
+  // Nothing changed: the code still joins and the class list is as it was.
+  const again = (await classesOf(request, khaled)).find(
+    (c) => c.id === math.id,
+  )!;
+  expect(again.code).toBe('MATH-801');
+
+  // Student tokens and teacher tokens each work on their own routes only.
+  const student = await request.post('/api/auth/login', {
+    data: { email: 'demo', password: 'demo-pass' },
+  });
+  const studentToken = ((await student.json()) as { token: string }).token;
+  expect(
+    (
+      await request.get('/api/teacher/classes', {
+        headers: bearer(studentToken),
+      })
+    ).status(),
+  ).toBe(401);
+  expect(
+    (
+      await request.get('/api/assignments/mine', { headers: bearer(khaled) })
+    ).status(),
+  ).toBe(401);
+  expect(
+    (
+      await request.post('/api/teacher/teachers', {
+        headers: bearer(khaled),
+        data: { name: 'x', login: `x${flowTag()}`, role: 'teacher' },
+      })
+    ).status(),
+  ).toBe(403);
+});
+
+test('an admin adds a teacher, who must change the temporary password before seeing any class', async ({
+  page,
+  screens,
+}) => {
+  await signIn(page, teachers.admin);
+  await page.getByRole('link', { name: 'المعلّمون' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'المعلّمون' }),
+  ).toBeVisible();
+  await screens.shot(page, 'teachers');
+  const login = `t${flowTag()}`;
+  await page.getByLabel('الاسم', { exact: true }).fill('أ. سمير داود');
+  await page.getByLabel('اسم الدخول').fill(login);
+  await page.getByRole('button', { name: 'إضافة معلّم' }).click();
+  const shown = page.getByRole('status').filter({ hasText: login });
+  await expect(shown).toBeVisible();
+  const password = await shown.locator('.code').textContent();
+  expect(password).toMatch(/^\S{8,}$/);
+  await screens.shot(page, 'teacher added');
+  await page.getByRole('button', { name: 'خروج' }).click();
+
+  await page.getByLabel('اسم الدخول').fill(login);
+  await page.getByLabel('كلمة المرور').fill(password!);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'غيّر كلمة المرور المؤقتة' }),
+  ).toBeVisible();
+  await screens.shot(page, 'change password');
+  await page.getByLabel('كلمة المرور الحالية').fill(password!);
+  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('short');
+  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill('short');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'كلمة المرور الجديدة 10 أحرف على الأقل.',
+  );
+  await page
+    .getByLabel('كلمة المرور الجديدة', { exact: true })
+    .fill('a-new-long-password');
+  await page
+    .getByLabel('أعد كتابة كلمة المرور الجديدة')
+    .fill('a-new-long-password');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'صفوفي' }),
+  ).toBeVisible();
+  await screens.shot(page, 'new teacher classes');
+});
