@@ -7,8 +7,14 @@ const fromHere = (path: string) =>
 
 // The palette and the fonts are the student app's own files, read in place: moving them into a
 // package of their own would change how Metro resolves the app's theme.
+// `ZAREL_API=http://127.0.0.1:8787 npm run dev -w console`: the dev server sends /api to a
+// running class server.
+const api = process.env.ZAREL_API;
+
 export default defineConfig({
   base: '/teacher/',
+  server: api ? { proxy: { '/api': api } } : {},
+  preview: api ? { proxy: { '/api': api } } : {},
   plugins: [react()],
   resolve: {
     alias: {

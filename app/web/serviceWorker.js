@@ -56,6 +56,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return;
+  // The teachers' console is another web app on this origin, with pages of its own.
+  if (url.pathname === '/teacher' || url.pathname.startsWith('/teacher/'))
+    return;
   if (request.mode === 'navigate') event.respondWith(page(request));
   else if (files.has(url.pathname)) event.respondWith(ownFile(url.pathname));
 });

@@ -198,3 +198,17 @@ test('an admin adds a teacher, who must change the temporary password before see
   ).toBeVisible();
   await screens.shot(page, 'new teacher classes');
 });
+
+test("a browser the student app's worker already controls still opens the console", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.goto('/teacher/');
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'لوحة المعلّم' }),
+  ).toBeVisible();
+  await page.goto('/teacher/classes/1');
+  await expect(page.getByLabel('اسم الدخول')).toBeVisible();
+});

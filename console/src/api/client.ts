@@ -54,8 +54,16 @@ export class ConsoleClient {
     return this.request<T>('GET', path);
   }
 
-  post<T>(path: string, body: unknown = {}): Promise<T> {
-    return this.request<T>('POST', path, body);
+  /**
+   * `ownRefusal`: a 401 here judges what was sent (a wrong current password), not the session,
+   * which goes on.
+   */
+  post<T>(
+    path: string,
+    body: unknown = {},
+    options: { ownRefusal?: boolean } = {},
+  ): Promise<T> {
+    return this.request<T>('POST', path, body, options.ownRefusal);
   }
 
   /** The reply's bytes as a Blob (CSV exports), with the same error reading. */
@@ -65,8 +73,13 @@ export class ConsoleClient {
     return response.blob();
   }
 
-  async request<T>(method: Method, path: string, body?: unknown): Promise<T> {
-    const response = await this.send(method, path, body);
+  async request<T>(
+    method: Method,
+    path: string,
+    body?: unknown,
+    ownRefusal = false,
+  ): Promise<T> {
+    const response = await this.send(method, path, body, ownRefusal);
     if (!response.ok) throw await this.failure(response);
     let parsed: unknown;
     try {
@@ -83,6 +96,7 @@ export class ConsoleClient {
     method: Method,
     path: string,
     body?: unknown,
+    ownRefusal = false,
   ): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token;
@@ -98,7 +112,7 @@ export class ConsoleClient {
           body: body === undefined ? undefined : JSON.stringify(body),
         },
       );
-      if (response.status === 401 && token !== null)
+      if (response.status === 401 && token !== null && !ownRefusal)
         this.endSession(token, response);
       return response;
     } catch {

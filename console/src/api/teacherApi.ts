@@ -1,6 +1,7 @@
 import type { ConsoleClient } from './client';
 import type {
   Batch,
+  BatchRow,
   ClassInfo,
   CreatedStudent,
   IssuedCard,
@@ -20,10 +21,11 @@ export function teacherApi(client: ConsoleClient) {
         password,
       }),
     changePassword: (current: string, next: string) =>
-      client.post<{ ok: true; token?: string }>('/auth/password', {
-        current,
-        next,
-      }),
+      client.post<{ ok: true; token?: string }>(
+        '/auth/password',
+        { current, next },
+        { ownRefusal: true },
+      ),
     logout: () => client.post<{ ok: true }>('/auth/logout'),
     me: () => client.get<{ teacher: Teacher }>('/me'),
 
@@ -31,9 +33,11 @@ export function teacherApi(client: ConsoleClient) {
     createClass: (title: string) =>
       client.post<{ class: ClassInfo }>('/classes', { title }),
     classDetail: (id: number) =>
-      client.get<{ class: ClassInfo; students: StudentRow[] }>(
-        `/classes/${id}`,
-      ),
+      client.get<{
+        class: ClassInfo;
+        students: StudentRow[];
+        batches: BatchRow[];
+      }>(`/classes/${id}`),
     archive: (id: number, archived: boolean) =>
       client.post<{ class: ClassInfo }>(`/classes/${id}/archive`, { archived }),
     code: (id: number, action: 'rotate' | 'close' | 'open') =>

@@ -42,7 +42,16 @@ export interface StudentRow {
   email: string | null;
   joinedAt: string;
   signedInAt: string | null;
+  /** The batch that made the student or added them to this class, if any. */
+  batchId: number | null;
   card: CardInfo | null;
+}
+
+/** A batch of the class list that can still be undone. */
+export interface BatchRow {
+  id: number;
+  createdAt: string;
+  studentCount: number;
 }
 
 export interface RosterInput {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { failureText } from '../../api/ApiError';
-import type { ClassInfo, StudentRow } from '../../api/types';
+import type { BatchRow, ClassInfo, StudentRow } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
 import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
-import { studentsPhrase } from '../../rules/counts';
+import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
 import { ClassCode } from './ClassCode';
 
@@ -15,6 +15,7 @@ type Asking =
   | { what: 'rotate' }
   | { what: 'archive' }
   | { what: 'revoke'; student: StudentRow }
+  | { what: 'undo'; batch: BatchRow }
   | null;
 
 export function ClassScreen({ classId }: { classId: number }) {
@@ -157,6 +158,46 @@ export function ClassScreen({ classId }: { classId: number }) {
         </table>
       ) : null}
 
+      {detail.data.batches.length > 0 && !c.archived ? (
+        <section className="panel" aria-labelledby="batches-heading">
+          <h2 id="batches-heading">دفعات أُضيفت إلى الصف</h2>
+          <ul className="batches">
+            {detail.data.batches.map((b) => (
+              <li key={b.id}>
+                <span>
+                  {shortDateTime(b.createdAt)}: {studentsPhrase(b.studentCount)}
+                </span>
+                <button
+                  type="button"
+                  className="small danger"
+                  aria-label={`تراجع عن هذه الدفعة: ${shortDateTime(b.createdAt)}`}
+                  onClick={() => setAsking({ what: 'undo', batch: b })}
+                >
+                  تراجع عن هذه الدفعة
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+
+      {asking?.what === 'undo' ? (
+        <Dialog
+          title="تراجع عن هذه الدفعة"
+          confirm="تراجع عن هذه الدفعة"
+          busy={busy}
+          error={error}
+          onClose={() => setAsking(null)}
+          onConfirm={() =>
+            act(
+              () => api.undoBatch(asking.batch.id),
+              'تم التراجع عن الدفعة، وحُذفت حساباتها.',
+            )
+          }
+        >
+          <p>{batchUndoQuestion(asking.batch.studentCount)}</p>
+        </Dialog>
+      ) : null}
       {asking?.what === 'rotate' ? (
         <Dialog
           title="رمز جديد"
