@@ -20,6 +20,8 @@ export default defineConfig({
     alias: {
       '@app-theme': fromHere('../app/src/theme'),
       '@app-fonts': fromHere('../app/assets/fonts'),
+      // The shared rules from their sources, as the server's type check reads them: no build first.
+      '@zarel/formats': fromHere('../formats/src'),
     },
   },
   build: {

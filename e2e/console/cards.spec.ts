@@ -101,9 +101,11 @@ test('a pasted list becomes accounts, printed as cards whose QR signs the studen
       name: (await card.locator('.card-name').textContent()) ?? '',
     });
   }
-  // Names are kept as typed; the duplicates (lines 3 and 5) made no account.
+  // Names are kept as typed (runs of spaces as one); the duplicates (lines 3 and 5) made no account.
   expect(firstCards.map((c) => c.name).sort()).toEqual(
-    NAMES.filter((_, i) => i !== 2 && i !== 4).sort(),
+    NAMES.filter((_, i) => i !== 2 && i !== 4)
+      .map((n) => n.replace(/\s+/g, ' '))
+      .sort(),
   );
 
   // On paper: A4, 8 cards to a page, none split; the names run right to left.
