@@ -18,6 +18,12 @@ import {
   teacherSignOut,
 } from './routes/teacher/auth.js';
 import {
+  oneTimeCard,
+  printCards,
+  resetStudentPassword,
+  revokeStudentCard,
+} from './routes/teacher/cards.js';
+import {
   archiveClass,
   classCode,
   classTeachers,
@@ -25,6 +31,11 @@ import {
   getClass,
   listClasses,
 } from './routes/teacher/classes.js';
+import {
+  createRoster,
+  previewRoster,
+  undoBatch,
+} from './routes/teacher/roster.js';
 import {
   addTeacher,
   disableTeacher,
@@ -92,6 +103,43 @@ const ROUTES: Route[] = [
     'POST',
     /^\/api\/teacher\/classes\/([^/]+)\/teachers$/,
     classTeachers,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster\/preview$/,
+    previewRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster$/,
+    createRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/roster-batches\/([^/]+)\/undo$/,
+    undoBatch,
+    'console',
+  ],
+  ['POST', /^\/api\/teacher\/classes\/([^/]+)\/cards$/, printCards, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/card\/revoke$/,
+    revokeStudentCard,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/reset-password$/,
+    resetStudentPassword,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/one-time-card$/,
+    oneTimeCard,
     'console',
   ],
 ];
