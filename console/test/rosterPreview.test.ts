@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { PreviewRow } from '../src/api/types.ts';
 import {
   previewLines,
+  problemLines,
   requestRows,
   rowsToCreate,
   statusText,
@@ -29,26 +30,28 @@ const verdict = (
   ...extra,
 });
 
-// A blank line and a refused formula cell sit between the rows the server sees, so its row
-// numbers (1, 2, 3, 4) and the teacher's lines (1, 3, 5, 6) differ.
+// A blank line and a refused formula cell sit among the names: lines 1, 3, 5 and 6 reach the server.
 const TEXT = 'سارة أحمد\n\nمحمد علي\n=1+1\nمحمد علي\nأحمد محمود';
 
-test('the server is asked only about the rows the console found nothing wrong with', () => {
+test('the server is asked only about rows the console found nothing wrong with, each by its line', () => {
   assert.deepEqual(
-    requestRows(read(TEXT)).map((r) => r.name),
-    ['سارة أحمد', 'محمد علي', 'محمد علي', 'أحمد محمود'],
+    requestRows(read(TEXT)).map((r) => [r.row, r.name]),
+    [
+      [1, 'سارة أحمد'],
+      [3, 'محمد علي'],
+      [5, 'محمد علي'],
+      [6, 'أحمد محمود'],
+    ],
   );
 });
 
-test('verdicts land on the teacher’s lines, duplicates name the line of their first occurrence', () => {
+test('every line gets its verdict; duplicates name the line of their first occurrence', () => {
   const rows = read(TEXT);
   const lines = previewLines(rows, [
     verdict(1, 'inClass', { studentId: 4 }),
-    verdict(2, 'new'),
-    verdict(3, 'duplicateInList', { sameAs: 2 }),
-    verdict(4, 'loginTaken', {
-      problems: [{ message: 'اسم الدخول «ahmad» مستخدم.' }],
-    }),
+    verdict(3, 'new'),
+    verdict(5, 'duplicateInList', { sameAs: 3 }),
+    verdict(6, 'loginTaken', { problems: ['اسم الدخول «ahmad» مستخدم.'] }),
   ]);
   assert.deepEqual(
     lines.map((l) => [l.line, statusText(l), l.include]),
@@ -61,7 +64,8 @@ test('verdicts land on the teacher’s lines, duplicates name the line of their 
     ],
   );
   assert.match(lines[2]!.message!, /صيغة/);
-  assert.deepEqual(rowsToCreate(rows, lines), [{ name: 'محمد علي' }]);
+  assert.equal(lines[4]!.message, 'اسم الدخول «ahmad» مستخدم.');
+  assert.deepEqual(rowsToCreate(rows, lines), [{ row: 3, name: 'محمد علي' }]);
 });
 
 test('a row the server left out is shown as an error, never created', () => {
@@ -74,10 +78,10 @@ test('a row the server left out is shown as an error, never created', () => {
       ['invalid', false],
     ],
   );
-  assert.deepEqual(rowsToCreate(rows, lines), [{ name: 'هدى' }]);
+  assert.deepEqual(rowsToCreate(rows, lines), [{ row: 1, name: 'هدى' }]);
 });
 
-test('unticking a new line leaves it out; ticking a duplicate does not create it', () => {
+test('unticking a new line leaves it out; a ticked duplicate is still not created', () => {
   const rows = read('هدى\nيوسف\nيوسف');
   const lines = previewLines(rows, [
     verdict(1, 'new'),
@@ -85,5 +89,15 @@ test('unticking a new line leaves it out; ticking a duplicate does not create it
     verdict(3, 'duplicateInList', { sameAs: 2 }),
   ]);
   const edited = lines.map((l) => ({ ...l, include: l.line !== 1 }));
-  assert.deepEqual(rowsToCreate(rows, edited), [{ name: 'يوسف' }]);
+  assert.deepEqual(rowsToCreate(rows, edited), [{ row: 2, name: 'يوسف' }]);
+});
+
+test('the server’s problems are read by line', () => {
+  assert.deepEqual(
+    problemLines([
+      { row: 4, message: 'اسم الدخول مستخدم.' },
+      { message: 'تغيّر شيء.' },
+    ]),
+    ['السطر 4: اسم الدخول مستخدم.', 'تغيّر شيء.'],
+  );
 });

@@ -55,6 +55,8 @@ export interface BatchRow {
 }
 
 export interface RosterInput {
+  /** The line's number as the teacher sees it: the server's replies and problems use it. */
+  row: number;
   name: string;
   login?: string;
   email?: string;
@@ -71,7 +73,7 @@ export interface PreviewRow {
   status: RosterStatus;
   sameAs?: number;
   studentId?: number;
-  problems: { message: string }[];
+  problems: string[];
 }
 
 export interface CreatedStudent {

@@ -1,5 +1,4 @@
 import Papa from 'papaparse';
-import type { RosterInput } from '../api/types';
 
 /** Most names one batch may hold; the server refuses more in the same words. */
 export const MAX_ROWS = 200;
@@ -8,8 +7,11 @@ export const TOO_MANY_ROWS = 'القائمة أطول من 200 اسم. قسّم�
 export const NO_NAMES = 'لا توجد أسماء في النص.';
 
 /** One name read from the pasted text or the file, with the line it came from (1-based). */
-export interface ListRow extends RosterInput {
+export interface ListRow {
   line: number;
+  name: string;
+  login?: string;
+  email?: string;
   /** A problem found before asking the server, in Arabic. */
   problem?: string;
 }

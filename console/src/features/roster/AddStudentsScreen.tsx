@@ -55,7 +55,7 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
     } catch (failure) {
       setError(failureText(failure));
       if (failure instanceof ApiError)
-        setProblems(problemLines(reading.rows, failure.problems));
+        setProblems(problemLines(failure.problems));
     } finally {
       setBusy(false);
     }
@@ -111,15 +111,8 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
       navigate({ screen: 'cards', classId });
     } catch (failure) {
       setError(failureText(failure));
-      // The sent rows are the chosen ones, in order: number their problems by the teacher's lines.
-      if (failure instanceof ApiError) {
-        const sent = preview.rows.filter((r) =>
-          preview.lines.some(
-            (l) => l.line === r.line && l.include && l.status === 'new',
-          ),
-        );
-        setProblems(problemLines(sent, failure.problems));
-      }
+      if (failure instanceof ApiError)
+        setProblems(problemLines(failure.problems));
       setBusy(false);
     }
   };

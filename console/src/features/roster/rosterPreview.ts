@@ -7,7 +7,7 @@ export interface PreviewLine {
   name: string;
   login: string | null;
   status: RosterStatus;
-  /** For a duplicate: the line of its first occurrence. */
+  /** For a duplicate or a taken login: the earlier line. */
   sameAsLine?: number;
   /** Why a line is `خطأ` (or which login is taken), in Arabic. */
   message?: string;
@@ -35,40 +35,30 @@ export function statusText(
   }
 }
 
-/** The rows the server is asked about: those the console found nothing wrong with. */
-export function rowsToCheck(rows: readonly ListRow[]): ListRow[] {
-  return rows.filter((r) => r.problem === undefined);
-}
-
-function input(row: ListRow): RosterInput {
-  return {
-    name: row.name,
-    ...(row.login ? { login: row.login } : {}),
-    ...(row.email ? { email: row.email } : {}),
-  };
-}
-
+/**
+ * The rows the server is asked about: those the console found nothing wrong with, each
+ * numbered by its line, so that the server's verdicts and problems speak of the same lines.
+ */
 export function requestRows(rows: readonly ListRow[]): RosterInput[] {
-  return rowsToCheck(rows).map(input);
+  return rows
+    .filter((r) => r.problem === undefined)
+    .map((r) => ({
+      row: r.line,
+      name: r.name,
+      ...(r.login ? { login: r.login } : {}),
+      ...(r.email ? { email: r.email } : {}),
+    }));
 }
 
 /**
- * The preview table: every line read, in order. Lines the console refused are `invalid` with its
- * reason; the others take the server's verdict. The server numbers the rows it was sent from 1,
- * and `sameAs` by that numbering: both are turned back into the teacher's line numbers.
+ * The preview table: every line read, in order. Lines the console refused are `invalid` with
+ * its reason; the others take the server's verdict.
  */
 export function previewLines(
   rows: readonly ListRow[],
   reply: readonly PreviewRow[],
 ): PreviewLine[] {
-  const sent = rowsToCheck(rows);
-  const lineOfRow = (row: number | undefined) =>
-    row === undefined ? undefined : sent[row - 1]?.line;
-  const verdicts = new Map<number, PreviewRow>();
-  for (const r of reply) {
-    const line = lineOfRow(r.row);
-    if (line !== undefined) verdicts.set(line, r);
-  }
+  const verdicts = new Map(reply.map((r) => [r.row, r]));
   return rows.map((row): PreviewLine => {
     const base = { line: row.line, name: row.name, login: row.login ?? null };
     if (row.problem !== undefined)
@@ -86,14 +76,13 @@ export function previewLines(
         message: 'لم يصل ردّ الخادم عن هذا السطر.',
         include: false,
       };
-    const message =
-      verdict.problems.map((p) => p.message).join(' ') || undefined;
-    const sameAsLine = lineOfRow(verdict.sameAs);
+    const message = verdict.problems.join(' ') || undefined;
     return {
       ...base,
+      name: verdict.name || base.name,
       login: verdict.login ?? base.login,
       status: verdict.status,
-      ...(sameAsLine !== undefined ? { sameAsLine } : {}),
+      ...(verdict.sameAs !== undefined ? { sameAsLine: verdict.sameAs } : {}),
       ...(message ? { message } : {}),
       include: verdict.status === 'new',
     };
@@ -108,17 +97,15 @@ export function rowsToCreate(
   const chosen = new Set(
     lines.filter((l) => l.include && l.status === 'new').map((l) => l.line),
   );
-  return rows.filter((r) => chosen.has(r.line)).map(input);
+  return requestRows(rows).filter((r) => chosen.has(r.row));
 }
 
-/** The problems the server gave by sent row, renumbered to the teacher's lines. */
+/** The server's problems as the teacher reads them: "السطر 4: …". */
 export function problemLines(
-  rows: readonly ListRow[],
   problems: readonly { row?: number; line?: number; message: string }[],
 ): string[] {
-  const sent = rowsToCheck(rows);
   return problems.map((p) => {
-    const line = p.row !== undefined ? sent[p.row - 1]?.line : p.line;
+    const line = p.row ?? p.line;
     return line === undefined ? p.message : `السطر ${line}: ${p.message}`;
   });
 }
