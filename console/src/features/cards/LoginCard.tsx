@@ -40,7 +40,9 @@ export function LoginCard({
         <p className="card-server">
           الخادم: <bdi dir="ltr">{serverUrl}</bdi>
         </p>
-        <p className="muted">صدرت {isoDay(card.issuedAt)}</p>
+        <p className="muted">
+          صدرت <bdi dir="ltr">{isoDay(card.issuedAt)}</bdi>
+        </p>
       </div>
       <figure className="card-qr">
         <svg

@@ -30,6 +30,7 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
   const [error, setError] = useState<string | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
   const [dragging, setDragging] = useState(false);
+  const [fileName, setFileName] = useState<string | null>(null);
   const boxId = useId();
   const fileId = useId();
   const previewHeading = useRef<HTMLHeadingElement>(null);
@@ -80,7 +81,9 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
   const drop = (e: DragEvent) => {
     e.preventDefault();
     setDragging(false);
-    void readFile(e.dataTransfer.files[0]);
+    const file = e.dataTransfer.files[0];
+    setFileName(file?.name ?? null);
+    void readFile(file);
   };
 
   const toggle = (line: number) =>
@@ -152,14 +155,22 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
             onChange={(e) => setText(e.target.value)}
           />
         </div>
-        <div className="field">
-          <label htmlFor={fileId}>أو اختر ملف CSV</label>
+        <div className="file-pick">
           <input
             id={fileId}
             type="file"
+            className="visually-hidden"
             accept=".csv,.txt,.tsv,text/csv,text/plain"
-            onChange={(e) => void readFile(e.target.files?.[0])}
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              setFileName(file?.name ?? null);
+              void readFile(file);
+            }}
           />
+          <label htmlFor={fileId} className="button">
+            أو اختر ملف CSV
+          </label>
+          {fileName ? <bdi className="muted">{fileName}</bdi> : null}
         </div>
         <Message text={error} />
         {problems.length ? (
