@@ -72,44 +72,54 @@ test("another teacher's class, batch and students are refused, in the console an
 }) => {
   const khaled = await teacherToken(request, teachers.khaled);
   const layla = await teacherToken(request, teachers.layla);
-  const math = (await classesOf(request, khaled)).find(
-    (c) => c.code === 'MATH-801',
-  )!;
-  expect((await classesOf(request, layla)).map((c) => c.code)).not.toContain(
-    'MATH-801',
+  // A class of khaled's own, with one student made by a batch of its list.
+  const made = await request.post('/api/teacher/classes', {
+    headers: bearer(khaled),
+    data: { title: `صف خالد ${flowTag()}` },
+  });
+  const own = ((await made.json()) as { class: { id: number; code: string } })
+    .class;
+  const roster = await request.post(`/api/teacher/classes/${own.id}/roster`, {
+    headers: bearer(khaled),
+    data: { rows: [{ row: 1, name: 'طالب خالد', include: true }] },
+  });
+  expect(roster.status()).toBe(200);
+  const { batch, students } = (await roster.json()) as {
+    batch: { id: number };
+    students: { id: number }[];
+  };
+  const student = students[0]!.id;
+  expect((await classesOf(request, layla)).map((c) => c.id)).not.toContain(
+    own.id,
   );
 
   await signIn(page, teachers.layla);
-  await page.goto(`/teacher/classes/${math.id}`);
+  await page.goto(`/teacher/classes/${own.id}`);
   await expect(page.getByRole('alert')).toHaveText('هذا الصف ليس من صفوفك.');
   await screens.shot(page, 'not my class');
 
-  const detail = (await (
-    await request.get(`/api/teacher/classes/${math.id}`, {
-      headers: bearer(khaled),
-    })
-  ).json()) as { students: { id: number }[] };
-  const someStudent = detail.students[0]!.id;
   const refused: [string, string, unknown][] = [
-    ['GET', `/api/teacher/classes/${math.id}`, undefined],
+    ['GET', `/api/teacher/classes/${own.id}`, undefined],
     [
       'POST',
-      `/api/teacher/classes/${math.id}/roster/preview`,
+      `/api/teacher/classes/${own.id}/roster/preview`,
       { rows: [{ name: 'غريب' }] },
     ],
     [
       'POST',
-      `/api/teacher/classes/${math.id}/roster`,
+      `/api/teacher/classes/${own.id}/roster`,
       { rows: [{ name: `غريب ${flowTag()}`, include: true }] },
     ],
     [
       'POST',
-      `/api/teacher/classes/${math.id}/cards`,
-      { studentIds: [someStudent], resetPasswords: false },
+      `/api/teacher/classes/${own.id}/cards`,
+      { studentIds: [student], resetPasswords: true },
     ],
-    ['POST', `/api/teacher/students/${someStudent}/card/revoke`, {}],
-    ['POST', `/api/teacher/classes/${math.id}/code`, { action: 'rotate' }],
-    ['POST', `/api/teacher/classes/${math.id}/archive`, { archived: true }],
+    ['POST', `/api/teacher/students/${student}/card/revoke`, {}],
+    ['POST', `/api/teacher/students/${student}/reset-password`, {}],
+    ['POST', `/api/teacher/roster-batches/${batch.id}/undo`, {}],
+    ['POST', `/api/teacher/classes/${own.id}/code`, { action: 'rotate' }],
+    ['POST', `/api/teacher/classes/${own.id}/archive`, { archived: true }],
   ];
   for (const [method, path, body] of refused) {
     const reply =
@@ -118,17 +128,25 @@ test("another teacher's class, batch and students are refused, in the console an
         : await request.post(path, { headers: bearer(layla), data: body });
     expect(reply.status(), `${method} ${path}`).toBe(403);
   }
-  // Nothing changed: the code still joins and the class list is as it was.
-  const again = (await classesOf(request, khaled)).find(
-    (c) => c.id === math.id,
-  )!;
-  expect(again.code).toBe('MATH-801');
+  // Nothing changed: the same code, the one student, the batch still there.
+  const after = (await (
+    await request.get(`/api/teacher/classes/${own.id}`, {
+      headers: bearer(khaled),
+    })
+  ).json()) as {
+    class: { code: string; archived: boolean };
+    students: unknown[];
+    batches: { id: number }[];
+  };
+  expect(after.class).toMatchObject({ code: own.code, archived: false });
+  expect(after.students).toHaveLength(1);
+  expect(after.batches.map((b) => b.id)).toEqual([batch.id]);
 
   // Student tokens and teacher tokens each work on their own routes only.
-  const student = await request.post('/api/auth/login', {
+  const demo = await request.post('/api/auth/login', {
     data: { email: 'demo', password: 'demo-pass' },
   });
-  const studentToken = ((await student.json()) as { token: string }).token;
+  const studentToken = ((await demo.json()) as { token: string }).token;
   expect(
     (
       await request.get('/api/teacher/classes', {
@@ -171,6 +189,9 @@ test('an admin adds a teacher, who must change the temporary password before see
   expect(password).toMatch(/^\S{8,}$/);
   await screens.shot(page, 'teacher added');
   await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'لوحة المعلّم' }),
+  ).toBeVisible();
 
   await page.getByLabel('اسم الدخول').fill(login);
   await page.getByLabel('كلمة المرور').fill(password!);

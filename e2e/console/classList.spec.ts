@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import {
@@ -54,6 +54,7 @@ test('a CSV file with a byte-order mark and a header is read by columns; a binar
   await createClass(page, `صف الملف ${flowTag()}`);
   await page.getByRole('link', { name: 'إضافة طلاب' }).click();
 
+  mkdirSync(testInfo.outputDir, { recursive: true });
   const csv = join(testInfo.outputDir, 'list.csv');
   writeFileSync(
     csv,

@@ -93,6 +93,9 @@ export function ConsoleApp() {
     }
     client.token = null;
     setNewBatch(null);
+    // The next teacher to sign in on this PC starts from their own classes.
+    history.replaceState(null, '', pathOf({ screen: 'classes' }));
+    setRoute({ screen: 'classes' });
     setPhase({ is: 'out', notice: null });
   }, [api, client]);
 
@@ -161,13 +164,13 @@ export function ConsoleApp() {
         </button>
       </header>
       <main>
-        <CurrentScreen route={route} />
+        <CurrentScreen route={route} isAdmin={teacher.role === 'admin'} />
       </main>
     </ConsoleContext.Provider>
   );
 }
 
-function CurrentScreen({ route }: { route: Route }) {
+function CurrentScreen({ route, isAdmin }: { route: Route; isAdmin: boolean }) {
   switch (route.screen) {
     case 'classes':
       return <ClassesScreen />;
@@ -178,7 +181,15 @@ function CurrentScreen({ route }: { route: Route }) {
     case 'cards':
       return <CardsScreen key={route.classId} classId={route.classId} />;
     case 'teachers':
-      return <TeachersScreen />;
+      return isAdmin ? (
+        <TeachersScreen />
+      ) : (
+        <Screen title="المعلّمون">
+          <p className="message error" role="alert">
+            هذه العملية لمدير المدرسة فقط.
+          </p>
+        </Screen>
+      );
     case 'notFound':
       return (
         <Screen title="الصفحة غير موجودة">

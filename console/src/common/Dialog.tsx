@@ -1,5 +1,8 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 
+const FOCUSABLE =
+  'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 interface DialogProps {
   title: string;
   /** The confirming button's text: the step's own words. */
@@ -43,9 +46,28 @@ export function Dialog({
       e.preventDefault();
       onCloseRef.current();
     };
+    // The page behind is inert, but Tab would still leave for the browser's own controls.
+    const keepFocus = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const stops = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (el) => !el.hasAttribute('disabled') && el.offsetParent !== null,
+      );
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (!first || !last) return;
+      if (e.shiftKey && document.activeElement === first) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
     dialog.addEventListener('cancel', cancel);
+    dialog.addEventListener('keydown', keepFocus);
     return () => {
       dialog.removeEventListener('cancel', cancel);
+      dialog.removeEventListener('keydown', keepFocus);
       dialog.close();
       if (opener?.isConnected) opener.focus();
     };

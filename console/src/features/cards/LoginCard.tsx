@@ -22,9 +22,9 @@ export function LoginCard({
     <article className="card" data-student={card.studentId}>
       <div className="card-text">
         <p className="card-class">{classTitle}</p>
-        <p className="card-name" dir="rtl" lang="ar">
+        <h2 className="card-name" dir="rtl" lang="ar">
           {card.name}
-        </p>
+        </h2>
         <p>
           اسم الدخول: <bdi dir="ltr">{card.login}</bdi>
         </p>
