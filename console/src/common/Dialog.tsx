@@ -79,7 +79,7 @@ export function Dialog({
       <h2 id={titleId}>{title}</h2>
       {children}
       {error ? (
-        <p className="error" role="alert">
+        <p className="message error" role="alert">
           {error}
         </p>
       ) : null}
