@@ -5,6 +5,7 @@ import { answerFailure } from './http/failure.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { signIn } from './routes/auth.js';
+import { cardSignIn } from './routes/cardSignIn.js';
 import { joinCohort } from './routes/cohorts.js';
 import type { Handler, Services } from './routes/context.js';
 import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
@@ -21,6 +22,7 @@ type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
 /** Every endpoint under /api; a pattern's one group is the path parameter. */
 const ROUTES: Route[] = [
   ['POST', /^\/api\/auth\/login$/, signIn],
+  ['POST', /^\/api\/auth\/card$/, cardSignIn],
   ['GET', /^\/api\/assignments\/mine$/, myAssignments],
   ['GET', /^\/api\/written\/mine$/, myWritten],
   ['GET', /^\/api\/cohorts$/, myCohorts],

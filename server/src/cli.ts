@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { databaseFromEnv, hashCostFromEnv } from './config.js';
+import {
+  cardTtlFromEnv,
+  databaseFromEnv,
+  hashCostFromEnv,
+  publicUrlFromEnv,
+} from './config.js';
 import { holdsOtherData, loadDemo } from './demo.js';
 import { hashPassword, temporaryPassword } from './passwords.js';
 import { closeAssignment, createAssignment } from './school/assignments.js';
+import { CARD_LOGIN, cardUrl, issueCard } from './school/cards.js';
 import {
   cohortRef,
   createCohort,
@@ -40,6 +46,7 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   add-student --name N [--login L] [--email E] [--class C]...
                                             add a student; prints the login card with a temporary password
   reset-password --student S                new temporary password (signs the student out everywhere)
+  card --student S                          a new login card (the old one stops); prints the link its QR holds
   add-class --title T --owner NAME [--code CODE]
   enrol --class C --student S               put a student in a class
   archive-class --class C [--undo]
@@ -64,6 +71,16 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   options "أ) …", "الإجابة: ب", "الشرح: …"); its faults are printed by line.`;
 
 class UsageError extends Error {}
+
+/** The address cards carry: ZAREL_PUBLIC_URL, else where the server listens by its settings. */
+function cardServerUrl(): string {
+  const url = publicUrlFromEnv();
+  if (url) return url;
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const port = process.env.PORT?.trim() || '8787';
+  const scheme = process.env.ZAREL_TLS_CERT?.trim() ? 'https' : 'http';
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 type Opts = Record<string, string | boolean | string[] | undefined>;
 
@@ -258,6 +275,29 @@ async function run(
         password,
         temporary: true,
       });
+    }
+    case 'card': {
+      const s = await student(db, need(o, 'student'));
+      const login = s.login?.toLowerCase() ?? '';
+      if (!CARD_LOGIN.test(login))
+        throw new InputError(
+          `${s.name} has no login name a card can carry (3 to 32 lower-case letters, digits, ".", "_" or "-")`,
+        );
+      const ttl = cardTtlFromEnv();
+      const now = Date.now();
+      const card = await db.write((tx) =>
+        issueCard(
+          tx,
+          {
+            studentId: s.id,
+            kind: 'card',
+            issuedBy: null,
+            expiresAt: ttl === null ? null : now + ttl,
+          },
+          now,
+        ),
+      );
+      return cardUrl(cardServerUrl(), login, card.key);
     }
     case 'add-class': {
       const title = need(o, 'title');

@@ -552,7 +552,7 @@ export async function holdsOtherData(store: Store): Promise<boolean> {
     DEMO_MARK,
   ]);
   const any = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
+    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
   );
   return !mark && any!.n > 0;
 }

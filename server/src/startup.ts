@@ -142,7 +142,7 @@ async function openDatabase(config: Config): Promise<Store> {
 
 async function isEmpty(store: Store): Promise<boolean> {
   const n = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
+    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
   );
   return n!.n === 0;
 }
