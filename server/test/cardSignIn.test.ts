@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
 import { issueCard } from '../src/school/cards.js';
-import {
-  SERVER_DIR,
-  TEST_COST,
-  school,
-  startServer,
-  type TestServer,
-} from './helpers.js';
+import { runCli, school, startServer, type TestServer } from './helpers.js';
 
 const CARD_REFUSED =
   'بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة.';
@@ -20,31 +13,12 @@ function cardLink(
   student: string,
   env: Record<string, string> = {},
 ) {
-  const r = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/cli.ts',
-      'card',
-      '--student',
-      student,
-      '--db',
-      target,
-    ],
-    {
-      cwd: SERVER_DIR,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        ZAREL_ARGON2_MEMORY_KIB: String(TEST_COST.memoryKiB),
-        ZAREL_PUBLIC_URL: '',
-        ...env,
-      },
-    },
-  );
-  assert.equal(r.status, 0, r.stderr);
-  return r.stdout.trim();
+  const r = runCli(target, ['card', '--student', student], {
+    ZAREL_PUBLIC_URL: '',
+    ...env,
+  });
+  assert.equal(r.code, 0, r.err);
+  return r.out.trim();
 }
 
 /** The login and key a card link carries. */

@@ -1,6 +1,7 @@
-import { hash as digest, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Queries } from '../store/store.js';
 import { InputError } from './input.js';
+import { hashToken } from './tokens.js';
 
 export type TeacherRole = 'teacher' | 'admin';
 
@@ -133,10 +134,6 @@ export async function setTeacherDisabled(
     await q.run('DELETE FROM teacher_tokens WHERE teacher_id = ?', [teacherId]);
 }
 
-export function hashTeacherToken(token: string): string {
-  return digest('sha256', token, 'hex');
-}
-
 /** A fresh bearer token for the console; only its SHA-256 is kept. */
 export async function issueTeacherToken(
   q: Queries,
@@ -147,7 +144,7 @@ export async function issueTeacherToken(
   const token = randomBytes(32).toString('base64url');
   await q.run(
     'INSERT INTO teacher_tokens (token_hash, teacher_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    [hashTeacherToken(token), teacherId, now, now + ttlMs],
+    [hashToken(token), teacherId, now, now + ttlMs],
   );
   // Expired tokens go as new ones come: teachers are few, and sign in daily.
   await q.run('DELETE FROM teacher_tokens WHERE expires_at <= ?', [now]);
