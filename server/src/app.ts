@@ -31,6 +31,7 @@ import {
   listTeachers,
   resetTeacherPassword,
 } from './routes/teacher/teachers.js';
+import { WORK_ROUTES } from './routes/teacher/workRoutes.js';
 import { submitAnswer } from './routes/written.js';
 import { makeStatic } from './static.js';
 import { isPostgresUrl } from './store/open.js';
@@ -94,6 +95,7 @@ const ROUTES: Route[] = [
     classTeachers,
     'console',
   ],
+  ...WORK_ROUTES,
 ];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */
