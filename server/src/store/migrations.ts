@@ -603,4 +603,17 @@ ${['cohorts', 'assignments', 'quizzes']
   );
   `,
   },
+  both(`
+  -- A teacher's mark is a draft, unseen by the student, until it is returned with the rest;
+  -- who marked, and who set the task.
+  ALTER TABLE written_answers ADD COLUMN draft_mark INTEGER;
+  ALTER TABLE written_answers ADD COLUMN draft_feedback TEXT;
+  ALTER TABLE written_answers ADD COLUMN drafted_at BIGINT;
+  ALTER TABLE written_answers ADD COLUMN marked_by INTEGER REFERENCES teachers(id) ON DELETE SET NULL;
+  ALTER TABLE written_tasks ADD COLUMN teacher_id INTEGER REFERENCES teachers(id) ON DELETE SET NULL;
+  -- Results read every attempt at one assignment or live session; the older indexes lead
+  -- with the student.
+  CREATE INDEX exam_sessions_by_assignment ON exam_sessions(assignment_id) WHERE assignment_id IS NOT NULL;
+  CREATE INDEX exam_sessions_by_live ON exam_sessions(live_code) WHERE live_code IS NOT NULL;
+  `),
 ];
