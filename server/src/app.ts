@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
 import { M } from './errors.js';
 import { answerFailure } from './http/failure.js';
-import { CORS, send } from './http/send.js';
+import { CORS, Download, send, sendDownload } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { signIn } from './routes/auth.js';
 import { cardSignIn } from './routes/cardSignIn.js';
@@ -181,7 +181,9 @@ export function createHandler(config: Config, store: Store): Listener {
       route[3] === 'console' ? config.teacherMaxBodyBytes : config.maxBodyBytes,
     );
     const handler = route[2];
-    send(res, 200, await handler(ctx, services));
+    const reply = await handler(ctx, services);
+    if (reply instanceof Download) sendDownload(res, reply);
+    else send(res, 200, reply);
   }
 
   return (req, res) => {

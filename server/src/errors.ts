@@ -146,4 +146,13 @@ export const W = {
   writtenPromptEmpty: 'اكتب نص المهمة.',
   writtenTextTooLong: 'عنوان المهمة أو نصها أطول من المسموح.',
   maxMarkBad: 'العلامة القصوى عدد صحيح من 1 إلى 1000.',
+
+  liveStep: 'لا يمكن ذلك في هذه المرحلة من الجلسة.',
+  liveCodeBad: 'الكود حروف إنجليزية وأرقام و- و_ فقط.',
+  liveCodeTaken: 'هذا الكود مستخدم لجلسة أخرى.',
+
+  markBad: (max: number) => `العلامة عدد صحيح من 0 إلى ${max}.`,
+  noteTooLong: 'الملاحظة أطول من 2000 حرف.',
+  notSubmitted: 'لم يسلّم هذا الطالب إجابة بعد.',
+  noDrafts: 'لا توجد علامات مسودة لإرسالها.',
 } as const;

@@ -12,13 +12,14 @@ export async function createWritten(
     maxMark: number;
     dueAt?: number | null;
     status?: 'open' | 'closed';
+    teacherId?: number | null;
   },
   now = Date.now(),
 ): Promise<number> {
   if (!Number.isInteger(w.maxMark) || w.maxMark < 1)
     throw new InputError('highest mark: a whole number of 1 or more');
   const r = await q.get<{ id: number }>(
-    'INSERT INTO written_tasks (cohort_id, title, prompt, max_mark, due_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    'INSERT INTO written_tasks (cohort_id, title, prompt, max_mark, due_at, status, created_at, teacher_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
     [
       w.cohortId,
       text(w.title, 'written task title'),
@@ -27,6 +28,7 @@ export async function createWritten(
       w.dueAt ?? null,
       w.status ?? 'open',
       now,
+      w.teacherId ?? null,
     ],
   );
   return r!.id;

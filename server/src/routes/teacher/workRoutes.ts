@@ -15,6 +15,27 @@ import {
   scheduleAssignment,
 } from './work.js';
 import { closeTask, createTask, listTasks } from './written.js';
+import {
+  createLiveRoute,
+  endLive,
+  listClassLive,
+  liveExport,
+  liveLobbyRoute,
+  liveResultsRoute,
+  liveScreen,
+  openLive,
+} from './live.js';
+import {
+  assignmentExport,
+  assignmentResultsRoute,
+  classLessonsRoute,
+} from './results.js';
+import {
+  markAnswer,
+  markingQueueRoute,
+  returnMarks,
+  writtenExport,
+} from './marking.js';
 
 /**
  * The console's routes for tests, work given to classes, live sessions, results and marking,
@@ -75,4 +96,39 @@ export const WORK_ROUTES: Array<
     'console',
   ],
   ['POST', /^\/api\/teacher\/written\/([^/]+)\/close$/, closeTask, 'console'],
+  ['GET', /^\/api\/teacher\/written\/([^/]+)\/answers$/, markingQueueRoute],
+  ['POST', /^\/api\/teacher\/written\/([^/]+)\/mark$/, markAnswer, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/written\/([^/]+)\/return$/,
+    returnMarks,
+    'console',
+  ],
+  ['GET', /^\/api\/teacher\/written\/([^/]+)\/export\.csv$/, writtenExport],
+
+  ['GET', /^\/api\/teacher\/classes\/([^/]+)\/live$/, listClassLive],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/live$/,
+    createLiveRoute,
+    'console',
+  ],
+  ['GET', /^\/api\/teacher\/live\/([^/]+)$/, liveLobbyRoute],
+  ['POST', /^\/api\/teacher\/live\/([^/]+)\/open$/, openLive, 'console'],
+  ['POST', /^\/api\/teacher\/live\/([^/]+)\/end$/, endLive, 'console'],
+  ['GET', /^\/api\/teacher\/live\/([^/]+)\/screen$/, liveScreen],
+  ['GET', /^\/api\/teacher\/live\/([^/]+)\/results$/, liveResultsRoute],
+  ['GET', /^\/api\/teacher\/live\/([^/]+)\/export\.csv$/, liveExport],
+
+  [
+    'GET',
+    /^\/api\/teacher\/assignments\/([^/]+)\/results$/,
+    assignmentResultsRoute,
+  ],
+  [
+    'GET',
+    /^\/api\/teacher\/assignments\/([^/]+)\/export\.csv$/,
+    assignmentExport,
+  ],
+  ['GET', /^\/api\/teacher\/classes\/([^/]+)\/lessons$/, classLessonsRoute],
 ];

@@ -57,7 +57,7 @@ export const createTask: Handler = async (ctx, s) => {
     await changeableClass(tx, me, classId);
     const id = await createWritten(
       tx,
-      { cohortId: classId, title, prompt, maxMark, dueAt },
+      { cohortId: classId, title, prompt, maxMark, dueAt, teacherId: me.id },
       now,
     );
     return {
