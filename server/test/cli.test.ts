@@ -342,6 +342,129 @@ describe("teachers' tool", () => {
     }
   });
 
+  it('takes questions written as text, and refuses faulty text by its lines', async () => {
+    const db = await database();
+    ok(db, 'add-class', '--title', 'x', '--owner', 'y', '--code', 'TEXT-1');
+    const c = card(
+      ok(
+        db,
+        'add-student',
+        '--name',
+        'هالة',
+        '--login',
+        'hala',
+        '--class',
+        'TEXT-1',
+      ),
+    );
+    const text = join(tmp.dir, 'questions.txt');
+    writeFileSync(
+      text,
+      [
+        '# الدرس: جمع الكسور',
+        'ما ناتج ١/٤ + ١/٤؟',
+        'أ) ١/٨',
+        'ب) ١/٢',
+        'الإجابة: ب',
+        '',
+        '# الدرس: الطرح',
+        'ما ناتج 5 - 2؟',
+        'A) 3',
+        'B) 7',
+        'ANSWER: A',
+      ].join('\n'),
+    );
+    assert.match(
+      ok(
+        db,
+        'add-assignment',
+        '--class',
+        'TEXT-1',
+        '--text',
+        text,
+        '--title',
+        'كسور',
+      ),
+      /assignment 1 created/,
+    );
+    assert.match(
+      ok(
+        db,
+        'add-live',
+        '--class',
+        'TEXT-1',
+        '--text',
+        text,
+        '--title',
+        'مباشر',
+        '--code',
+        'TXT-1',
+      ),
+      /TXT-1 created/,
+    );
+    const faulty = join(tmp.dir, 'faulty.txt');
+    writeFileSync(faulty, 'س\nأ) 1\nب) 2\n\nس2\nأ) 1\nالإجابة: أ');
+    const r = cli(
+      db,
+      'add-assignment',
+      '--class',
+      'TEXT-1',
+      '--text',
+      faulty,
+      '--title',
+      'خطأ',
+    );
+    assert.equal(r.code, 1);
+    assert.match(
+      r.err,
+      /السطر 1: لا توجد إجابة لهذا السؤال\.\nالسطر 5: يلزم خياران على الأقل\./,
+    );
+    assert.equal(
+      cli(db, 'add-assignment', '--class', 'TEXT-1', '--text', text).code,
+      2,
+      'a title is needed',
+    );
+
+    await serving(db, async (client) => {
+      const t = await client.signIn(c.login, c.password);
+      assert.deepEqual(
+        (await client.get('/api/assignments/mine', t)).body.assignments.map(
+          (a: any) => [a.id, a.title],
+        ),
+        [[1, 'كسور']],
+        'the faulty text stored nothing',
+      );
+      const start = await client.post(
+        '/api/exam/start',
+        { assignmentId: 1 },
+        t,
+      );
+      assert.deepEqual(start.body.item, {
+        text: 'ما ناتج ١/٤ + ١/٤؟',
+        options: ['١/٨', '١/٢'],
+      });
+      const first = await client.post(
+        '/api/exam/answer',
+        { sessionId: start.body.sessionId, index: 0, chosenIndex: 0 },
+        t,
+      );
+      assert.equal(first.body.correctIndex, 1);
+      const last = await client.post(
+        '/api/exam/answer',
+        { sessionId: start.body.sessionId, index: 1, chosenIndex: 0 },
+        t,
+      );
+      assert.deepEqual(last.body.result.lessons, [
+        { id: 'l1', title: 'جمع الكسور' },
+        { id: 'l2', title: 'الطرح' },
+      ]);
+      assert.deepEqual(last.body.result.lessonBreakdown, {
+        l1: { percent: 0 },
+        l2: { percent: 100 },
+      });
+    });
+  });
+
   it('creates a school from a seed file with relative dates and temporary passwords', async () => {
     const seedDb = await database();
     const seed = join(tmp.dir, 'school.json');

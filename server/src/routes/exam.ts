@@ -3,6 +3,8 @@ import { answer } from '../exams/answer.js';
 import { startAssignment, startLive } from '../exams/start.js';
 import { liveVerdict } from '../exams/verdict.js';
 import { str, whole } from '../http/fields.js';
+import { normaliseCode } from '../school/cohorts.js';
+import { notePresence } from '../school/live.js';
 import type { Handler } from './context.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -53,13 +55,14 @@ export const answerQuestion: Handler = async (ctx, s) => {
   return reply;
 };
 
-/** GET /api/live/<code> */
+/** GET /api/live/<code>; a class member's look-up puts them in the teacher's lobby. */
 export const liveStatus: Handler = async (ctx, s) => {
-  const v = await liveVerdict(
-    s.store,
-    await ctx.student(),
-    ctx.param.slice(0, 64),
-  );
+  const student = await ctx.student();
+  const code = ctx.param.slice(0, 64);
+  const v = await liveVerdict(s.store, student, code);
+  // Membership is checked before the waiting reason, so both name a class member.
+  if (v.joinable || v.reason === M.liveWaiting)
+    await notePresence(s.store, normaliseCode(code), student);
   return v.joinable
     ? { joinable: true, code: v.live.code, title: v.live.title }
     : { joinable: false, reason: v.reason };
