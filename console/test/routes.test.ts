@@ -9,6 +9,9 @@ test('every screen survives a round trip through its path', () => {
     { screen: 'addStudents', classId: 12 },
     { screen: 'cards', classId: 3 },
     { screen: 'teachers' },
+    { screen: 'tests' },
+    { screen: 'test', testId: 'new' },
+    { screen: 'test', testId: 9 },
   ];
   for (const route of routes) assert.deepEqual(routeOf(pathOf(route)), route);
 });
@@ -21,6 +24,8 @@ test('paths that name no screen are not found, never another screen', () => {
     '/teacher/classes/1/cards/extra',
     '/teacher/classes/99999999999',
     '/teacher/unknown',
+    '/teacher/tests/0',
+    '/teacher/tests/old',
     '/card',
   ])
     assert.deepEqual(routeOf(path), { screen: 'notFound' }, path);

@@ -1,5 +1,10 @@
 import type { ConsoleClient } from './client';
 import type {
+  AssignmentInfo,
+  Extension,
+  Feedback,
+  TestInfo,
+  WrittenTaskInfo,
   Batch,
   BatchRow,
   ClassInfo,
@@ -11,6 +16,15 @@ import type {
   Teacher,
   TeacherRow,
 } from './types';
+
+export interface AssignBody {
+  testId: number;
+  opensAt: string;
+  dueAt: string | null;
+  closesAt: string | null;
+  attempts: number;
+  feedback: Feedback;
+}
 
 /** The teacher endpoints the console calls, one function each. */
 export function teacherApi(client: ConsoleClient) {
@@ -67,6 +81,66 @@ export function teacherApi(client: ConsoleClient) {
       ),
     revokeCard: (studentId: number) =>
       client.post<{ ok: true }>(`/students/${studentId}/card/revoke`),
+
+    tests: () => client.get<{ tests: TestInfo[] }>('/tests'),
+    test: (id: number) =>
+      client.get<{ test: TestInfo; text: string }>(`/tests/${id}`),
+    createTest: (title: string, feedback: Feedback, text: string) =>
+      client.post<{ test: TestInfo }>('/tests', { title, feedback, text }),
+    editTest: (id: number, title: string, feedback: Feedback, text: string) =>
+      client.post<{ test: TestInfo }>(`/tests/${id}`, {
+        title,
+        feedback,
+        text,
+      }),
+
+    assign: (classId: number, body: AssignBody) =>
+      client.post<{ assignment: AssignmentInfo }>(
+        `/classes/${classId}/assignments`,
+        body,
+      ),
+    assignments: (classId: number) =>
+      client.get<{ assignments: AssignmentInfo[] }>(
+        `/classes/${classId}/assignments`,
+      ),
+    schedule: (
+      id: number,
+      body: { opensAt: string; dueAt: string | null; closesAt: string | null },
+    ) =>
+      client.post<{ assignment: AssignmentInfo }>(
+        `/assignments/${id}/schedule`,
+        body,
+      ),
+    closeNow: (id: number) =>
+      client.post<{ assignment: AssignmentInfo }>(`/assignments/${id}/close`),
+    extend: (
+      id: number,
+      studentId: number,
+      dueAt: string | null,
+      closesAt: string | null,
+    ) =>
+      client.post<{ extension: Extension | null }>(
+        `/assignments/${id}/extensions`,
+        { studentId, dueAt, closesAt },
+      ),
+
+    writtenTasks: (classId: number) =>
+      client.get<{ tasks: WrittenTaskInfo[] }>(`/classes/${classId}/written`),
+    createWritten: (
+      classId: number,
+      body: {
+        title: string;
+        prompt: string;
+        maxMark: number;
+        dueAt: string | null;
+      },
+    ) =>
+      client.post<{ task: WrittenTaskInfo }>(
+        `/classes/${classId}/written`,
+        body,
+      ),
+    closeWritten: (id: number) =>
+      client.post<{ task: WrittenTaskInfo }>(`/written/${id}/close`),
 
     teachers: () => client.get<{ teachers: TeacherRow[] }>('/teachers'),
     addTeacher: (name: string, login: string, role: 'teacher' | 'admin') =>

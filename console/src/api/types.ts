@@ -97,3 +97,54 @@ export interface IssuedCard {
   issuedAt: string;
   expiresAt: string | null;
 }
+
+export type Feedback = 'immediate' | 'deferred';
+
+export interface TestInfo {
+  id: number;
+  title: string;
+  feedback: Feedback;
+  questionCount: number;
+  lessons: { id: string; title: string }[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Extension {
+  studentId: number;
+  name: string;
+  dueAt: string | null;
+  closesAt: string | null;
+}
+
+export interface AssignmentInfo {
+  id: number;
+  classId: number;
+  testId: number | null;
+  title: string;
+  feedback: Feedback;
+  questionCount: number;
+  opensAt: string | null;
+  dueAt: string | null;
+  closesAt: string | null;
+  closedAt: string | null;
+  attempts: number;
+  state: 'closed' | 'scheduled' | 'open';
+  finished: number;
+  inProgress: number;
+  notStarted: number;
+  extensions: Extension[];
+}
+
+export interface WrittenTaskInfo {
+  id: number;
+  classId: number;
+  title: string;
+  prompt: string;
+  maxMark: number;
+  dueAt: string | null;
+  status: 'open' | 'closed';
+  members: number;
+  submitted: number;
+  returned: number;
+}

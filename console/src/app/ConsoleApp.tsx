@@ -12,6 +12,8 @@ import { AddStudentsScreen } from '../features/roster/AddStudentsScreen';
 import { ChangePasswordScreen } from '../features/signin/ChangePasswordScreen';
 import { SignInScreen } from '../features/signin/SignInScreen';
 import { TeachersScreen } from '../features/teachers/TeachersScreen';
+import { TestEditorScreen } from '../features/tests/TestEditorScreen';
+import { TestsScreen } from '../features/tests/TestsScreen';
 import { pathOf, routeOf, type Route } from '../rules/routes';
 import {
   ConsoleContext,
@@ -152,6 +154,7 @@ export function ConsoleApp() {
         <span className="brand">لوحة المعلّم</span>
         <nav aria-label="أقسام اللوحة">
           <Link to={{ screen: 'classes' }}>صفوفي</Link>
+          <Link to={{ screen: 'tests' }}>الاختبارات</Link>
           {teacher.role === 'admin' ? (
             <Link to={{ screen: 'teachers' }}>المعلّمون</Link>
           ) : null}
@@ -190,6 +193,10 @@ function CurrentScreen({ route, isAdmin }: { route: Route; isAdmin: boolean }) {
           </p>
         </Screen>
       );
+    case 'tests':
+      return <TestsScreen />;
+    case 'test':
+      return <TestEditorScreen key={route.testId} testId={route.testId} />;
     case 'notFound':
       return (
         <Screen title="الصفحة غير موجودة">

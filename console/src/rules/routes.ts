@@ -5,6 +5,8 @@ export type Route =
   | { screen: 'addStudents'; classId: number }
   | { screen: 'cards'; classId: number }
   | { screen: 'teachers' }
+  | { screen: 'tests' }
+  | { screen: 'test'; testId: number | 'new' }
   | { screen: 'notFound' };
 
 export const BASE = '/teacher/';
@@ -29,6 +31,8 @@ export function routeOf(pathname: string): Route {
   const rest = pathname.slice(BASE.length).replace(/\/+$/, '');
   if (rest === '' || rest === 'classes') return { screen: 'classes' };
   if (rest === 'teachers') return { screen: 'teachers' };
+  if (rest === 'tests') return { screen: 'tests' };
+  if (rest === 'tests/new') return { screen: 'test', testId: 'new' };
   for (const [pattern, make] of PATTERNS) {
     const m = pattern.exec(rest);
     if (m?.[1]) return make(Number(m[1]));
@@ -49,6 +53,10 @@ export function pathOf(route: Route): string {
       return `${BASE}classes/${route.classId}/cards`;
     case 'teachers':
       return `${BASE}teachers`;
+    case 'tests':
+      return `${BASE}tests`;
+    case 'test':
+      return `${BASE}tests/${route.testId}`;
     case 'notFound':
       return BASE;
   }

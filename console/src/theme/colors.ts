@@ -90,6 +90,9 @@ export const textPairs: [ColorRole, ColorRole][] = [
   ['okInk', 'okTint'],
   ['warnInk', 'warnTint'],
   ['infoInk', 'infoTint'],
+  ['infoInk', 'surface'],
+  ['okInk', 'surface'],
+  ['warnInk', 'surface'],
   ['ink', 'infoTint'],
 ];
 

@@ -9,6 +9,7 @@ import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
 import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
+import { ClassWork } from '../work/ClassWork';
 import { ClassCode } from './ClassCode';
 
 type Asking =
@@ -157,6 +158,8 @@ export function ClassScreen({ classId }: { classId: number }) {
           </tbody>
         </table>
       ) : null}
+
+      <ClassWork classId={classId} students={students} archived={c.archived} />
 
       {detail.data.batches.length > 0 && !c.archived ? (
         <section className="panel" aria-labelledby="batches-heading">

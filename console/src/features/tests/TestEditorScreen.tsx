@@ -1,0 +1,132 @@
+import { parseQuestionText } from '@zarel/formats/questionText';
+import {
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type FormEvent,
+} from 'react';
+import { ApiError, failureText } from '../../api/ApiError';
+import type { Feedback } from '../../api/types';
+import { useConsole } from '../../app/consoleContext';
+import { FeedbackChoice } from '../../common/FeedbackChoice';
+import { Field } from '../../common/Field';
+import { Message } from '../../common/Message';
+import { Pending, Screen } from '../../common/Screen';
+import { problemLines } from '../roster/rosterPreview';
+import { AssignForm } from '../work/AssignForm';
+import { QuestionPreview } from './QuestionPreview';
+
+export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
+  const { api, navigate } = useConsole();
+  const [loaded, setLoaded] = useState(testId === 'new');
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  const [feedback, setFeedback] = useState<Feedback>('immediate');
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [serverProblems, setServerProblems] = useState<string[]>([]);
+  const [saved, setSaved] = useState<string | null>(null);
+  const boxId = useId();
+
+  useEffect(() => {
+    if (testId === 'new') return;
+    let current = true;
+    api.test(testId).then(
+      (r) => {
+        if (!current) return;
+        setTitle(r.test.title);
+        setFeedback(r.test.feedback);
+        setText(r.text);
+        setLoaded(true);
+      },
+      (e: unknown) => current && setLoadError(failureText(e)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, testId]);
+
+  const shownText = useDeferredValue(text);
+  const parsed = useMemo(() => parseQuestionText(shownText), [shownText]);
+  const blocked = parseQuestionText(text).problems.length > 0;
+
+  const save = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy || blocked) return;
+    setBusy(true);
+    setError(null);
+    setServerProblems([]);
+    setSaved(null);
+    try {
+      if (testId === 'new') {
+        const r = await api.createTest(title.trim(), feedback, text);
+        navigate({ screen: 'test', testId: r.test.id });
+        return;
+      }
+      await api.editTest(testId, title.trim(), feedback, text);
+      setSaved('حُفظ الاختبار. العمل المُسند من قبل يبقى بأسئلته كما أُسند.');
+    } catch (failure) {
+      setError(failureText(failure));
+      if (failure instanceof ApiError)
+        setServerProblems(problemLines(failure.problems));
+    }
+    setBusy(false);
+  };
+
+  const heading = testId === 'new' ? 'اختبار جديد' : title || 'الاختبار';
+  if (!loaded)
+    return (
+      <Screen title="الاختبار">
+        <Pending error={loadError} />
+      </Screen>
+    );
+  return (
+    <Screen title={heading}>
+      <form className="editor" onSubmit={save} noValidate>
+        <div className="panel">
+          <Field
+            label="عنوان الاختبار"
+            value={title}
+            maxLength={200}
+            onChange={(e) => setTitle(e.target.value)}
+          />
+          <FeedbackChoice value={feedback} onChange={setFeedback} />
+          <div className="field">
+            <label htmlFor={boxId}>الصق الأسئلة</label>
+            <textarea
+              id={boxId}
+              dir="auto"
+              rows={18}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              aria-describedby={`${boxId}-hint`}
+            />
+            <p id={`${boxId}-hint`} className="muted small-print">
+              سطر فارغ بين الأسئلة؛ «# الدرس: …» قبل أسئلة كل درس؛ الخيارات أ)
+              ب) ج)؛ ثم «الإجابة: ب» و«الشرح:» إن شئت.
+            </p>
+          </div>
+          <Message text={error} />
+          {serverProblems.length ? (
+            <ul className="problems">
+              {serverProblems.map((p, i) => (
+                <li key={i}>{p}</li>
+              ))}
+            </ul>
+          ) : null}
+          <Message text={saved} kind="ok" />
+          <button type="submit" className="primary" disabled={busy || blocked}>
+            حفظ الاختبار
+          </button>
+        </div>
+        <QuestionPreview parsed={parsed} />
+      </form>
+      {testId !== 'new' ? (
+        <AssignForm testId={testId} defaultFeedback={feedback} />
+      ) : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,121 @@
+import { useId, useState, type FormEvent } from 'react';
+import { failureText } from '../../api/ApiError';
+import type { Feedback } from '../../api/types';
+import { useConsole } from '../../app/consoleContext';
+import { FeedbackChoice } from '../../common/FeedbackChoice';
+import { Field } from '../../common/Field';
+import { Message } from '../../common/Message';
+import { useLoad } from '../../common/useLoad';
+import { timelineSentence } from '../../rules/timeline';
+import { checkFields, initialFields, withDue } from './assignFormState';
+import { TimeField } from './TimeField';
+
+const iso = (t: number | null) =>
+  t === null ? null : new Date(t).toISOString();
+
+/** "إسناد إلى صف": the test given to one class on a timeline. */
+export function AssignForm({
+  testId,
+  defaultFeedback,
+}: {
+  testId: number;
+  defaultFeedback: Feedback;
+}) {
+  const { api, navigate } = useConsole();
+  const classes = useLoad(() => api.classes(), 'classes');
+  const [classId, setClassId] = useState('');
+  const [fields, setFields] = useState(() => initialFields(Date.now()));
+  const [feedback, setFeedback] = useState<Feedback>(defaultFeedback);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const selectId = useId();
+
+  const checked = checkFields(fields);
+  const open = (classes.data?.classes ?? []).filter((c) => !c.archived);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    if (!classId) return setError('اختر الصف.');
+    if (!checked.ok) return setError(checked.error);
+    setBusy(true);
+    setError(null);
+    try {
+      await api.assign(Number(classId), {
+        testId,
+        opensAt: iso(checked.timeline.opensAt)!,
+        dueAt: iso(checked.timeline.dueAt),
+        closesAt: iso(checked.timeline.closesAt),
+        attempts: checked.attempts,
+        feedback,
+      });
+      navigate({ screen: 'class', classId: Number(classId) });
+    } catch (failure) {
+      // What was typed stays as it was, to be corrected.
+      setError(failureText(failure));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      className="panel"
+      onSubmit={submit}
+      noValidate
+      aria-labelledby="assign-heading"
+    >
+      <h2 id="assign-heading">إسناد إلى صف</h2>
+      <div className="field">
+        <label htmlFor={selectId}>الصف</label>
+        <select
+          id={selectId}
+          value={classId}
+          onChange={(e) => setClassId(e.target.value)}
+        >
+          <option value="">اختر صفاً</option>
+          {open.map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.title}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="grid-3">
+        <TimeField
+          label="يفتح"
+          value={fields.opens}
+          onChange={(opens) => setFields({ ...fields, opens })}
+        />
+        <TimeField
+          label="موعد التسليم"
+          value={fields.due}
+          onChange={(due) => setFields(withDue(fields, due))}
+        />
+        <TimeField
+          label="يُغلق"
+          value={fields.closes}
+          onChange={(closes) =>
+            setFields({ ...fields, closes, closesTouched: true })
+          }
+        />
+      </div>
+      <Field
+        label="عدد المحاولات"
+        inputMode="numeric"
+        className="narrow"
+        value={fields.attempts}
+        onChange={(e) => setFields({ ...fields, attempts: e.target.value })}
+      />
+      <FeedbackChoice value={feedback} onChange={setFeedback} />
+      <p className="sentence" aria-live="polite">
+        {checked.ok
+          ? timelineSentence(checked.timeline, Date.now())
+          : checked.error}
+      </p>
+      <Message text={error} />
+      <button type="submit" className="primary" disabled={busy}>
+        إسناد
+      </button>
+    </form>
+  );
+}
