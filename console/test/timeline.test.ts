@@ -71,6 +71,13 @@ test('the sentence gives Gregorian days with ASCII digits, the year only when it
     ),
     'يفتح الاثنين 4 يناير 2027 09:00، ولا يُغلق إلا يدوياً.',
   );
+  assert.equal(
+    timelineSentence(
+      { opensAt: null, dueAt: at(2026, 5, 7, 12), closesAt: null },
+      now,
+    ),
+    'يُسلَّم الخميس 7 مايو 12:00، ولا يُغلق إلا يدوياً.',
+  );
 });
 
 test('whole numbers in any digits within bounds; fractions and words are refused', () => {

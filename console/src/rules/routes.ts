@@ -22,6 +22,7 @@ const PATTERNS: [RegExp, (id: number) => Route][] = [
     new RegExp(`^classes/${ID}/cards$`),
     (classId) => ({ screen: 'cards', classId }),
   ],
+  [new RegExp(`^tests/${ID}$`), (testId) => ({ screen: 'test', testId })],
 ];
 
 /** The screen a path shows; anything not a screen is `notFound`, never another screen. */

@@ -88,15 +88,20 @@ export function spokenTime(t: number, now: number): string {
  * The timeline in one sentence: "يفتح الأحد 3 مايو 08:00، ويُسلَّم الخميس 7 مايو 23:59،
  * ويُغلق الخميس 14 مايو 23:59."
  */
-export function timelineSentence(t: Timeline, now: number): string {
-  const said = [`يفتح ${spokenTime(t.opensAt, now)}`];
-  if (t.dueAt !== null) said.push(`ويُسلَّم ${spokenTime(t.dueAt, now)}`);
+export function timelineSentence(
+  t: { opensAt: number | null; dueAt: number | null; closesAt: number | null },
+  now: number,
+): string {
+  // Work given with no opening time has been open since it was given: the sentence starts later.
+  const said: string[] = [];
+  if (t.opensAt !== null) said.push(`يفتح ${spokenTime(t.opensAt, now)}`);
+  if (t.dueAt !== null) said.push(`يُسلَّم ${spokenTime(t.dueAt, now)}`);
   said.push(
     t.closesAt !== null
-      ? `ويُغلق ${spokenTime(t.closesAt, now)}`
-      : 'ولا يُغلق إلا يدوياً',
+      ? `يُغلق ${spokenTime(t.closesAt, now)}`
+      : 'لا يُغلق إلا يدوياً',
   );
-  return `${said.join('، ')}.`;
+  return `${said.map((part, i) => (i === 0 ? part : `و${part}`)).join('، ')}.`;
 }
 
 /** The close a due time suggests: a week later. */

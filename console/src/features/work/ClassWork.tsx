@@ -11,6 +11,7 @@ import {
   TIME_ERROR,
   inOrder,
   readTime,
+  spokenTime,
   timeText,
   timelineSentence,
 } from '../../rules/timeline';
@@ -89,7 +90,7 @@ export function ClassWork({
                 <p className="muted">
                   {timelineSentence(
                     {
-                      opensAt: ms(a.opensAt) ?? 0,
+                      opensAt: ms(a.opensAt),
                       dueAt: ms(a.dueAt),
                       closesAt: ms(a.closesAt),
                     },
@@ -105,10 +106,10 @@ export function ClassWork({
                   <p className="muted">
                     تمديد:{' '}
                     {a.extensions
-                      .map(
-                        (e) =>
-                          `${e.name} حتى ${timeText(ms(e.closesAt ?? e.dueAt))}`,
-                      )
+                      .map((e) => {
+                        const until = ms(e.closesAt ?? e.dueAt);
+                        return `${e.name} حتى ${until === null ? '—' : spokenTime(until, Date.now())}`;
+                      })
                       .join('، ')}
                   </p>
                 ) : null}

@@ -9,7 +9,7 @@ import {
   TIME_ERROR,
   readTime,
   readWhole,
-  timeText,
+  spokenTime,
 } from '../../rules/timeline';
 import { TimeField } from './TimeField';
 
@@ -99,8 +99,10 @@ export function WrittenTasks({
               </div>
               <p className="muted">
                 من {t.maxMark}
-                {t.dueAt ? ` · التسليم ${timeText(Date.parse(t.dueAt))}` : ''} ·
-                سلّم {t.submitted} من {t.members}
+                {t.dueAt
+                  ? ` · التسليم ${spokenTime(Date.parse(t.dueAt), Date.now())}`
+                  : ''}{' '}
+                · سلّم {t.submitted} من {t.members}
               </p>
               {t.status === 'open' && !archived ? (
                 <button
