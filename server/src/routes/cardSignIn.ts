@@ -20,7 +20,7 @@ export const cardSignIn: Handler = async (ctx, s) => {
   if (!typed || !key) throw new Refusal(400, M.badRequest);
   if (typed.length > 64) throw new Refusal(401, M.cardInvalid);
 
-  let signedIn: { token: string; studentId: number } | null = null;
+  const opened: { token?: string; studentId?: number } = {};
   // Escaped: the count's key is stored, and PostgreSQL refuses a NUL in text.
   const account = `card:${encodeURIComponent(typed)}`;
   const ok = await admitSignIn(ctx, s, account, async () => {
@@ -28,22 +28,22 @@ export const cardSignIn: Handler = async (ctx, s) => {
     const now = Date.now();
     const card = await validCard(s.store, typed, key, now);
     if (!card) return false;
-    signedIn = await s.store.write(async (tx) => {
+    return s.store.write(async (tx) => {
       // Revoked or spent since the look-up: a one-time card signs in once.
-      if (!(await useCard(tx, card, now))) return null;
-      const token = await issueToken(
+      if (!(await useCard(tx, card, now))) return false;
+      opened.token = await issueToken(
         tx,
         card.student_id,
         s.config.tokenTtlMs,
         now,
         card.id,
       );
-      return { token, studentId: card.student_id };
+      opened.studentId = card.student_id;
+      return true;
     });
-    return signedIn !== null;
   });
-  const done = signedIn as { token: string; studentId: number } | null;
-  if (!ok || !done) throw new Refusal(401, M.cardInvalid);
-  const student = await studentRef(s.store, String(done.studentId));
-  return { token: done.token, user: userRecord(student!) };
+  if (!ok || opened.token === undefined || opened.studentId === undefined)
+    throw new Refusal(401, M.cardInvalid);
+  const student = await studentRef(s.store, String(opened.studentId));
+  return { token: opened.token, user: userRecord(student!) };
 };
