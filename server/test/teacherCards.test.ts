@@ -216,6 +216,41 @@ describe('login cards from the console', () => {
   });
 });
 
+describe('prints at once', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer(consoleSchool());
+  });
+  after(() => s.close());
+
+  it('leave one current card for the student', async () => {
+    const samir = await teacherToken(s.client, TEACHERS.samir);
+    const both = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.client.post(
+          '/api/teacher/classes/1/cards',
+          { studentIds: [2] },
+          samir,
+        ),
+      ),
+    );
+    assert.deepEqual(
+      both.map((r) => r.status),
+      both.map(() => 200),
+    );
+    const signIns = await Promise.all(
+      both.map((r) =>
+        s.client.post('/api/auth/card', parts(r.body.cards[0].url)),
+      ),
+    );
+    assert.equal(signIns.filter((r) => r.status === 200).length, 1);
+    const current = await s.store.get<{ n: number }>(
+      "SELECT count(*) AS n FROM login_cards WHERE student_id = 2 AND revoked_at IS NULL AND kind = 'card'",
+    );
+    assert.equal(current!.n, 1);
+  });
+});
+
 describe('the address on cards', () => {
   let s: TestServer;
   before(async () => {
