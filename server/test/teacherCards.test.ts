@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { configFromEnv } from '../src/config.js';
 import {
   consoleSchool,
   startServer,
@@ -219,7 +220,9 @@ describe('login cards from the console', () => {
 describe('prints at once', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(consoleSchool());
+    s = await startServer(consoleSchool(), {
+      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 100 },
+    });
   });
   after(() => s.close());
 
@@ -238,11 +241,11 @@ describe('prints at once', () => {
       both.map((r) => r.status),
       both.map(() => 200),
     );
-    const signIns = await Promise.all(
-      both.map((r) =>
-        s.client.post('/api/auth/card', parts(r.body.cards[0].url)),
-      ),
-    );
+    const signIns = [];
+    for (const r of both)
+      signIns.push(
+        await s.client.post('/api/auth/card', parts(r.body.cards[0].url)),
+      );
     assert.equal(signIns.filter((r) => r.status === 200).length, 1);
     const current = await s.store.get<{ n: number }>(
       "SELECT count(*) AS n FROM login_cards WHERE student_id = 2 AND revoked_at IS NULL AND kind = 'card'",
