@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { configFromEnv } from '../src/config.js';
 import {
   consoleSchool,
   startServer,
@@ -213,6 +214,43 @@ describe('login cards from the console', () => {
       'SELECT count(*) AS n FROM login_cards',
     );
     assert.equal(after!.n, before!.n + 1);
+  });
+});
+
+describe('prints at once', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer(consoleSchool(), {
+      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 100 },
+    });
+  });
+  after(() => s.close());
+
+  it('leave one current card for the student', async () => {
+    const samir = await teacherToken(s.client, TEACHERS.samir);
+    const both = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.client.post(
+          '/api/teacher/classes/1/cards',
+          { studentIds: [2] },
+          samir,
+        ),
+      ),
+    );
+    assert.deepEqual(
+      both.map((r) => r.status),
+      both.map(() => 200),
+    );
+    const signIns = [];
+    for (const r of both)
+      signIns.push(
+        await s.client.post('/api/auth/card', parts(r.body.cards[0].url)),
+      );
+    assert.equal(signIns.filter((r) => r.status === 200).length, 1);
+    const current = await s.store.get<{ n: number }>(
+      "SELECT count(*) AS n FROM login_cards WHERE student_id = 2 AND revoked_at IS NULL AND kind = 'card'",
+    );
+    assert.equal(current!.n, 1);
   });
 });
 
