@@ -18,6 +18,12 @@ import {
   teacherSignOut,
 } from './routes/teacher/auth.js';
 import {
+  oneTimeCard,
+  printCards,
+  resetStudentPassword,
+  revokeStudentCard,
+} from './routes/teacher/cards.js';
+import {
   archiveClass,
   classCode,
   classTeachers,
@@ -26,6 +32,11 @@ import {
   listClasses,
 } from './routes/teacher/classes.js';
 import {
+  createRoster,
+  previewRoster,
+  undoBatch,
+} from './routes/teacher/roster.js';
+import {
   addTeacher,
   disableTeacher,
   listTeachers,
@@ -33,10 +44,13 @@ import {
 } from './routes/teacher/teachers.js';
 import { WORK_ROUTES } from './routes/teacher/workRoutes.js';
 import { submitAnswer } from './routes/written.js';
-import { makeStatic } from './static.js';
+import { CONSOLE_SITE, makeStatic, notFound, STUDENT_SITE } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
 import { Throttle } from './throttle.js';
+
+/** Where the teachers' console is served. */
+const CONSOLE_PREFIX = '/teacher';
 
 type Route = [
   method: 'GET' | 'POST',
@@ -95,6 +109,43 @@ const ROUTES: Route[] = [
     classTeachers,
     'console',
   ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster\/preview$/,
+    previewRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster$/,
+    createRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/roster-batches\/([^/]+)\/undo$/,
+    undoBatch,
+    'console',
+  ],
+  ['POST', /^\/api\/teacher\/classes\/([^/]+)\/cards$/, printCards, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/card\/revoke$/,
+    revokeStudentCard,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/reset-password$/,
+    resetStudentPassword,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/one-time-card$/,
+    oneTimeCard,
+    'console',
+  ],
   ...WORK_ROUTES,
 ];
 
@@ -108,11 +159,12 @@ export function createHandler(config: Config, store: Store): Listener {
     addresses: new Throttle(store, config.addressThrottle),
     joins: new Throttle(store, config.joinThrottle),
   };
+  const dbFile = isPostgresUrl(config.database) ? null : config.database;
   const serveStatic = config.webDir
-    ? makeStatic(
-        config.webDir,
-        isPostgresUrl(config.database) ? null : config.database,
-      )
+    ? makeStatic(config.webDir, dbFile, STUDENT_SITE)
+    : null;
+  const serveConsole = config.consoleDir
+    ? makeStatic(config.consoleDir, dbFile, CONSOLE_SITE)
     : null;
 
   async function handle(
@@ -131,6 +183,15 @@ export function createHandler(config: Config, store: Store): Listener {
           { error: M.methodNotAllowed },
           { Allow: 'GET, HEAD' },
         );
+      // The console has its own pages and fallback: never the student app's page.
+      if (path === CONSOLE_PREFIX || path.startsWith(`${CONSOLE_PREFIX}/`)) {
+        if (!serveConsole) return notFound(res);
+        if (path === CONSOLE_PREFIX) {
+          res.writeHead(308, { Location: `${CONSOLE_PREFIX}/` }).end();
+          return;
+        }
+        return serveConsole(req, res, path.slice(CONSOLE_PREFIX.length));
+      }
       if (serveStatic) return serveStatic(req, res, path);
       if (path === '/') {
         res.writeHead(200, {

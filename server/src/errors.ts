@@ -95,7 +95,7 @@ export const T = {
   adminOnly: 'هذه العملية لمدير المدرسة فقط.',
   teacherUnknown: 'لم نجد هذا المعلّم.',
   teacherNameEmpty: 'اكتب اسم المعلّم.',
-  teacherLoginBad: 'اسم الدخول حروف إنجليزية صغيرة وأرقام فقط.',
+  loginBad: 'اسم الدخول حروف إنجليزية صغيرة وأرقام فقط.',
   loginTaken: (login: string) => `اسم الدخول «${login}» مستخدم.`,
   cannotDisableSelf: 'لا يمكنك إيقاف حسابك أنت.',
 
@@ -119,6 +119,8 @@ export const T = {
   rosterChanged: 'تغيّر شيء منذ المعاينة. راجع المعاينة من جديد.',
   rosterNothingIncluded: 'لم تختر أي سطر لإنشائه.',
   nameEmpty: 'اكتب اسم الطالب.',
+  rowMalformed: 'في هذا السطر قيمة غير نصية.',
+  emailTaken: (email: string) => `البريد «${email}» مستخدم.`,
   nameTooLong: 'الاسم أطول من 100 حرف.',
   emailBad: 'البريد الإلكتروني غير صالح.',
   batchUnknown: 'لم نجد هذه الدفعة.',

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
+import { DEMO, loadDemo } from '../src/demo.js';
 import {
   consoleSchool,
+  TEST_COST,
   startServer,
   TEACHERS,
   teacherToken,
@@ -292,5 +294,40 @@ describe('console body cap', () => {
       (await s.client.post('/api/teacher/teachers', huge, boss)).status,
       413,
     );
+  });
+});
+
+describe("the demo school's teachers", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({});
+    await loadDemo(s.store, TEST_COST);
+  });
+  after(() => s.close());
+
+  it('sign in without a password to change and see their own classes; the admin sees all', async () => {
+    const seen: Record<string, string[]> = {};
+    for (const t of Object.values(DEMO.teachers)) {
+      const r = await s.client.post('/api/teacher/auth/login', {
+        login: t.login,
+        password: t.password,
+      });
+      assert.equal(r.status, 200, t.login);
+      assert.equal(r.body.teacher.name, t.name);
+      assert.equal(r.body.teacher.mustChangePassword, false);
+      const classes = await s.client.get('/api/teacher/classes', r.body.token);
+      seen[t.login] = classes.body.classes.map((c: { code: string }) => c.code);
+    }
+    assert.deepEqual(seen, {
+      khaled: ['MATH-801', 'ARB-701'],
+      layla: ['SCI-801'],
+      admin: ['MATH-801', 'SCI-801', 'SCI-204', 'ARB-701'],
+    });
+    const student = await s.client.post('/api/teacher/auth/login', {
+      login: 'demo',
+      password: 'demo-pass',
+    });
+    assert.equal(student.status, 401);
+    assert.equal(student.body.error, WRONG);
   });
 });

@@ -1,6 +1,6 @@
 import { M, Refusal } from '../errors.js';
 import { str } from '../http/fields.js';
-import { CARD_KEY, useCard, validCard } from '../school/cards.js';
+import { CARD_KEY, CARD_LOGIN, useCard, validCard } from '../school/cards.js';
 import { studentRef, userRecord } from '../school/students.js';
 import { issueToken } from '../school/tokens.js';
 import { admitSignIn } from './auth.js';
@@ -20,28 +20,30 @@ export const cardSignIn: Handler = async (ctx, s) => {
   if (!typed || !key) throw new Refusal(400, M.badRequest);
   if (typed.length > 64) throw new Refusal(401, M.cardInvalid);
 
-  let signedIn: { token: string; studentId: number } | null = null;
-  const ok = await admitSignIn(ctx, s, `card:${typed}`, async () => {
-    if (!CARD_KEY.test(key)) return false;
+  const opened: { token?: string; studentId?: number } = {};
+  // Escaped: the count's key is stored, and PostgreSQL refuses a NUL in text.
+  const account = `card:${encodeURIComponent(typed)}`;
+  const ok = await admitSignIn(ctx, s, account, async () => {
+    if (!CARD_KEY.test(key) || !CARD_LOGIN.test(typed)) return false;
     const now = Date.now();
     const card = await validCard(s.store, typed, key, now);
     if (!card) return false;
-    signedIn = await s.store.write(async (tx) => {
+    return s.store.write(async (tx) => {
       // Revoked or spent since the look-up: a one-time card signs in once.
-      if (!(await useCard(tx, card, now))) return null;
-      const token = await issueToken(
+      if (!(await useCard(tx, card, now))) return false;
+      opened.token = await issueToken(
         tx,
         card.student_id,
         s.config.tokenTtlMs,
         now,
         card.id,
       );
-      return { token, studentId: card.student_id };
+      opened.studentId = card.student_id;
+      return true;
     });
-    return signedIn !== null;
   });
-  const done = signedIn as { token: string; studentId: number } | null;
-  if (!ok || !done) throw new Refusal(401, M.cardInvalid);
-  const student = await studentRef(s.store, String(done.studentId));
-  return { token: done.token, user: userRecord(student!) };
+  if (!ok || opened.token === undefined || opened.studentId === undefined)
+    throw new Refusal(401, M.cardInvalid);
+  const student = await studentRef(s.store, String(opened.studentId));
+  return { token: opened.token, user: userRecord(student!) };
 };

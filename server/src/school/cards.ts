@@ -1,5 +1,5 @@
 import { hash as digest, randomBytes } from 'node:crypto';
-import type { Queries } from '../store/store.js';
+import { rowLock, type Queries } from '../store/store.js';
 import { revokeCardTokens } from './tokens.js';
 
 /** A printed card lasts until reissued or revoked; a one-time card signs in once. */
@@ -68,7 +68,13 @@ export async function issueCard(
   },
   now = Date.now(),
 ): Promise<IssuedCard> {
-  if (c.kind === 'card') await revokeCard(q, c.studentId, now);
+  if (c.kind === 'card') {
+    // Two prints for one student at once take turns: the later one revokes the earlier's card.
+    await q.get(`SELECT id FROM students WHERE id = ?${rowLock(q, 'UPDATE')}`, [
+      c.studentId,
+    ]);
+    await revokeCard(q, c.studentId, now);
+  }
   const key = randomBytes(16).toString('base64url');
   const r = await q.get<{ id: number }>(
     `INSERT INTO login_cards (student_id, key_hash, kind, issued_at, issued_by, expires_at)

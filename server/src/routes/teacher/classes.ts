@@ -1,5 +1,4 @@
 import { M, Refusal, T } from '../../errors.js';
-import { whole } from '../../http/fields.js';
 import {
   createCohort,
   randomClassCode,
@@ -18,6 +17,7 @@ import {
   ownedClass,
   optionalText,
   requiredText,
+  rowId,
 } from './guards.js';
 
 export const iso = (t: number | null): string | null =>
@@ -33,16 +33,20 @@ interface ClassListRow {
   student_count: number;
 }
 
-/** The classes the teacher may see (every class, for an admin), or just `onlyId`. */
-async function classRecords(q: Queries, me: Teacher, onlyId?: number) {
+/** The classes `visibleTo` may see (every class, for an admin or with no one named), or only `id`. */
+async function classRecords(
+  q: Queries,
+  only: { visibleTo?: Teacher; id?: number },
+) {
   const where: string[] = [];
   const params: number[] = [];
-  if (me.role !== 'admin') {
+  if (only.visibleTo && only.visibleTo.role !== 'admin') {
     where.push(
       'EXISTS (SELECT 1 FROM cohort_teachers ct WHERE ct.cohort_id = c.id AND ct.teacher_id = ?)',
     );
-    params.push(me.id);
+    params.push(only.visibleTo.id);
   }
+  const onlyId = only.id;
   if (onlyId !== undefined) {
     where.push('c.id = ?');
     params.push(onlyId);
@@ -86,20 +90,13 @@ export async function classRecord(
   q: Queries,
   cohortId: number,
 ): Promise<ClassRecord> {
-  const admin: Teacher = {
-    id: 0,
-    name: '',
-    login: '',
-    role: 'admin',
-    mustChangePassword: false,
-  };
-  return (await classRecords(q, admin, cohortId))[0]!;
+  return (await classRecords(q, { id: cohortId }))[0]!;
 }
 
 /** GET /api/teacher/classes → {classes: [...]}: the teacher's own (all, for an admin). */
 export const listClasses: Handler = async (ctx, s) => {
   const me = await ctx.teacher();
-  return { classes: await classRecords(s.store, me) };
+  return { classes: await classRecords(s.store, { visibleTo: me }) };
 };
 
 /** POST /api/teacher/classes {title, ownerName?} → {class}; the creator teaches it. */
@@ -245,7 +242,7 @@ export const classTeachers: Handler = async (ctx, s) => {
   const me = await ctx.teacher();
   const id = idParam(ctx);
   const b = await ctx.body();
-  const teacherId = whole(b.teacherId);
+  const teacherId = rowId(b.teacherId);
   const remove = b.remove ?? false;
   if (teacherId === null || typeof remove !== 'boolean')
     throw new Refusal(400, M.badRequest);

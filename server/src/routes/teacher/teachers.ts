@@ -69,8 +69,7 @@ export const addTeacher: Handler = async (ctx, s) => {
   if (!cleanName) throw new Refusal(400, T.teacherNameEmpty);
   if ([...cleanName].length > 100) throw new Refusal(400, T.nameTooLong);
   const cleanLogin = login.trim().toLowerCase();
-  if (!LOGIN_PATTERN.test(cleanLogin))
-    throw new Refusal(400, T.teacherLoginBad);
+  if (!LOGIN_PATTERN.test(cleanLogin)) throw new Refusal(400, T.loginBad);
   const password = temporaryPassword();
   const hash = await hashPassword(password, s.config.hashCost);
   const id = await s.store.write(async (tx) => {
