@@ -149,6 +149,13 @@ describe("the console's tests and work", () => {
         400,
         'في الأسئلة أخطاء، فلم يُحفظ الاختبار.',
       ],
+      // PostgreSQL cannot store a NUL: refused alike on both stores, never a 500.
+      [
+        { title: 'ع', text: EXAMPLE.replace('١/٨', '\u0000') },
+        400,
+        'الطلب غير صالح.',
+      ],
+      [{ title: 'ع\u0000', text: EXAMPLE }, 400, 'الطلب غير صالح.'],
     ];
     for (const [body, status, error] of refusals) {
       const r = await s.client.post('/api/teacher/tests', body, samir);

@@ -71,7 +71,12 @@ export async function classLessons(q: Queries, cohortId: number) {
 
   const lessons = new Map<
     string,
-    { title: string; right: number; answers: number; works: Set<string> }
+    {
+      spellings: Map<string, number>;
+      right: number;
+      answers: number;
+      works: Set<string>;
+    }
   >();
   for (const a of answers) {
     const work = counted.get(a.session_id);
@@ -81,8 +86,9 @@ export async function classLessons(q: Queries, cohortId: number) {
     if (!l)
       lessons.set(
         key,
-        (l = { title: a.title, right: 0, answers: 0, works: new Set() }),
+        (l = { spellings: new Map(), right: 0, answers: 0, works: new Set() }),
       );
+    l.spellings.set(a.title, (l.spellings.get(a.title) ?? 0) + 1);
     l.answers++;
     l.right += a.is_correct;
     l.works.add(work);
@@ -90,7 +96,10 @@ export async function classLessons(q: Queries, cohortId: number) {
   return [...lessons.values()]
     .filter((l) => l.answers >= MIN_LESSON_ANSWERS)
     .map((l) => ({
-      title: l.title,
+      // The spelling most answers carried (of equals, the first in the alphabet).
+      title: [...l.spellings].sort(
+        (a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'ar'),
+      )[0]![0],
       percent: Math.round((l.right * 100) / l.answers),
       answers: l.answers,
       works: l.works.size,

@@ -7,6 +7,8 @@ import type { FeedbackMode } from './input.js';
 export interface ClassAssignmentRow {
   id: number;
   cohort_id: number;
+  quiz_id: number;
+  stamp: number;
   test_id: number | null;
   title: string;
   feedback: FeedbackMode;
@@ -28,7 +30,7 @@ export interface ClassAssignmentRow {
 const FINISHED = `EXISTS (SELECT 1 FROM exam_sessions s WHERE s.assignment_id = a.id AND s.student_id = m.student_id AND s.finished_at IS NOT NULL)`;
 const UNFINISHED = `EXISTS (SELECT 1 FROM exam_sessions s WHERE s.assignment_id = a.id AND s.student_id = m.student_id AND s.finished_at IS NULL)`;
 
-const SELECT = `SELECT a.id, a.cohort_id, a.test_id, q.title, q.feedback, q.question_count, a.opens_at, a.due_at, a.closes_at,
+const SELECT = `SELECT a.id, a.cohort_id, a.quiz_id, q.stamp, a.test_id, q.title, q.feedback, q.question_count, a.opens_at, a.due_at, a.closes_at,
          a.closed_at, a.attempts, c.archived, a.created_at,
          (SELECT count(*) FROM memberships m WHERE m.cohort_id = a.cohort_id AND ${FINISHED}) AS finished,
          (SELECT count(*) FROM memberships m WHERE m.cohort_id = a.cohort_id AND NOT ${FINISHED} AND ${UNFINISHED}) AS in_progress,

@@ -97,15 +97,21 @@ export async function notePresence(
   );
 }
 
+const LIVE = `SELECT l.code, l.cohort_id, l.quiz_id, q.stamp, q.title, q.feedback, l.status, c.archived,
+            l.test_id, l.created_at, l.opened_at, l.ended_at, c.title AS cohort_title
+       FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id`;
+
 export function liveByCode(
   q: Queries,
   code: string,
 ): Promise<LiveRow | undefined> {
-  return q.get<LiveRow>(
-    `SELECT l.code, l.cohort_id, l.quiz_id, q.stamp, q.title, q.feedback, l.status, c.archived,
-            l.test_id, l.created_at, l.opened_at, l.ended_at, c.title AS cohort_title
-       FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id
-      WHERE l.code = ?`,
-    [code],
+  return q.get<LiveRow>(`${LIVE} WHERE l.code = ?`, [code]);
+}
+
+/** A class's live sessions, newest first. */
+export function liveOfClass(q: Queries, cohortId: number): Promise<LiveRow[]> {
+  return q.all<LiveRow>(
+    `${LIVE} WHERE l.cohort_id = ? ORDER BY l.created_at DESC, l.code`,
+    [cohortId],
   );
 }

@@ -6,6 +6,7 @@ import { InputError } from '../../school/input.js';
 import {
   createLive,
   liveByCode,
+  liveOfClass,
   setLiveStatus,
   type LiveRow,
 } from '../../school/live.js';
@@ -92,12 +93,7 @@ export const listClassLive: Handler = async (ctx, s) => {
   const me = await ctx.teacher();
   const classId = idParam(ctx);
   await ownedClass(s.store, me, classId);
-  const codes = await s.store.all<{ code: string }>(
-    'SELECT code FROM live_sessions WHERE cohort_id = ? ORDER BY created_at DESC, code',
-    [classId],
-  );
-  const rows = await Promise.all(codes.map((c) => liveByCode(s.store, c.code)));
-  return { live: rows.map((r) => liveRecord(r!)) };
+  return { live: (await liveOfClass(s.store, classId)).map(liveRecord) };
 };
 
 const move =

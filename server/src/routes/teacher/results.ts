@@ -1,5 +1,4 @@
 import { Download } from '../../http/send.js';
-import { classAssignment } from '../../school/classWork.js';
 import { classLessons } from '../../school/classLessons.js';
 import { resultsCsv } from '../../school/exports.js';
 import { workResults } from '../../school/results.js';
@@ -11,14 +10,10 @@ import { ownedAssignment } from './work.js';
 async function assignmentResults(ctx: Ctx, store: Queries) {
   const me = await ctx.teacher();
   const a = await ownedAssignment(store, me, idParam(ctx));
-  const quiz = (await store.get<{ quiz_id: number; stamp: number }>(
-    'SELECT a.quiz_id, q.stamp FROM assignments a JOIN quizzes q ON q.id = a.quiz_id WHERE a.id = ?',
-    [a.id],
-  ))!;
   const results = await workResults(
     store,
     a.cohort_id,
-    { id: quiz.quiz_id, stamp: quiz.stamp },
+    { id: a.quiz_id, stamp: a.stamp },
     { assignmentId: a.id },
   );
   return { a, results };
@@ -27,15 +22,14 @@ async function assignmentResults(ctx: Ctx, store: Queries) {
 /** GET /api/teacher/assignments/<id>/results: the class × question grid. */
 export const assignmentResultsRoute: Handler = async (ctx, s) => {
   const { a, results } = await assignmentResults(ctx, s.store);
-  const work = (await classAssignment(s.store, a.id))!;
   return {
     work: {
       kind: 'assignment',
-      id: work.id,
-      classId: work.cohort_id,
-      title: work.title,
-      feedback: work.feedback,
-      questionCount: work.question_count,
+      id: a.id,
+      classId: a.cohort_id,
+      title: a.title,
+      feedback: a.feedback,
+      questionCount: a.question_count,
     },
     ...results,
   };

@@ -1,5 +1,5 @@
 import { asciiDigits } from '@zarel/formats/digits';
-import { Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../errors.js';
 import type { FeedbackMode } from '../../school/input.js';
 import { parseTime } from '../../school/timeline.js';
 
@@ -50,7 +50,11 @@ export function textField(
   const t = typeof v === 'string' ? v.normalize('NFC').trim() : '';
   if (!t) throw new Refusal(400, empty);
   if ([...t].length > max) throw new Refusal(400, tooLong);
-  // PostgreSQL refuses a NUL in text where SQLite stores it: refuse it on both.
-  if (t.includes('\u0000')) throw new Refusal(400, empty);
+  refuseNul(t);
   return t;
+}
+
+/** PostgreSQL refuses a NUL in text where SQLite stores it: refused on both, before the store. */
+export function refuseNul(text: string): void {
+  if (text.includes('\u0000')) throw new Refusal(400, M.badRequest);
 }
