@@ -113,7 +113,7 @@ export function ClassWork({
                       .join('، ')}
                   </p>
                 ) : null}
-                {a.state !== 'closed' && !archived ? (
+                {a.closedAt === null && !archived ? (
                   <div className="toolbar">
                     <button
                       type="button"
