@@ -12,6 +12,10 @@ test('every screen survives a round trip through its path', () => {
     { screen: 'tests' },
     { screen: 'test', testId: 'new' },
     { screen: 'test', testId: 9 },
+    { screen: 'results', assignmentId: 4 },
+    { screen: 'marking', taskId: 2 },
+    { screen: 'live', code: 'ABCD-12' },
+    { screen: 'projector', code: 'ABCD-12' },
   ];
   for (const route of routes) assert.deepEqual(routeOf(pathOf(route)), route);
 });
@@ -26,6 +30,8 @@ test('paths that name no screen are not found, never another screen', () => {
     '/teacher/unknown',
     '/teacher/tests/0',
     '/teacher/tests/old',
+    '/teacher/live/AB%2FCD',
+    '/teacher/live/ABCD-12/other',
     '/card',
   ])
     assert.deepEqual(routeOf(path), { screen: 'notFound' }, path);

@@ -1,5 +1,12 @@
 import type { ConsoleClient } from './client';
 import type {
+  LiveInfo,
+  LiveLobby,
+  LiveScreen,
+  MarkingAnswer,
+  MarkingQueue,
+  ResultsGrid,
+  WeakLesson,
   AssignmentInfo,
   Extension,
   Feedback,
@@ -141,6 +148,36 @@ export function teacherApi(client: ConsoleClient) {
       ),
     closeWritten: (id: number) =>
       client.post<{ task: WrittenTaskInfo }>(`/written/${id}/close`),
+
+    results: (assignmentId: number) =>
+      client.get<ResultsGrid>(`/assignments/${assignmentId}/results`),
+    liveResults: (code: string) =>
+      client.get<ResultsGrid>(`/live/${encodeURIComponent(code)}/results`),
+    weakLessons: (classId: number) =>
+      client.get<{ lessons: WeakLesson[] }>(`/classes/${classId}/lessons`),
+    exportCsv: (path: string) => client.blob(path),
+
+    markingQueue: (taskId: number) =>
+      client.get<MarkingQueue>(`/written/${taskId}/answers`),
+    mark: (taskId: number, studentId: number, mark: string, note: string) =>
+      client.post<{ answer: MarkingAnswer }>(`/written/${taskId}/mark`, {
+        studentId,
+        mark,
+        note,
+      }),
+    returnMarks: (taskId: number) =>
+      client.post<{ returned: number }>(`/written/${taskId}/return`),
+
+    startLive: (classId: number, testId: number) =>
+      client.post<{ live: LiveInfo }>(`/classes/${classId}/live`, { testId }),
+    lobby: (code: string) =>
+      client.get<LiveLobby>(`/live/${encodeURIComponent(code)}`),
+    liveScreen: (code: string) =>
+      client.get<LiveScreen>(`/live/${encodeURIComponent(code)}/screen`),
+    openLive: (code: string) =>
+      client.post<{ live: LiveInfo }>(`/live/${encodeURIComponent(code)}/open`),
+    endLive: (code: string) =>
+      client.post<{ live: LiveInfo }>(`/live/${encodeURIComponent(code)}/end`),
 
     teachers: () => client.get<{ teachers: TeacherRow[] }>('/teachers'),
     addTeacher: (name: string, login: string, role: 'teacher' | 'admin') =>

@@ -148,3 +148,133 @@ export interface WrittenTaskInfo {
   submitted: number;
   returned: number;
 }
+
+export interface GridQuestion {
+  index: number;
+  text: string;
+  options: string[];
+  lesson: string | null;
+  correctIndex: number;
+  answered: number;
+  percentCorrect: number | null;
+  mostChosenWrong: number | null;
+  choices: number[];
+}
+
+export interface GridStudent {
+  id: number;
+  name: string;
+  login: string | null;
+  state: 'finished' | 'inProgress' | 'notStarted';
+  attempts: number;
+  score: number | null;
+  correct: number | null;
+  total: number | null;
+  finishedAt: string | null;
+  answers: { index: number; chosenIndex: number; isCorrect: boolean }[];
+}
+
+export interface ResultsGrid {
+  work: {
+    kind: 'assignment' | 'live';
+    id?: number;
+    code?: string;
+    title: string;
+    classId: number;
+  };
+  lessons: { id: string; title: string }[];
+  questions: GridQuestion[];
+  students: GridStudent[];
+  lessonSummary: {
+    id: string;
+    title: string;
+    percent: number | null;
+    answers: number;
+  }[];
+  summary: {
+    inClass: number;
+    finished: number;
+    inProgress: number;
+    notStarted: number;
+    averageScore: number | null;
+  };
+}
+
+export interface WeakLesson {
+  title: string;
+  percent: number;
+  answers: number;
+  works: number;
+}
+
+export type AnswerState = 'unmarked' | 'draft' | 'changed' | 'returned';
+
+export interface MarkingAnswer {
+  studentId: number;
+  name: string;
+  login: string | null;
+  answer: string;
+  submittedAt: string;
+  state: AnswerState;
+  draftMark: number | null;
+  draftNote: string | null;
+  mark: number | null;
+  note: string | null;
+  returnedAt: string | null;
+  changedSinceDraft: boolean;
+}
+
+export interface MarkingQueue {
+  task: WrittenTaskInfo;
+  answers: MarkingAnswer[];
+  missing: { studentId: number; name: string; login: string | null }[];
+  toReturn: number;
+}
+
+export interface LiveInfo {
+  code: string;
+  title: string;
+  status: 'waiting' | 'open' | 'ended';
+  classId: number;
+  classTitle: string;
+}
+
+export type LiveState = 'absent' | 'waiting' | 'answering' | 'finished';
+
+export interface LiveCounts {
+  inClass: number;
+  joined: number;
+  waiting: number;
+  answering: number;
+  finished: number;
+}
+
+export interface LiveLobby {
+  live: LiveInfo;
+  roster: {
+    studentId: number;
+    name: string;
+    state: LiveState;
+    answered: number;
+    correct: number;
+  }[];
+  questions: {
+    index: number;
+    text: string;
+    answered: number;
+    correct: number;
+    choices: number[];
+  }[];
+  counts: LiveCounts;
+}
+
+export interface LiveScreen {
+  live: LiveInfo;
+  questions: {
+    index: number;
+    answered: number;
+    correct: number;
+    choices: number[];
+  }[];
+  counts: LiveCounts;
+}

@@ -14,6 +14,10 @@ import { SignInScreen } from '../features/signin/SignInScreen';
 import { TeachersScreen } from '../features/teachers/TeachersScreen';
 import { TestEditorScreen } from '../features/tests/TestEditorScreen';
 import { TestsScreen } from '../features/tests/TestsScreen';
+import { LiveLobbyScreen } from '../features/live/LiveLobbyScreen';
+import { ProjectorScreen } from '../features/live/ProjectorScreen';
+import { MarkingScreen } from '../features/marking/MarkingScreen';
+import { ResultsScreen } from '../features/results/ResultsScreen';
 import { pathOf, routeOf, type Route } from '../rules/routes';
 import {
   ConsoleContext,
@@ -148,6 +152,15 @@ export function ConsoleApp() {
     flash,
     setFlash,
   };
+  // The projector's window shows the class nothing but the session.
+  if (route.screen === 'projector')
+    return (
+      <ConsoleContext.Provider value={value}>
+        <main>
+          <CurrentScreen route={route} isAdmin={teacher.role === 'admin'} />
+        </main>
+      </ConsoleContext.Provider>
+    );
   return (
     <ConsoleContext.Provider value={value}>
       <header className="top no-print">
@@ -195,6 +208,19 @@ function CurrentScreen({ route, isAdmin }: { route: Route; isAdmin: boolean }) {
       );
     case 'tests':
       return <TestsScreen />;
+    case 'results':
+      return (
+        <ResultsScreen
+          key={route.assignmentId}
+          assignmentId={route.assignmentId}
+        />
+      );
+    case 'marking':
+      return <MarkingScreen key={route.taskId} taskId={route.taskId} />;
+    case 'live':
+      return <LiveLobbyScreen key={route.code} code={route.code} />;
+    case 'projector':
+      return <ProjectorScreen key={route.code} code={route.code} />;
     case 'test':
       return <TestEditorScreen key={route.testId} testId={route.testId} />;
     case 'notFound':

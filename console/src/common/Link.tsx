@@ -7,10 +7,13 @@ export function Link({
   to,
   children,
   className,
+  'aria-label': label,
 }: {
   to: Route;
   children: ReactNode;
   className?: string;
+  /** A fuller name where the visible text repeats on the page ("النتائج: …"). */
+  'aria-label'?: string;
 }) {
   const { navigate } = useConsole();
   const open = (e: MouseEvent<HTMLAnchorElement>) => {
@@ -20,7 +23,12 @@ export function Link({
     navigate(to);
   };
   return (
-    <a href={pathOf(to)} onClick={open} className={className}>
+    <a
+      href={pathOf(to)}
+      onClick={open}
+      className={className}
+      aria-label={label}
+    >
       {children}
     </a>
   );

@@ -7,6 +7,10 @@ export type Route =
   | { screen: 'teachers' }
   | { screen: 'tests' }
   | { screen: 'test'; testId: number | 'new' }
+  | { screen: 'results'; assignmentId: number }
+  | { screen: 'marking'; taskId: number }
+  | { screen: 'live'; code: string }
+  | { screen: 'projector'; code: string }
   | { screen: 'notFound' };
 
 export const BASE = '/teacher/';
@@ -23,6 +27,14 @@ const PATTERNS: [RegExp, (id: number) => Route][] = [
     (classId) => ({ screen: 'cards', classId }),
   ],
   [new RegExp(`^tests/${ID}$`), (testId) => ({ screen: 'test', testId })],
+  [
+    new RegExp(`^assignments/${ID}/results$`),
+    (assignmentId) => ({ screen: 'results', assignmentId }),
+  ],
+  [
+    new RegExp(`^written/${ID}/marking$`),
+    (taskId) => ({ screen: 'marking', taskId }),
+  ],
 ];
 
 /** The screen a path shows; anything not a screen is `notFound`, never another screen. */
@@ -34,6 +46,11 @@ export function routeOf(pathname: string): Route {
   if (rest === 'teachers') return { screen: 'teachers' };
   if (rest === 'tests') return { screen: 'tests' };
   if (rest === 'tests/new') return { screen: 'test', testId: 'new' };
+  const live = /^live\/([A-Za-z0-9_-]{1,32})(\/screen)?$/.exec(rest);
+  if (live?.[1])
+    return live[2]
+      ? { screen: 'projector', code: live[1] }
+      : { screen: 'live', code: live[1] };
   for (const [pattern, make] of PATTERNS) {
     const m = pattern.exec(rest);
     if (m?.[1]) return make(Number(m[1]));
@@ -58,6 +75,14 @@ export function pathOf(route: Route): string {
       return `${BASE}tests`;
     case 'test':
       return `${BASE}tests/${route.testId}`;
+    case 'results':
+      return `${BASE}assignments/${route.assignmentId}/results`;
+    case 'marking':
+      return `${BASE}written/${route.taskId}/marking`;
+    case 'live':
+      return `${BASE}live/${route.code}`;
+    case 'projector':
+      return `${BASE}live/${route.code}/screen`;
     case 'notFound':
       return BASE;
   }

@@ -9,6 +9,7 @@ import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
 import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
+import { WeakLessons } from '../results/WeakLessons';
 import { ClassWork } from '../work/ClassWork';
 import { ClassCode } from './ClassCode';
 
@@ -160,6 +161,7 @@ export function ClassScreen({ classId }: { classId: number }) {
       ) : null}
 
       <ClassWork classId={classId} students={students} archived={c.archived} />
+      <WeakLessons classId={classId} />
 
       {detail.data.batches.length > 0 && !c.archived ? (
         <section className="panel" aria-labelledby="batches-heading">

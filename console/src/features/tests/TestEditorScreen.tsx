@@ -15,6 +15,7 @@ import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { problemLines } from '../roster/rosterPreview';
+import { LiveStart } from '../live/LiveStart';
 import { AssignForm } from '../work/AssignForm';
 import { QuestionPreview } from './QuestionPreview';
 
@@ -124,6 +125,7 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
         </div>
         <QuestionPreview parsed={parsed} />
       </form>
+      {testId !== 'new' ? <LiveStart testId={testId} /> : null}
       {testId !== 'new' ? (
         <AssignForm testId={testId} defaultFeedback={feedback} />
       ) : null}

@@ -3,6 +3,7 @@ import { failureText } from '../../api/ApiError';
 import type { AssignmentInfo, StudentRow } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
+import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
@@ -86,6 +87,12 @@ export function ClassWork({
                 <div className="work-head">
                   <h3>{a.title}</h3>
                   <span className={`badge ${a.state}`}>{STATE[a.state]}</span>
+                  <Link
+                    to={{ screen: 'results', assignmentId: a.id }}
+                    aria-label={`النتائج: ${a.title}`}
+                  >
+                    النتائج
+                  </Link>
                 </div>
                 <p className="muted">
                   {timelineSentence(

@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { failureText } from '../../api/ApiError';
 import { useConsole } from '../../app/consoleContext';
 import { Field } from '../../common/Field';
+import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
@@ -96,6 +97,12 @@ export function WrittenTasks({
                 >
                   {t.status === 'open' ? 'مفتوحة' : 'مغلقة'}
                 </span>
+                <Link
+                  to={{ screen: 'marking', taskId: t.id }}
+                  aria-label={`التصحيح: ${t.title}`}
+                >
+                  التصحيح
+                </Link>
               </div>
               <p className="muted">
                 من {t.maxMark}
