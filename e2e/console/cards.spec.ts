@@ -206,6 +206,24 @@ test('a pasted list becomes accounts, printed as cards whose QR signs the studen
   await expect(cards.first()).toContainText('كلمة المرور: عند معلّمك');
   await screens.shot(page, 'cards without passwords');
 
+  // "إلغاء البطاقة" on the class page stops the card just printed.
+  const current = cardParts(
+    (await readQr(context, await cards.first().locator('svg').screenshot()))!,
+  );
+  const owner = (await cards.first().locator('.card-name').textContent())!;
+  await page.goto(`/teacher/classes/${classId}`);
+  await page.getByRole('button', { name: `إلغاء البطاقة: ${owner}` }).click();
+  const revoke = page.getByRole('dialog', { name: 'إلغاء البطاقة' });
+  await revoke.getByRole('button', { name: 'إلغاء البطاقة' }).click();
+  await expect(revoke).toHaveCount(0);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'أُلغيت بطاقة' }),
+  ).toBeVisible();
+  const revoked = await request.post('/api/auth/card', {
+    data: { login: current.login, key: current.key },
+  });
+  expect(revoked.status()).toBe(401);
+
   const detail = await page.evaluate(async (id) => {
     const token = sessionStorage.getItem('zarel.teacher.token');
     const r = await fetch(`/api/teacher/classes/${id}`, {

@@ -122,7 +122,10 @@ test('a pasted test is previewed line by line, saved, given to a class, and its 
     'الاختبار كله درس واحد، فلن يظهر للطالب «الدرس الأضعف».',
   );
 
-  await page.getByLabel('الصف').selectOption({ label: classTitle });
+  await page
+    .getByRole('form', { name: 'إسناد إلى صف' })
+    .getByLabel('الصف')
+    .selectOption({ label: classTitle });
   // Dates typed in Arabic-Indic digits; the close follows the due time by a week.
   const due = new Date(Date.now() + 2 * 86_400_000);
   const ascii = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')} 23:59`;
@@ -181,7 +184,10 @@ test('work opening later is scheduled; an extended student answers after the cla
   const [late, onTime] = [await newStudent([code]), await newStudent([code])];
 
   await newTest(page, 'اختبار لاحق', EXAMPLE);
-  await page.getByLabel('الصف').selectOption({ label: classTitle });
+  await page
+    .getByRole('form', { name: 'إسناد إلى صف' })
+    .getByLabel('الصف')
+    .selectOption({ label: classTitle });
   const inAnHour = new Date(Date.now() + 3_600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const text = (d: Date) =>
@@ -220,7 +226,10 @@ test('work opening later is scheduled; an extended student answers after the cla
 
   // Open now, due tomorrow; one student gets two more days.
   await newTest(page, 'اختبار التمديد', EXAMPLE);
-  await page.getByLabel('الصف').selectOption({ label: classTitle });
+  await page
+    .getByRole('form', { name: 'إسناد إلى صف' })
+    .getByLabel('الصف')
+    .selectOption({ label: classTitle });
   await page
     .getByLabel('موعد التسليم')
     .fill(text(new Date(Date.now() + 86_400_000)));
