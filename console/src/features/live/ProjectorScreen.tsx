@@ -28,13 +28,15 @@ export function ProjectorScreen({ code }: { code: string }) {
         <p className="projector-joined">
           انضم {s.counts.joined} من {s.counts.inClass}
         </p>
-        <button
-          type="button"
-          onClick={() => setBars((b) => !b)}
-          aria-pressed={bars}
-        >
-          إظهار التوزيع
-        </button>
+        <p>
+          <button
+            type="button"
+            onClick={() => setBars((b) => !b)}
+            aria-pressed={bars}
+          >
+            إظهار التوزيع
+          </button>
+        </p>
         <ol className="live-questions">
           {s.questions.map((q) => (
             <li key={q.index}>

@@ -20,7 +20,7 @@ export function WeakLessons({ classId }: { classId: number }) {
             <li key={l.title}>
               <span>{l.title}</span> <strong>{l.percent}%</strong>{' '}
               <span className="muted">
-                ({l.answers} إجابة في {l.works} من الأعمال)
+                (الإجابات: {l.answers}، الأعمال: {l.works})
               </span>
             </li>
           ))}
