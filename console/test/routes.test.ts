@@ -16,6 +16,7 @@ test('every screen survives a round trip through its path', () => {
     { screen: 'marking', taskId: 2 },
     { screen: 'live', code: 'ABCD-12' },
     { screen: 'projector', code: 'ABCD-12' },
+    { screen: 'liveResults', code: 'ABCD-12' },
   ];
   for (const route of routes) assert.deepEqual(routeOf(pathOf(route)), route);
 });

@@ -125,6 +125,17 @@ test('a live session: the waiting student appears, answers move the counts, the 
   expect(((await late.json()) as { error: string }).error).toBe(
     'انتهت هذه الجلسة.',
   );
+
+  // The session's results: the student who did not finish counts in no share.
+  await page.getByRole('link', { name: 'النتائج' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'النتائج: مسابقة الحساب' }),
+  ).toBeVisible();
+  await expect(
+    page.locator('table.grid tbody tr').filter({ hasText: student.name }),
+  ).toContainText('لم يُنهِ');
+  await expect(page.locator('tr.shares td').nth(1)).toHaveText('لا إجابات');
+  await screens.shot(page, 'live results');
 });
 
 test("the demo's finished assignment shows its score; an unfinished attempt counts in no average", async ({

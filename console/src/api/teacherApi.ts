@@ -168,6 +168,8 @@ export function teacherApi(client: ConsoleClient) {
     returnMarks: (taskId: number) =>
       client.post<{ returned: number }>(`/written/${taskId}/return`),
 
+    classLive: (classId: number) =>
+      client.get<{ live: LiveInfo[] }>(`/classes/${classId}/live`),
     startLive: (classId: number, testId: number) =>
       client.post<{ live: LiveInfo }>(`/classes/${classId}/live`, { testId }),
     lobby: (code: string) =>

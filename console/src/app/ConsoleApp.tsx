@@ -215,6 +215,8 @@ function CurrentScreen({ route, isAdmin }: { route: Route; isAdmin: boolean }) {
           assignmentId={route.assignmentId}
         />
       );
+    case 'liveResults':
+      return <ResultsScreen key={route.code} code={route.code} />;
     case 'marking':
       return <MarkingScreen key={route.taskId} taskId={route.taskId} />;
     case 'live':

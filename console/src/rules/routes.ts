@@ -8,6 +8,7 @@ export type Route =
   | { screen: 'tests' }
   | { screen: 'test'; testId: number | 'new' }
   | { screen: 'results'; assignmentId: number }
+  | { screen: 'liveResults'; code: string }
   | { screen: 'marking'; taskId: number }
   | { screen: 'live'; code: string }
   | { screen: 'projector'; code: string }
@@ -46,11 +47,13 @@ export function routeOf(pathname: string): Route {
   if (rest === 'teachers') return { screen: 'teachers' };
   if (rest === 'tests') return { screen: 'tests' };
   if (rest === 'tests/new') return { screen: 'test', testId: 'new' };
-  const live = /^live\/([A-Za-z0-9_-]{1,32})(\/screen)?$/.exec(rest);
-  if (live?.[1])
-    return live[2]
-      ? { screen: 'projector', code: live[1] }
-      : { screen: 'live', code: live[1] };
+  const live = /^live\/([A-Za-z0-9_-]{1,32})(\/screen|\/results)?$/.exec(rest);
+  if (live?.[1]) {
+    const code = live[1];
+    if (live[2] === '/screen') return { screen: 'projector', code };
+    if (live[2] === '/results') return { screen: 'liveResults', code };
+    return { screen: 'live', code };
+  }
   for (const [pattern, make] of PATTERNS) {
     const m = pattern.exec(rest);
     if (m?.[1]) return make(Number(m[1]));
@@ -83,6 +86,8 @@ export function pathOf(route: Route): string {
       return `${BASE}live/${route.code}`;
     case 'projector':
       return `${BASE}live/${route.code}/screen`;
+    case 'liveResults':
+      return `${BASE}live/${route.code}/results`;
     case 'notFound':
       return BASE;
   }

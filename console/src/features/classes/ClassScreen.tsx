@@ -9,6 +9,7 @@ import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
 import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
+import { ClassLive } from '../live/ClassLive';
 import { WeakLessons } from '../results/WeakLessons';
 import { ClassWork } from '../work/ClassWork';
 import { ClassCode } from './ClassCode';
@@ -161,6 +162,7 @@ export function ClassScreen({ classId }: { classId: number }) {
       ) : null}
 
       <ClassWork classId={classId} students={students} archived={c.archived} />
+      <ClassLive classId={classId} />
       <WeakLessons classId={classId} />
 
       {detail.data.batches.length > 0 && !c.archived ? (

@@ -3,6 +3,7 @@ import { failureText } from '../../api/ApiError';
 import type { LiveState } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
+import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { usePoll } from '../../common/usePoll';
@@ -97,6 +98,9 @@ export function LiveLobbyScreen({ code }: { code: string }) {
         >
           شاشة العرض
         </button>
+        <Link className="button" to={{ screen: 'liveResults', code }}>
+          النتائج
+        </Link>
       </div>
       <div className="lobby">
         {COLUMNS.map(([state, title]) => {

@@ -1,3 +1,4 @@
+import type { ResultsGrid } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Link } from '../../common/Link';
 import { Pending, Screen } from '../../common/Screen';
@@ -5,12 +6,24 @@ import { useLoad } from '../../common/useLoad';
 import { ExportButton } from './ExportButton';
 import { ResultsGridView } from './ResultsGridView';
 
-export function ResultsScreen({ assignmentId }: { assignmentId: number }) {
+/** "النتائج" of an assignment or of a live session: the grid and its CSV. */
+export function ResultsScreen(
+  props: { assignmentId: number } | { code: string },
+) {
   const { api } = useConsole();
-  const grid = useLoad(
-    () => api.results(assignmentId),
-    `results-${assignmentId}`,
-  );
+  const [key, load, csv] =
+    'code' in props
+      ? [
+          `live-${props.code}`,
+          (): Promise<ResultsGrid> => api.liveResults(props.code),
+          `/live/${encodeURIComponent(props.code)}/export.csv`,
+        ]
+      : [
+          `results-${props.assignmentId}`,
+          (): Promise<ResultsGrid> => api.results(props.assignmentId),
+          `/assignments/${props.assignmentId}/export.csv`,
+        ];
+  const grid = useLoad(load, key);
   const g = grid.data;
   return (
     <Screen title={g ? `النتائج: ${g.work.title}` : 'النتائج'}>
@@ -25,10 +38,7 @@ export function ResultsScreen({ assignmentId }: { assignmentId: number }) {
             >
               الصف
             </Link>
-            <ExportButton
-              path={`/assignments/${assignmentId}/export.csv`}
-              title={g.work.title}
-            />
+            <ExportButton path={csv} title={g.work.title} />
           </div>
           <ResultsGridView grid={g} />
         </>
