@@ -72,17 +72,22 @@ export const addTeacher: Handler = async (ctx, s) => {
   if (!LOGIN_PATTERN.test(cleanLogin)) throw new Refusal(400, T.loginBad);
   const password = temporaryPassword();
   const hash = await hashPassword(password, s.config.hashCost);
-  const id = await s.store.write(async (tx) => {
-    if (await findTeacher(tx, cleanLogin))
-      throw new Refusal(409, T.loginTaken(cleanLogin));
-    return createTeacher(tx, {
-      name: cleanName,
-      login: cleanLogin,
-      passwordHash: hash,
-      role,
-      mustChangePassword: true,
+  const taken = new Refusal(409, T.loginTaken(cleanLogin));
+  const id = await s.store
+    .write(async (tx) => {
+      if (await findTeacher(tx, cleanLogin)) throw taken;
+      return createTeacher(tx, {
+        name: cleanName,
+        login: cleanLogin,
+        passwordHash: hash,
+        role,
+        mustChangePassword: true,
+      });
+    })
+    .catch((e: unknown) => {
+      // PostgreSQL: another admin's write took the login in between.
+      throw (e as { code?: unknown }).code === '23505' ? taken : e;
     });
-  });
   return { teacher: await listedTeacher(s.store, id), password };
 };
 
