@@ -9,9 +9,12 @@ import { openStore } from '../src/store/open.js';
 import { DEMO } from '../src/demo.js';
 import {
   Client,
+  consoleSchool,
   freshDatabase,
   questions,
   SERVER_DIR,
+  TEACHERS,
+  teacherToken,
   tempDir,
   TEST_COST,
 } from './helpers.js';
@@ -631,6 +634,105 @@ describe('demo school', () => {
     const again = cli(file, 'copy', '--to', target);
     assert.equal(again.code, 1);
     assert.match(again.err, /empty database/);
+  });
+
+  it('copies the console’s tests, extensions, lobby and marking drafts with the school', async () => {
+    const file = join(tmp.dir, 'console.db');
+    const seed = join(tmp.dir, 'console-seed.json');
+    writeFileSync(seed, JSON.stringify(consoleSchool()));
+    ok(file, 'seed', seed);
+    const hour = 3_600_000;
+    const text = 'س\nأ) 1\nب) 2\nالإجابة: ب';
+    const views = (at: string, make: boolean) =>
+      serving(at, async (client) => {
+        const samir = await teacherToken(client, TEACHERS.samir);
+        const mona = await client.signIn('mona', 'mona-secret');
+        if (make) {
+          const test = (
+            await client.post(
+              '/api/teacher/tests',
+              { title: 'منقول', text },
+              samir,
+            )
+          ).body.test;
+          const a = (
+            await client.post(
+              '/api/teacher/classes/1/assignments',
+              {
+                testId: test.id,
+                closesAt: new Date(Date.now() + hour).toISOString(),
+              },
+              samir,
+            )
+          ).body.assignment;
+          await client.post(
+            `/api/teacher/assignments/${a.id}/extensions`,
+            {
+              studentId: 2,
+              closesAt: new Date(Date.now() + 9 * hour).toISOString(),
+            },
+            samir,
+          );
+          await client.post(
+            '/api/teacher/classes/1/live',
+            { testId: test.id, code: 'MOVE-1' },
+            samir,
+          );
+          await client.get('/api/live/MOVE-1', mona);
+          const task = (
+            await client.post(
+              '/api/teacher/classes/1/written',
+              { title: 'م', prompt: 'ن', maxMark: 5 },
+              samir,
+            )
+          ).body.task;
+          await client.post(
+            `/api/written/${task.id}/submit`,
+            { answer: 'ج' },
+            mona,
+          );
+          await client.post(
+            `/api/teacher/written/${task.id}/mark`,
+            { studentId: 2, mark: 4 },
+            samir,
+          );
+        }
+        return Promise.all(
+          [
+            '/api/teacher/tests',
+            '/api/teacher/classes/1/assignments',
+            '/api/teacher/live/MOVE-1',
+            '/api/teacher/classes/1/written',
+          ].map(async (path) => (await client.get(path, samir)).body),
+        ).then(async (teacher) => [
+          ...teacher,
+          (
+            await client.get(
+              `/api/teacher/written/${teacher[3].tasks[0].id}/answers`,
+              samir,
+            )
+          ).body,
+          (await client.get('/api/assignments/mine', mona)).body,
+        ]);
+      });
+    const before = await views(file, true);
+    const target = await database();
+    ok(file, 'copy', '--to', target);
+    assert.deepEqual(await views(target, false), before);
+    assert.equal(
+      before[2].roster.find((r: any) => r.name === 'منى سعيد').state,
+      'waiting',
+    );
+    // The library numbers on after the copied tests.
+    await serving(target, async (client) => {
+      const samir = await teacherToken(client, TEACHERS.samir);
+      const r = await client.post(
+        '/api/teacher/tests',
+        { title: 'بعد النقل', text },
+        samir,
+      );
+      assert.equal(r.body.test.id, before[0].tests[0].id + 1);
+    });
   });
 
   it('will not overwrite a school that is not the demo', async () => {

@@ -204,6 +204,36 @@ describe('live sessions from the teacher’s side', () => {
     );
   });
 
+  it('keeps a test recorded without marks from telling the room how many were right', async () => {
+    const code = (await create({ testId, feedback: 'deferred' })).body.live
+      .code;
+    await s.client.post(`/api/teacher/live/${code}/open`, {}, samir);
+    const start = await s.client.post(
+      '/api/exam/start',
+      { liveCode: code },
+      mona,
+    );
+    await s.client.post(
+      '/api/exam/answer',
+      { sessionId: start.body.sessionId, index: 0, chosenIndex: 1 },
+      mona,
+    );
+    const screen = (
+      await s.client.get(`/api/teacher/live/${code}/screen`, samir)
+    ).body;
+    assert.deepEqual(screen.questions[0], {
+      index: 0,
+      answered: 1,
+      correct: null,
+      choices: [0, 1, 0],
+    });
+    assert.equal(
+      (await lobby(code)).questions[0].correct,
+      1,
+      'the teacher still sees it',
+    );
+  });
+
   it('keeps sessions to the class’s teachers, and checks the code asked for', async () => {
     const code = (await create({ testId, code: 'room-7' })).body.live.code;
     assert.equal(code, 'ROOM-7');

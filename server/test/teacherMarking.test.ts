@@ -169,6 +169,39 @@ describe('marking written answers', () => {
     );
   });
 
+  it('never returns a mark for an answer replaced at the same moment', async () => {
+    for (let round = 0; round < 8; round++) {
+      const id = await newTask();
+      await submit(noor, id, 'الأولى');
+      await mark(id, { studentId: 3, mark: 5 });
+      const [resubmit, returned] = await Promise.all([
+        submit(noor, id, 'الثانية'),
+        s.client.post(`/api/teacher/written/${id}/return`, {}, samir),
+      ]);
+      const seen = await seenBy(noor, id);
+      const row = (await queue(id)).answers[0];
+      if (resubmit.status === 200) {
+        // The new answer came first: its stale draft stays with the teacher.
+        assert.equal(returned.status, 409, `round ${round}`);
+        assert.deepEqual(
+          [seen.mark, seen.answer, row.state],
+          [null, 'الثانية', 'changed'],
+        );
+      } else {
+        // The return came first: the mark stands on the answer the teacher read, now locked.
+        assert.deepEqual(
+          [resubmit.status, returned.body],
+          [409, { returned: 1 }],
+          `round ${round}`,
+        );
+        assert.deepEqual(
+          [seen.mark, seen.answer, row.state],
+          [5, 'الأولى', 'returned'],
+        );
+      }
+    }
+  });
+
   it('exports marks, and keeps marking to the class’s teachers', async () => {
     const id = await newTask();
     await submit(ali, id, 'نص');

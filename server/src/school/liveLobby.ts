@@ -114,11 +114,20 @@ export function liveRecord(live: LiveRow) {
   };
 }
 
-/** What the projector shows the class: counts only, no names, no question texts. */
+/**
+ * What the projector shows the class: counts only, no names, no question texts; and for a
+ * test recorded without marks, not how many were right, which the room would read as answers.
+ */
 export function projectorView(lobby: Awaited<ReturnType<typeof liveLobby>>) {
+  const marked = lobby.live.feedback === 'immediate';
   return {
     live: lobby.live,
-    questions: lobby.questions.map(({ text: _, ...rest }) => rest),
+    questions: lobby.questions.map((x) => ({
+      index: x.index,
+      answered: x.answered,
+      correct: marked ? x.correct : null,
+      choices: x.choices,
+    })),
     counts: lobby.counts,
   };
 }
