@@ -29,6 +29,12 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
   const [done, setDone] = useState<string | null>(null);
   const [asking, setAsking] = useState(false);
   const markBox = useRef<HTMLInputElement>(null);
+  // Counts the answers put on screen: each one takes the focus to "العلامة". This screen's own
+  // effect runs after its heading's, so the mark box, not the heading, ends up focused.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown > 0) markBox.current?.focus();
+  }, [shown]);
   const markId = useId();
   const noteId = useId();
 
@@ -38,7 +44,7 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
     setMark(a ? shownMark(a) : '');
     setNote(a?.draftNote ?? a?.note ?? '');
     setError(null);
-    requestAnimationFrame(() => markBox.current?.focus());
+    setShown((n) => n + 1);
   };
 
   useEffect(() => {
