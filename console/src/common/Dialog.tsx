@@ -8,6 +8,8 @@ interface DialogProps {
   /** The confirming button's text: the step's own words. */
   confirm: string;
   busy?: boolean;
+  /** The step cannot be taken back (the default): its button is drawn in the warning colour. */
+  danger?: boolean;
   error?: string | null;
   onConfirm(): void;
   onClose(): void;
@@ -26,6 +28,7 @@ export function Dialog({
   error,
   onConfirm,
   onClose,
+  danger = true,
   children,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -86,7 +89,7 @@ export function Dialog({
       <div className="actions">
         <button
           type="button"
-          className="primary danger"
+          className={danger ? 'primary danger' : 'primary'}
           disabled={busy}
           onClick={onConfirm}
         >

@@ -259,6 +259,7 @@ function ExtendForm({
   return (
     <Dialog
       title="تمديد لطالب"
+      danger={false}
       confirm="تمديد"
       busy={busy}
       error={error}
@@ -336,6 +337,7 @@ function ScheduleForm({
   return (
     <Dialog
       title="تغيير المواعيد"
+      danger={false}
       confirm="حفظ المواعيد"
       busy={busy}
       error={error}
