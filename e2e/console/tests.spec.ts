@@ -168,6 +168,28 @@ test('a pasted test is previewed line by line, saved, given to a class, and its 
   };
   expect(reply.correct).toBe(false);
   expect(reply.result.lessons.map((l) => l.title)).toEqual(['جمع الكسور']);
+
+  // The test is edited; the work already given keeps the questions it was given with.
+  await page.getByRole('link', { name: 'الاختبارات' }).click();
+  await page.getByRole('link', { name: 'جمع الكسور البسيط' }).click();
+  await expect(page.getByLabel('الصق الأسئلة')).toHaveValue(EXAMPLE);
+  await page
+    .getByLabel('الصق الأسئلة')
+    .fill(`${EXAMPLE}\n\n# الدرس: الطرح\nكم 5 - 3؟\nأ) 2\nب) 8\nالإجابة: أ`);
+  await page.getByRole('button', { name: 'حفظ الاختبار' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'حُفظ الاختبار.' }),
+  ).toBeVisible();
+  const teacher = await page.evaluate(() =>
+    sessionStorage.getItem('zarel.teacher.token'),
+  );
+  const given = await request.get(`/api/teacher/assignments/${a.id}`, {
+    headers: bearer(teacher!),
+  });
+  expect(
+    ((await given.json()) as { assignment: { questionCount: number } })
+      .assignment.questionCount,
+  ).toBe(1);
 });
 
 test('work opening later is scheduled; an extended student answers after the class has closed, another cannot', async ({

@@ -52,7 +52,8 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
 
   const shownText = useDeferredValue(text);
   const parsed = useMemo(() => parseQuestionText(shownText), [shownText]);
-  const blocked = parseQuestionText(text).problems.length > 0;
+  // Saving waits for the preview to catch up with the text, so it never saves past an error.
+  const blocked = parsed.problems.length > 0 || shownText !== text;
 
   const save = async (e: FormEvent) => {
     e.preventDefault();
