@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
+import { proxyList } from '../src/routes/clientAddress.js';
 import type { ThrottleRule } from '../src/throttle.js';
 import { waitText } from '../src/waitText.js';
 import { school, startServer } from './helpers.js';
@@ -125,6 +126,34 @@ describe('sign-in throttling', () => {
         (await from('198.51.100.8', 'ali', 'ali-secret')).status,
         200,
       );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('believes X-Forwarded-For only on a connection from a listed proxy', async () => {
+    const s = await startServer(school(), {
+      trustProxy: true,
+      trustedProxies: proxyList('10.0.0.1, fd00::/8')!,
+      addressThrottle: rule({ free: 4 }, defaults.addressThrottle),
+    });
+    try {
+      // A client reaching the server directly names a new address with every guess.
+      for (const i of [1, 2, 3, 4])
+        assert.equal(
+          (
+            await s.client.call('POST', '/api/auth/login', {
+              body: { email: `g${i}`, password: 'x' },
+              headers: { 'X-Forwarded-For': `198.51.100.${i}` },
+            })
+          ).status,
+          401,
+        );
+      const next = await s.client.call('POST', '/api/auth/login', {
+        body: { email: 'ali', password: 'ali-secret' },
+        headers: { 'X-Forwarded-For': '198.51.100.5' },
+      });
+      assert.equal(next.status, 429, 'counted by its own address');
     } finally {
       await s.close();
     }

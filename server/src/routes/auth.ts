@@ -28,7 +28,11 @@ export const signIn: Handler = async (ctx, s) => {
   const student = await findStudent(s.store, id);
   // One count per account, whichever of its identifiers is typed.
   const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
-  const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
+  const address = `address:${clientAddress(
+    ctx.req,
+    s.config.trustProxy,
+    s.config.trustedProxies,
+  )}`;
 
   const pair = `${account}|${address}`;
 
