@@ -4,7 +4,7 @@ import { M } from './errors.js';
 import { answerFailure } from './http/failure.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
-import { signIn } from './routes/auth.js';
+import { signIn, signOut } from './routes/auth.js';
 import { joinCohort } from './routes/cohorts.js';
 import type { Handler, Services } from './routes/context.js';
 import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
@@ -14,6 +14,7 @@ import { submitAnswer } from './routes/written.js';
 import { makeStatic } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
+import { SignInGuard } from './signInGuard.js';
 import { Throttle } from './throttle.js';
 
 type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
@@ -21,6 +22,7 @@ type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
 /** Every endpoint under /api; a pattern's one group is the path parameter. */
 const ROUTES: Route[] = [
   ['POST', /^\/api\/auth\/login$/, signIn],
+  ['POST', /^\/api\/auth\/logout$/, signOut],
   ['GET', /^\/api\/assignments\/mine$/, myAssignments],
   ['GET', /^\/api\/written\/mine$/, myWritten],
   ['GET', /^\/api\/cohorts$/, myCohorts],
@@ -37,9 +39,12 @@ export function createHandler(config: Config, store: Store): Listener {
   const services: Services = {
     config,
     store,
-    accountFromAddress: new Throttle(store, config.accountThrottle),
-    accounts: new Throttle(store, config.accountCeiling),
-    addresses: new Throttle(store, config.addressThrottle),
+    signIns: new SignInGuard(store, {
+      accountFromAddress: config.accountThrottle,
+      accountCeiling: config.accountCeiling,
+      address: config.addressThrottle,
+      marker: config.accountThrottle,
+    }),
     joins: new Throttle(store, config.joinThrottle),
   };
   const serveStatic = config.webDir

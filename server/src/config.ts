@@ -108,14 +108,19 @@ function tlsFromEnv(env: Env): TlsFiles | null {
   return { certFile, keyFile };
 }
 
-/** No wait for the first `failures` attempts, then a day. */
+/**
+ * No wait for the first `failures` attempts, then a minute, doubling up to a day: beyond the
+ * ceiling a guesser gets about one attempt a day, and a student signing in from a new device
+ * waits a while, never a day at once. Kept for a month, since a day of quiet would buy
+ * another full ceiling.
+ */
 function ceilingRule(failures: number): ThrottleRule {
   return {
     free: failures,
-    firstDelayMs: DAY,
+    firstDelayMs: MINUTE,
     maxDelayMs: DAY,
-    ceiling: failures,
-    forgetMs: DAY,
+    ceiling: Number.MAX_SAFE_INTEGER,
+    forgetMs: 30 * DAY,
   };
 }
 

@@ -75,31 +75,52 @@ export class HashingAbandoned extends Error {
   }
 }
 
+/** Too many hashes already wait for this client address (or for everyone): try later. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('too many passwords wait to be checked');
+  }
+}
+
+interface Waiting {
+  go: () => void;
+}
+
 /**
  * Hashes run in libuv's thread pool, a few at a time, one thread left for file reads;
  * a flood of sign-ins waits in a bounded line instead of exhausting memory, and work
- * for a client that has hung up leaves the line unstarted.
+ * for a client that has hung up leaves the line unstarted. The line is kept per owner (a
+ * client address) and a free thread goes to each owner in turn, so an owner waits behind
+ * its own attempts only, never behind a flood from others.
  */
 class Gate {
   private running = 0;
   /** Hashes begun, ended and dropped unstarted, since the process started. */
   readonly counts = { started: 0, finished: 0, abandoned: 0 };
-  private readonly waiting: Array<{ go: () => void }> = [];
+  private readonly lines = new Map<string, Waiting[]>();
+  /** Owners with someone waiting, in the order their turns come. */
+  private readonly turns: string[] = [];
+  private waitingCount = 0;
   constructor(
     readonly limit: number,
     readonly maxWaiting: number,
+    readonly maxWaitingPerOwner: number,
   ) {}
 
   get queued(): number {
-    return this.waiting.length;
+    return this.waitingCount;
   }
 
-  async run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  async run<T>(
+    work: () => Promise<T>,
+    signal?: AbortSignal,
+    owner = '',
+  ): Promise<T> {
     if (signal?.aborted) {
       this.counts.abandoned++;
       throw new HashingAbandoned();
     }
-    if (this.running >= this.limit) await this.wait(signal);
+    if (this.running >= this.limit) await this.wait(owner, signal);
     this.running++;
     this.counts.started++;
     try {
@@ -107,32 +128,70 @@ class Gate {
     } finally {
       this.counts.finished++;
       this.running--;
-      this.waiting.shift()?.go();
+      this.next();
     }
   }
 
-  private wait(signal?: AbortSignal): Promise<void> {
+  private next(): void {
+    const owner = this.turns.shift();
+    if (owner === undefined) return;
+    const line = this.lines.get(owner)!;
+    const entry = line.shift()!;
+    if (line.length > 0) this.turns.push(owner);
+    else this.lines.delete(owner);
+    this.waitingCount--;
+    entry.go();
+  }
+
+  private wait(owner: string, signal?: AbortSignal): Promise<void> {
+    const line = this.lines.get(owner) ?? [];
+    if (
+      this.waitingCount >= this.maxWaiting ||
+      line.length >= this.maxWaitingPerOwner
+    )
+      return Promise.reject(new HashingBusy());
+    if (line.length === 0) {
+      this.lines.set(owner, line);
+      this.turns.push(owner);
+    }
+    this.waitingCount++;
     return new Promise<void>((resolve, reject) => {
-      const entry = {
+      const entry: Waiting = {
         go: () => {
           signal?.removeEventListener('abort', leave);
           resolve();
         },
       };
       const leave = () => {
-        const at = this.waiting.indexOf(entry);
-        if (at !== -1) this.waiting.splice(at, 1);
+        const at = line.indexOf(entry);
+        if (at !== -1) {
+          line.splice(at, 1);
+          this.waitingCount--;
+          if (line.length === 0) {
+            this.lines.delete(owner);
+            this.turns.splice(this.turns.indexOf(owner), 1);
+          }
+        }
         this.counts.abandoned++;
         reject(new HashingAbandoned());
       };
       signal?.addEventListener('abort', leave, { once: true });
-      this.waiting.push(entry);
+      line.push(entry);
     });
   }
 }
 
+/** A hashing line of its own, for tests of its order. */
+export function makeGate(
+  limit: number,
+  maxWaiting: number,
+  maxWaitingPerOwner: number,
+): Pick<Gate, 'run' | 'queued' | 'counts'> {
+  return new Gate(limit, maxWaiting, maxWaitingPerOwner);
+}
+
 const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const gate = new Gate(Math.max(1, poolSize - 1), 256);
+const gate = new Gate(Math.max(1, poolSize - 1), 4096, 256);
 
 /** How many hashes ran and how many were dropped because their client left. */
 export function hashingCounts(): {
@@ -144,9 +203,17 @@ export function hashingCounts(): {
   return { ...gate.counts, waiting: gate.queued };
 }
 
-/** True when so many hashes wait that a new sign-in should be turned away. */
-export function hashingSaturated(): boolean {
-  return gate.queued >= gate.maxWaiting;
+/**
+ * Runs `work` in a turn of the hashing line for `owner` (a client address): the password
+ * checks inside it use `checkPassword` and `burnCheck`, which take no turn of their own.
+ * Refuses with `HashingBusy` when the owner's line (or the whole line) is full.
+ */
+export function hashingTurn<T>(
+  owner: string,
+  signal: AbortSignal | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  return gate.run(work, signal, owner);
 }
 
 /** Stored form: argon2id's PHC string ($argon2id$v=19$m=…,t=…,p=…$salt$hash). */
@@ -196,26 +263,29 @@ function parseScrypt(
 }
 
 /** Checks a password against its stored hash, with the cost the hash was made with. */
-export async function verifyPassword(
+export function verifyPassword(
   password: string,
   stored: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
+  return gate.run(() => checkPassword(password, stored), signal);
+}
+
+/** `verifyPassword` without a turn of the line: only inside `hashingTurn`. */
+export async function checkPassword(
+  password: string,
+  stored: string,
+): Promise<boolean> {
   if (stored.startsWith('$argon2id$')) {
-    return gate.run(async () => {
-      try {
-        return await argon2Verify(stored, canonical(password));
-      } catch {
-        return false; // a damaged stored hash
-      }
-    }, signal);
+    try {
+      return await argon2Verify(stored, canonical(password));
+    } catch {
+      return false; // a damaged stored hash
+    }
   }
   const parsed = parseScrypt(stored);
   if (!parsed) return false;
-  const key = await gate.run(
-    () => scryptAsync(canonical(password), parsed.salt, parsed.cost),
-    signal,
-  );
+  const key = await scryptAsync(canonical(password), parsed.salt, parsed.cost);
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 

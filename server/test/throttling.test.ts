@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
 import { proxyList } from '../src/routes/clientAddress.js';
 import type { ThrottleRule } from '../src/throttle.js';
 import { waitText } from '../src/waitText.js';
-import { school, startServer } from './helpers.js';
+import { school, SERVER_DIR, startServer } from './helpers.js';
 
 const defaults = configFromEnv({});
 const rule = (r: Partial<ThrottleRule>, base: ThrottleRule) => ({
@@ -179,6 +180,120 @@ describe('sign-in throttling', () => {
         (await from('2001:db8:7:2::a', 'ali', 'ali-secret')).status,
         200,
       );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('device markers', () => {
+  /** A server that slows after 2 failures per account and address, with a ceiling of 6. */
+  async function guarded() {
+    const s = await startServer(school(), {
+      trustProxy: true,
+      accountThrottle: rule(
+        { free: 2, firstDelayMs: 60_000 },
+        defaults.accountThrottle,
+      ),
+      accountCeiling: rule({ free: 6 }, defaults.accountCeiling),
+    });
+    const from = (
+      address: string,
+      password: string,
+      marker?: unknown,
+      email = 'ali',
+    ) =>
+      s.client.call('POST', '/api/auth/login', {
+        body: { email, password, ...(marker === undefined ? {} : { marker }) },
+        headers: { 'X-Forwarded-For': address },
+      });
+    /** Wrong passwords for ali from 20 addresses, 2 each: 40 failures, far beyond the ceiling. */
+    const strangers = async () => {
+      for (let i = 1; i <= 20; i++)
+        for (let k = 0; k < 2; k++) await from(`198.51.100.${i}`, 'x');
+    };
+    return { s, from, strangers };
+  }
+
+  it('lets the student in with their marker however many strangers guess, and the others wait a while, not a day', async () => {
+    const { s, from, strangers } = await guarded();
+    try {
+      const first = await from('192.0.2.10', 'ali-secret');
+      assert.equal(first.status, 200);
+      const marker = first.body.marker as string;
+      assert.match(marker, /^[\w-]{43}$/);
+      await strangers();
+      for (const address of ['192.0.2.10', '203.0.113.50']) {
+        const again = await from(address, 'ali-secret', marker);
+        assert.equal(again.status, 200, address);
+        assert.equal(again.body.marker, marker, 'the same marker is kept');
+      }
+      // Without a marker (a new phone), the ceiling holds, as a growing wait.
+      const newPhone = await from('192.0.2.10', 'ali-secret');
+      assert.equal(newPhone.status, 429);
+      const wait = Number(newPhone.headers.get('retry-after'));
+      assert.ok(wait >= 1 && wait <= 60, `waits ${wait} s`);
+      // A marker counts for its own account only.
+      assert.equal(
+        (await from('192.0.2.10', 'mona-secret', marker, 'mona')).status,
+        200,
+      );
+      const monaGuess = await from('192.0.2.11', 'x', marker, 'mona');
+      assert.equal(monaGuess.status, 401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("judges a marker's sign-ins by its own failures", async () => {
+    const { s, from } = await guarded();
+    try {
+      const marker = (await from('192.0.2.10', 'ali-secret')).body.marker;
+      for (let i = 0; i < 2; i++)
+        assert.equal((await from('192.0.2.10', 'x', marker)).status, 401);
+      assert.equal(
+        (await from('192.0.2.10', 'ali-secret', marker)).status,
+        429,
+      );
+      // The marker's failures do not reach the account elsewhere.
+      assert.equal((await from('192.0.2.99', 'ali-secret')).status, 200);
+      const refused = await from('192.0.2.10', 'ali-secret', 42);
+      assert.equal(refused.status, 400, 'a marker is a text');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('forgets every count and marker of the account when the teacher resets its password', async () => {
+    const { s, from, strangers } = await guarded();
+    try {
+      const marker = (await from('192.0.2.10', 'ali-secret')).body.marker;
+      await strangers();
+      assert.equal((await from('192.0.2.10', 'ali-secret')).status, 429);
+      const r = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'src/cli.ts',
+          'reset-password',
+          '--student',
+          'ali',
+          '--db',
+          s.target,
+        ],
+        { cwd: SERVER_DIR, encoding: 'utf8' },
+      );
+      assert.equal(r.status, 0, r.stderr);
+      const password = /password:\s*(\S+)/.exec(r.stdout)![1]!;
+      // Even a stranger's own address starts again.
+      const after = await from('198.51.100.1', password);
+      assert.equal(after.status, 200, JSON.stringify(after.body));
+      assert.notEqual(after.body.marker, marker);
+      // The old marker is gone with the devices' sessions: it gets no way around the counts.
+      for (let i = 0; i < 2; i++)
+        assert.equal((await from('198.51.100.2', 'x', marker)).status, 401);
+      assert.equal((await from('198.51.100.2', password, marker)).status, 429);
     } finally {
       await s.close();
     }
