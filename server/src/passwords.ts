@@ -95,8 +95,11 @@ interface Waiting {
  */
 class Gate {
   private running = 0;
-  /** Hashes begun, ended and dropped unstarted, since the process started. */
-  readonly counts = { started: 0, finished: 0, abandoned: 0 };
+  /**
+   * Turns begun, ended and dropped unstarted, and passwords checked, since the process
+   * started (a turn refused by a count checks none).
+   */
+  readonly counts = { started: 0, finished: 0, abandoned: 0, checked: 0 };
   private readonly lines = new Map<string, Waiting[]>();
   /** Owners with someone waiting, in the order their turns come. */
   private readonly turns: string[] = [];
@@ -193,11 +196,12 @@ export function makeGate(
 const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const gate = new Gate(Math.max(1, poolSize - 1), 4096, 256);
 
-/** How many hashes ran and how many were dropped because their client left. */
+/** How many turns ran, how many were dropped because their client left, how many checked. */
 export function hashingCounts(): {
   started: number;
   finished: number;
   abandoned: number;
+  checked: number;
   waiting: number;
 } {
   return { ...gate.counts, waiting: gate.queued };
@@ -276,6 +280,7 @@ export async function checkPassword(
   password: string,
   stored: string,
 ): Promise<boolean> {
+  gate.counts.checked++;
   if (stored.startsWith('$argon2id$')) {
     try {
       return await argon2Verify(stored, canonical(password));
