@@ -111,6 +111,8 @@ export function createHandler(config: Config, store: Store): Listener {
     } catch {
       return send(res, 404, { error: M.notFound });
     }
+    // No code or id holds a NUL, and PostgreSQL cannot even compare one.
+    if (param.includes('\0')) return send(res, 404, { error: M.notFound });
 
     const ctx = new RequestContext(req, res, param, store, config.maxBodyBytes);
     const handler = route[2];
