@@ -112,7 +112,7 @@ const sqliteFile = (config: Config) =>
  */
 function claim(config: Config): InstanceLock {
   const file = sqliteFile(config);
-  if (file === null) return { release: () => {} };
+  if (file === null) return { release: () => {}, claimFile: () => {} };
   try {
     return claimDatabase(file);
   } catch (err) {
@@ -222,6 +222,13 @@ export async function startClassServer(
     if (options.fresh && file !== null) removeDatabase(file);
     const fileWasNew = file !== null && isNewFile(file);
     const store = await openDatabase(config);
+    try {
+      lock.claimFile();
+    } catch (err) {
+      await store.close();
+      if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+      throw err;
+    }
     const notes: string[] = [];
     try {
       // PostgreSQL has no file to delete: a fresh start empties its tables.

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -137,6 +143,36 @@ describe('starting the server', () => {
         409,
       );
       await stop(next);
+    } finally {
+      tmp.remove();
+    }
+  });
+
+  it('refuses a second server on another name of the same database: a symbolic or a hard link', async () => {
+    const tmp = tempDir();
+    try {
+      const db = join(tmp.dir, 'school.db');
+      const first = await spawnServer({ ...cheap, ZAREL_DB: db }, ['--demo']);
+      try {
+        mkdirSync(join(tmp.dir, 'elsewhere'));
+        const soft = join(tmp.dir, 'elsewhere', 'soft.db');
+        const hard = join(tmp.dir, 'elsewhere', 'hard.db');
+        symlinkSync(db, soft);
+        linkSync(db, hard);
+        for (const name of [soft, hard]) {
+          const second = await refusedStart({ ZAREL_DB: name }, ['--demo']);
+          assert.notEqual(second.code, 0, name);
+          assert.equal(
+            second.stderr.trim().split('\n').length,
+            1,
+            second.stderr,
+          );
+          assert.match(second.stderr, /another class server is using/, name);
+        }
+        assert.ok(await demoSignIn(first), 'the first server still serves');
+      } finally {
+        await stop(first);
+      }
     } finally {
       tmp.remove();
     }
