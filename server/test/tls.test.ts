@@ -173,6 +173,46 @@ describe('HTTPS', () => {
     assert.notEqual(plain, '200');
   });
 
+  it('offers TLS 1.2 only with forward-secret authenticated encryption', async () => {
+    const handshake = (ciphers: string, maxVersion: 'TLSv1.2' | 'TLSv1.3') =>
+      new Promise<string>((resolve) => {
+        const socket = tlsConnect(
+          {
+            host: '127.0.0.1',
+            port,
+            servername: HOST,
+            ca: caPem,
+            ciphers,
+            maxVersion,
+          },
+          () => {
+            resolve(socket.getCipher().name);
+            socket.destroy();
+          },
+        );
+        socket.on('error', () => resolve('refused'));
+      });
+    const cases: Array<[string, 'TLSv1.2' | 'TLSv1.3', string]> = [
+      [
+        'ECDHE-ECDSA-AES128-GCM-SHA256',
+        'TLSv1.2',
+        'ECDHE-ECDSA-AES128-GCM-SHA256',
+      ],
+      [
+        'ECDHE-ECDSA-CHACHA20-POLY1305',
+        'TLSv1.2',
+        'ECDHE-ECDSA-CHACHA20-POLY1305',
+      ],
+      ['ECDHE-ECDSA-AES128-SHA', 'TLSv1.2', 'refused'],
+      ['ECDHE-ECDSA-AES256-SHA384', 'TLSv1.2', 'refused'],
+      ['AES128-GCM-SHA256', 'TLSv1.2', 'refused'],
+      ['AES128-SHA256', 'TLSv1.2', 'refused'],
+    ];
+    for (const [offered, version, chosen] of cases)
+      assert.equal(await handshake(offered, version), chosen, offered);
+    assert.match(await handshake('DEFAULT', 'TLSv1.3'), /^TLS_(AES|CHACHA20)_/);
+  });
+
   it('closes an HTTP/1.1 connection whose request head trickles in', async () => {
     // Node enforces head time-outs on plain HTTP servers only: this one is the server's own.
     const files = ca.issue('localhost');

@@ -151,6 +151,18 @@ export function plainServer(limits: EdgeLimits, listener: Listener): Server {
   return server;
 }
 
+const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
+
 /** HTTPS over HTTP/2, with HTTP/1.1 for clients that do not offer it. */
 export function secureServer(
   limits: EdgeLimits,
@@ -164,6 +176,9 @@ export function secureServer(
       key: readFileSync(tls.keyFile),
       allowHTTP1: true,
       minVersion: 'TLSv1.2',
+      // TLS 1.2 only with forward secrecy and authenticated encryption; TLS 1.3 has no others.
+      ciphers: TLS_CIPHERS,
+      honorCipherOrder: true,
       settings: { maxConcurrentStreams: limits.maxStreamsPerConnection ?? 100 },
     },
     // The compatibility request and response carry the same methods the handlers use.
