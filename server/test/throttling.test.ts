@@ -5,7 +5,7 @@ import { configFromEnv } from '../src/config.js';
 import { proxyList } from '../src/routes/clientAddress.js';
 import type { ThrottleRule } from '../src/throttle.js';
 import { waitText } from '../src/waitText.js';
-import { school, SERVER_DIR, startServer } from './helpers.js';
+import { questions, school, SERVER_DIR, startServer } from './helpers.js';
 
 const defaults = configFromEnv({});
 const rule = (r: Partial<ThrottleRule>, base: ThrottleRule) => ({
@@ -354,6 +354,61 @@ describe('joining with wrong codes', () => {
       assert.equal((await join('D-1', mona)).status, 200);
       await new Promise((r) => setTimeout(r, 450));
       assert.equal((await join('AAA-115')).status, 404);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('guessing live codes', () => {
+  it('slows a student after repeated unknown codes, looked up or started, and no one else', async () => {
+    const s = await startServer(
+      school({
+        live: [
+          {
+            class: 'A-1',
+            code: 'LIVE-1',
+            title: 'حصة',
+            status: 'open',
+            ...questions(2),
+          },
+        ],
+      }),
+      { joinThrottle: rule({ free: 3 }, defaults.joinThrottle) },
+    );
+    try {
+      const ali = await s.client.signIn('ali', 'ali-secret');
+      const mona = await s.client.signIn('mona', 'mona-secret');
+      // A code that names a session does not count, whatever the answer.
+      for (let i = 0; i < 5; i++)
+        assert.equal(
+          (await s.client.get('/api/live/LIVE-1', ali)).body.joinable,
+          true,
+        );
+      assert.equal(
+        (await s.client.get('/api/live/GUESS-1', ali)).body.joinable,
+        false,
+      );
+      assert.equal(
+        (await s.client.get('/api/live/GUESS-2', ali)).body.joinable,
+        false,
+      );
+      assert.equal(
+        (await s.client.post('/api/exam/start', { liveCode: 'GUESS-3' }, ali))
+          .status,
+        404,
+      );
+      for (const r of [
+        await s.client.get('/api/live/LIVE-1', ali),
+        await s.client.post('/api/exam/start', { liveCode: 'LIVE-1' }, ali),
+      ]) {
+        assert.equal(r.status, 429);
+        assert.match(
+          r.body.error,
+          /^محاولات كثيرة برموز غير صحيحة\. حاول بعد /,
+        );
+      }
+      assert.equal((await s.client.get('/api/live/GUESS-4', mona)).status, 200);
     } finally {
       await s.close();
     }
