@@ -117,6 +117,10 @@ function claim(config: Config): InstanceLock {
     return claimDatabase(file);
   } catch (err) {
     if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+    if ((err as { code?: string }).code === 'ENOENT')
+      throw new StartRefused(
+        `the folder of the database ${file} does not exist; create it or set ZAREL_DB`,
+      );
     throw err;
   }
 }

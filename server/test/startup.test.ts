@@ -10,6 +10,7 @@ import {
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { exposureWarning } from '../src/startup.js';
 import { configFromEnv } from '../src/config.js';
 import {
@@ -189,6 +190,31 @@ describe('starting the server', () => {
       /^cannot start: cannot use the database postgresql:\/\/zarel:\*\*\*@127\.0\.0\.1:1\/zarel \(ECONNREFUSED/,
     );
     assert.doesNotMatch(r.stderr + r.stdout, /hunter2/);
+  });
+
+  it('refuses what it cannot open with one line, never a stack', async () => {
+    const tmp = tempDir();
+    try {
+      const newer = join(tmp.dir, 'newer.db');
+      const db = new Database(newer);
+      db.pragma('user_version = 999');
+      db.close();
+      for (const [database, said] of [
+        [
+          join(tmp.dir, 'no-such-folder', 'school.db'),
+          /folder of the database .* does not exist/,
+        ],
+        [newer, /newer than this server/],
+      ] as const) {
+        const r = await refusedStart({ ZAREL_DB: database });
+        assert.equal(r.code, 1, r.stderr);
+        assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+        assert.match(r.stderr, /^cannot start: /);
+        assert.match(r.stderr, said);
+      }
+    } finally {
+      tmp.remove();
+    }
   });
 
   it('refuses a port in use with one line, before creating its database', async () => {
