@@ -45,7 +45,7 @@ export function createHandler(config: Config, store: Store): Listener {
       address: config.addressThrottle,
       marker: config.accountThrottle,
     }),
-    joins: new Throttle(store, config.joinThrottle),
+    joins: new Throttle(store, config.joinThrottle, 'join'),
   };
   const serveStatic = config.webDir
     ? makeStatic(

@@ -123,27 +123,30 @@ class Gate {
       this.counts.abandoned++;
       throw new HashingAbandoned();
     }
+    // A freed thread passes straight to the next owner in turn, still counted as running, so
+    // no newcomer can slip in before it.
     if (this.running >= this.limit) await this.wait(owner, signal);
-    this.running++;
+    else this.running++;
     this.counts.started++;
     try {
       return await work();
     } finally {
       this.counts.finished++;
-      this.running--;
-      this.next();
+      if (!this.next()) this.running--;
     }
   }
 
-  private next(): void {
+  /** Hands the thread to the next owner in turn; false when nobody waits. */
+  private next(): boolean {
     const owner = this.turns.shift();
-    if (owner === undefined) return;
+    if (owner === undefined) return false;
     const line = this.lines.get(owner)!;
     const entry = line.shift()!;
     if (line.length > 0) this.turns.push(owner);
     else this.lines.delete(owner);
     this.waitingCount--;
     entry.go();
+    return true;
   }
 
   private wait(owner: string, signal?: AbortSignal): Promise<void> {
