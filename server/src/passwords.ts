@@ -315,18 +315,9 @@ export function needsRehash(stored: string, cost: HashCost): boolean {
 const dummies = new Map<string, Promise<string>>();
 
 /**
- * Same work as checking a known student's password: a verify against a hash of the
- * same cost, so that an unknown identifier takes as long as a wrong password.
+ * The stand-in hash for unknown names, made once per cost (at start, so the first is not
+ * slower): checking a password against it costs what checking a known student's does.
  */
-export async function burnVerify(
-  password: string,
-  cost: HashCost,
-  signal?: AbortSignal,
-): Promise<void> {
-  await verifyPassword(password, await standIn(cost), signal);
-}
-
-/** The stand-in hash for unknown names, made once per cost (at start, so the first is not slower). */
 export function standIn(cost: HashCost): Promise<string> {
   const key = JSON.stringify(cost);
   let dummy = dummies.get(key);
