@@ -111,6 +111,51 @@ describe('sign-in hashing', () => {
     }
   });
 
+  it('lets a student from another address in ahead of a flood already waiting', async () => {
+    // Costly enough that the flood is still waiting when the student arrives.
+    const s = await startServer(school(), {
+      trustProxy: true,
+      addressThrottle: { ...configFromEnv({}).addressThrottle, free: 1000 },
+      hashCost: { memoryKiB: 65_536, passes: 3, parallelism: 1 },
+    });
+    try {
+      await s.client.post('/api/auth/login', {
+        email: 'warm-up',
+        password: 'x',
+      });
+      let floodDone = 0;
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        new Client(s.client.base)
+          .call('POST', '/api/auth/login', {
+            body: { email: `guess-${i}`, password: 'x' },
+            headers: { 'X-Forwarded-For': '198.51.100.66' },
+          })
+          .then((r) => {
+            floodDone++;
+            return r.status;
+          }),
+      );
+      await until(
+        'the flood waits in line',
+        () => hashingCounts().waiting >= 20,
+      );
+      const student = await s.client.call('POST', '/api/auth/login', {
+        body: { email: 'ali', password: 'ali-secret' },
+        headers: { 'X-Forwarded-For': '192.0.2.10' },
+      });
+      const doneBefore = floodDone;
+      assert.equal(student.status, 200);
+      // Its turn came after the one flood sign-in ahead of it, not after the whole line.
+      assert.ok(
+        doneBefore < 12,
+        `${doneBefore} of 30 flood sign-ins went first`,
+      );
+      assert.deepEqual(new Set(await Promise.all(flood)), new Set([401]));
+    } finally {
+      await s.close();
+    }
+  });
+
   it("hashes no more of one address's burst than its free attempts", async () => {
     // Costly enough that the whole burst has arrived before the first check ends.
     const s = await startServer(school(), {
