@@ -317,7 +317,11 @@ export class Api {
     const marker = reply.marker;
     if (typeof marker === 'string' && marker !== this.marker) {
       this.marker = marker;
-      await this.stores.credentials.setItem('marker', marker);
+      try {
+        await this.stores.credentials.setItem('marker', marker);
+      } catch {
+        // Signed in all the same; the device only forgets the marker at its next start.
+      }
     }
   }
 
