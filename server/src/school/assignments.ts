@@ -1,6 +1,7 @@
 import type { Queries } from '../store/store.js';
 import {
   InputError,
+  storedTime,
   type FeedbackMode,
   type QuestionSetInput,
 } from './input.js';
@@ -25,20 +26,15 @@ export async function createAssignment(
   const attempts = a.attempts ?? 1;
   if (!Number.isInteger(attempts) || attempts < 1)
     throw new InputError('attempts: a whole number of 1 or more');
-  if (a.opensAt != null && a.closesAt != null && a.closesAt <= a.opensAt)
+  const opensAt = storedTime(a.opensAt, 'open time');
+  const dueAt = storedTime(a.dueAt, 'due time');
+  const closesAt = storedTime(a.closesAt, 'close time');
+  if (opensAt !== null && closesAt !== null && closesAt <= opensAt)
     throw new InputError('the close time must follow the open time');
   const quizId = await createQuiz(q, a.quiz);
   const r = await q.get<{ id: number }>(
     'INSERT INTO assignments (cohort_id, quiz_id, opens_at, due_at, closes_at, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-    [
-      a.cohortId,
-      quizId,
-      a.opensAt ?? null,
-      a.dueAt ?? null,
-      a.closesAt ?? null,
-      attempts,
-      now,
-    ],
+    [a.cohortId, quizId, opensAt, dueAt, closesAt, attempts, now],
   );
   return r!.id;
 }

@@ -526,4 +526,17 @@ ${['cohorts', 'assignments', 'quizzes']
   CREATE INDEX tokens_card ON tokens(card_id) WHERE card_id IS NOT NULL;
   `,
   },
+  both(`
+  -- A device marker per account and device that signed in with a right password (only its
+  -- SHA-256); a sign-in that presents one is judged by its own failures alone. Throttle keys
+  -- now carry their rule's name, so the old rows mean nothing.
+  CREATE TABLE sign_in_markers (
+    marker_hash TEXT PRIMARY KEY,
+    account TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    used_at BIGINT NOT NULL
+  );
+  CREATE INDEX sign_in_markers_account ON sign_in_markers(account, used_at);
+  DELETE FROM throttle;
+  `),
 ];
