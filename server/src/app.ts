@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Config } from './config.js';
 import { M } from './errors.js';
 import { answerFailure } from './http/failure.js';
-import { CORS, send } from './http/send.js';
+import { CORS, Download, send, sendDownload } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { signIn, signOut } from './routes/auth.js';
 import { cardSignIn } from './routes/cardSignIn.js';
@@ -42,6 +42,7 @@ import {
   listTeachers,
   resetTeacherPassword,
 } from './routes/teacher/teachers.js';
+import { WORK_ROUTES } from './routes/teacher/workRoutes.js';
 import { submitAnswer } from './routes/written.js';
 import { CONSOLE_SITE, makeStatic, notFound, STUDENT_SITE } from './static.js';
 import { isPostgresUrl } from './store/open.js';
@@ -147,6 +148,7 @@ const ROUTES: Route[] = [
     oneTimeCard,
     'console',
   ],
+  ...WORK_ROUTES,
 ];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */
@@ -247,7 +249,9 @@ export function createHandler(config: Config, store: Store): Listener {
       route[3] === 'console' ? config.teacherMaxBodyBytes : config.maxBodyBytes,
     );
     const handler = route[2];
-    send(res, 200, await handler(ctx, services));
+    const reply = await handler(ctx, services);
+    if (reply instanceof Download) sendDownload(res, reply);
+    else send(res, 200, reply);
   }
 
   return (req, res) => {

@@ -20,6 +20,7 @@ import {
 import {
   InputError,
   readQuestionSet,
+  readQuestionText,
   type FeedbackMode,
 } from './school/input.js';
 import { createLive, setLiveStatus } from './school/live.js';
@@ -59,10 +60,11 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   add-class --title T --owner NAME [--code CODE]
   enrol --class C --student S               put a student in a class
   archive-class --class C [--undo]
-  add-assignment --class C --file Q.json [--title T] [--feedback immediate|deferred]
-                 [--opens TIME] [--due TIME] [--closes TIME] [--attempts N]
+  add-assignment --class C (--file Q.json | --text Q.txt --title T) [--title T]
+                 [--feedback immediate|deferred] [--opens TIME] [--due TIME] [--closes TIME] [--attempts N]
   add-written --class C --title T --prompt P --max-mark N [--due TIME]
-  add-live --class C --file Q.json [--title T] [--code CODE] [--feedback immediate|deferred]
+  add-live --class C (--file Q.json | --text Q.txt --title T) [--title T] [--code CODE]
+           [--feedback immediate|deferred]
   live-open --code CODE | live-close --code CODE
   close-work --assignment ID | --written ID
   mark --written ID --student S --mark N [--note TEXT]
@@ -75,7 +77,9 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   T is a teacher id or login name.
   TIME is ISO 8601 (2026-05-01T09:00), "now", or an offset such as +2d, -3h, +90m, +1w.
   Q.json holds {"title", "feedback", "lessons": [{"id","title"}],
-                "questions": [{"text","options":[...],"correctIndex","explanation","lesson"}]}.`;
+                "questions": [{"text","options":[...],"correctIndex","explanation","lesson"}]}.
+  Q.txt holds questions as teachers paste them (blank lines between questions, "# الدرس: …",
+  options "أ) …", "الإجابة: ب", "الشرح: …"); its faults are printed by line.`;
 
 class UsageError extends Error {}
 
@@ -136,6 +140,18 @@ function feedback(o: Opts): FeedbackMode | undefined {
 }
 
 function questions(o: Opts) {
+  const textFile = opt(o, 'text');
+  if (textFile !== undefined) {
+    if (o.file !== undefined)
+      throw new UsageError('--file or --text, not both');
+    const title = opt(o, 'title')?.trim();
+    if (!title) throw new UsageError('--title is needed with --text');
+    return readQuestionText(
+      readFileSync(textFile, 'utf8'),
+      title,
+      feedback(o) ?? 'immediate',
+    );
+  }
   const file = need(o, 'file');
   const set = readQuestionSet(JSON.parse(readFileSync(file, 'utf8')), {
     title: opt(o, 'title'),
@@ -510,6 +526,7 @@ async function main(argv: string[]): Promise<number> {
         owner: { type: 'string' },
         code: { type: 'string' },
         file: { type: 'string' },
+        text: { type: 'string' },
         feedback: { type: 'string' },
         opens: { type: 'string' },
         due: { type: 'string' },

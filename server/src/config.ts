@@ -15,6 +15,8 @@ export interface Config {
   consoleDir: string | null;
   /** The address printed on login cards (an origin); null takes each request's own. */
   publicUrl: string | null;
+  /** The school's time zone (IANA), for times in exported files. */
+  timeZone: string;
   answerDelayMs: number;
   hashCost: HashCost;
   synchronous: Durability;
@@ -119,6 +121,20 @@ function tlsFromEnv(env: Env): TlsFiles | null {
 }
 
 /** An http(s) origin without path, query or credentials, as the cards print it. */
+/** ZAREL_TIME_ZONE, an IANA name such as Asia/Amman; the server's own zone by default. */
+export function timeZoneFromEnv(env: Env = process.env): string {
+  const raw = env.ZAREL_TIME_ZONE?.trim();
+  if (!raw) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: raw }).resolvedOptions()
+      .timeZone;
+  } catch {
+    throw new ConfigError(
+      `ZAREL_TIME_ZONE must be a time zone such as Asia/Amman, got "${raw}"`,
+    );
+  }
+}
+
 export function publicUrlFromEnv(env: Env = process.env): string | null {
   const raw = env.ZAREL_PUBLIC_URL?.trim();
   if (!raw) return null;
@@ -186,6 +202,7 @@ export function configFromEnv(env: Env = process.env): Config {
     webDir: env.ZAREL_WEB_DIR?.trim() || null,
     consoleDir: env.ZAREL_CONSOLE_DIR?.trim() || null,
     publicUrl: publicUrlFromEnv(env),
+    timeZone: timeZoneFromEnv(env),
     answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
     hashCost: hashCostFromEnv(env),
     synchronous: sync,

@@ -4,16 +4,22 @@ export interface RowProblem {
   message: string;
 }
 
+/** A problem with one line of a text sent in (a test's questions); null: the whole text. */
+export interface LineProblem {
+  line: number | null;
+  message: string;
+}
+
 /**
  * A refusal that reaches the client as {"error": message} with the given status, and with
- * `problems` per row when a list was refused.
+ * `problems` per row or line when a list or a text was refused.
  */
 export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
-    readonly problems: RowProblem[] | null = null,
+    readonly problems: ReadonlyArray<RowProblem | LineProblem> | null = null,
   ) {
     super(message);
   }
@@ -120,4 +126,35 @@ export const T = {
   batchUnknown: 'لم نجد هذه الدفعة.',
   batchInUse: 'لا يمكن التراجع: دخل بعض طلاب الدفعة أو بدؤوا العمل.',
   batchUndone: 'تم التراجع عن هذه الدفعة من قبل.',
+} as const;
+
+/** The console's texts for tests, work on a timeline, live sessions, results and marking. */
+export const W = {
+  testTitleEmpty: 'اكتب عنوان الاختبار.',
+  testTitleTooLong: 'عنوان الاختبار أطول من 200 حرف.',
+  testTextBad: 'في الأسئلة أخطاء، فلم يُحفظ الاختبار.',
+  testUnknown: 'لم نجد هذا الاختبار.',
+  feedbackBad: 'اختر طريقة النتيجة: «النتيجة فوراً» أو «تُسجَّل بلا علامة».',
+
+  timeBad: 'الوقت غير صالح. اكتب التاريخ والساعة بين 1970 و9999.',
+  timelineOrder: 'يجب أن يأتي موعد التسليم بعد الفتح، والإغلاق بعد التسليم.',
+  timelinePast: 'موعد التسليم أو الإغلاق قد مضى.',
+  attemptsBad: 'عدد المحاولات عدد صحيح من 1 إلى 20.',
+  extensionNotLater: 'التمديد يجب أن يكون بعد موعد الصف.',
+  extensionEmpty: 'اختر موعد التسليم أو الإغلاق الجديد.',
+  extensionAfterHandClose: 'أُغلق هذا الاختبار يدوياً، فلا يُمدَّد.',
+
+  writtenTitleEmpty: 'اكتب عنوان المهمة.',
+  writtenPromptEmpty: 'اكتب نص المهمة.',
+  writtenTextTooLong: 'عنوان المهمة أو نصها أطول من المسموح.',
+  maxMarkBad: 'العلامة القصوى عدد صحيح من 1 إلى 1000.',
+
+  liveStep: 'لا يمكن ذلك في هذه المرحلة من الجلسة.',
+  liveCodeBad: 'الكود حروف إنجليزية وأرقام و- و_ فقط.',
+  liveCodeTaken: 'هذا الكود مستخدم لجلسة أخرى.',
+
+  markBad: (max: number) => `العلامة عدد صحيح من 0 إلى ${max}.`,
+  noteTooLong: 'الملاحظة أطول من 2000 حرف.',
+  notSubmitted: 'لم يسلّم هذا الطالب إجابة بعد.',
+  noDrafts: 'لا توجد علامات مسودة لإرسالها.',
 } as const;

@@ -9,9 +9,12 @@ import { openStore } from '../src/store/open.js';
 import { DEMO } from '../src/demo.js';
 import {
   Client,
+  consoleSchool,
   freshDatabase,
   questions,
   SERVER_DIR,
+  TEACHERS,
+  teacherToken,
   tempDir,
   TEST_COST,
 } from './helpers.js';
@@ -385,6 +388,129 @@ describe("teachers' tool", () => {
     }
   });
 
+  it('takes questions written as text, and refuses faulty text by its lines', async () => {
+    const db = await database();
+    ok(db, 'add-class', '--title', 'x', '--owner', 'y', '--code', 'TEXT-1');
+    const c = card(
+      ok(
+        db,
+        'add-student',
+        '--name',
+        'هالة',
+        '--login',
+        'hala',
+        '--class',
+        'TEXT-1',
+      ),
+    );
+    const text = join(tmp.dir, 'questions.txt');
+    writeFileSync(
+      text,
+      [
+        '# الدرس: جمع الكسور',
+        'ما ناتج ١/٤ + ١/٤؟',
+        'أ) ١/٨',
+        'ب) ١/٢',
+        'الإجابة: ب',
+        '',
+        '# الدرس: الطرح',
+        'ما ناتج 5 - 2؟',
+        'A) 3',
+        'B) 7',
+        'ANSWER: A',
+      ].join('\n'),
+    );
+    assert.match(
+      ok(
+        db,
+        'add-assignment',
+        '--class',
+        'TEXT-1',
+        '--text',
+        text,
+        '--title',
+        'كسور',
+      ),
+      /assignment 1 created/,
+    );
+    assert.match(
+      ok(
+        db,
+        'add-live',
+        '--class',
+        'TEXT-1',
+        '--text',
+        text,
+        '--title',
+        'مباشر',
+        '--code',
+        'TXT-1',
+      ),
+      /TXT-1 created/,
+    );
+    const faulty = join(tmp.dir, 'faulty.txt');
+    writeFileSync(faulty, 'س\nأ) 1\nب) 2\n\nس2\nأ) 1\nالإجابة: أ');
+    const r = cli(
+      db,
+      'add-assignment',
+      '--class',
+      'TEXT-1',
+      '--text',
+      faulty,
+      '--title',
+      'خطأ',
+    );
+    assert.equal(r.code, 1);
+    assert.match(
+      r.err,
+      /السطر 1: لا توجد إجابة لهذا السؤال\.\nالسطر 5: يلزم خياران على الأقل\./,
+    );
+    assert.equal(
+      cli(db, 'add-assignment', '--class', 'TEXT-1', '--text', text).code,
+      2,
+      'a title is needed',
+    );
+
+    await serving(db, async (client) => {
+      const t = await client.signIn(c.login, c.password);
+      assert.deepEqual(
+        (await client.get('/api/assignments/mine', t)).body.assignments.map(
+          (a: any) => [a.id, a.title],
+        ),
+        [[1, 'كسور']],
+        'the faulty text stored nothing',
+      );
+      const start = await client.post(
+        '/api/exam/start',
+        { assignmentId: 1 },
+        t,
+      );
+      assert.deepEqual(start.body.item, {
+        text: 'ما ناتج ١/٤ + ١/٤؟',
+        options: ['١/٨', '١/٢'],
+      });
+      const first = await client.post(
+        '/api/exam/answer',
+        { sessionId: start.body.sessionId, index: 0, chosenIndex: 0 },
+        t,
+      );
+      assert.equal(first.body.correctIndex, 1);
+      const last = await client.post(
+        '/api/exam/answer',
+        { sessionId: start.body.sessionId, index: 1, chosenIndex: 0 },
+        t,
+      );
+      assert.deepEqual(last.body.result.lessons, [
+        { id: 'l1', title: 'جمع الكسور' },
+        { id: 'l2', title: 'الطرح' },
+      ]);
+      assert.deepEqual(last.body.result.lessonBreakdown, {
+        l1: { percent: 0 },
+        l2: { percent: 100 },
+      });
+    });
+  });
+
   it('creates a school from a seed file with relative dates and temporary passwords', async () => {
     const seedDb = await database();
     const seed = join(tmp.dir, 'school.json');
@@ -551,6 +677,105 @@ describe('demo school', () => {
     const again = cli(file, 'copy', '--to', target);
     assert.equal(again.code, 1);
     assert.match(again.err, /empty database/);
+  });
+
+  it('copies the console’s tests, extensions, lobby and marking drafts with the school', async () => {
+    const file = join(tmp.dir, 'console.db');
+    const seed = join(tmp.dir, 'console-seed.json');
+    writeFileSync(seed, JSON.stringify(consoleSchool()));
+    ok(file, 'seed', seed);
+    const hour = 3_600_000;
+    const text = 'س\nأ) 1\nب) 2\nالإجابة: ب';
+    const views = (at: string, make: boolean) =>
+      serving(at, async (client) => {
+        const samir = await teacherToken(client, TEACHERS.samir);
+        const mona = await client.signIn('mona', 'mona-secret');
+        if (make) {
+          const test = (
+            await client.post(
+              '/api/teacher/tests',
+              { title: 'منقول', text },
+              samir,
+            )
+          ).body.test;
+          const a = (
+            await client.post(
+              '/api/teacher/classes/1/assignments',
+              {
+                testId: test.id,
+                closesAt: new Date(Date.now() + hour).toISOString(),
+              },
+              samir,
+            )
+          ).body.assignment;
+          await client.post(
+            `/api/teacher/assignments/${a.id}/extensions`,
+            {
+              studentId: 2,
+              closesAt: new Date(Date.now() + 9 * hour).toISOString(),
+            },
+            samir,
+          );
+          await client.post(
+            '/api/teacher/classes/1/live',
+            { testId: test.id, code: 'MOVE-1' },
+            samir,
+          );
+          await client.get('/api/live/MOVE-1', mona);
+          const task = (
+            await client.post(
+              '/api/teacher/classes/1/written',
+              { title: 'م', prompt: 'ن', maxMark: 5 },
+              samir,
+            )
+          ).body.task;
+          await client.post(
+            `/api/written/${task.id}/submit`,
+            { answer: 'ج' },
+            mona,
+          );
+          await client.post(
+            `/api/teacher/written/${task.id}/mark`,
+            { studentId: 2, mark: 4 },
+            samir,
+          );
+        }
+        return Promise.all(
+          [
+            '/api/teacher/tests',
+            '/api/teacher/classes/1/assignments',
+            '/api/teacher/live/MOVE-1',
+            '/api/teacher/classes/1/written',
+          ].map(async (path) => (await client.get(path, samir)).body),
+        ).then(async (teacher) => [
+          ...teacher,
+          (
+            await client.get(
+              `/api/teacher/written/${teacher[3].tasks[0].id}/answers`,
+              samir,
+            )
+          ).body,
+          (await client.get('/api/assignments/mine', mona)).body,
+        ]);
+      });
+    const before = await views(file, true);
+    const target = await database();
+    ok(file, 'copy', '--to', target);
+    assert.deepEqual(await views(target, false), before);
+    assert.equal(
+      before[2].roster.find((r: any) => r.name === 'منى سعيد').state,
+      'waiting',
+    );
+    // The library numbers on after the copied tests.
+    await serving(target, async (client) => {
+      const samir = await teacherToken(client, TEACHERS.samir);
+      const r = await client.post(
+        '/api/teacher/tests',
+        { title: 'بعد النقل', text },
+        samir,
+      );
+      assert.equal(r.body.test.id, before[0].tests[0].id + 1);
+    });
   });
 
   it('will not overwrite a school that is not the demo', async () => {

@@ -1,5 +1,6 @@
 import { M, Refusal } from '../errors.js';
 import type { FeedbackMode } from '../school/input.js';
+import { extendedTime } from '../school/extensions.js';
 import { isClosed } from '../states.js';
 import type { Store } from '../store/store.js';
 import { item, questionsOf } from './questions.js';
@@ -19,6 +20,8 @@ interface AnswerContext {
   feedback: FeedbackMode;
   a_closes_at: number | null;
   a_closed_at: number | null;
+  /** the student's own close time, if extended */
+  x_closes_at: number | null;
   archived: number | null;
   live_status: string | null;
 }
@@ -31,10 +34,11 @@ interface Written {
 }
 
 const SESSION = `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_code, s.total, s.position, s.correct, s.finished_at,
-              q.feedback, q.stamp, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, c.archived, l.status AS live_status
+              q.feedback, q.stamp, a.closes_at AS a_closes_at, a.closed_at AS a_closed_at, x.closes_at AS x_closes_at, c.archived, l.status AS live_status
          FROM exam_sessions s
          JOIN quizzes q ON q.id = s.quiz_id
          LEFT JOIN assignments a ON a.id = s.assignment_id
+         LEFT JOIN assignment_extensions x ON x.assignment_id = s.assignment_id AND x.student_id = s.student_id
          LEFT JOIN live_sessions l ON l.code = s.live_code
          LEFT JOIN cohorts c ON c.id = coalesce(a.cohort_id, l.cohort_id)
         WHERE s.id = ?`;
@@ -99,7 +103,7 @@ export function answer(
       s.assignment_id !== null &&
       isClosed({
         now,
-        closesAt: s.a_closes_at,
+        closesAt: extendedTime(s.a_closes_at, s.x_closes_at),
         closedAt: s.a_closed_at,
         archived: s.archived === 1,
       })

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { M, Refusal } from '../errors.js';
 import { assignmentById } from '../school/assignments.js';
+import { extendedTime, extensionOf } from '../school/extensions.js';
 import type { FeedbackMode } from '../school/input.js';
 import { assignmentState } from '../states.js';
 import { rowLock, type Queries, type Store } from '../store/store.js';
@@ -138,11 +139,12 @@ export function startAssignment(
       'SELECT count(*) AS n FROM exam_sessions WHERE student_id = ? AND assignment_id = ? AND finished_at IS NOT NULL',
       [studentId, a.id],
     ))!.n;
+    const own = await extensionOf(q, a.id, studentId);
     const state = assignmentState({
       now,
       opensAt: a.opens_at,
-      dueAt: a.due_at,
-      closesAt: a.closes_at,
+      dueAt: extendedTime(a.due_at, own?.due_at),
+      closesAt: extendedTime(a.closes_at, own?.closes_at),
       closedAt: a.closed_at,
       archived: a.archived === 1,
       attempts: a.attempts,

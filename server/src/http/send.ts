@@ -38,3 +38,36 @@ export function send(
   res.writeHead(status, headers);
   res.end(bytes);
 }
+
+/** A file for the client to save (a CSV export): its bytes, type and names. */
+export class Download {
+  constructor(
+    readonly bytes: Buffer,
+    readonly contentType: string,
+    /** an ASCII name, for clients that take no other */
+    readonly fileName: string,
+    /** the name as the teacher reads it, any script */
+    readonly title: string,
+  ) {}
+}
+
+// RFC 5987: encodeURIComponent leaves these five, which the header's grammar does not allow.
+const headerValue = (text: string) =>
+  encodeURIComponent(text).replace(
+    /['()*!]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+
+export function sendDownload(res: ServerResponse, d: Download): void {
+  res.writeHead(200, {
+    ...CORS,
+    // Cross-origin readers see this header only when it is named.
+    'Access-Control-Expose-Headers': 'Content-Disposition',
+    'Content-Type': d.contentType,
+    'Content-Length': String(d.bytes.length),
+    'Content-Disposition': `attachment; filename="${d.fileName}"; filename*=UTF-8''${headerValue(d.title)}`,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(d.bytes);
+}

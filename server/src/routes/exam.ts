@@ -3,6 +3,8 @@ import { answer } from '../exams/answer.js';
 import { startAssignment, startLive } from '../exams/start.js';
 import { liveVerdict } from '../exams/verdict.js';
 import { str, whole } from '../http/fields.js';
+import { normaliseCode } from '../school/cohorts.js';
+import { notePresence } from '../school/live.js';
 import type { Handler, Services } from './context.js';
 import { throttled } from './refusals.js';
 
@@ -84,15 +86,19 @@ export const answerQuestion: Handler = async (ctx, s) => {
   return reply;
 };
 
-/** GET /api/live/<code> */
+/** GET /api/live/<code>; a class member's look-up puts them in the teacher's lobby. */
 export const liveStatus: Handler = async (ctx, s) => {
   const student = await ctx.student();
+  const code = ctx.param.slice(0, 64);
   const v = await guessCounted(
     s,
     student,
-    () => liveVerdict(s.store, student, ctx.param.slice(0, 64)),
+    () => liveVerdict(s.store, student, code),
     (verdict) => !verdict.joinable && verdict.reason === M.liveUnknown,
   );
+  // Membership is checked before the waiting reason, so both name a class member.
+  if (v.joinable || v.reason === M.liveWaiting)
+    await notePresence(s.store, normaliseCode(code), student);
   return v.joinable
     ? { joinable: true, code: v.live.code, title: v.live.title }
     : { joinable: false, reason: v.reason };

@@ -6,6 +6,7 @@ import {
   type QuestionSetInput,
 } from './input.js';
 import { createQuiz } from './quizzes.js';
+import type { Timeline } from './timeline.js';
 
 export const iso = (t: number | null) =>
   t === null ? null : new Date(t).toISOString();
@@ -20,6 +21,9 @@ export async function createAssignment(
     dueAt?: number | null;
     closesAt?: number | null;
     attempts?: number;
+    /** the library test it was given from, and by whom */
+    testId?: number | null;
+    teacherId?: number | null;
   },
   now = Date.now(),
 ): Promise<number> {
@@ -33,10 +37,32 @@ export async function createAssignment(
     throw new InputError('the close time must follow the open time');
   const quizId = await createQuiz(q, a.quiz);
   const r = await q.get<{ id: number }>(
-    'INSERT INTO assignments (cohort_id, quiz_id, opens_at, due_at, closes_at, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-    [a.cohortId, quizId, opensAt, dueAt, closesAt, attempts, now],
+    'INSERT INTO assignments (cohort_id, quiz_id, opens_at, due_at, closes_at, attempts, created_at, test_id, teacher_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    [
+      a.cohortId,
+      quizId,
+      opensAt,
+      dueAt,
+      closesAt,
+      attempts,
+      now,
+      a.testId ?? null,
+      a.teacherId ?? null,
+    ],
   );
   return r!.id;
+}
+
+/** A new timeline for the whole class; students' extensions stay as granted. */
+export async function setTimeline(
+  q: Queries,
+  id: number,
+  t: Timeline,
+): Promise<void> {
+  await q.run(
+    'UPDATE assignments SET opens_at = ?, due_at = ?, closes_at = ? WHERE id = ?',
+    [t.opensAt, t.dueAt, t.closesAt, id],
+  );
 }
 
 export async function closeAssignment(

@@ -1,5 +1,6 @@
 import type { Queries } from '../store/store.js';
 import type { AssignmentRow } from './assignments.js';
+import { extendedTime } from './extensions.js';
 import { TOKEN_OWNER } from './tokens.js';
 
 /** One assignment of a class as the today tab shows it, before the student's own progress. */
@@ -31,15 +32,17 @@ const SUMS = `SELECT assignment_id, count(finished_at) AS finished,
           GROUP BY assignment_id`;
 
 // What changes with every request, in one statement: the token's student, the mark of the
-// classes' work, the student's classes and their attempts. Both engines send the lists as
-// JSON, which their drivers read far faster than rows.
+// classes' work, the student's classes, their attempts and their own extensions. Both engines
+// send the lists as JSON, which their drivers read far faster than rows.
 const STUDENT = {
   sqlite: `SELECT (${TOKEN_OWNER}) AS student_id, (SELECT n FROM work_mark WHERE id = 1) AS mark,
        (SELECT json_group_array(cohort_id) FROM memberships WHERE student_id = (${TOKEN_OWNER})) AS cohorts,
-       (SELECT json_group_array(json_array(assignment_id, finished, in_progress, best)) FROM (${SUMS})) AS attempts`,
+       (SELECT json_group_array(json_array(assignment_id, finished, in_progress, best)) FROM (${SUMS})) AS attempts,
+       (SELECT json_group_array(json_array(assignment_id, due_at, closes_at)) FROM assignment_extensions WHERE student_id = (${TOKEN_OWNER})) AS extensions`,
   postgres: `SELECT (${TOKEN_OWNER}) AS student_id, (SELECT n FROM work_mark WHERE id = 1) AS mark,
        (SELECT coalesce(json_agg(cohort_id), '[]') FROM memberships WHERE student_id = (${TOKEN_OWNER})) AS cohorts,
-       (SELECT coalesce(json_agg(json_build_array(assignment_id, finished, in_progress, best)), '[]') FROM (${SUMS}) s) AS attempts`,
+       (SELECT coalesce(json_agg(json_build_array(assignment_id, finished, in_progress, best)), '[]') FROM (${SUMS}) s) AS attempts,
+       (SELECT coalesce(json_agg(json_build_array(assignment_id, due_at, closes_at)), '[]') FROM assignment_extensions WHERE student_id = (${TOKEN_OWNER})) AS extensions`,
 } as const;
 
 interface StudentRow {
@@ -48,6 +51,7 @@ interface StudentRow {
   /** JSON text on SQLite, parsed already on PostgreSQL */
   cohorts: string | number[];
   attempts: string | [number, number, number, number | null][];
+  extensions: string | [number, number | null, number | null][];
 }
 
 const parsed = <T>(v: string | T): T =>
@@ -82,6 +86,7 @@ export async function studentWork(
     ...owner,
     ...owner,
     ...owner,
+    ...owner,
   ]))!;
   if (student.student_id === null) return null;
   let cache = caches.get(q);
@@ -105,12 +110,35 @@ export async function studentWork(
     }
     rows.push(...work);
   }
+  const extensions = parsed(student.extensions);
+  if (extensions.length > 0) overlay(rows, extensions);
   rows.sort(byDueThenId);
 
   const sums = new Map<number, AttemptSums>();
   for (const [id, finished, inProgress, best] of parsed(student.attempts))
     sums.set(id, { finished, inProgress, best });
   return { rows, sums };
+}
+
+/**
+ * The student's own times in place of the class's, as fresh rows: the cached ones are shared
+ * by the whole class.
+ */
+function overlay(
+  rows: WorkRow[],
+  extensions: readonly [number, number | null, number | null][],
+): void {
+  const byAssignment = new Map(extensions.map((e) => [e[0], e]));
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    const e = byAssignment.get(r.id);
+    if (e)
+      rows[i] = {
+        ...r,
+        due_at: extendedTime(r.due_at, e[1]),
+        closes_at: extendedTime(r.closes_at, e[2]),
+      };
+  }
 }
 
 /** Soonest due first, undated work last, then in the order it was set. */

@@ -1,4 +1,10 @@
 /** Teacher-supplied data (seed files, the teachers' tool), checked before it is stored. */
+import {
+  parseQuestionText,
+  problemText,
+  type ParsedText,
+  type TextProblem,
+} from '@zarel/formats/questionText';
 
 export interface LessonInput {
   id: string;
@@ -115,4 +121,41 @@ export function readQuestionSet(
     };
   });
   return { title, feedback, lessons, questions };
+}
+
+/** Questions written as text that cannot be stored: each fault by line, in Arabic. */
+export class TextFaults extends InputError {
+  constructor(readonly problems: TextProblem[]) {
+    super(problems.map(problemText).join('\n'));
+  }
+}
+
+/** A question set from text already read without faults. */
+export function questionSetFromParsed(
+  parsed: ParsedText,
+  title: string,
+  feedback: FeedbackMode,
+): QuestionSetInput {
+  if (parsed.problems.length > 0) throw new TextFaults(parsed.problems);
+  return {
+    title,
+    feedback,
+    lessons: parsed.lessons,
+    questions: parsed.questions.map((q) => ({
+      text: q.text,
+      options: q.options,
+      correctIndex: q.correctIndex!,
+      explanation: q.explanation,
+      ...(q.lesson === null ? {} : { lesson: q.lesson }),
+    })),
+  };
+}
+
+/** Questions written as text (the teachers' paste format), or its faults as `TextFaults`. */
+export function readQuestionText(
+  source: string,
+  title: string,
+  feedback: FeedbackMode = 'immediate',
+): QuestionSetInput {
+  return questionSetFromParsed(parseQuestionText(source), title, feedback);
 }

@@ -12,13 +12,14 @@ export async function createWritten(
     maxMark: number;
     dueAt?: number | null;
     status?: 'open' | 'closed';
+    teacherId?: number | null;
   },
   now = Date.now(),
 ): Promise<number> {
   if (!Number.isInteger(w.maxMark) || w.maxMark < 1)
     throw new InputError('highest mark: a whole number of 1 or more');
   const r = await q.get<{ id: number }>(
-    'INSERT INTO written_tasks (cohort_id, title, prompt, max_mark, due_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    'INSERT INTO written_tasks (cohort_id, title, prompt, max_mark, due_at, status, created_at, teacher_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
     [
       w.cohortId,
       text(w.title, 'written task title'),
@@ -27,6 +28,7 @@ export async function createWritten(
       storedTime(w.dueAt, 'due time'),
       w.status ?? 'open',
       now,
+      w.teacherId ?? null,
     ],
   );
   return r!.id;
@@ -185,4 +187,47 @@ export async function markWritten(
     throw new InputError(
       'that student has not submitted an answer to this task',
     );
+}
+
+/** A written task as its class's teacher sees it, with how many answered and got marks back. */
+export interface ClassWrittenRow extends WrittenRow {
+  created_at: number;
+  members: number;
+  submitted: number;
+  returned: number;
+}
+
+export function classWritten(
+  q: Queries,
+  where: { cohortId: number } | { taskId: number },
+): Promise<ClassWrittenRow[]> {
+  const [column, id] =
+    'cohortId' in where
+      ? ['t.cohort_id', where.cohortId]
+      : ['t.id', where.taskId];
+  return q.all<ClassWrittenRow>(
+    `SELECT ${COLUMNS}, t.created_at,
+            (SELECT count(*) FROM memberships m WHERE m.cohort_id = t.cohort_id) AS members,
+            (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id) AS submitted,
+            (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id AND w.mark IS NOT NULL) AS returned
+       FROM written_tasks t JOIN cohorts c ON c.id = t.cohort_id
+      WHERE ${column} = ? ORDER BY t.id DESC`,
+    [id],
+  );
+}
+
+export function teacherTaskRecord(t: ClassWrittenRow) {
+  return {
+    id: t.id,
+    classId: t.cohort_id,
+    title: t.title,
+    prompt: t.prompt,
+    maxMark: t.max_mark,
+    dueAt: iso(t.due_at),
+    status: writtenStatus(t),
+    createdAt: iso(t.created_at),
+    members: t.members,
+    submitted: t.submitted,
+    returned: t.returned,
+  };
 }
