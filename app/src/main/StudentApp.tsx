@@ -104,10 +104,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
                 <Stack.Screen name="Exam" getComponent={screens.Exam} />
                 <Stack.Screen name="Written" getComponent={screens.Written} />
                 <Stack.Screen name="Join" getComponent={screens.Join} />
-                <Stack.Screen
-                  name="ScanCard"
-                  getComponent={screens.ScanCard}
-                />
+                <Stack.Screen name="ScanCard" getComponent={screens.ScanCard} />
               </Stack.Navigator>
             </NavigationContainer>
           )}
