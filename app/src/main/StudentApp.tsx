@@ -21,6 +21,8 @@ import {
 } from '@/navigation/navigation';
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
+import type { CardAtStart } from './cardAtStart';
+import { CardAtStartView } from './CardAtStartView';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
@@ -49,6 +51,7 @@ const navigationTheme: NavigationTheme = {
 };
 
 const paperSettings = { icon: paperIcon };
+const noCard: CardAtStart = { kind: 'none' };
 
 function stackChanged(): void {
   settleClosedScreens();
@@ -62,7 +65,14 @@ function stackChanged(): void {
  * server has ended leads back to sign-in; a screen that fails while drawing
  * leaves a way back to the start (the first screen for the session then held).
  */
-export function StudentApp({ signedIn }: { signedIn: boolean }) {
+export function StudentApp({
+  signedIn,
+  card = noCard,
+}: {
+  signedIn: boolean;
+  /** What a card link the app was opened with led to. */
+  card?: CardAtStart;
+}) {
   useEffect(() => {
     // A moment after the first screen is up, so as not to compete with it;
     // the next screens then open without a wait.
@@ -80,6 +90,12 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
               key={restarts}
               ref={navigationRef}
               theme={navigationTheme}
+              // A card that did not sign in by itself opens the login screen filled.
+              initialState={
+                restarts === 0 && card.kind === 'fill'
+                  ? { routes: [{ name: 'Login', params: { card: card.fill } }] }
+                  : undefined
+              }
               direction="rtl"
               documentTitle={{ enabled: false }}
               onReady={stackChanged}
@@ -110,6 +126,7 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
           )}
         </RootErrorBoundary>
         <ToastHost />
+        <CardAtStartView card={card} />
       </ThemeRoot>
     </SafeAreaProvider>
   );

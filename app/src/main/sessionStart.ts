@@ -1,4 +1,11 @@
+import { Api } from '@/api/Api';
+
+import { openCard, type CardAtStart } from './cardAtStart';
 import { loadSession } from './loadSession';
+import { takeOpenedCard } from './openedCard';
+
+// Before anything else reads or rewrites the address: the key leaves the address bar at once.
+const openedCard = takeOpenedCard();
 
 /**
  * The stored session, asked for when this module is evaluated, near the start
@@ -6,3 +13,8 @@ import { loadSession } from './loadSession';
  * browser the session's database then opens while the rest of the code runs.
  */
 export const sessionLoaded: Promise<void> = loadSession();
+
+/** What the card link the app was opened with (if any) led to, once the session is loaded. */
+export const cardOpened: Promise<CardAtStart> = sessionLoaded
+  .then(() => openCard(openedCard, Api.i))
+  .catch(() => ({ kind: 'none' }) as const);
