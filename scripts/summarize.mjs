@@ -48,8 +48,10 @@ else {
   }
 }
 
-// The server suite runs twice: on SQLite and on a PostgreSQL cluster.
+// The shared formats' unit tests, then the server suite twice: on SQLite and on a
+// PostgreSQL cluster.
 for (const [name, file] of [
+  ['formats', 'formats.tap'],
   ['server', 'server.tap'],
   ['server-pg', 'server-postgres.tap'],
 ]) {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs everything the tests need, then runs every suite: lint and type
-# checks, the app's Jest tests, the server's tests and the browser flows.
+# checks, the app's Jest tests, the shared formats' tests, the server's tests and the
+# browser flows.
 # Ends with one line "N passed, N failed" summed over all of them.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -35,6 +36,7 @@ check format npx prettier --check . --log-level warn
 check app-lint npm run lint -w app --silent
 check app-types bash -c 'cd app && npx tsc --noEmit'
 check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
+check formats-types npm run check -w @zarel/formats --silent
 check server-types npm run check -w server --silent
 check e2e-types npm run typecheck -w e2e --silent
 
@@ -44,6 +46,9 @@ check native-bundles node app/scripts/nativeBundles.mjs android ios
 
 echo "== app (jest)"
 (cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true
+
+echo "== formats"
+npm test -w @zarel/formats --silent 2>&1 | tee .results/formats.tap || true
 
 echo "== server"
 npm test -w server --silent 2>&1 | tee .results/server.tap || true

@@ -5,22 +5,61 @@ import { answerFailure } from './http/failure.js';
 import { CORS, send } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
 import { signIn } from './routes/auth.js';
+import { cardSignIn } from './routes/cardSignIn.js';
 import { joinCohort } from './routes/cohorts.js';
 import type { Handler, Services } from './routes/context.js';
 import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
 import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
 import { RequestContext } from './routes/requestContext.js';
+import {
+  changeTeacherPassword,
+  teacherMe,
+  teacherSignIn,
+  teacherSignOut,
+} from './routes/teacher/auth.js';
+import {
+  oneTimeCard,
+  printCards,
+  resetStudentPassword,
+  revokeStudentCard,
+} from './routes/teacher/cards.js';
+import {
+  archiveClass,
+  classCode,
+  classTeachers,
+  createClass,
+  getClass,
+  listClasses,
+} from './routes/teacher/classes.js';
+import {
+  createRoster,
+  previewRoster,
+  undoBatch,
+} from './routes/teacher/roster.js';
+import {
+  addTeacher,
+  disableTeacher,
+  listTeachers,
+  resetTeacherPassword,
+} from './routes/teacher/teachers.js';
 import { submitAnswer } from './routes/written.js';
 import { makeStatic } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
 import { Throttle } from './throttle.js';
 
-type Route = [method: 'GET' | 'POST', pattern: RegExp, handler: Handler];
+type Route = [
+  method: 'GET' | 'POST',
+  pattern: RegExp,
+  handler: Handler,
+  /** `console`: the teachers' larger body cap (a class list, a test's text). */
+  bodyCap?: 'console',
+];
 
 /** Every endpoint under /api; a pattern's one group is the path parameter. */
 const ROUTES: Route[] = [
   ['POST', /^\/api\/auth\/login$/, signIn],
+  ['POST', /^\/api\/auth\/card$/, cardSignIn],
   ['GET', /^\/api\/assignments\/mine$/, myAssignments],
   ['GET', /^\/api\/written\/mine$/, myWritten],
   ['GET', /^\/api\/cohorts$/, myCohorts],
@@ -30,6 +69,79 @@ const ROUTES: Route[] = [
   ['GET', /^\/api\/live\/([^/]+)$/, liveStatus],
   // The id arrives percent-encoded; an encoded slash stays inside this one segment.
   ['POST', /^\/api\/written\/(.+)\/submit$/, submitAnswer],
+
+  // The teachers' console: console tokens only, and its own body cap.
+  ['POST', /^\/api\/teacher\/auth\/login$/, teacherSignIn],
+  ['POST', /^\/api\/teacher\/auth\/password$/, changeTeacherPassword],
+  ['POST', /^\/api\/teacher\/auth\/logout$/, teacherSignOut],
+  ['GET', /^\/api\/teacher\/me$/, teacherMe],
+  ['GET', /^\/api\/teacher\/teachers$/, listTeachers],
+  ['POST', /^\/api\/teacher\/teachers$/, addTeacher, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/teachers\/([^/]+)\/reset-password$/,
+    resetTeacherPassword,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/teachers\/([^/]+)\/disable$/,
+    disableTeacher,
+    'console',
+  ],
+  ['GET', /^\/api\/teacher\/classes$/, listClasses],
+  ['POST', /^\/api\/teacher\/classes$/, createClass, 'console'],
+  ['GET', /^\/api\/teacher\/classes\/([^/]+)$/, getClass],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/archive$/,
+    archiveClass,
+    'console',
+  ],
+  ['POST', /^\/api\/teacher\/classes\/([^/]+)\/code$/, classCode, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/teachers$/,
+    classTeachers,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster\/preview$/,
+    previewRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/classes\/([^/]+)\/roster$/,
+    createRoster,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/roster-batches\/([^/]+)\/undo$/,
+    undoBatch,
+    'console',
+  ],
+  ['POST', /^\/api\/teacher\/classes\/([^/]+)\/cards$/, printCards, 'console'],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/card\/revoke$/,
+    revokeStudentCard,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/reset-password$/,
+    resetStudentPassword,
+    'console',
+  ],
+  [
+    'POST',
+    /^\/api\/teacher\/students\/([^/]+)\/one-time-card$/,
+    oneTimeCard,
+    'console',
+  ],
 ];
 
 /** The request listener: the API under /api, the web build (if any) elsewhere. */
@@ -107,7 +219,13 @@ export function createHandler(config: Config, store: Store): Listener {
       return send(res, 404, { error: M.notFound });
     }
 
-    const ctx = new RequestContext(req, res, param, store, config.maxBodyBytes);
+    const ctx = new RequestContext(
+      req,
+      res,
+      param,
+      store,
+      route[3] === 'console' ? config.teacherMaxBodyBytes : config.maxBodyBytes,
+    );
     const handler = route[2];
     send(res, 200, await handler(ctx, services));
   }

@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { databaseFromEnv, hashCostFromEnv } from './config.js';
+import {
+  cardTtlFromEnv,
+  databaseFromEnv,
+  hashCostFromEnv,
+  publicUrlFromEnv,
+} from './config.js';
 import { holdsOtherData, loadDemo } from './demo.js';
 import { hashPassword, temporaryPassword } from './passwords.js';
 import { closeAssignment, createAssignment } from './school/assignments.js';
+import { CARD_LOGIN, cardUrl, issueCard } from './school/cards.js';
 import {
   cohortRef,
   createCohort,
@@ -22,6 +28,12 @@ import {
   setPasswordHash,
   studentRef,
 } from './school/students.js';
+import {
+  assignClass,
+  createTeacher,
+  setTeacherPassword,
+  teacherRef,
+} from './school/teachers.js';
 import { closeWritten, createWritten, markWritten } from './school/written.js';
 import { StoreBusy } from './store/busy.js';
 import { copyStore, CopyRefused } from './store/copy.js';
@@ -39,6 +51,11 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   add-student --name N [--login L] [--email E] [--class C]...
                                             add a student; prints the login card with a temporary password
   reset-password --student S                new temporary password (signs the student out everywhere)
+  card --student S                          a new login card (the old one stops); prints the link its QR holds
+  add-teacher --name N --login L [--admin]  a console account; prints a temporary password (changed at first sign-in)
+  reset-teacher-password --teacher T        new temporary password (signs the teacher out everywhere)
+  assign-class --class C --teacher T [--remove]
+                                            make T one of the class's teachers in the console (or no longer)
   add-class --title T --owner NAME [--code CODE]
   enrol --class C --student S               put a student in a class
   archive-class --class C [--undo]
@@ -49,17 +66,28 @@ usage: node dist/cli.js <command> [options]      (every command takes --db FILE 
   live-open --code CODE | live-close --code CODE
   close-work --assignment ID | --written ID
   mark --written ID --student S --mark N [--note TEXT]
-  list [students|classes|assignments|written|live|answers|results]
+  list [students|classes|teachers|assignments|written|live|answers|results]
   migrate                                   bring the database's schema up to date, then stop
   copy --to TARGET                          copy the whole school into another, empty database
                                             (a SQLite file or a postgres:// URL)
 
-  C is a class id or its code; S is a student id, login name or e-mail address.
+  C is a class id or its code; S is a student id, login name or e-mail address;
+  T is a teacher id or login name.
   TIME is ISO 8601 (2026-05-01T09:00), "now", or an offset such as +2d, -3h, +90m, +1w.
   Q.json holds {"title", "feedback", "lessons": [{"id","title"}],
                 "questions": [{"text","options":[...],"correctIndex","explanation","lesson"}]}.`;
 
 class UsageError extends Error {}
+
+/** The address cards carry: ZAREL_PUBLIC_URL, else where the server listens by its settings. */
+function cardServerUrl(): string {
+  const url = publicUrlFromEnv();
+  if (url) return url;
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const port = process.env.PORT?.trim() || '8787';
+  const scheme = process.env.ZAREL_TLS_CERT?.trim() ? 'https' : 'http';
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 type Opts = Record<string, string | boolean | string[] | undefined>;
 
@@ -86,6 +114,12 @@ async function cohort(db: Store, ref: string) {
   const c = await cohortRef(db, ref);
   if (!c) throw new InputError(`no class "${ref}"`);
   return c;
+}
+
+async function teacher(db: Store, ref: string) {
+  const t = await teacherRef(db, ref);
+  if (!t) throw new InputError(`no teacher "${ref}"`);
+  return t;
 }
 
 async function student(db: Store, ref: string) {
@@ -148,6 +182,10 @@ const LISTS: Record<string, string> = {
   classes: `SELECT c.id, c.code, c.title, c.owner_name AS teacher, CASE c.archived WHEN 1 THEN 'archived' ELSE '' END AS archived,
                    (SELECT count(*) FROM memberships m WHERE m.cohort_id = c.id) AS students
               FROM cohorts c ORDER BY c.id`,
+  teachers: `SELECT t.id, t.login, t.name, t.role,
+                    CASE WHEN t.disabled_at IS NOT NULL THEN 'disabled' WHEN t.must_change_password = 1 THEN 'temporary password' ELSE '' END AS state,
+                    (SELECT group_concat(c.code, ' ') FROM cohort_teachers ct JOIN cohorts c ON c.id = ct.cohort_id WHERE ct.teacher_id = t.id) AS classes
+               FROM teachers t ORDER BY t.id`,
   assignments: `SELECT a.id, c.code AS class, q.title, q.feedback, a.attempts, a.opens_at AS opens, a.due_at AS due, a.closes_at AS closes,
                        CASE WHEN a.closed_at IS NULL THEN '' ELSE 'closed' END AS closed,
                        (SELECT count(*) FROM questions x WHERE x.quiz_id = a.quiz_id) AS questions
@@ -242,6 +280,79 @@ async function run(
         password,
         temporary: true,
       });
+    }
+    case 'card': {
+      const s = await student(db, need(o, 'student'));
+      const login = s.login?.toLowerCase() ?? '';
+      if (!CARD_LOGIN.test(login))
+        throw new InputError(
+          `${s.name} has no login name a card can carry (3 to 32 lower-case letters, digits, ".", "_" or "-")`,
+        );
+      const ttl = cardTtlFromEnv();
+      const now = Date.now();
+      const card = await db.write((tx) =>
+        issueCard(
+          tx,
+          {
+            studentId: s.id,
+            kind: 'card',
+            issuedBy: null,
+            expiresAt: ttl === null ? null : now + ttl,
+          },
+          now,
+        ),
+      );
+      return cardUrl(cardServerUrl(), login, card.key);
+    }
+    case 'add-teacher': {
+      const name = need(o, 'name');
+      const login = need(o, 'login');
+      const password = temporaryPassword();
+      const hash = await hashPassword(password, cost);
+      await db.write((tx) =>
+        createTeacher(tx, {
+          name,
+          login,
+          passwordHash: hash,
+          role: o.admin === true ? 'admin' : 'teacher',
+          mustChangePassword: true,
+        }),
+      );
+      return formatCard({
+        name,
+        login: login.trim().toLowerCase(),
+        password,
+        temporary: true,
+        teacher: true,
+      });
+    }
+    case 'reset-teacher-password': {
+      const t = await teacher(db, need(o, 'teacher'));
+      const password = temporaryPassword();
+      const hash = await hashPassword(password, cost);
+      await db.write((tx) => setTeacherPassword(tx, t.id, hash, true));
+      return formatCard({
+        name: t.name,
+        login: t.login,
+        password,
+        temporary: true,
+        teacher: true,
+      });
+    }
+    case 'assign-class': {
+      const c = await cohort(db, need(o, 'class'));
+      const t = await teacher(db, need(o, 'teacher'));
+      const remove = o.remove === true;
+      const changed = await db.write((tx) =>
+        assignClass(tx, c.id, t.id, remove),
+      );
+      if (remove)
+        return changed
+          ? `${t.login} no longer teaches ${c.code}`
+          : `${t.login} did not teach ${c.code}`;
+      return changed
+        ? `${t.login} now teaches ${c.code}`
+        : `${t.login} already taught ${c.code}`;
     }
     case 'add-class': {
       const title = need(o, 'title');
@@ -392,6 +503,9 @@ async function main(argv: string[]): Promise<number> {
         email: { type: 'string' },
         class: { type: 'string', multiple: true },
         student: { type: 'string' },
+        teacher: { type: 'string' },
+        admin: { type: 'boolean' },
+        remove: { type: 'boolean' },
         title: { type: 'string' },
         owner: { type: 'string' },
         code: { type: 'string' },

@@ -9,6 +9,10 @@ export interface Config {
   /** A SQLite file, or a `postgres://` URL. */
   database: string;
   webDir: string | null;
+  /** Folder of the teachers' console build, served at /teacher/. */
+  consoleDir: string | null;
+  /** The address printed on login cards (an origin); null takes each request's own. */
+  publicUrl: string | null;
   answerDelayMs: number;
   hashCost: HashCost;
   synchronous: Durability;
@@ -35,7 +39,13 @@ export interface Config {
    */
   pgTokenCache: boolean;
   tokenTtlMs: number;
+  /** A teacher's sign-in lasts a school day: the console runs on shared classroom PCs. */
+  teacherTokenTtlMs: number;
+  /** How long a printed login card works; null: until it is revoked. */
+  cardTtlMs: number | null;
   maxBodyBytes: number;
+  /** The body cap of the console's endpoints (a class list of 200 rows, later a test's text). */
+  teacherMaxBodyBytes: number;
   /** Certificate and key files for HTTPS; null serves plain HTTP. */
   tls: TlsFiles | null;
   headersTimeoutMs: number;
@@ -100,6 +110,30 @@ function tlsFromEnv(env: Env): TlsFiles | null {
   return { certFile, keyFile };
 }
 
+/** An http(s) origin without path, query or credentials, as the cards print it. */
+export function publicUrlFromEnv(env: Env = process.env): string | null {
+  const raw = env.ZAREL_PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`ZAREL_PUBLIC_URL must be an address, got "${raw}"`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  )
+    throw new ConfigError(
+      `ZAREL_PUBLIC_URL must be http(s)://HOST[:PORT] and nothing more, got "${raw}"`,
+    );
+  return url.origin;
+}
+
 /** No wait for the first `failures` attempts, then a day. */
 function ceilingRule(failures: number): ThrottleRule {
   return {
@@ -111,6 +145,12 @@ function ceilingRule(failures: number): ThrottleRule {
   };
 }
 
+/** How long a printed card works (ZAREL_CARD_DAYS; 0: until revoked). */
+export function cardTtlFromEnv(env: Env = process.env): number | null {
+  const days = int(env, 'ZAREL_CARD_DAYS', 365, 0, 3650);
+  return days === 0 ? null : days * DAY;
+}
+
 export function configFromEnv(env: Env = process.env): Config {
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
@@ -120,6 +160,8 @@ export function configFromEnv(env: Env = process.env): Config {
     host: env.HOST?.trim() || '127.0.0.1',
     database: databaseFromEnv(env),
     webDir: env.ZAREL_WEB_DIR?.trim() || null,
+    consoleDir: env.ZAREL_CONSOLE_DIR?.trim() || null,
+    publicUrl: publicUrlFromEnv(env),
     answerDelayMs: int(env, 'ZAREL_ANSWER_DELAY_MS', 0, 0, 60_000),
     hashCost: hashCostFromEnv(env),
     synchronous: sync,
@@ -156,7 +198,11 @@ export function configFromEnv(env: Env = process.env): Config {
     poolSize: int(env, 'ZAREL_PG_POOL', 10, 1, 1000),
     pgTokenCache: env.ZAREL_PG_TOKEN_CACHE === '1',
     tokenTtlMs: int(env, 'ZAREL_TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 3600_000,
+    teacherTokenTtlMs:
+      int(env, 'ZAREL_TEACHER_TOKEN_HOURS', 12, 1, 24 * 30) * HOUR,
+    cardTtlMs: cardTtlFromEnv(env),
     maxBodyBytes: 128 * 1024,
+    teacherMaxBodyBytes: 1024 * 1024,
     tls: tlsFromEnv(env),
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,

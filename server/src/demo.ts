@@ -20,6 +20,27 @@ export const DEMO = {
     name: 'رامي خالد',
     email: 'rami@demo.zarel',
   },
+  /** Teachers of the console; none has a temporary password to change. */
+  teachers: {
+    khaled: {
+      login: 'khaled',
+      password: 'khaled-pass',
+      name: 'أ. خالد منصور',
+      classes: ['MATH-801', 'ARB-701'],
+    },
+    layla: {
+      login: 'layla',
+      password: 'layla-pass',
+      name: 'أ. ليلى حسن',
+      classes: ['SCI-801'],
+    },
+    admin: {
+      login: 'admin',
+      password: 'admin-pass',
+      name: 'مدير المدرسة',
+      classes: [],
+    },
+  },
   classes: {
     math: {
       code: 'MATH-801',
@@ -402,6 +423,11 @@ export function demoSeed(now: number) {
       { name: S.name, login: S.login, email: S.email, password: S.password },
       { name: O.name, login: O.login, email: O.email, password: O.password },
     ],
+    teachers: [
+      { ...DEMO.teachers.khaled, classes: [...DEMO.teachers.khaled.classes] },
+      { ...DEMO.teachers.layla, classes: [...DEMO.teachers.layla.classes] },
+      { ...DEMO.teachers.admin, classes: [], role: 'admin' },
+    ],
     classes: [
       { ...C.math, students: [S.login, O.login] },
       { ...C.science, students: [S.login] },
@@ -552,7 +578,7 @@ export async function holdsOtherData(store: Store): Promise<boolean> {
     DEMO_MARK,
   ]);
   const any = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
+    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
   );
   return !mark && any!.n > 0;
 }

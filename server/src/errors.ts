@@ -1,9 +1,19 @@
-/** A refusal that reaches the student as {"error": message} with the given status. */
+/** A problem with one row of a list sent in (a class list): its number and what is wrong. */
+export interface RowProblem {
+  row: number;
+  message: string;
+}
+
+/**
+ * A refusal that reaches the client as {"error": message} with the given status, and with
+ * `problems` per row when a list was refused.
+ */
 export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    readonly problems: RowProblem[] | null = null,
   ) {
     super(message);
   }
@@ -23,11 +33,14 @@ export const M = {
   signInEmpty: 'اكتب البريد أو اسم الدخول وكلمة المرور.',
   signInBusy: 'الخادم مشغول الآن. حاول بعد لحظات.',
   unauthorized: 'انتهت جلستك. سجّل الدخول من جديد.',
+  cardInvalid:
+    'بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة.',
 
   joinCodeEmpty: 'اكتب رمز الصف.',
   joinUnknown: 'لا يوجد صف بهذا الرمز.',
   joinArchived: 'هذا الصف مؤرشف ولم يعد يقبل طلاباً.',
   joinAlready: 'أنت في هذا الصف من قبل.',
+  joinClosed: 'هذا الصف لا يقبل طلاباً جدداً الآن.',
 
   assignmentUnknown: 'لم نجد هذا الاختبار.',
   assignmentNotYours: 'هذا الاختبار ليس لصف من صفوفك.',
@@ -65,3 +78,46 @@ export const tooManyAttempts = (wait: string) =>
 /** Too many wrong class codes. */
 export const tooManyCodes = (wait: string) =>
   `محاولات كثيرة برموز غير صحيحة. حاول بعد ${wait}.`;
+
+/** Every text a teacher can read in a failure of the console's endpoints. */
+export const T = {
+  signInEmpty: 'اكتب اسم الدخول وكلمة المرور.',
+  mustChangePassword: 'غيّر كلمة المرور المؤقتة أولاً.',
+  passwordTooShort: 'كلمة المرور الجديدة 10 أحرف على الأقل.',
+  passwordTooLong: 'كلمة المرور الجديدة أطول من المسموح.',
+  currentPasswordWrong: 'كلمة المرور الحالية غير صحيحة.',
+  adminOnly: 'هذه العملية لمدير المدرسة فقط.',
+  teacherUnknown: 'لم نجد هذا المعلّم.',
+  teacherNameEmpty: 'اكتب اسم المعلّم.',
+  loginBad: 'اسم الدخول حروف إنجليزية صغيرة وأرقام فقط.',
+  loginTaken: (login: string) => `اسم الدخول «${login}» مستخدم.`,
+  cannotDisableSelf: 'لا يمكنك إيقاف حسابك أنت.',
+
+  classNotYours: 'هذا الصف ليس من صفوفك.',
+  classUnknown: 'لم نجد هذا الصف.',
+  classTitleEmpty: 'اكتب عنوان الصف.',
+  classTitleTooLong: 'عنوان الصف أطول من 120 حرفاً.',
+  classArchived: 'هذا الصف مؤرشف؛ ألغِ الأرشفة أولاً.',
+  lastTeacher: 'لا يمكن إزالة آخر معلّم من الصف.',
+
+  studentUnknown: 'لم نجد هذا الطالب.',
+  studentNotYours: 'هذا الطالب ليس في صف من صفوفك.',
+  studentNotInClass: 'هذا الطالب ليس في هذا الصف.',
+  studentNoLogin: 'لا اسم دخول لهذا الطالب، فلا تصلح له بطاقة.',
+  studentsEmpty: 'اختر طالباً واحداً على الأقل.',
+  cardExpiryBad: 'تاريخ انتهاء البطاقة يجب أن يكون بعد اليوم.',
+
+  rosterEmpty: 'القائمة فارغة. الصق اسماً واحداً على الأقل.',
+  rosterTooLong: 'القائمة أطول من 200 اسم. قسّمها إلى دفعات.',
+  rosterRowsBad: 'في بعض السطور أخطاء. صحّحها ثم أعد المعاينة.',
+  rosterChanged: 'تغيّر شيء منذ المعاينة. راجع المعاينة من جديد.',
+  rosterNothingIncluded: 'لم تختر أي سطر لإنشائه.',
+  nameEmpty: 'اكتب اسم الطالب.',
+  rowMalformed: 'في هذا السطر قيمة غير نصية.',
+  emailTaken: (email: string) => `البريد «${email}» مستخدم.`,
+  nameTooLong: 'الاسم أطول من 100 حرف.',
+  emailBad: 'البريد الإلكتروني غير صالح.',
+  batchUnknown: 'لم نجد هذه الدفعة.',
+  batchInUse: 'لا يمكن التراجع: دخل بعض طلاب الدفعة أو بدؤوا العمل.',
+  batchUndone: 'تم التراجع عن هذه الدفعة من قبل.',
+} as const;

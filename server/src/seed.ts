@@ -11,6 +11,7 @@ import {
 } from './school/input.js';
 import { createLive, type LiveStatus } from './school/live.js';
 import { createStudent, findStudent } from './school/students.js';
+import { assignClass, createTeacher } from './school/teachers.js';
 import { createWritten } from './school/written.js';
 
 export interface LoginCard {
@@ -18,6 +19,8 @@ export interface LoginCard {
   login: string;
   password: string;
   temporary: boolean;
+  /** A teacher's sign-in to the console, not a student's. */
+  teacher?: boolean;
 }
 
 const UNITS: Record<string, number> = {
@@ -104,6 +107,34 @@ export async function seedSchool(
     }),
   );
 
+  // Teachers sign in to the console; their classes are named by code or key.
+  const teachers = await Promise.all(
+    list(raw.teachers, 'teachers').map(async (t, i) => {
+      const where = `teachers[${i}]`;
+      const role = t.role ?? 'teacher';
+      if (role !== 'teacher' && role !== 'admin')
+        throw new InputError(`${where}.role: "teacher" or "admin"`);
+      const given = optText(t.password, `${where}.password`);
+      const password = given ?? temporaryPassword();
+      const classes = (t.classes as unknown[] | undefined) ?? [];
+      if (
+        !Array.isArray(classes) ||
+        !classes.every((c) => typeof c === 'string')
+      )
+        throw new InputError(`${where}.classes: class codes or keys`);
+      return {
+        where,
+        name: optText(t.name, `${where}.name`) ?? '',
+        login: optText(t.login, `${where}.login`) ?? '',
+        role: role as 'teacher' | 'admin',
+        classes: classes as string[],
+        password,
+        temporary: given === undefined,
+        hash: await hashPassword(password, opts.cost),
+      };
+    }),
+  );
+
   const questionSet = (
     entry: Record<string, unknown>,
     where: string,
@@ -170,6 +201,28 @@ export async function seedSchool(
       return id;
     };
 
+    for (const t of teachers) {
+      const id = await createTeacher(
+        db,
+        {
+          name: t.name,
+          login: t.login,
+          passwordHash: t.hash,
+          role: t.role,
+          mustChangePassword: t.temporary,
+        },
+        now,
+      );
+      for (const ref of t.classes) {
+        const cohortId = cohorts.get(ref.toUpperCase());
+        if (cohortId === undefined)
+          throw new InputError(
+            `${t.where}.classes: "${ref}" is not a class of this seed (its code or key)`,
+          );
+        await assignClass(db, cohortId, id, false, now);
+      }
+    }
+
     for (const [i, a] of list(raw.assignments, 'assignments').entries()) {
       const where = `assignments[${i}]`;
       const attempts = a.attempts ?? 1;
@@ -230,12 +283,21 @@ export async function seedSchool(
       );
     }
 
-    return prepared.map((s) => ({
-      name: s.name,
-      login: s.login ?? s.email ?? '',
-      password: s.password,
-      temporary: s.temporary,
-    }));
+    return [
+      ...prepared.map((s) => ({
+        name: s.name,
+        login: s.login ?? s.email ?? '',
+        password: s.password,
+        temporary: s.temporary,
+      })),
+      ...teachers.map((t) => ({
+        name: t.name,
+        login: t.login,
+        password: t.password,
+        temporary: t.temporary,
+        teacher: true,
+      })),
+    ];
   });
 }
 
@@ -249,9 +311,12 @@ export function seedFromFile(
 }
 
 export function formatCard(c: LoginCard): string {
+  const temporary = c.teacher
+    ? '   (temporary; must be changed at first sign-in)'
+    : '   (temporary)';
   return [
-    `Login card: ${c.name}`,
+    `${c.teacher ? 'Teacher login card' : 'Login card'}: ${c.name}`,
     `  login:    ${c.login}`,
-    `  password: ${c.password}${c.temporary ? '   (temporary)' : ''}`,
+    `  password: ${c.password}${c.temporary ? temporary : ''}`,
   ].join('\n');
 }

@@ -142,7 +142,7 @@ async function openDatabase(config: Config): Promise<Store> {
 
 async function isEmpty(store: Store): Promise<boolean> {
   const n = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) AS n',
+    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
   );
   return n!.n === 0;
 }
@@ -223,6 +223,7 @@ export async function startClassServer(
     const fileWasNew = file !== null && isNewFile(file);
     const store = await openDatabase(config);
     const notes: string[] = [];
+    let showDemo = false;
     try {
       // PostgreSQL has no file to delete: a fresh start empties its tables.
       if (options.fresh && file === null) await store.wipe();
@@ -234,7 +235,7 @@ export async function startClassServer(
           notes.push(
             `${describeTarget(config.database)} holds a school of its own; the demo was not loaded`,
           );
-        else notes.push(demoCard());
+        else showDemo = true;
       }
       await store.write((tx) => dropExpiredTokens(tx));
     } catch (err) {
@@ -249,6 +250,7 @@ export async function startClassServer(
       ? `[${address.address}]`
       : address.address;
     const url = `${config.tls ? 'https' : 'http'}://${host}:${address.port}`;
+    if (showDemo) notes.push(demoCard(url));
     const warning = exposureWarning(config);
     if (warning) notes.push(warning);
     const running = server;
@@ -275,7 +277,9 @@ export async function startClassServer(
   }
 }
 
-function demoCard(): string {
+function demoCard(url: string): string {
+  const teachers = Object.values(DEMO.teachers);
+  const width = Math.max(...teachers.map((t) => t.login.length));
   return [
     formatCard({
       name: DEMO.student.name,
@@ -285,5 +289,11 @@ function demoCard(): string {
     }),
     `  class code to join: ${DEMO.classes.joinable.code}`,
     `  live code:          ${DEMO.live.open.code}`,
+    '',
+    `Teachers' console: ${url}/teacher/`,
+    ...teachers.map(
+      (t) =>
+        `  ${t.login.padEnd(width)}  password: ${t.password.padEnd(width + 5)}  ${t.name}`,
+    ),
   ].join('\n');
 }

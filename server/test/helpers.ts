@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -275,4 +275,66 @@ export function school(
     ],
     ...extra,
   };
+}
+
+export const TEACHERS = {
+  samir: { name: 'أ. سمير', login: 'samir', password: 'samir-secret' },
+  huda: { name: 'أ. هدى', login: 'huda', password: 'huda-secret' },
+  boss: { name: 'المديرة', login: 'boss', password: 'boss-secret' },
+};
+
+/** `school()` with console teachers: samir teaches A and C, huda B, boss is an admin; D has none. */
+export function consoleSchool(
+  extra: Parameters<typeof school>[0] & { students?: object[] } = {},
+) {
+  const { students, ...rest } = extra;
+  const base = school(rest);
+  return {
+    ...base,
+    students: [...base.students, ...(students ?? [])],
+    teachers: [
+      { ...TEACHERS.samir, classes: ['A-1', 'C-1'] },
+      { ...TEACHERS.huda, classes: ['B-1'] },
+      { ...TEACHERS.boss, role: 'admin' },
+    ],
+  };
+}
+
+/** A console token for the teacher. */
+export async function teacherToken(
+  client: Client,
+  t: { login: string; password: string },
+): Promise<string> {
+  const r = await client.post('/api/teacher/auth/login', {
+    login: t.login,
+    password: t.password,
+  });
+  if (r.status !== 200)
+    throw new Error(
+      `console sign-in of ${t.login} failed: ${r.status} ${JSON.stringify(r.body)}`,
+    );
+  return r.body.token as string;
+}
+
+/** The teachers' tool on `target`, with cheap hashing; resolves with its exit code and output. */
+export function runCli(
+  target: string,
+  args: string[],
+  env: Record<string, string> = {},
+): { code: number | null; out: string; err: string } {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli.ts', ...args, '--db', target],
+    {
+      cwd: SERVER_DIR,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        ZAREL_ARGON2_MEMORY_KIB: String(TEST_COST.memoryKiB),
+        ZAREL_ARGON2_PASSES: '1',
+        ...env,
+      },
+    },
+  );
+  return { code: r.status, out: r.stdout, err: r.stderr };
 }

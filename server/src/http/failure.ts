@@ -58,7 +58,14 @@ export function answerFailure(res: ServerResponse, err: unknown): void {
     // worth reading, and only closing the connection stops it.
     const unread = res.req !== undefined && !res.req.complete;
     if (unread) closeAfterReply(res);
-    send(res, err.status, { error: err.message }, err.headers);
+    send(
+      res,
+      err.status,
+      err.problems
+        ? { error: err.message, problems: err.problems }
+        : { error: err.message },
+      err.headers,
+    );
     return;
   }
   // Only the error itself: requests can hold passwords and tokens.

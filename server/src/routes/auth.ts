@@ -5,7 +5,7 @@ import { burnVerify, hashingSaturated, verifyPassword } from '../passwords.js';
 import { findStudent, userRecord } from '../school/students.js';
 import { issueToken } from '../school/tokens.js';
 import { clientAddress } from './clientAddress.js';
-import type { Handler } from './context.js';
+import type { Ctx, Handler, Services } from './context.js';
 import { throttled } from './refusals.js';
 
 /**
@@ -28,6 +28,40 @@ export const signIn: Handler = async (ctx, s) => {
   const student = await findStudent(s.store, id);
   // One count per account, whichever of its identifiers is typed.
   const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
+  const ok = await admitSignIn(ctx, s, account, async () => {
+    if (hashingSaturated())
+      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
+    return student
+      ? await verifyPassword(password, student.password_hash, ctx.signal)
+      : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
+  });
+  if (!student || !ok) throw new Refusal(401, M.signInFailed);
+
+  await upgradeHash(
+    s.store,
+    student.id,
+    student.password_hash,
+    password,
+    s.config.hashCost,
+  );
+  const token = await s.store.write((tx) =>
+    issueToken(tx, student.id, s.config.tokenTtlMs),
+  );
+  return { token, user: userRecord(student) };
+};
+
+/**
+ * The throttle every sign-in passes (students' passwords and cards, teachers' passwords):
+ * `check` runs only when the counts let the attempt through, and says whether it was right.
+ * A right one clears the account's counts; a wrong one counts against the client address.
+ * A `check` that throws checked nothing: the attempt does not count.
+ */
+export async function admitSignIn(
+  ctx: Ctx,
+  s: Services,
+  account: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
   const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
 
   const pair = `${account}|${address}`;
@@ -44,33 +78,19 @@ export const signIn: Handler = async (ctx, s) => {
 
   let ok: boolean;
   try {
-    if (hashingSaturated())
-      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-    ok = student
-      ? await verifyPassword(password, student.password_hash, ctx.signal)
-      : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
+    ok = await check();
   } catch (e) {
     // No password was checked: the attempt does not count.
     await s.accountFromAddress.undo(pair);
     await s.accounts.undo(account);
     throw e;
   }
-  if (!student || !ok) {
+  if (!ok) {
     await s.addresses.record(address);
-    throw new Refusal(401, M.signInFailed);
+    return false;
   }
 
-  await upgradeHash(
-    s.store,
-    student.id,
-    student.password_hash,
-    password,
-    s.config.hashCost,
-  );
   await s.accountFromAddress.clear(pair);
   await s.accounts.clear(account);
-  const token = await s.store.write((tx) =>
-    issueToken(tx, student.id, s.config.tokenTtlMs),
-  );
-  return { token, user: userRecord(student) };
-};
+  return true;
+}

@@ -21,6 +21,7 @@ export const joinCohort: Handler = async (ctx, s) => {
   if (!cohort) throw new Refusal(404, M.joinUnknown);
   await s.joins.undo(key);
   if (cohort.archived === 1) throw new Refusal(409, M.joinArchived);
+  if (cohort.join_open === 0) throw new Refusal(409, M.joinClosed);
   if (!(await s.store.write((tx) => enrol(tx, cohort.id, student))))
     throw new Refusal(409, M.joinAlready);
   return { cohort: cohortRecord(cohort) };

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { M, Refusal } from '../errors.js';
+import { M, Refusal, T } from '../errors.js';
 import { bearer } from '../http/bearer.js';
 import { readBody, type Json } from '../http/body.js';
+import { teacherForToken, type Teacher } from '../school/teachers.js';
 import { hashToken, studentForToken } from '../school/tokens.js';
 import type { Store } from '../store/store.js';
 import type { Ctx } from './context.js';
@@ -15,6 +16,7 @@ import type { Ctx } from './context.js';
 export class RequestContext implements Ctx {
   private gone: AbortController | undefined;
   private studentId: Promise<number | null> | undefined;
+  private signedInTeacher: Promise<Teacher | null> | undefined;
 
   constructor(
     readonly req: IncomingMessage,
@@ -53,6 +55,20 @@ export class RequestContext implements Ctx {
     const id = await this.studentId;
     if (id === null) throw new Refusal(401, M.unauthorized);
     return id;
+  }
+
+  async teacher(allowTemporary = false): Promise<Teacher> {
+    if (this.signedInTeacher === undefined) {
+      const token = bearer(this.req);
+      this.signedInTeacher = token
+        ? teacherForToken(this.store, hashToken(token))
+        : Promise.resolve(null);
+    }
+    const t = await this.signedInTeacher;
+    if (t === null) throw new Refusal(401, M.unauthorized);
+    if (t.mustChangePassword && !allowTemporary)
+      throw new Refusal(403, T.mustChangePassword);
+    return t;
   }
 
   tokenHash(): string | null {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { asciiDigits } from '../digits.js';
+import { asciiDigits } from '@zarel/formats/digits';
 import type { Queries } from '../store/store.js';
 import { InputError, text } from './input.js';
 
@@ -9,6 +9,8 @@ export interface CohortRow {
   owner_name: string;
   code: string;
   archived: number;
+  /** 0 once the teacher stopped joining by code. */
+  join_open: number;
 }
 
 export function cohortRecord(c: CohortRow) {
@@ -55,7 +57,7 @@ export function normaliseCode(code: string): string {
   return asciiDigits(code.trim().toUpperCase());
 }
 
-const COLUMNS = 'id, title, owner_name, code, archived';
+const COLUMNS = 'id, title, owner_name, code, archived, join_open';
 
 export async function createCohort(
   q: Queries,
@@ -141,7 +143,7 @@ export function findCohortByCode(
 
 export async function enrolledCohorts(q: Queries, studentId: number) {
   const rows = await q.all<CohortRow>(
-    `SELECT c.id, c.title, c.owner_name, c.code, c.archived
+    `SELECT c.id, c.title, c.owner_name, c.code, c.archived, c.join_open
        FROM memberships m JOIN cohorts c ON c.id = m.cohort_id
       WHERE m.student_id = ? ORDER BY c.archived, m.joined_at, c.id`,
     [studentId],

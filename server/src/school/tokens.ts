@@ -13,18 +13,26 @@ export function hashToken(token: string): string {
 export const TOKEN_OWNER =
   'SELECT student_id FROM tokens WHERE token_hash = ? AND expires_at > ?';
 
-/** A fresh bearer token; only its SHA-256 is kept. */
+/**
+ * A fresh bearer token; only its SHA-256 is kept. A token opened by a login card carries the
+ * card's id, so that revoking the card ends it. The student's last sign-in is noted with it.
+ */
 export async function issueToken(
   q: Queries,
   studentId: number,
   ttlMs: number,
   now = Date.now(),
+  cardId: number | null = null,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await q.run(
-    'INSERT INTO tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    [hashToken(token), studentId, now, now + ttlMs],
+    'INSERT INTO tokens (token_hash, student_id, created_at, expires_at, card_id) VALUES (?, ?, ?, ?, ?)',
+    [hashToken(token), studentId, now, now + ttlMs, cardId],
   );
+  await q.run('UPDATE students SET signed_in_at = ? WHERE id = ?', [
+    now,
+    studentId,
+  ]);
   return token;
 }
 
@@ -92,7 +100,23 @@ export async function revokeTokens(
   studentId: number,
 ): Promise<void> {
   await q.run('DELETE FROM tokens WHERE student_id = ?', [studentId]);
-  // Commits of this process's own writer do not move the change mark.
+  forgetCachedTokens();
+}
+
+/** Ends the sessions that one login card opened. */
+export async function revokeCardTokens(
+  q: Queries,
+  cardId: number,
+): Promise<void> {
+  await q.run('DELETE FROM tokens WHERE card_id = ?', [cardId]);
+  forgetCachedTokens();
+}
+
+/**
+ * After this process deleted tokens in any way (students removed with theirs): commits of its
+ * own writer do not move the change mark, so its cache must be told.
+ */
+export function forgetCachedTokens(): void {
   revocations++;
 }
 

@@ -6,9 +6,14 @@ import type { Param, Store } from './store.js';
  */
 const TABLES = [
   'meta',
-  'students',
-  'tokens',
+  'teachers',
   'cohorts',
+  'roster_batches',
+  'students',
+  'login_cards',
+  'tokens',
+  'teacher_tokens',
+  'cohort_teachers',
   'memberships',
   'quizzes',
   'lessons',
@@ -24,8 +29,11 @@ const TABLES = [
 
 /** Tables whose ids the engine hands out; after a copy it must go on from the highest. */
 const NUMBERED = [
+  'teachers',
   'students',
   'cohorts',
+  'roster_batches',
+  'login_cards',
   'quizzes',
   'assignments',
   'written_tasks',
@@ -42,7 +50,7 @@ export async function copyStore(
   to: Store,
 ): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const t of ['students', 'cohorts'] as const) {
+  for (const t of ['students', 'cohorts', 'teachers'] as const) {
     const n = await to.get<{ n: number }>(`SELECT count(*) AS n FROM ${t}`);
     if (n!.n > 0)
       throw new CopyRefused(

@@ -1,0 +1,112 @@
+import { M, Refusal, T } from '../../errors.js';
+import { str } from '../../http/fields.js';
+import { hashPassword, temporaryPassword } from '../../passwords.js';
+import {
+  createTeacher,
+  findTeacher,
+  LOGIN_PATTERN,
+  setTeacherDisabled,
+  setTeacherPassword,
+  teacherById,
+  type TeacherRole,
+} from '../../school/teachers.js';
+import type { Queries } from '../../store/store.js';
+import type { Handler } from '../context.js';
+import { idParam, signedInAdmin } from './guards.js';
+
+interface ListedTeacher {
+  id: number;
+  name: string;
+  login: string;
+  role: TeacherRole;
+  must_change_password: number;
+  disabled_at: number | null;
+  class_count: number;
+}
+
+const LISTED = `SELECT t.id, t.name, t.login, t.role, t.must_change_password, t.disabled_at,
+         (SELECT count(*) FROM cohort_teachers ct WHERE ct.teacher_id = t.id) AS class_count
+    FROM teachers t`;
+
+function listed(t: ListedTeacher) {
+  return {
+    id: t.id,
+    name: t.name,
+    login: t.login,
+    role: t.role,
+    mustChangePassword: t.must_change_password === 1,
+    disabled: t.disabled_at !== null,
+    classCount: t.class_count,
+  };
+}
+
+async function listedTeacher(q: Queries, id: number) {
+  const t = await q.get<ListedTeacher>(`${LISTED} WHERE t.id = ?`, [id]);
+  if (!t) throw new Refusal(404, T.teacherUnknown);
+  return listed(t);
+}
+
+/** GET /api/teacher/teachers → {teachers: [...]}, admins only. */
+export const listTeachers: Handler = async (ctx, s) => {
+  await signedInAdmin(ctx);
+  const rows = await s.store.all<ListedTeacher>(
+    `${LISTED} ORDER BY t.name, t.id`,
+  );
+  return { teachers: rows.map(listed) };
+};
+
+/** POST /api/teacher/teachers {name, login, role} → {teacher, password}: a temporary password. */
+export const addTeacher: Handler = async (ctx, s) => {
+  await signedInAdmin(ctx);
+  const b = await ctx.body();
+  const name = str(b.name);
+  const login = str(b.login);
+  const role = b.role ?? 'teacher';
+  if (name === null || login === null) throw new Refusal(400, M.badRequest);
+  if (role !== 'teacher' && role !== 'admin')
+    throw new Refusal(400, M.badRequest);
+  const cleanName = name.normalize('NFC').replace(/\s+/g, ' ').trim();
+  if (!cleanName) throw new Refusal(400, T.teacherNameEmpty);
+  if ([...cleanName].length > 100) throw new Refusal(400, T.nameTooLong);
+  const cleanLogin = login.trim().toLowerCase();
+  if (!LOGIN_PATTERN.test(cleanLogin)) throw new Refusal(400, T.loginBad);
+  const password = temporaryPassword();
+  const hash = await hashPassword(password, s.config.hashCost);
+  const id = await s.store.write(async (tx) => {
+    if (await findTeacher(tx, cleanLogin))
+      throw new Refusal(409, T.loginTaken(cleanLogin));
+    return createTeacher(tx, {
+      name: cleanName,
+      login: cleanLogin,
+      passwordHash: hash,
+      role,
+      mustChangePassword: true,
+    });
+  });
+  return { teacher: await listedTeacher(s.store, id), password };
+};
+
+/** POST /api/teacher/teachers/<id>/reset-password → {password}: temporary; sessions end. */
+export const resetTeacherPassword: Handler = async (ctx, s) => {
+  await signedInAdmin(ctx);
+  const id = idParam(ctx);
+  if (!(await teacherById(s.store, id)))
+    throw new Refusal(404, T.teacherUnknown);
+  const password = temporaryPassword();
+  const hash = await hashPassword(password, s.config.hashCost);
+  await s.store.write((tx) => setTeacherPassword(tx, id, hash, true));
+  return { password };
+};
+
+/** POST /api/teacher/teachers/<id>/disable {disabled} → {teacher}; a disabled teacher's sessions end. */
+export const disableTeacher: Handler = async (ctx, s) => {
+  const me = await signedInAdmin(ctx);
+  const id = idParam(ctx);
+  const disabled = (await ctx.body()).disabled;
+  if (typeof disabled !== 'boolean') throw new Refusal(400, M.badRequest);
+  if (!(await teacherById(s.store, id)))
+    throw new Refusal(404, T.teacherUnknown);
+  if (id === me.id && disabled) throw new Refusal(409, T.cannotDisableSelf);
+  await s.store.write((tx) => setTeacherDisabled(tx, id, disabled));
+  return { teacher: await listedTeacher(s.store, id) };
+};
