@@ -43,10 +43,13 @@ import {
   resetTeacherPassword,
 } from './routes/teacher/teachers.js';
 import { submitAnswer } from './routes/written.js';
-import { makeStatic } from './static.js';
+import { CONSOLE_SITE, makeStatic, notFound, STUDENT_SITE } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
 import { Throttle } from './throttle.js';
+
+/** Where the teachers' console is served. */
+const CONSOLE_PREFIX = '/teacher';
 
 type Route = [
   method: 'GET' | 'POST',
@@ -154,11 +157,12 @@ export function createHandler(config: Config, store: Store): Listener {
     addresses: new Throttle(store, config.addressThrottle),
     joins: new Throttle(store, config.joinThrottle),
   };
+  const dbFile = isPostgresUrl(config.database) ? null : config.database;
   const serveStatic = config.webDir
-    ? makeStatic(
-        config.webDir,
-        isPostgresUrl(config.database) ? null : config.database,
-      )
+    ? makeStatic(config.webDir, dbFile, STUDENT_SITE)
+    : null;
+  const serveConsole = config.consoleDir
+    ? makeStatic(config.consoleDir, dbFile, CONSOLE_SITE)
     : null;
 
   async function handle(
@@ -177,6 +181,15 @@ export function createHandler(config: Config, store: Store): Listener {
           { error: M.methodNotAllowed },
           { Allow: 'GET, HEAD' },
         );
+      // The console has its own pages and fallback: never the student app's page.
+      if (path === CONSOLE_PREFIX || path.startsWith(`${CONSOLE_PREFIX}/`)) {
+        if (!serveConsole) return notFound(res);
+        if (path === CONSOLE_PREFIX) {
+          res.writeHead(308, { Location: `${CONSOLE_PREFIX}/` }).end();
+          return;
+        }
+        return serveConsole(req, res, path.slice(CONSOLE_PREFIX.length));
+      }
       if (serveStatic) return serveStatic(req, res, path);
       if (path === '/') {
         res.writeHead(200, {

@@ -188,9 +188,10 @@ export async function startClassServer(
   const lock = claim(config);
   let server: AppServer | undefined;
   try {
-    if (config.webDir) {
+    for (const dir of [config.webDir, config.consoleDir]) {
+      if (!dir) continue;
       try {
-        checkWebDir(config.webDir, sqliteFile(config));
+        checkWebDir(dir, sqliteFile(config));
       } catch (err) {
         if (err instanceof WebDirError) throw new StartRefused(err.message);
         throw err;

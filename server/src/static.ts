@@ -105,8 +105,10 @@ export function checkWebDir(webDir: string, dbFile: string | null): string {
  * Content-Security-Policy for pages: scripts only from this origin (and the page's own
  * inline scripts, by hash), no framing. Styles may be inline: the web views set them so.
  * The API may be on another server the student typed, so requests may go anywhere.
+ * `wasm`: the page may compile WebAssembly (the student app's QR reader where the browser
+ * has no barcode reader of its own); it still loads only this origin's files.
  */
-function policyFor(html: string): string {
+function policyFor(html: string, wasm: boolean): string {
   const hashes: string[] = [];
   const inline = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
   for (const m of html.matchAll(inline)) {
@@ -117,7 +119,7 @@ function policyFor(html: string): string {
   }
   return [
     "default-src 'self'",
-    `script-src 'self'${hashes.map((h) => ' ' + h).join('')}`,
+    `script-src 'self'${wasm ? " 'wasm-unsafe-eval'" : ''}${hashes.map((h) => ' ' + h).join('')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -138,14 +140,57 @@ const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
+/** How one web app is served: what its pages may use and which of its files never change. */
+export interface Site {
+  /** The camera for this origin's own pages (the student app scans login cards). */
+  camera: boolean;
+  /** WebAssembly in the pages' scripts. */
+  wasm: boolean;
+  /** Files under this path carry a content hash in their names: cached for good. */
+  immutablePrefix: string;
+  /** Revalidated on every load, as pages are (a service worker script). */
+  revalidated: string[];
+}
+
+/** The student app's export: Expo's hashed files under /_expo/, its worker at /sw.js. */
+export const STUDENT_SITE: Site = {
+  camera: true,
+  wasm: true,
+  immutablePrefix: '/_expo/',
+  revalidated: ['/sw.js'],
+};
+
+/** The teachers' console: no camera, no WebAssembly; Vite's hashed files under /assets/. */
+export const CONSOLE_SITE: Site = {
+  camera: false,
+  wasm: false,
+  immutablePrefix: '/assets/',
+  revalidated: [],
+};
+
+function securityHeaders(site: Site): Record<string, string> {
+  return site.camera
+    ? {
+        ...SECURITY_HEADERS,
+        'Permissions-Policy': SECURITY_HEADERS['Permissions-Policy'].replace(
+          'camera=()',
+          'camera=(self)',
+        ),
+      }
+    : SECURITY_HEADERS;
+}
+
 type Encoding = 'br' | 'gzip';
 
 /** The encodings the client takes, best first; a q of 0 refuses. */
 /** A 404 that no cache keeps: the file may be there after the next deploy. */
-function notFound(res: ServerResponse): void {
+export function notFound(
+  res: ServerResponse,
+  headers: Record<string, string> = SECURITY_HEADERS,
+): void {
   res
     .writeHead(404, {
-      ...SECURITY_HEADERS,
+      ...headers,
       'Content-Type': 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
     })
@@ -221,13 +266,20 @@ function fileAt(
 }
 
 /**
- * Serves the app's exported web build. Unknown paths without a file extension get index.html so that the app's own
- * routes load on a fresh visit. Files under /_expo/ carry a content hash in their names and
- * can be cached for good; index.html must always be revalidated to pick up a new build.
- * Text files go out compressed, each compressed once and kept.
+ * Serves a web app's build (the student app's export, or the console's under its prefix,
+ * which the caller strips). Unknown paths without a file extension get this app's own
+ * index.html so that its routes load on a fresh visit. Files under the site's immutable
+ * prefix carry a content hash in their names and can be cached for good; index.html must
+ * always be revalidated to pick up a new build. Text files go out compressed, each
+ * compressed once and kept.
  */
-export function makeStatic(webDir: string, dbFile: string | null) {
+export function makeStatic(
+  webDir: string,
+  dbFile: string | null,
+  site: Site = STUDENT_SITE,
+) {
   const root = checkWebDir(webDir, dbFile);
+  const baseHeaders = securityHeaders(site);
   const db = dbFile === null ? null : realOrResolved(dbFile);
   const privateFiles = new Set(
     db === null ? [] : [db, `${db}-wal`, `${db}-shm`, `${db}-journal`],
@@ -256,7 +308,7 @@ export function makeStatic(webDir: string, dbFile: string | null) {
     const key = `${file}\0${stat.size}\0${stat.mtimeMs}`;
     let p = policies.get(key);
     if (p === undefined) {
-      p = policyFor(readFileSync(file, 'utf8'));
+      p = policyFor(readFileSync(file, 'utf8'), site.wasm);
       policies.set(key, p);
     }
     return p;
@@ -292,7 +344,7 @@ export function makeStatic(webDir: string, dbFile: string | null) {
     if (!found && !extname(path))
       found = fileAt(root, privateFiles, path + '.html');
     if (found === 'refused') {
-      notFound(res);
+      notFound(res, baseHeaders);
       return;
     }
     const fallback = !found;
@@ -303,20 +355,20 @@ export function makeStatic(webDir: string, dbFile: string | null) {
       found = index === 'refused' ? null : index;
     }
     if (!found) {
-      notFound(res);
+      notFound(res, baseHeaders);
       return;
     }
     const { file, stat } = found;
     const ext = extname(file).toLowerCase();
     const isPage = fallback || ext === '.html';
     // The worker script too, so that a new build's worker lands at once.
-    const revalidated = isPage || path === '/sw.js';
+    const revalidated = isPage || site.revalidated.includes(path);
     const headers: Record<string, string> = {
-      ...SECURITY_HEADERS,
+      ...baseHeaders,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': revalidated
         ? 'no-cache'
-        : path.startsWith('/_expo/')
+        : path.startsWith(site.immutablePrefix)
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=3600',
     };

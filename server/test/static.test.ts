@@ -127,16 +127,22 @@ describe('the web folder', () => {
       assert.equal(r.status, 200);
       const csp = String(r.headers['content-security-policy']);
       const hash = createHash('sha256').update(INLINE).digest('base64');
+      // WebAssembly may be compiled (the card scanner's fallback), nothing else evaluated.
       assert.match(
         csp,
         new RegExp(
-          `script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`,
+          `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`,
         ),
       );
       assert.match(csp, /frame-ancestors 'none'/);
-      assert.doesNotMatch(csp, /unsafe-eval|script-src[^;]*unsafe-inline/);
+      assert.doesNotMatch(csp, /'unsafe-eval'|script-src[^;]*unsafe-inline/);
       assert.equal(r.headers['referrer-policy'], 'no-referrer');
-      assert.match(String(r.headers['permissions-policy']), /camera=\(\)/);
+      // The student app's own pages may use the camera to scan a login card; no one else.
+      assert.match(
+        String(r.headers['permissions-policy']),
+        /(^|, )camera=\(self\)(,|$)/,
+      );
+      assert.match(String(r.headers['permissions-policy']), /microphone=\(\)/);
     }
   });
 
@@ -199,6 +205,79 @@ describe('Accept-Encoding', () => {
         want.sort(),
         String(header),
       );
+  });
+});
+
+describe("the teachers' console at /teacher/", () => {
+  const tmp = tempDir();
+  let s: TestServer;
+  let bare: TestServer;
+  const CONSOLE_PAGE =
+    '<!doctype html><html lang="ar" dir="rtl"><title>console</title><script type="module" src="/teacher/assets/index-Ab12.js"></script></html>';
+  before(async () => {
+    const web = join(tmp.dir, 'web');
+    const teacher = join(tmp.dir, 'console');
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    mkdirSync(join(teacher, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), PAGE);
+    writeFileSync(join(teacher, 'index.html'), CONSOLE_PAGE);
+    writeFileSync(join(teacher, 'assets', 'index-Ab12.js'), SCRIPT);
+    s = await startServer(school(), { webDir: web, consoleDir: teacher });
+    bare = await startServer(school(), { webDir: web });
+  });
+  after(async () => {
+    await s.close();
+    await bare.close();
+    tmp.remove();
+  });
+
+  it("serves the console's own page for its routes, never the student app's", async () => {
+    for (const path of [
+      '/teacher/',
+      '/teacher/classes/4/cards',
+      '/teacher/index.html',
+    ]) {
+      const r = await get(s.client.base, path);
+      assert.equal(r.status, 200, path);
+      assert.match(r.body.toString(), /<title>console<\/title>/, path);
+      assert.equal(r.headers['cache-control'], 'no-cache');
+      assert.equal(r.headers['x-frame-options'], 'DENY');
+      assert.match(
+        String(r.headers['permissions-policy']),
+        /(^|, )camera=\(\)(,|$)/,
+      );
+      const csp = String(r.headers['content-security-policy']);
+      assert.match(csp, /script-src 'self'(;|$)/);
+      assert.match(csp, /frame-ancestors 'none'/);
+    }
+    const script = await get(s.client.base, '/teacher/assets/index-Ab12.js');
+    assert.equal(script.status, 200);
+    assert.equal(
+      script.headers['cache-control'],
+      'public, max-age=31536000, immutable',
+    );
+    const bareRoot = await get(s.client.base, '/teacher');
+    assert.equal(bareRoot.status, 308);
+    assert.equal(bareRoot.headers.location, '/teacher/');
+    for (const path of [
+      '/teacher/assets/old-Zz99.js',
+      '/teacher/../index.html.bak',
+    ]) {
+      const missing = await get(s.client.base, path);
+      assert.equal(missing.status, 404, path);
+      assert.ok(!missing.body.toString().includes('<title>'));
+    }
+    // The student app is where it was.
+    const student = await get(s.client.base, '/teachers-day');
+    assert.match(student.body.toString(), /<title>app<\/title>/);
+  });
+
+  it('answers /teacher/ with 404 when no console is set, not with the student page', async () => {
+    for (const path of ['/teacher/', '/teacher/classes']) {
+      const r = await get(bare.client.base, path);
+      assert.equal(r.status, 404, path);
+      assert.ok(!r.body.toString().includes('<title>app</title>'));
+    }
   });
 });
 

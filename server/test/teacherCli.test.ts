@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { createApp } from '../src/app.js';
+import { configFromEnv } from '../src/config.js';
+import { openStore } from '../src/store/open.js';
 import {
+  Client,
   consoleSchool,
+  freshDatabase,
+  tempDir,
+  TEST_COST,
   runCli,
   startServer,
   TEACHERS,
@@ -91,5 +100,60 @@ describe("teachers' tool: console accounts", () => {
       runCli(s.target, ['reset-teacher-password', '--teacher', 'nobody']).code,
       1,
     );
+  });
+});
+
+describe('copying a school with its console', () => {
+  it('carries teachers, their classes and login cards into another database', async () => {
+    const tmp = tempDir();
+    const target = await freshDatabase();
+    try {
+      const file = join(tmp.dir, 'moving.db');
+      const run = (db: string, ...args: string[]) => {
+        const r = runCli(db, args);
+        assert.equal(r.code, 0, `${args.join(' ')}: ${r.err}`);
+        return r.out;
+      };
+      run(file, 'demo');
+      const link = run(file, 'card', '--student', 'demo').trim();
+      run(target.target, 'migrate');
+      assert.match(
+        run(file, 'copy', '--to', target.target),
+        /teachers\s+3[\s\S]*login_cards\s+1/,
+      );
+      const db = await openStore(target.target);
+      const server = createApp(
+        { ...configFromEnv({}), hashCost: TEST_COST },
+        db,
+      );
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      try {
+        const client = new Client(
+          `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        );
+        const khaled = await teacherToken(client, {
+          login: 'khaled',
+          password: 'khaled-pass',
+        });
+        const classes = await client.get('/api/teacher/classes', khaled);
+        assert.deepEqual(
+          classes.body.classes.map((c: { code: string }) => c.code),
+          ['MATH-801', 'ARB-701'],
+        );
+        const [, login, key] = /u=([^&]+)&k=(.+)$/.exec(link)!;
+        const card = await client.post('/api/auth/card', { login, key });
+        assert.equal(card.status, 200);
+      } finally {
+        server.closeAllConnections();
+        await new Promise((r) => server.close(r));
+        await db.close();
+      }
+      // New teachers take ids after the copied ones.
+      run(target.target, 'add-teacher', '--name', 'جديد', '--login', 'newone');
+      assert.match(run(target.target, 'list', 'teachers'), /^4\s+newone/m);
+    } finally {
+      tmp.remove();
+      await target.remove();
+    }
   });
 });

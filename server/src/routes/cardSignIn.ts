@@ -1,6 +1,6 @@
 import { M, Refusal } from '../errors.js';
 import { str } from '../http/fields.js';
-import { CARD_KEY, useCard, validCard } from '../school/cards.js';
+import { CARD_KEY, CARD_LOGIN, useCard, validCard } from '../school/cards.js';
 import { studentRef, userRecord } from '../school/students.js';
 import { issueToken } from '../school/tokens.js';
 import { admitSignIn } from './auth.js';
@@ -21,8 +21,10 @@ export const cardSignIn: Handler = async (ctx, s) => {
   if (typed.length > 64) throw new Refusal(401, M.cardInvalid);
 
   let signedIn: { token: string; studentId: number } | null = null;
-  const ok = await admitSignIn(ctx, s, `card:${typed}`, async () => {
-    if (!CARD_KEY.test(key)) return false;
+  // Escaped: the count's key is stored, and PostgreSQL refuses a NUL in text.
+  const account = `card:${encodeURIComponent(typed)}`;
+  const ok = await admitSignIn(ctx, s, account, async () => {
+    if (!CARD_KEY.test(key) || !CARD_LOGIN.test(typed)) return false;
     const now = Date.now();
     const card = await validCard(s.store, typed, key, now);
     if (!card) return false;

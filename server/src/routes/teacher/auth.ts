@@ -8,6 +8,7 @@ import {
 } from '../../passwords.js';
 import {
   findTeacher,
+  LOGIN_PATTERN,
   issueTeacherToken,
   revokeTeacherToken,
   setTeacherPassword,
@@ -48,10 +49,14 @@ export const teacherSignIn: Handler = async (ctx, s) => {
   if (!id || !password) throw new Refusal(400, T.signInEmpty);
   if (id.length > 64 || password.length > MAX_PASSWORD)
     throw new Refusal(401, M.signInFailed);
-  const teacher = await findTeacher(s.store, id);
+  // Only a name that could be a login is looked up (PostgreSQL refuses some characters).
+  const teacher = LOGIN_PATTERN.test(id.toLowerCase())
+    ? await findTeacher(s.store, id)
+    : undefined;
   const account = teacher
     ? `teacher:${teacher.id}`
-    : `teacher-id:${id.toLowerCase()}`;
+    : // Escaped: the count's key is stored, and PostgreSQL refuses a NUL in text.
+      `teacher-id:${encodeURIComponent(id.toLowerCase())}`;
   const ok = await checkPassword(
     ctx,
     s,

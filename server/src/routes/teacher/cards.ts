@@ -13,7 +13,7 @@ import { ROSTER_LIMIT } from '../../school/roster.js';
 import { setPasswordHash } from '../../school/students.js';
 import type { Handler } from '../context.js';
 import { iso } from './classes.js';
-import { idParam, ownedClass, ownedStudent } from './guards.js';
+import { idParam, ownedClass, ownedStudent, rowId } from './guards.js';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -64,7 +64,7 @@ export const printCards: Handler = async (ctx, s) => {
   if (!Array.isArray(b.studentIds) || typeof reset !== 'boolean')
     throw new Refusal(400, M.badRequest);
   const ids = [...new Set(b.studentIds as unknown[])];
-  if (!ids.every((x) => typeof x === 'number' && Number.isSafeInteger(x)))
+  if (!ids.every((x) => rowId(x) !== null))
     throw new Refusal(400, M.badRequest);
   if (ids.length === 0) throw new Refusal(400, T.studentsEmpty);
   if (ids.length > ROSTER_LIMIT) throw new Refusal(400, T.rosterTooLong);

@@ -1,5 +1,4 @@
 import { M, Refusal, T } from '../../errors.js';
-import { whole } from '../../http/fields.js';
 import {
   createCohort,
   randomClassCode,
@@ -18,6 +17,7 @@ import {
   ownedClass,
   optionalText,
   requiredText,
+  rowId,
 } from './guards.js';
 
 export const iso = (t: number | null): string | null =>
@@ -245,7 +245,7 @@ export const classTeachers: Handler = async (ctx, s) => {
   const me = await ctx.teacher();
   const id = idParam(ctx);
   const b = await ctx.body();
-  const teacherId = whole(b.teacherId);
+  const teacherId = rowId(b.teacherId);
   const remove = b.remove ?? false;
   if (teacherId === null || typeof remove !== 'boolean')
     throw new Refusal(400, M.badRequest);

@@ -15,6 +15,16 @@ export function idParam(ctx: Ctx): number {
   return id;
 }
 
+/** A row id as a body names it: a whole number that fits the tables' ids, else null. */
+export function rowId(v: unknown): number | null {
+  return typeof v === 'number' &&
+    Number.isInteger(v) &&
+    v >= 1 &&
+    v <= 2 ** 31 - 1
+    ? v
+    : null;
+}
+
 /** The signed-in teacher, who must be an admin. */
 export async function signedInAdmin(ctx: Ctx): Promise<Teacher> {
   const me = await ctx.teacher();
