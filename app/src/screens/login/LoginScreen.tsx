@@ -14,7 +14,7 @@ import { AppText } from '@/theme/AppText';
 import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { colors, infoBlueFace } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -157,7 +157,7 @@ export function LoginScreen({
                 <PushButton
                   label="امسح بطاقة الدخول"
                   icon="qrcode-scan"
-                  color={palette.infoBlue}
+                  color={infoBlueFace}
                   expand
                   onTap={() => void state.scan()}
                 />
