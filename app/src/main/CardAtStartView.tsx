@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { Api } from '@/api/Api';
 import { resetTo } from '@/navigation/navigation';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
 import { toast } from '@/screens/common/toast';
 import { cardTexts } from '@/screens/login/cardTexts';
 
-import { switchToCard, type CardAtStart } from './cardAtStart';
+import type { CardAtStart } from './cardAtStart';
 
 /**
  * What a card link opened at start still has to show over the first
@@ -24,7 +23,7 @@ export function CardAtStartView({ card }: { card: CardAtStart }) {
   const answer = async (yes: boolean) => {
     setAsking(false);
     if (!yes) return;
-    const outcome = await switchToCard(card.card, Api.i);
+    const outcome = await card.accept();
     if (outcome.kind === 'fill') {
       resetTo('Login', { card: outcome.fill });
       toast(outcome.text);

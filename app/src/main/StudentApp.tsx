@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import {
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -22,7 +22,6 @@ import {
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
 import type { CardAtStart } from './cardAtStart';
-import { CardAtStartView } from './CardAtStartView';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
@@ -52,6 +51,10 @@ const navigationTheme: NavigationTheme = {
 
 const paperSettings = { icon: paperIcon };
 const noCard: CardAtStart = { kind: 'none' };
+// Only a start from a card link has anything to show: its code comes apart.
+const CardAtStartView = lazy(() =>
+  import('./CardAtStartView').then((m) => ({ default: m.CardAtStartView })),
+);
 
 function stackChanged(): void {
   settleClosedScreens();
@@ -126,7 +129,11 @@ export function StudentApp({
           )}
         </RootErrorBoundary>
         <ToastHost />
-        <CardAtStartView card={card} />
+        {card.kind !== 'none' ? (
+          <Suspense fallback={null}>
+            <CardAtStartView card={card} />
+          </Suspense>
+        ) : null}
       </ThemeRoot>
     </SafeAreaProvider>
   );

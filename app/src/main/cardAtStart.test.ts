@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/ApiError';
 import { cardTexts } from '@/screens/login/cardTexts';
 
-import { openCard, switchToCard, type CardSession } from './cardAtStart';
+import { openCard, type CardSession } from './cardAtStart';
 
 const key = 'Q3xH-9_aZ0bC1dE2fG3hI4';
 const link = (login: string, withKey = true) =>
@@ -80,7 +80,7 @@ describe('a card link the app is opened with', () => {
           : {
               kind: 'ask',
               name: asked,
-              card: expect.objectContaining({ login: 'kmt4827' }),
+              accept: expect.any(Function),
             },
       );
       expect(log).toEqual([]);
@@ -91,7 +91,7 @@ describe('a card link the app is opened with', () => {
     const { s, log } = session({ login: 'ali2024', name: 'سارة' });
     const asked = await openCard(link('kmt4827'), s);
     if (asked.kind !== 'ask') throw new Error(`asked nothing: ${asked.kind}`);
-    expect(await switchToCard(asked.card, s)).toEqual({ kind: 'none' });
+    expect(await asked.accept()).toEqual({ kind: 'none' });
     expect(log).toEqual(['logout', 'card https://class.example kmt4827']);
   });
 

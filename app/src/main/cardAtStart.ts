@@ -10,8 +10,11 @@ export type CardAtStart =
   | { kind: 'none' }
   /** A short message over the first screen. */
   | { kind: 'notice'; text: string }
-  /** Another student is signed in: ask before replacing their session. */
-  | { kind: 'ask'; name: string; card: CardLink }
+  /**
+   * Another student is signed in: ask before replacing their session;
+   * `accept` signs them out and in with the card.
+   */
+  | { kind: 'ask'; name: string; accept: () => Promise<CardAtStart> }
   /** The login screen, filled from the card, under a short message. */
   | { kind: 'fill'; fill: LoginFill; text: string };
 
@@ -42,11 +45,15 @@ export async function openCard(
   if (login === card.login && serverOrigin(session.baseUrl) === card.base)
     return { kind: 'none' };
   const name = typeof user.name === 'string' ? user.name.trim() : '';
-  return { kind: 'ask', name: name || login || '', card };
+  return {
+    kind: 'ask',
+    name: name || login || '',
+    accept: () => switchToCard(card, session),
+  };
 }
 
 /** The student said yes: out of the other session, then in with the card. */
-export async function switchToCard(
+async function switchToCard(
   card: CardLink,
   session: CardSession,
 ): Promise<CardAtStart> {

@@ -1,6 +1,6 @@
 import { Api } from '@/api/Api';
 
-import { openCard, type CardAtStart } from './cardAtStart';
+import type { CardAtStart } from './cardAtStart';
 import { loadSession } from './loadSession';
 import { takeOpenedCard } from './openedCard';
 
@@ -16,5 +16,12 @@ export const sessionLoaded: Promise<void> = loadSession();
 
 /** What the card link the app was opened with (if any) led to, once the session is loaded. */
 export const cardOpened: Promise<CardAtStart> = sessionLoaded
-  .then(() => openCard(openedCard, Api.i))
-  .catch(() => ({ kind: 'none' }) as const);
+  .then(() =>
+    // Its code is fetched only with a card: the first screen's script stays without it.
+    openedCard === null
+      ? none
+      : import('./cardAtStart').then((m) => m.openCard(openedCard, Api.i)),
+  )
+  .catch(() => none);
+
+const none: CardAtStart = { kind: 'none' };
