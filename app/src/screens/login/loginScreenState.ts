@@ -15,7 +15,7 @@ export type ScanOutcome = { text: string } | { refused: true };
 /** Opens the scanner; undefined when the student closed it without a code. */
 export type CardScanner = () => Promise<ScanOutcome | undefined>;
 
-/** The login screen's fields and its one operation, `submit`. */
+/** The login screen's fields and its operations: `submit`, and `scan` for a login card. */
 export class LoginScreenState extends ScreenState {
   serverField: string;
   identifierField = '';
