@@ -293,19 +293,32 @@ export class Api {
    * LoginReplyError for a reply without a "user" object and a "token" text;
    * then only `baseUrl` has changed.
    */
-  async login(
-    address: string,
-    identifier: string,
-    password: string,
-  ): Promise<void> {
-    this._epoch++;
-    // An Arabic keyboard types the teacher's address in its own digits.
-    this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
-    const reply = await this._call('POST', '/auth/login', {
+  login(address: string, identifier: string, password: string): Promise<void> {
+    return this._signIn(address, '/auth/login', {
       email: identifier.trim(),
       password,
       ...(this.marker !== null ? { marker: this.marker } : {}),
     });
+  }
+
+  /**
+   * Signs in at `address` with a login card's login and key, and saves the
+   * session as `login` does, failing the same ways. Tried once only: a card
+   * belongs to its own server, whose key the other built-in one does not know.
+   */
+  loginWithCard(address: string, login: string, key: string): Promise<void> {
+    return this._signIn(address, '/auth/card', { login, key });
+  }
+
+  private async _signIn(
+    address: string,
+    path: '/auth/login' | '/auth/card',
+    body: JsonObject,
+  ): Promise<void> {
+    this._epoch++;
+    // An Arabic keyboard types the teacher's address in its own digits.
+    this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
+    const reply = await this._call('POST', path, body);
     if (!isJsonObject(reply)) throw new LoginReplyError('reply');
     const user = reply.user;
     if (!isJsonObject(user)) throw new LoginReplyError('user');

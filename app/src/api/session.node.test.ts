@@ -5,6 +5,7 @@ import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
 import type { TextStore } from './sessionStores';
 import {
+  closedPort,
   header,
   startServer,
   type LocalServer,
@@ -385,5 +386,72 @@ describe('login, logout and save', () => {
     await expect(api.login(server.origin(), 'a', 'b')).rejects.toThrow(
       'keychain locked',
     );
+  });
+});
+
+describe('signing in with a login card', () => {
+  let server: LocalServer;
+  let reply: Reply;
+  beforeEach(async () => {
+    reply = { status: 200, body: '{"token":"t-card","user":{"login":"kmt"}}' };
+    server = await startServer(() => reply);
+  });
+  afterEach(() => server.close());
+
+  it('posts the login and key to the card endpoint and saves the session as a sign-in does', async () => {
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await api.loginWithCard(server.origin() + '/', 'kmt', 'k'.repeat(22));
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/auth/card'],
+    ]);
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({
+      login: 'kmt',
+      key: 'k'.repeat(22),
+    });
+    expect(fake.log).toEqual([
+      'preferences.set baseUrl',
+      'credentials.set token',
+      'preferences.set user',
+    ]);
+    const next = apiOver(fake.stores);
+    await next.load();
+    expect([next.baseUrl, next.token, next.user]).toEqual([
+      server.origin(),
+      't-card',
+      { login: 'kmt' },
+    ]);
+  });
+
+  it('passes on a refused card, saving nothing', async () => {
+    reply = {
+      status: 401,
+      body: '{"error":"بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة."}',
+    };
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await expect(
+      api.loginWithCard(server.origin(), 'kmt', 'k'.repeat(22)),
+    ).rejects.toEqual(
+      new ApiError(
+        'بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة.',
+        401,
+      ),
+    );
+    expect([api.token, fake.log]).toEqual([null, []]);
+  });
+
+  it('never sends the key to the other built-in server when its own gives no reply', async () => {
+    const closed = await closedPort();
+    const api = new Api({
+      client: makeNodeClient({ wildcardDnsDomain: 'ip.zarel.test' }),
+      stores: fakeSessionStores().stores,
+      primaryBaseUrl: `http://127.0.0.1:${closed}`,
+      alternateBaseUrl: server.origin(),
+    });
+    await expect(
+      api.loginWithCard(`http://127.0.0.1:${closed}`, 'kmt', 'k'.repeat(22)),
+    ).rejects.toMatchObject({ status: 0 });
+    expect(server.requests).toHaveLength(0);
   });
 });
