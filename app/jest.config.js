@@ -37,7 +37,7 @@ module.exports = {
       displayName: 'rn-url',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/api/{address,addressText,dashedHost,Api,protocol}.node.test.ts',
+        '<rootDir>/src/api/{address,addressText,cardLink,dashedHost,Api,protocol}.node.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WASM_NAME, ZXING_WASM_SHA256 } from './zxingWasm.mjs';
+
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ?? 'dist';
 
@@ -18,13 +20,25 @@ function* files(dir) {
   }
 }
 
-// The export's own record of what it wrote is of no use to the page.
-const skipped = new Set(['/sw.js', '/metadata.json']);
+// The export's own record of what it wrote is of no use to the page. The QR
+// reader's WebAssembly (about 1 MB) and the script that loads it are needed
+// only by a browser without a built-in barcode reader, and only when it
+// scans: fetched then, never downloaded ahead by every phone.
+const skipped = new Set(['/sw.js', '/metadata.json', '/' + WASM_NAME]);
+/** The split script that carries the reader: it names the wasm file's hash. */
+const loadsReader = (file) =>
+  file.endsWith('.js') &&
+  readFileSync(file, 'utf8').includes(ZXING_WASM_SHA256);
 const version = createHash('sha256');
 const paths = [];
+const left = [];
 for (const file of files(dist)) {
   const path = '/' + relative(dist, file).split(sep).join('/');
   if (skipped.has(path)) continue;
+  if (loadsReader(file)) {
+    left.push(path);
+    continue;
+  }
   paths.push(path);
   version.update(path).update('\0').update(readFileSync(file));
 }
@@ -33,4 +47,7 @@ const worker = readFileSync(join(appDir, 'web', 'serviceWorker.js'), 'utf8')
   .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
   .replace("['__FILES__']", JSON.stringify(paths));
 writeFileSync(join(dist, 'sw.js'), worker);
-console.log(`service worker: ${paths.length} files in ${join(dist, 'sw.js')}`);
+console.log(
+  `service worker: ${paths.length} files in ${join(dist, 'sw.js')}; ` +
+    `fetched when needed: ${[...left, '/' + WASM_NAME].join(', ')}`,
+);

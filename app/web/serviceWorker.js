@@ -1,7 +1,8 @@
 // The web app's service worker: keeps the app's own files on the device so
 // that a second visit loads from it and, offline, the app still opens and
 // shows its own error views. Replies from the class server (/api/...) are
-// never kept: the app holds no offline copy of data.
+// never kept: the app holds no offline copy of data. The teachers' console at
+// /teacher/ is left to the network.
 //
 // scripts/serviceWorker.mjs fills in the build's files and version after each
 // export and writes the result as sw.js beside index.html.
@@ -56,7 +57,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return;
-  // The teachers' console is another web app on this origin, with pages of its own.
+  // The teachers' console, another app on the same server: its own pages and files.
   if (url.pathname === '/teacher' || url.pathname.startsWith('/teacher/'))
     return;
   if (request.mode === 'navigate') event.respondWith(page(request));

@@ -15,10 +15,16 @@ const NO_REPLY =
  * Closing it makes the origin unreachable for the service worker as well:
  * the browser's offline switch does not reach a worker's own requests.
  */
-async function openOrigin(upstream: string) {
+async function openOrigin(
+  upstream: string,
+  /** Answers a request itself instead of forwarding it, when it returns true. */
+  own: (req: http.IncomingMessage, res: http.ServerResponse) => boolean = () =>
+    false,
+) {
   const sockets = new Set<Socket>();
   const target = new URL(upstream);
   const server = http.createServer((req, res) => {
+    if (own(req, res)) return;
     const forward = http.request(
       {
         host: target.hostname,
@@ -148,6 +154,50 @@ test.describe('the installed web app', () => {
       for (const r of api) expect(r.fromServiceWorker(), r.url()).toBe(false);
       const kept = await cachedPaths(page);
       expect(kept.filter((p) => p.startsWith('/api'))).toEqual([]);
+    } finally {
+      await origin.close();
+    }
+  });
+
+  test("the worker keeps neither the QR reader nor the teachers' console, and leaves /teacher to the server", async ({
+    page,
+    baseURL,
+  }) => {
+    // Another app's pages on the same origin, as the console is served.
+    const consolePage = '<!doctype html><title>console</title><p>console</p>';
+    const origin = await openOrigin(baseURL!, (req, res) => {
+      if (!/^\/teacher(\/|$)/.test(req.url ?? '')) return false;
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(consolePage);
+      return true;
+    });
+    try {
+      await page.goto(`${origin.url}/`);
+      await untilControlled(page);
+      const kept = await cachedPaths(page);
+      expect(kept).toContain('/index.html');
+      expect(kept).not.toContain('/zxing_reader.wasm');
+      // The split script that holds the reader names its default download place.
+      const scripts = kept.filter((p) => p.endsWith('.js'));
+      const loadingReader = await page.evaluate(async (paths) => {
+        const found: string[] = [];
+        for (const path of paths)
+          if ((await (await fetch(path)).text()).includes('zxing-wasm@'))
+            found.push(path);
+        return found;
+      }, scripts);
+      expect(loadingReader).toEqual([]);
+
+      const wasm = await page.request.get(`${origin.url}/zxing_reader.wasm`);
+      expect(wasm.status()).toBe(200);
+
+      for (const path of ['/teacher', '/teacher/', '/teacher/classes']) {
+        const reply = await page.goto(`${origin.url}${path}`);
+        expect(reply?.fromServiceWorker(), path).toBe(false);
+        expect(await reply?.text(), path).toBe(consolePage);
+      }
+      const page2 = await page.goto(`${origin.url}/somewhere`);
+      expect(page2?.fromServiceWorker()).toBe(true);
     } finally {
       await origin.close();
     }

@@ -4,7 +4,7 @@ import { M } from './errors.js';
 import { answerFailure } from './http/failure.js';
 import { CORS, Download, send, sendDownload } from './http/send.js';
 import { plainServer, type Listener } from './http/server.js';
-import { signIn } from './routes/auth.js';
+import { signIn, signOut } from './routes/auth.js';
 import { cardSignIn } from './routes/cardSignIn.js';
 import { joinCohort } from './routes/cohorts.js';
 import type { Handler, Services } from './routes/context.js';
@@ -47,6 +47,7 @@ import { submitAnswer } from './routes/written.js';
 import { CONSOLE_SITE, makeStatic, notFound, STUDENT_SITE } from './static.js';
 import { isPostgresUrl } from './store/open.js';
 import type { Store } from './store/store.js';
+import { SignInGuard } from './signInGuard.js';
 import { Throttle } from './throttle.js';
 
 /** Where the teachers' console is served. */
@@ -64,6 +65,7 @@ type Route = [
 const ROUTES: Route[] = [
   ['POST', /^\/api\/auth\/login$/, signIn],
   ['POST', /^\/api\/auth\/card$/, cardSignIn],
+  ['POST', /^\/api\/auth\/logout$/, signOut],
   ['GET', /^\/api\/assignments\/mine$/, myAssignments],
   ['GET', /^\/api\/written\/mine$/, myWritten],
   ['GET', /^\/api\/cohorts$/, myCohorts],
@@ -154,10 +156,13 @@ export function createHandler(config: Config, store: Store): Listener {
   const services: Services = {
     config,
     store,
-    accountFromAddress: new Throttle(store, config.accountThrottle),
-    accounts: new Throttle(store, config.accountCeiling),
-    addresses: new Throttle(store, config.addressThrottle),
-    joins: new Throttle(store, config.joinThrottle),
+    signIns: new SignInGuard(store, {
+      accountFromAddress: config.accountThrottle,
+      accountCeiling: config.accountCeiling,
+      address: config.addressThrottle,
+      marker: config.accountThrottle,
+    }),
+    joins: new Throttle(store, config.joinThrottle, 'join'),
   };
   const dbFile = isPostgresUrl(config.database) ? null : config.database;
   const serveStatic = config.webDir
@@ -233,6 +238,8 @@ export function createHandler(config: Config, store: Store): Listener {
     } catch {
       return send(res, 404, { error: M.notFound });
     }
+    // No code or id holds a NUL, and PostgreSQL cannot even compare one.
+    if (param.includes('\0')) return send(res, 404, { error: M.notFound });
 
     const ctx = new RequestContext(
       req,

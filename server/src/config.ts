@@ -2,6 +2,8 @@ import { DEFAULT_COST, type HashCost } from './passwords.js';
 import type { Durability } from './store/sqlite.js';
 import type { ThrottleRule } from './throttle.js';
 import type { TlsFiles } from './http/server.js';
+import type { BlockList } from 'node:net';
+import { LOOPBACK_PROXIES, proxyList } from './routes/clientAddress.js';
 
 export interface Config {
   port: number;
@@ -31,6 +33,8 @@ export interface Config {
   joinThrottle: ThrottleRule;
   /** Take the client address from the last X-Forwarded-For entry (behind a load balancer). */
   trustProxy: boolean;
+  /** The balancers whose X-Forwarded-For is believed (loopback unless set). */
+  trustedProxies: BlockList;
   /** How long a write waits for the database before answering 503. */
   writeWaitMs: number;
   /** PostgreSQL connections per process. */
@@ -54,6 +58,10 @@ export interface Config {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Open connections per client address (IPv6: per /64). */
+  maxConnectionsPerAddress: number;
+  /** HTTP/2 streams open at once on one connection. */
+  maxStreamsPerConnection: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -150,14 +158,19 @@ export function publicUrlFromEnv(env: Env = process.env): string | null {
   return url.origin;
 }
 
-/** No wait for the first `failures` attempts, then a day. */
+/**
+ * No wait for the first `failures` attempts, then a minute, doubling up to a day: beyond the
+ * ceiling a guesser gets about one attempt a day, and a student signing in from a new device
+ * waits a while, never a day at once. Kept for a month, since a day of quiet would buy
+ * another full ceiling.
+ */
 function ceilingRule(failures: number): ThrottleRule {
   return {
     free: failures,
-    firstDelayMs: DAY,
+    firstDelayMs: MINUTE,
     maxDelayMs: DAY,
-    ceiling: failures,
-    forgetMs: DAY,
+    ceiling: Number.MAX_SAFE_INTEGER,
+    forgetMs: 30 * DAY,
   };
 }
 
@@ -167,7 +180,18 @@ export function cardTtlFromEnv(env: Env = process.env): number | null {
   return days === 0 ? null : days * DAY;
 }
 
+function proxiesFromEnv(env: Env): BlockList {
+  const text = env.ZAREL_TRUSTED_PROXIES?.trim() || LOOPBACK_PROXIES;
+  const list = proxyList(text);
+  if (!list)
+    throw new ConfigError(
+      `ZAREL_TRUSTED_PROXIES must list IP addresses or networks (10.0.0.0/8), got "${text}"`,
+    );
+  return list;
+}
+
 export function configFromEnv(env: Env = process.env): Config {
+  const maxConnections = int(env, 'ZAREL_MAX_CONNECTIONS', 2_000, 1, 1_000_000);
   const sync = (env.ZAREL_SYNC ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL')
     throw new ConfigError(`ZAREL_SYNC must be NORMAL or FULL, got "${sync}"`);
@@ -211,6 +235,7 @@ export function configFromEnv(env: Env = process.env): Config {
       forgetMs: DAY,
     },
     trustProxy: env.ZAREL_TRUST_PROXY === '1',
+    trustedProxies: proxiesFromEnv(env),
     writeWaitMs: int(env, 'ZAREL_WRITE_WAIT_MS', 2000, 0, 60_000),
     poolSize: int(env, 'ZAREL_PG_POOL', 10, 1, 1000),
     pgTokenCache: env.ZAREL_PG_TOKEN_CACHE === '1',
@@ -224,6 +249,14 @@ export function configFromEnv(env: Env = process.env): Config {
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
-    maxConnections: int(env, 'ZAREL_MAX_CONNECTIONS', 2_000, 1, 1_000_000),
+    maxConnections,
+    maxConnectionsPerAddress: int(
+      env,
+      'ZAREL_MAX_CONNECTIONS_PER_ADDRESS',
+      Math.max(1, Math.floor(maxConnections / 4)),
+      1,
+      maxConnections,
+    ),
+    maxStreamsPerConnection: 100,
   };
 }

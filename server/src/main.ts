@@ -26,12 +26,17 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  // A refused start is the operator's to fix: one line, no stack.
+  // A refused start is the operator's to fix: one line, never a stack, whatever refused it.
+  let line: string;
   if (err instanceof StartRefused || err instanceof ConfigError)
-    process.stderr.write(`cannot start: ${err.message}\n`);
-  else
-    process.stderr.write(
-      `cannot start: ${err instanceof Error ? err.stack : String(err)}\n`,
-    );
+    line = err.message;
+  else if (err instanceof Error) {
+    const code = (err as { code?: unknown }).code;
+    line =
+      typeof code === 'string' && !err.message.startsWith(code)
+        ? `${code}: ${err.message}`
+        : err.message;
+  } else line = String(err);
+  process.stderr.write(`cannot start: ${line.replace(/\s*\n[\s\S]*$/, '')}\n`);
   process.exit(1);
 });

@@ -75,78 +75,152 @@ export class HashingAbandoned extends Error {
   }
 }
 
+/** Too many hashes already wait for this client address (or for everyone): try later. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('too many passwords wait to be checked');
+  }
+}
+
+interface Waiting {
+  go: () => void;
+}
+
 /**
  * Hashes run in libuv's thread pool, a few at a time, one thread left for file reads;
  * a flood of sign-ins waits in a bounded line instead of exhausting memory, and work
- * for a client that has hung up leaves the line unstarted.
+ * for a client that has hung up leaves the line unstarted. The line is kept per owner (a
+ * client address) and a free thread goes to each owner in turn, so an owner waits behind
+ * its own attempts only, never behind a flood from others.
  */
 class Gate {
   private running = 0;
-  /** Hashes begun, ended and dropped unstarted, since the process started. */
-  readonly counts = { started: 0, finished: 0, abandoned: 0 };
-  private readonly waiting: Array<{ go: () => void }> = [];
+  /**
+   * Turns begun, ended and dropped unstarted, and passwords checked, since the process
+   * started (a turn refused by a count checks none).
+   */
+  readonly counts = { started: 0, finished: 0, abandoned: 0, checked: 0 };
+  private readonly lines = new Map<string, Waiting[]>();
+  /** Owners with someone waiting, in the order their turns come. */
+  private readonly turns: string[] = [];
+  private waitingCount = 0;
   constructor(
     readonly limit: number,
     readonly maxWaiting: number,
+    readonly maxWaitingPerOwner: number,
   ) {}
 
   get queued(): number {
-    return this.waiting.length;
+    return this.waitingCount;
   }
 
-  async run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  async run<T>(
+    work: () => Promise<T>,
+    signal?: AbortSignal,
+    owner = '',
+  ): Promise<T> {
     if (signal?.aborted) {
       this.counts.abandoned++;
       throw new HashingAbandoned();
     }
-    if (this.running >= this.limit) await this.wait(signal);
-    this.running++;
+    // A freed thread passes straight to the next owner in turn, still counted as running, so
+    // no newcomer can slip in before it.
+    if (this.running >= this.limit) await this.wait(owner, signal);
+    else this.running++;
     this.counts.started++;
     try {
       return await work();
     } finally {
       this.counts.finished++;
-      this.running--;
-      this.waiting.shift()?.go();
+      if (!this.next()) this.running--;
     }
   }
 
-  private wait(signal?: AbortSignal): Promise<void> {
+  /** Hands the thread to the next owner in turn; false when nobody waits. */
+  private next(): boolean {
+    const owner = this.turns.shift();
+    if (owner === undefined) return false;
+    const line = this.lines.get(owner)!;
+    const entry = line.shift()!;
+    if (line.length > 0) this.turns.push(owner);
+    else this.lines.delete(owner);
+    this.waitingCount--;
+    entry.go();
+    return true;
+  }
+
+  private wait(owner: string, signal?: AbortSignal): Promise<void> {
+    const line = this.lines.get(owner) ?? [];
+    if (
+      this.waitingCount >= this.maxWaiting ||
+      line.length >= this.maxWaitingPerOwner
+    )
+      return Promise.reject(new HashingBusy());
+    if (line.length === 0) {
+      this.lines.set(owner, line);
+      this.turns.push(owner);
+    }
+    this.waitingCount++;
     return new Promise<void>((resolve, reject) => {
-      const entry = {
+      const entry: Waiting = {
         go: () => {
           signal?.removeEventListener('abort', leave);
           resolve();
         },
       };
       const leave = () => {
-        const at = this.waiting.indexOf(entry);
-        if (at !== -1) this.waiting.splice(at, 1);
+        const at = line.indexOf(entry);
+        if (at !== -1) {
+          line.splice(at, 1);
+          this.waitingCount--;
+          if (line.length === 0) {
+            this.lines.delete(owner);
+            this.turns.splice(this.turns.indexOf(owner), 1);
+          }
+        }
         this.counts.abandoned++;
         reject(new HashingAbandoned());
       };
       signal?.addEventListener('abort', leave, { once: true });
-      this.waiting.push(entry);
+      line.push(entry);
     });
   }
 }
 
-const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const gate = new Gate(Math.max(1, poolSize - 1), 256);
+/** A hashing line of its own, for tests of its order. */
+export function makeGate(
+  limit: number,
+  maxWaiting: number,
+  maxWaitingPerOwner: number,
+): Pick<Gate, 'run' | 'queued' | 'counts'> {
+  return new Gate(limit, maxWaiting, maxWaitingPerOwner);
+}
 
-/** How many hashes ran and how many were dropped because their client left. */
+const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const gate = new Gate(Math.max(1, poolSize - 1), 4096, 256);
+
+/** How many turns ran, how many were dropped because their client left, how many checked. */
 export function hashingCounts(): {
   started: number;
   finished: number;
   abandoned: number;
+  checked: number;
   waiting: number;
 } {
   return { ...gate.counts, waiting: gate.queued };
 }
 
-/** True when so many hashes wait that a new sign-in should be turned away. */
-export function hashingSaturated(): boolean {
-  return gate.queued >= gate.maxWaiting;
+/**
+ * Runs `work` in a turn of the hashing line for `owner` (a client address): the password
+ * checks inside it use `checkPassword` and `burnCheck`, which take no turn of their own.
+ * Refuses with `HashingBusy` when the owner's line (or the whole line) is full.
+ */
+export function hashingTurn<T>(
+  owner: string,
+  signal: AbortSignal | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  return gate.run(work, signal, owner);
 }
 
 /** Stored form: argon2id's PHC string ($argon2id$v=19$m=…,t=…,p=…$salt$hash). */
@@ -196,26 +270,30 @@ function parseScrypt(
 }
 
 /** Checks a password against its stored hash, with the cost the hash was made with. */
-export async function verifyPassword(
+export function verifyPassword(
   password: string,
   stored: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
+  return gate.run(() => checkPassword(password, stored), signal);
+}
+
+/** `verifyPassword` without a turn of the line: only inside `hashingTurn`. */
+export async function checkPassword(
+  password: string,
+  stored: string,
+): Promise<boolean> {
+  gate.counts.checked++;
   if (stored.startsWith('$argon2id$')) {
-    return gate.run(async () => {
-      try {
-        return await argon2Verify(stored, canonical(password));
-      } catch {
-        return false; // a damaged stored hash
-      }
-    }, signal);
+    try {
+      return await argon2Verify(stored, canonical(password));
+    } catch {
+      return false; // a damaged stored hash
+    }
   }
   const parsed = parseScrypt(stored);
   if (!parsed) return false;
-  const key = await gate.run(
-    () => scryptAsync(canonical(password), parsed.salt, parsed.cost),
-    signal,
-  );
+  const key = await scryptAsync(canonical(password), parsed.salt, parsed.cost);
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 
@@ -237,18 +315,9 @@ export function needsRehash(stored: string, cost: HashCost): boolean {
 const dummies = new Map<string, Promise<string>>();
 
 /**
- * Same work as checking a known student's password: a verify against a hash of the
- * same cost, so that an unknown identifier takes as long as a wrong password.
+ * The stand-in hash for unknown names, made once per cost (at start, so the first is not
+ * slower): checking a password against it costs what checking a known student's does.
  */
-export async function burnVerify(
-  password: string,
-  cost: HashCost,
-  signal?: AbortSignal,
-): Promise<void> {
-  await verifyPassword(password, await standIn(cost), signal);
-}
-
-/** The stand-in hash for unknown names, made once per cost (at start, so the first is not slower). */
 export function standIn(cost: HashCost): Promise<string> {
   const key = JSON.stringify(cost);
   let dummy = dummies.get(key);

@@ -8,6 +8,7 @@ import {
   InputError,
   readQuestionSet,
   type FeedbackMode,
+  storedTime,
 } from './school/input.js';
 import { createLive, type LiveStatus } from './school/live.js';
 import { createStudent, findStudent } from './school/students.js';
@@ -40,20 +41,23 @@ export function readTime(
   now = Date.now(),
 ): number | null {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return storedTime(v, where);
   if (typeof v !== 'string')
     throw new InputError(`${where}: a time text is needed`);
   const s = v.trim();
   if (s === 'now') return now;
   const rel = /^([+-])(\d+)([mhdw])$/.exec(s);
   if (rel)
-    return now + (rel[1] === '-' ? -1 : 1) * Number(rel[2]) * UNITS[rel[3]!]!;
+    return storedTime(
+      now + (rel[1] === '-' ? -1 : 1) * Number(rel[2]) * UNITS[rel[3]!]!,
+      where,
+    );
   const t = Date.parse(s);
   if (Number.isNaN(t))
     throw new InputError(
       `${where}: "${s}" is not a time (ISO 8601, "now", or like "+2d")`,
     );
-  return t;
+  return storedTime(t, where);
 }
 
 function isObj(v: unknown): v is Record<string, unknown> {

@@ -112,11 +112,15 @@ const sqliteFile = (config: Config) =>
  */
 function claim(config: Config): InstanceLock {
   const file = sqliteFile(config);
-  if (file === null) return { release: () => {} };
+  if (file === null) return { release: () => {}, claimFile: () => {} };
   try {
     return claimDatabase(file);
   } catch (err) {
     if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+    if ((err as { code?: string }).code === 'ENOENT')
+      throw new StartRefused(
+        `the folder of the database ${file} does not exist; create it or set ZAREL_DB`,
+      );
     throw err;
   }
 }
@@ -223,6 +227,13 @@ export async function startClassServer(
     if (options.fresh && file !== null) removeDatabase(file);
     const fileWasNew = file !== null && isNewFile(file);
     const store = await openDatabase(config);
+    try {
+      lock.claimFile();
+    } catch (err) {
+      await store.close();
+      if (err instanceof HeldElsewhere) throw new StartRefused(err.message);
+      throw err;
+    }
     const notes: string[] = [];
     let showDemo = false;
     try {

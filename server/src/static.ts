@@ -259,7 +259,10 @@ function fileAt(
   if (privateFiles.has(file) || DATABASE_FILE.test(file)) return 'refused';
   try {
     const stat = lstatSync(file);
-    return stat.isFile() ? { file, stat } : null;
+    if (!stat.isFile()) return null;
+    // A hard link is another name of a file that may live anywhere (the database itself):
+    // nothing tells where its other names are, so none is served.
+    return stat.nlink === 1 ? { file, stat } : 'refused';
   } catch {
     return null;
   }

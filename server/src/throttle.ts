@@ -50,9 +50,14 @@ export class Throttle {
   private readonly admitSql: string;
   private sinceSweep = 0;
 
+  /**
+   * A named throttle keeps its keys apart from every other's (`name|key`) and sweeps only
+   * its own stale rows: each rule forgets after its own quiet spell.
+   */
   constructor(
     private readonly store: Store,
     readonly rule: ThrottleRule,
+    readonly name?: string,
   ) {
     // A row is updated only when its wait is over; a stale row starts again at one. Free
     // attempts compare no clocks, so processes whose clocks differ by a little agree.
@@ -67,11 +72,20 @@ export class Throttle {
   }
 
   /** Counts an attempt and returns 0, or returns how many ms to wait (and counts nothing). */
-  async attempt(key: string, now = Date.now()): Promise<number> {
+  async attempt(name: string, now = Date.now()): Promise<number> {
+    const key = this.key(name);
     const stale = now - this.rule.forgetMs;
     if (++this.sinceSweep >= 500) {
       this.sinceSweep = 0;
-      await this.store.run('DELETE FROM throttle WHERE last_at <= ?', [stale]);
+      if (this.name === undefined)
+        await this.store.run('DELETE FROM throttle WHERE last_at <= ?', [
+          stale,
+        ]);
+      else
+        await this.store.run(
+          'DELETE FROM throttle WHERE key LIKE ? AND last_at <= ?',
+          [`${this.name}|%`, stale],
+        );
     }
     for (let tries = 0; ; tries++) {
       const counted = await this.store.change<{ failures: number }>(
@@ -93,20 +107,25 @@ export class Throttle {
   }
 
   /** How long the key must still wait before its next attempt (0: it may go), counting nothing. */
-  async wait(key: string, now = Date.now()): Promise<number> {
+  async wait(name: string, now = Date.now(), pending = 0): Promise<number> {
+    const key = this.key(name);
     const row = await this.store.get<{ failures: number; last_at: number }>(
       'SELECT failures, last_at FROM throttle WHERE key = ?',
       [key],
     );
     if (!row || row.last_at <= now - this.rule.forgetMs) return 0;
-    return Math.max(0, row.last_at + delayAfter(this.rule, row.failures) - now);
+    const delay = delayAfter(this.rule, Math.max(0, row.failures - pending));
+    // No delay due: a count stored a moment after `now` (another attempt's) is no wait.
+    if (delay === 0) return 0;
+    return Math.max(0, row.last_at + delay - now);
   }
 
   /**
    * Counts a failure once it is known, for keys that many people share (a school's address):
    * counting every attempt up front would slow a whole class signing in at once.
    */
-  async record(key: string, now = Date.now()): Promise<void> {
+  async record(name: string, now = Date.now()): Promise<void> {
+    const key = this.key(name);
     const stale = now - this.rule.forgetMs;
     await this.store.change(
       `INSERT INTO throttle (key, failures, last_at) VALUES (?, 1, ?)
@@ -119,18 +138,23 @@ export class Throttle {
   }
 
   /** Takes back an attempt that turned out well, so only failures accumulate. */
-  async undo(key: string): Promise<void> {
+  async undo(name: string): Promise<void> {
     await this.store.change(
       'UPDATE throttle SET failures = failures - 1 WHERE key = ? AND failures > 0 RETURNING failures',
-      [key],
+      [this.key(name)],
     );
   }
 
   /** Forgets the key (a right password: the account's count starts again). */
-  async clear(key: string): Promise<void> {
+  async clear(name: string): Promise<void> {
     await this.store.change(
       'DELETE FROM throttle WHERE key = ? RETURNING key',
-      [key],
+      [this.key(name)],
     );
+  }
+
+  /** The row's key: the throttle's name before the caller's. */
+  key(name: string): string {
+    return this.name === undefined ? name : `${this.name}|${name}`;
   }
 }

@@ -154,6 +154,21 @@ describe('tokens', () => {
     assert.equal((await s.client.get('/api/cohorts', token)).status, 200);
   });
 
+  it('signs out only the session that asks, for good', async () => {
+    const phone = await s.client.signIn('mona', 'mona-secret');
+    const laptop = await s.client.signIn('mona', 'mona-secret');
+    assert.equal((await s.client.post('/api/auth/logout', {})).status, 401);
+    const out = await s.client.post('/api/auth/logout', {}, phone);
+    assert.equal(out.status, 200);
+    assert.equal((await s.client.get('/api/cohorts', phone)).status, 401);
+    assert.equal(
+      (await s.client.post('/api/auth/logout', {}, phone)).status,
+      401,
+      'a revoked token cannot sign out again',
+    );
+    assert.equal((await s.client.get('/api/cohorts', laptop)).status, 200);
+  });
+
   it('stops accepting a token at once when another process expires or revokes it', async () => {
     const expiring = await s.client.signIn('mona', 'mona-secret');
     const revoked = await s.client.signIn('ali', 'ali-secret');

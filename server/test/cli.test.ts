@@ -291,6 +291,18 @@ describe("teachers' tool", () => {
       '--max-mark',
       '10',
     );
+    const good = join(tmp.dir, 'good.json');
+    writeFileSync(good, JSON.stringify({ title: 'ت', ...questions(2) }));
+    const farSeed = join(tmp.dir, 'far.json');
+    writeFileSync(
+      farSeed,
+      JSON.stringify({
+        classes: [{ code: 'FAR-1', title: 'ب', ownerName: 'م' }],
+        written: [
+          { class: 'FAR-1', title: 't', prompt: 'p', maxMark: 5, dueAt: 1e17 },
+        ],
+      }),
+    );
     const bad = join(tmp.dir, 'bad.json');
     writeFileSync(
       bad,
@@ -336,6 +348,37 @@ describe("teachers' tool", () => {
         1,
         /not a time/,
       ],
+      [
+        [
+          'add-written',
+          '--class',
+          '1',
+          '--title',
+          't',
+          '--prompt',
+          'p',
+          '--max-mark',
+          '5',
+          '--due',
+          '+99999999999d',
+        ],
+        1,
+        /--due: the time must lie within the years 1970 to 9999/,
+      ],
+      [
+        [
+          'add-assignment',
+          '--class',
+          'NINE-1',
+          '--file',
+          good,
+          '--closes',
+          '0000-01-01T00:00:00Z',
+        ],
+        1,
+        /--closes: the time must lie within the years 1970 to 9999/,
+      ],
+      [['seed', farSeed], 1, /dueAt: the time must lie within the years/],
       [['frobnicate'], 2, /unknown command/],
     ];
     for (const [args, code, message] of cases) {

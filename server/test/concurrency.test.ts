@@ -194,6 +194,38 @@ describe(
   'a database busy in another process',
   { skip: POSTGRES_URL !== null },
   () => {
+    it('gives up on a write queued behind a waiting one within the same wait, not a second', async () => {
+      const wait = 3000;
+      const s = await startServer(school(), {}, Date.now(), {
+        writeWaitMs: wait,
+      });
+      const ali = await s.client.signIn('ali', 'ali-secret');
+      const cli = new Database(s.target);
+      cli.exec('BEGIN IMMEDIATE');
+      try {
+        const join = async () => {
+          const r = await s.client.post(
+            '/api/cohorts/join',
+            { code: 'D-1' },
+            ali,
+          );
+          return { status: r.status, at: performance.now() };
+        };
+        const first = join();
+        await pause(200);
+        const [a, b] = await Promise.all([first, join()]);
+        assert.deepEqual([a.status, b.status], [503, 503]);
+        assert.ok(
+          b.at - a.at < wait,
+          `the second waited ${b.at - a.at} ms more`,
+        );
+      } finally {
+        cli.exec('ROLLBACK');
+        cli.close();
+        await s.close();
+      }
+    });
+
     it('keeps reads flowing and answers a write that cannot wait with 503, never blocking', async () => {
       const s = await startServer(school(), { writeWaitMs: 300 });
       const ali = await s.client.signIn('ali', 'ali-secret');

@@ -219,6 +219,105 @@ describe('connections', () => {
   });
 });
 
+describe('idle sockets', () => {
+  /** A client that never sends a request and never closes its side of the connection. */
+  function idle(
+    s: TestServer,
+    localAddress = '127.0.0.1',
+  ): Promise<{ socket: Socket; ended: Promise<string> }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect({
+        ...address(s),
+        localAddress,
+        allowHalfOpen: true,
+      });
+      let got = '';
+      const ended = new Promise<string>((done) => {
+        socket.on('data', (d: Buffer) => (got += d.toString('latin1')));
+        socket.on('end', () => done(got));
+        socket.on('close', () => done(got));
+      });
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ socket, ended }));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Status of a plain request on a new connection from `localAddress`, or 0 when dropped. */
+  function statusFrom(s: TestServer, localAddress: string): Promise<number> {
+    return new Promise((resolve) => {
+      const socket = connect({ ...address(s), localAddress }, () =>
+        socket.write(
+          'GET /api/cohorts HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        ),
+      );
+      let got = '';
+      socket.on('data', (d: Buffer) => (got += d.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () =>
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0)),
+      );
+    });
+  }
+
+  it('frees the place of every connection that missed its head deadline', async () => {
+    const s = await startServer(school(), {
+      headersTimeoutMs: 300,
+      maxConnections: 12,
+      maxConnectionsPerAddress: 12,
+    });
+    const held: Socket[] = [];
+    try {
+      const clients = await Promise.all(
+        Array.from({ length: 12 }, () => idle(s)),
+      );
+      held.push(...clients.map((c) => c.socket));
+      for (const text of await Promise.all(clients.map((c) => c.ended)))
+        assert.match(text, /^HTTP\/1\.1 408 /);
+      // The idle clients keep their half open; the server must not keep its places for them.
+      let status = 0;
+      for (let i = 0; i < 100 && status !== 401; i++) {
+        status = await statusFrom(s, '127.0.0.1');
+        if (status !== 401) await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.equal(status, 401);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('gives one address only its share of the connections, leaving room for others', async () => {
+    const s = await startServer(school(), {
+      maxConnections: 20,
+      maxConnectionsPerAddress: 5,
+    });
+    const held: Socket[] = [];
+    try {
+      const clients = await Promise.all(
+        Array.from({ length: 5 }, () => idle(s)),
+      );
+      held.push(...clients.map((c) => c.socket));
+      assert.equal(await statusFrom(s, '127.0.0.1'), 0);
+      assert.equal(await statusFrom(s, '127.0.0.2'), 401);
+      held.pop()!.destroy();
+      let status = 0;
+      for (let i = 0; i < 100 && status !== 401; i++) {
+        status = await statusFrom(s, '127.0.0.1');
+        if (status !== 401) await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.equal(
+        status,
+        401,
+        'a place is given back when its connection closes',
+      );
+    } finally {
+      for (const socket of held) socket.destroy();
+      await s.close();
+    }
+  });
+});
+
 describe('the log', () => {
   it('gives one line per aborted request, without a stack, token or password', async (t) => {
     const lines: string[] = [];

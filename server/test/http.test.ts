@@ -85,6 +85,53 @@ describe('HTTP handling', () => {
     }
   });
 
+  it('refuses a NUL character anywhere in a request text, on every store alike', async () => {
+    const cases: Array<[string, string, string, unknown, number]> = [
+      [
+        'sign-in name',
+        'POST',
+        '/api/auth/login',
+        { email: 'ali\u0000', password: 'x' },
+        400,
+      ],
+      [
+        'sign-in password',
+        'POST',
+        '/api/auth/login',
+        { email: 'ali', password: '\u0000' },
+        400,
+      ],
+      [
+        'a key',
+        'POST',
+        '/api/cohorts/join',
+        { 'code\u0000': 'A-1', code: 'A-1' },
+        400,
+      ],
+      ['class code', 'POST', '/api/cohorts/join', { code: 'A-\u00001' }, 400],
+      [
+        'written answer',
+        'POST',
+        '/api/written/1/submit',
+        { answer: 'a\u0000b' },
+        400,
+      ],
+      ['live code in the path', 'GET', '/api/live/LIVE%00', undefined, 404],
+      [
+        'task id in the path',
+        'POST',
+        '/api/written/1%00/submit',
+        { answer: 'a' },
+        404,
+      ],
+    ];
+    for (const [what, method, path, body, status] of cases) {
+      const r = await s.client.call(method, path, { token, body });
+      assert.equal(r.status, status, what);
+      assert.match(r.body.error, /[\u0600-\u06FF]/, what);
+    }
+  });
+
   it('cuts off an oversized body that announces no length', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const url = new URL(s.client.base + '/api/written/1/submit');

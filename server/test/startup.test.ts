@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { exposureWarning } from '../src/startup.js';
 import { configFromEnv } from '../src/config.js';
 import {
@@ -142,6 +149,36 @@ describe('starting the server', () => {
     }
   });
 
+  it('refuses a second server on another name of the same database: a symbolic or a hard link', async () => {
+    const tmp = tempDir();
+    try {
+      const db = join(tmp.dir, 'school.db');
+      const first = await spawnServer({ ...cheap, ZAREL_DB: db }, ['--demo']);
+      try {
+        mkdirSync(join(tmp.dir, 'elsewhere'));
+        const soft = join(tmp.dir, 'elsewhere', 'soft.db');
+        const hard = join(tmp.dir, 'elsewhere', 'hard.db');
+        symlinkSync(db, soft);
+        linkSync(db, hard);
+        for (const name of [soft, hard]) {
+          const second = await refusedStart({ ZAREL_DB: name }, ['--demo']);
+          assert.notEqual(second.code, 0, name);
+          assert.equal(
+            second.stderr.trim().split('\n').length,
+            1,
+            second.stderr,
+          );
+          assert.match(second.stderr, /another class server is using/, name);
+        }
+        assert.ok(await demoSignIn(first), 'the first server still serves');
+      } finally {
+        await stop(first);
+      }
+    } finally {
+      tmp.remove();
+    }
+  });
+
   it('refuses a PostgreSQL server it cannot reach with one line, never showing the password', async () => {
     const r = await refusedStart({
       ZAREL_DB: 'postgresql://zarel:hunter2@127.0.0.1:1/zarel',
@@ -153,6 +190,31 @@ describe('starting the server', () => {
       /^cannot start: cannot use the database postgresql:\/\/zarel:\*\*\*@127\.0\.0\.1:1\/zarel \(ECONNREFUSED/,
     );
     assert.doesNotMatch(r.stderr + r.stdout, /hunter2/);
+  });
+
+  it('refuses what it cannot open with one line, never a stack', async () => {
+    const tmp = tempDir();
+    try {
+      const newer = join(tmp.dir, 'newer.db');
+      const db = new Database(newer);
+      db.pragma('user_version = 999');
+      db.close();
+      for (const [database, said] of [
+        [
+          join(tmp.dir, 'no-such-folder', 'school.db'),
+          /folder of the database .* does not exist/,
+        ],
+        [newer, /newer than this server/],
+      ] as const) {
+        const r = await refusedStart({ ZAREL_DB: database });
+        assert.equal(r.code, 1, r.stderr);
+        assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+        assert.match(r.stderr, /^cannot start: /);
+        assert.match(r.stderr, said);
+      }
+    } finally {
+      tmp.remove();
+    }
   });
 
   it('refuses a port in use with one line, before creating its database', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -75,9 +75,13 @@ describe('the web folder', () => {
     symlinkSync(join(tmp.dir, 'outside', 'secret.txt'), join(web, 'leak.txt'));
     symlinkSync(join(tmp.dir, 'outside'), join(web, 'out'));
     symlinkSync(join(web, 'sub', 'inside.txt'), join(web, 'alias.txt'));
+    linkSync(join(tmp.dir, 'outside', 'secret.txt'), join(web, 'hard.txt'));
     s = await startServer(school(), { webDir: web });
     // The server's own database file, reached through a link from inside the folder.
-    if (!POSTGRES_URL) symlinkSync(s.target, join(web, 'live'));
+    if (!POSTGRES_URL) {
+      symlinkSync(s.target, join(web, 'live'));
+      linkSync(s.target, join(web, 'notes.txt'));
+    }
   });
   after(async () => {
     await s.close();
@@ -96,7 +100,8 @@ describe('the web folder', () => {
     '/x.sqlite',
     '/leak.txt',
     '/out/secret.txt',
-    ...(POSTGRES_URL ? [] : ['/live']),
+    '/hard.txt',
+    ...(POSTGRES_URL ? [] : ['/live', '/notes.txt']),
   ]) {
     it(`never serves ${path}`, async () => {
       const r = await get(s.client.base, path);

@@ -155,7 +155,7 @@ describe('classes in the console', () => {
     // A closed class's real code is no wrong guess: only the old code counted.
     const counted = await s.store.get<{ failures: number }>(
       'SELECT failures FROM throttle WHERE key = ?',
-      ['join:3'],
+      ['join|join:3'],
     );
     assert.equal(counted?.failures, 1);
 

@@ -96,7 +96,7 @@ describe("the console's endpoints on bad input", () => {
           login: 'sa\u0000mir',
           password: 'x',
         }),
-        401,
+        400,
       ],
       [
         'a NUL in a card login',
@@ -104,7 +104,7 @@ describe("the console's endpoints on bad input", () => {
           login: 'al\u0000i',
           key: 'A'.repeat(22),
         }),
-        401,
+        400,
       ],
       [
         'a password change without fields',
@@ -138,15 +138,15 @@ describe("the console's endpoints on bad input", () => {
     const r = await s.client.post(
       '/api/teacher/classes/1/roster/preview',
       {
-        rows: [{ name: 'سليم' }, { name: 'ب\u0000' }, { name: 'ج', login: 7 }],
+        rows: [{ name: 'سليم' }, { name: 'ج', login: 7 }],
       },
       samir,
     );
     assert.equal(r.status, 200);
     assert.deepEqual(
       r.body.rows.map((x: { status: string }) => x.status),
-      ['new', 'invalid', 'invalid'],
+      ['new', 'invalid'],
     );
-    assert.deepEqual(r.body.rows[2].problems, ['في هذا السطر قيمة غير نصية.']);
+    assert.deepEqual(r.body.rows[1].problems, ['في هذا السطر قيمة غير نصية.']);
   });
 });

@@ -173,6 +173,46 @@ describe('HTTPS', () => {
     assert.notEqual(plain, '200');
   });
 
+  it('offers TLS 1.2 only with forward-secret authenticated encryption', async () => {
+    const handshake = (ciphers: string, maxVersion: 'TLSv1.2' | 'TLSv1.3') =>
+      new Promise<string>((resolve) => {
+        const socket = tlsConnect(
+          {
+            host: '127.0.0.1',
+            port,
+            servername: HOST,
+            ca: caPem,
+            ciphers,
+            maxVersion,
+          },
+          () => {
+            resolve(socket.getCipher().name);
+            socket.destroy();
+          },
+        );
+        socket.on('error', () => resolve('refused'));
+      });
+    const cases: Array<[string, 'TLSv1.2' | 'TLSv1.3', string]> = [
+      [
+        'ECDHE-ECDSA-AES128-GCM-SHA256',
+        'TLSv1.2',
+        'ECDHE-ECDSA-AES128-GCM-SHA256',
+      ],
+      [
+        'ECDHE-ECDSA-CHACHA20-POLY1305',
+        'TLSv1.2',
+        'ECDHE-ECDSA-CHACHA20-POLY1305',
+      ],
+      ['ECDHE-ECDSA-AES128-SHA', 'TLSv1.2', 'refused'],
+      ['ECDHE-ECDSA-AES256-SHA384', 'TLSv1.2', 'refused'],
+      ['AES128-GCM-SHA256', 'TLSv1.2', 'refused'],
+      ['AES128-SHA256', 'TLSv1.2', 'refused'],
+    ];
+    for (const [offered, version, chosen] of cases)
+      assert.equal(await handshake(offered, version), chosen, offered);
+    assert.match(await handshake('DEFAULT', 'TLSv1.3'), /^TLS_(AES|CHACHA20)_/);
+  });
+
   it('closes an HTTP/1.1 connection whose request head trickles in', async () => {
     // Node enforces head time-outs on plain HTTP servers only: this one is the server's own.
     const files = ca.issue('localhost');
@@ -212,5 +252,84 @@ describe('HTTPS', () => {
     } finally {
       slow.close();
     }
+  });
+
+  describe('HTTP/2 streams', () => {
+    /** A server that reads every request's body and never answers, counting the requests. */
+    async function holding(limits: {
+      requestTimeoutMs: number;
+      streams: number;
+    }) {
+      const files = ca.issue('localhost');
+      let seen = 0;
+      const server = secureServer(
+        {
+          headersTimeoutMs: 10_000,
+          requestTimeoutMs: limits.requestTimeoutMs,
+          keepAliveTimeoutMs: 10_000,
+          maxConnections: 10,
+          maxStreamsPerConnection: limits.streams,
+        },
+        files,
+        (req) => {
+          seen++;
+          req.resume();
+        },
+      );
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const at = (server.address() as AddressInfo).port;
+      const session = http2Connect(`https://localhost:${at}`, { ca: caPem });
+      session.on('error', () => {});
+      await new Promise((r) => session.once('remoteSettings', r));
+      return {
+        session,
+        seen: () => seen,
+        close: () => {
+          session.destroy();
+          server.close();
+        },
+      };
+    }
+
+    it('lets one connection have only so many requests open at once', async () => {
+      const h = await holding({ requestTimeoutMs: 30_000, streams: 8 });
+      try {
+        for (let i = 0; i < 30; i++) {
+          const stream = h.session.request({ ':method': 'POST', ':path': '/' });
+          stream.on('error', () => {});
+          stream.write('x');
+        }
+        // A ping is answered after every frame sent before it has been read.
+        await new Promise((r) => h.session.ping(r));
+        await new Promise((r) => h.session.ping(r));
+        assert.ok(h.seen() > 0);
+        assert.ok(h.seen() <= 8, `${h.seen()} requests open on one connection`);
+      } finally {
+        h.close();
+      }
+    });
+
+    it('cancels a request whose body drips in beyond the request deadline', async () => {
+      const h = await holding({ requestTimeoutMs: 600, streams: 100 });
+      try {
+        const stream = h.session.request({ ':method': 'POST', ':path': '/' });
+        stream.on('error', () => {});
+        const drip = setInterval(() => stream.write('x'), 100);
+        const outcome = await new Promise<string>((resolve) => {
+          const limit = setTimeout(
+            () => resolve('still open after 10 s'),
+            10_000,
+          );
+          stream.on('close', () => {
+            clearTimeout(limit);
+            resolve(`closed, code ${stream.rstCode}`);
+          });
+        });
+        clearInterval(drip);
+        assert.equal(outcome, 'closed, code 8');
+      } finally {
+        h.close();
+      }
+    });
   });
 });

@@ -353,6 +353,8 @@ describe('request shape', () => {
     );
     expect(byPath).toEqual({
       '/api/slow': 'Bearer abc',
+      // Sign-out asks the server to revoke the token it ends.
+      '/api/auth/logout': 'Bearer abc',
       '/api/after': undefined,
     });
   });

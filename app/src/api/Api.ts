@@ -72,6 +72,12 @@ export class Api {
   token: string | null = null;
   /** The signed-in user's record as the server sent it. */
   user: JsonObject | null = null;
+  /**
+   * The server's device marker from the last sign-in, kept beside the token and through
+   * sign-outs: sent with each sign-in, it lets this device in however many strangers
+   * guess the password elsewhere.
+   */
+  marker: string | null = null;
   /** Made once, used for every request, never closed. */
   readonly client: HttpClient;
 
@@ -239,6 +245,9 @@ export class Api {
         ? this.primaryBaseUrl
         : storedBase;
 
+    const marker = await credentials.getItem('marker');
+    if (stale()) return;
+    this.marker = marker;
     let token = await credentials.getItem('token');
     if (token === null) {
       // An earlier installation kept the token with the preferences.
@@ -284,18 +293,32 @@ export class Api {
    * LoginReplyError for a reply without a "user" object and a "token" text;
    * then only `baseUrl` has changed.
    */
-  async login(
+  login(address: string, identifier: string, password: string): Promise<void> {
+    return this._signIn(address, '/auth/login', {
+      email: identifier.trim(),
+      password,
+      ...(this.marker !== null ? { marker: this.marker } : {}),
+    });
+  }
+
+  /**
+   * Signs in at `address` with a login card's login and key, and saves the
+   * session as `login` does, failing the same ways. Tried once only: a card
+   * belongs to its own server, whose key the other built-in one does not know.
+   */
+  loginWithCard(address: string, login: string, key: string): Promise<void> {
+    return this._signIn(address, '/auth/card', { login, key });
+  }
+
+  private async _signIn(
     address: string,
-    identifier: string,
-    password: string,
+    path: '/auth/login' | '/auth/card',
+    body: JsonObject,
   ): Promise<void> {
     this._epoch++;
     // An Arabic keyboard types the teacher's address in its own digits.
     this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
-    const reply = await this._call('POST', '/auth/login', {
-      email: identifier.trim(),
-      password,
-    });
+    const reply = await this._call('POST', path, body);
     if (!isJsonObject(reply)) throw new LoginReplyError('reply');
     const user = reply.user;
     if (!isJsonObject(user)) throw new LoginReplyError('user');
@@ -304,14 +327,41 @@ export class Api {
     this.token = token;
     this.user = user;
     await this._save();
+    const marker = reply.marker;
+    if (typeof marker === 'string' && marker !== this.marker) {
+      this.marker = marker;
+      try {
+        await this.stores.credentials.setItem('marker', marker);
+      } catch {
+        // Signed in all the same; the device only forgets the marker at its next start.
+      }
+    }
   }
 
-  /** Forgets the token and the user; the base URL stays for the next sign-in. */
+  /**
+   * Forgets the token and the user; the base URL and the device marker stay for the next
+   * sign-in. The server is asked to revoke the token, once and without waiting: the device
+   * forgets it whatever the reply, or without one.
+   */
   async logout(): Promise<void> {
+    const token = this.token;
     this._epoch++;
     this.token = null;
     this.user = null;
+    if (token !== null) this._revoke(token);
     await this._save();
+  }
+
+  /** POST /auth/logout with `token`, one attempt; its outcome is of no use to anyone. */
+  private _revoke(token: string): void {
+    const url = requestUrl(this.baseUrl, '/auth/logout');
+    if (url === null) return;
+    void this._attempt(
+      'POST',
+      url,
+      { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+      encodeUtf8('{}'),
+    );
   }
 
   /** Writes the three fields, each write finished before the next starts. */

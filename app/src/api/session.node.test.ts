@@ -4,7 +4,13 @@ import { Api, LoginReplyError } from './Api';
 import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
 import type { TextStore } from './sessionStores';
-import { startServer, type LocalServer, type Reply } from '@/test/localServer';
+import {
+  closedPort,
+  header,
+  startServer,
+  type LocalServer,
+  type Reply,
+} from '@/test/localServer';
 import { failingStore, fakeSessionStores } from '@/test/storeFakes';
 
 const primary = 'https://class.zarel.test';
@@ -267,6 +273,68 @@ describe('login, logout and save', () => {
     expect([...fake.credentials.keys()]).toEqual([]);
   });
 
+  it("keeps the server's device marker beside the token, through sign-out and restart, and sends it with the next sign-in", async () => {
+    reply = { status: 200, body: '{"token":"t-1","user":{},"marker":"m-1"}' };
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await api.login(server.origin(), 'a', 'first');
+    expect(fake.credentials.get('marker')).toBe('m-1');
+    expect(fake.preferences.has('marker')).toBe(false);
+    await api.logout();
+
+    // A server that sends no marker leaves the kept one as it is.
+    reply = { status: 200, body: '{"token":"t-2","user":{}}' };
+    const restarted = apiOver(fake.stores);
+    await restarted.load();
+    await restarted.login(server.origin(), 'a', 'second');
+    reply = { status: 200, body: '{"token":"t-3","user":{},"marker":"m-2"}' };
+    await restarted.login(server.origin(), 'a', 'third');
+    const sent = server.requests
+      .filter((r) => r.path === '/api/auth/login')
+      .map((r) => JSON.parse(r.body.toString()).marker);
+    expect(sent).toEqual([undefined, 'm-1', 'm-1']);
+    expect(fake.credentials.get('marker')).toBe('m-2');
+  });
+
+  it.each([200, 401, 500])(
+    'asks the server to revoke the token on sign-out and forgets it when the server answers %i',
+    async (status) => {
+      const fake = fakeSessionStores();
+      const api = apiOver(fake.stores);
+      await api.login(server.origin(), 'a', 'b');
+      reply = { status, body: '{"error":"x"}' };
+      let ended = 0;
+      api.onSessionEnded(() => ended++);
+      await api.logout();
+      expect([api.token, fake.credentials.get('token')]).toEqual([
+        null,
+        undefined,
+      ]);
+      for (let i = 0; i < 100 && server.requests.length < 2; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      const revoke = server.requests[1]!;
+      expect([revoke.method, revoke.path]).toEqual([
+        'POST',
+        '/api/auth/logout',
+      ]);
+      expect(header(revoke, 'Authorization')).toBe('Bearer t-1');
+      expect(ended).toBe(0);
+    },
+  );
+
+  it('signs out at once while the server is unreachable', async () => {
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await api.login(server.origin(), 'a', 'b');
+    await server.close();
+    await api.logout();
+    expect([api.token, fake.credentials.get('token')]).toEqual([
+      null,
+      undefined,
+    ]);
+    server = await startServer(() => reply);
+  });
+
   describe('a load that answers late', () => {
     /**
      * Stores over an earlier installation's session, whose read of the token
@@ -318,5 +386,72 @@ describe('login, logout and save', () => {
     await expect(api.login(server.origin(), 'a', 'b')).rejects.toThrow(
       'keychain locked',
     );
+  });
+});
+
+describe('signing in with a login card', () => {
+  let server: LocalServer;
+  let reply: Reply;
+  beforeEach(async () => {
+    reply = { status: 200, body: '{"token":"t-card","user":{"login":"kmt"}}' };
+    server = await startServer(() => reply);
+  });
+  afterEach(() => server.close());
+
+  it('posts the login and key to the card endpoint and saves the session as a sign-in does', async () => {
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await api.loginWithCard(server.origin() + '/', 'kmt', 'k'.repeat(22));
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/auth/card'],
+    ]);
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({
+      login: 'kmt',
+      key: 'k'.repeat(22),
+    });
+    expect(fake.log).toEqual([
+      'preferences.set baseUrl',
+      'credentials.set token',
+      'preferences.set user',
+    ]);
+    const next = apiOver(fake.stores);
+    await next.load();
+    expect([next.baseUrl, next.token, next.user]).toEqual([
+      server.origin(),
+      't-card',
+      { login: 'kmt' },
+    ]);
+  });
+
+  it('passes on a refused card, saving nothing', async () => {
+    reply = {
+      status: 401,
+      body: '{"error":"بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة."}',
+    };
+    const fake = fakeSessionStores();
+    const api = apiOver(fake.stores);
+    await expect(
+      api.loginWithCard(server.origin(), 'kmt', 'k'.repeat(22)),
+    ).rejects.toEqual(
+      new ApiError(
+        'بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة.',
+        401,
+      ),
+    );
+    expect([api.token, fake.log]).toEqual([null, []]);
+  });
+
+  it('never sends the key to the other built-in server when its own gives no reply', async () => {
+    const closed = await closedPort();
+    const api = new Api({
+      client: makeNodeClient({ wildcardDnsDomain: 'ip.zarel.test' }),
+      stores: fakeSessionStores().stores,
+      primaryBaseUrl: `http://127.0.0.1:${closed}`,
+      alternateBaseUrl: server.origin(),
+    });
+    await expect(
+      api.loginWithCard(`http://127.0.0.1:${closed}`, 'kmt', 'k'.repeat(22)),
+    ).rejects.toMatchObject({ status: 0 });
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -6,7 +6,8 @@ import { Api } from '@/api/Api';
 import { applyRightToLeft } from './direction';
 import { useAppFonts } from './fonts';
 import { preloadHome } from './screens';
-import { sessionLoaded } from './sessionStart';
+import type { CardAtStart } from './cardAtStart';
+import { cardOpened } from './sessionStart';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -14,31 +15,31 @@ applyRightToLeft();
 
 /**
  * Start-up: the launch screen stays until the fonts and the session are
- * loaded; then the root is drawn, its first screen chosen from the token.
+ * loaded (and a card link opened with has signed in); then the root is
+ * drawn, its first screen chosen from the token.
  */
 export function Root() {
   const fontsReady = useAppFonts();
-  const [sessionReady, setSessionReady] = useState(false);
+  const [card, setCard] = useState<CardAtStart | null>(null);
 
   useEffect(() => {
     let live = true;
-    void sessionLoaded
-      // With a stored session the shell is the first screen: have its code before drawing.
-      .then(() =>
-        Api.i.token !== null ? preloadHome().catch(() => undefined) : undefined,
-      )
-      .then(() => live && setSessionReady(true));
+    void cardOpened.then(async (opened) => {
+      // With a session the shell is the first screen: have its code before drawing.
+      if (Api.i.token !== null) await preloadHome().catch(() => undefined);
+      if (live) setCard(opened);
+    });
     return () => {
       live = false;
     };
   }, []);
 
-  const ready = sessionReady && fontsReady;
+  const ready = card !== null && fontsReady;
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
   if (!ready) return null;
-  return <StudentApp signedIn={Api.i.token !== null} />;
+  return <StudentApp signedIn={Api.i.token !== null} card={card} />;
 }

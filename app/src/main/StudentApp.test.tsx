@@ -45,6 +45,9 @@ jest.mock('./screens', () => {
     () => require('@/screens/written/WrittenAnswerScreen').WrittenAnswerScreen,
   );
   const join = later(() => require('@/screens/join/JoinScreen').JoinScreen);
+  const scanCard = later(
+    () => require('@/screens/login/ScanCardScreen').ScanCardScreen,
+  );
   const { LoginScreen } = require('@/screens/login/LoginScreen');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
@@ -54,6 +57,7 @@ jest.mock('./screens', () => {
       Exam: exam.get,
       Written: written.get,
       Join: join.get,
+      ScanCard: scanCard.get,
     },
     preloadHome: home.preload,
     preloadScreens: () => undefined,

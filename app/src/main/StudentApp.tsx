@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import {
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -21,6 +21,7 @@ import {
 } from '@/navigation/navigation';
 
 import { followBrowserBack, syncBrowserHistory } from './browserBack';
+import type { CardAtStart } from './cardAtStart';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
@@ -49,6 +50,11 @@ const navigationTheme: NavigationTheme = {
 };
 
 const paperSettings = { icon: paperIcon };
+const noCard: CardAtStart = { kind: 'none' };
+// Only a start from a card link has anything to show: its code comes apart.
+const CardAtStartView = lazy(() =>
+  import('./CardAtStartView').then((m) => ({ default: m.CardAtStartView })),
+);
 
 function stackChanged(): void {
   settleClosedScreens();
@@ -62,7 +68,14 @@ function stackChanged(): void {
  * server has ended leads back to sign-in; a screen that fails while drawing
  * leaves a way back to the start (the first screen for the session then held).
  */
-export function StudentApp({ signedIn }: { signedIn: boolean }) {
+export function StudentApp({
+  signedIn,
+  card = noCard,
+}: {
+  signedIn: boolean;
+  /** What a card link the app was opened with led to. */
+  card?: CardAtStart;
+}) {
   useEffect(() => {
     // A moment after the first screen is up, so as not to compete with it;
     // the next screens then open without a wait.
@@ -80,6 +93,12 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
               key={restarts}
               ref={navigationRef}
               theme={navigationTheme}
+              // A card that did not sign in by itself opens the login screen filled.
+              initialState={
+                restarts === 0 && card.kind === 'fill'
+                  ? { routes: [{ name: 'Login', params: { card: card.fill } }] }
+                  : undefined
+              }
               direction="rtl"
               documentTitle={{ enabled: false }}
               onReady={stackChanged}
@@ -104,11 +123,17 @@ export function StudentApp({ signedIn }: { signedIn: boolean }) {
                 <Stack.Screen name="Exam" getComponent={screens.Exam} />
                 <Stack.Screen name="Written" getComponent={screens.Written} />
                 <Stack.Screen name="Join" getComponent={screens.Join} />
+                <Stack.Screen name="ScanCard" getComponent={screens.ScanCard} />
               </Stack.Navigator>
             </NavigationContainer>
           )}
         </RootErrorBoundary>
         <ToastHost />
+        {card.kind !== 'none' ? (
+          <Suspense fallback={null}>
+            <CardAtStartView card={card} />
+          </Suspense>
+        ) : null}
       </ThemeRoot>
     </SafeAreaProvider>
   );

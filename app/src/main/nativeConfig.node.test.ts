@@ -180,3 +180,24 @@ describe("Android sets the app's locale natively at start", () => {
     },
   );
 });
+
+describe('the camera reads login cards and nothing more', () => {
+  it('iOS says why in Arabic and asks for no microphone', () => {
+    const [dir] = fs
+      .readdirSync(path.join(project, 'ios'))
+      .filter((name) =>
+        fs.existsSync(path.join(project, 'ios', name, 'Info.plist')),
+      );
+    const plist = read(`ios/${dir}/Info.plist`);
+    expect(plistValue(plist, 'NSCameraUsageDescription')).toBe(
+      '<string>تستعمل زاريل الكاميرا لقراءة رمز بطاقة الدخول فقط.</string>',
+    );
+    expect(plist).not.toMatch(/NSMicrophoneUsageDescription/);
+  });
+
+  it('Android asks for the camera and not for recording sound', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/android\.permission\.CAMERA/);
+    expect(manifest).not.toMatch(/RECORD_AUDIO/);
+  });
+});

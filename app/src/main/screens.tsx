@@ -25,6 +25,9 @@ const written = splitScreen(() =>
 const join = splitScreen(() =>
   import('@/screens/join/JoinScreen').then((m) => m.JoinScreen),
 );
+const scanCard = splitScreen(() =>
+  import('@/screens/login/ScanCardScreen').then((m) => m.ScanCardScreen),
+);
 
 export const screens = {
   Login: () => LoginScreen,
@@ -32,6 +35,7 @@ export const screens = {
   Exam: exam.get,
   Written: written.get,
   Join: join.get,
+  ScanCard: scanCard.get,
 };
 
 /** The home shell, awaited at start-up when a session is stored: it is then the first screen. */

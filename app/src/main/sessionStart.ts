@@ -1,4 +1,11 @@
+import { Api } from '@/api/Api';
+
+import type { CardAtStart } from './cardAtStart';
 import { loadSession } from './loadSession';
+import { takeOpenedCard } from './openedCard';
+
+// Before anything else reads or rewrites the address: the key leaves the address bar at once.
+const openedCard = takeOpenedCard();
 
 /**
  * The stored session, asked for when this module is evaluated, near the start
@@ -6,3 +13,15 @@ import { loadSession } from './loadSession';
  * browser the session's database then opens while the rest of the code runs.
  */
 export const sessionLoaded: Promise<void> = loadSession();
+
+/** What the card link the app was opened with (if any) led to, once the session is loaded. */
+export const cardOpened: Promise<CardAtStart> = sessionLoaded
+  .then(() =>
+    // Its code is fetched only with a card: the first screen's script stays without it.
+    openedCard === null
+      ? none
+      : import('./cardAtStart').then((m) => m.openCard(openedCard, Api.i)),
+  )
+  .catch(() => none);
+
+const none: CardAtStart = { kind: 'none' };

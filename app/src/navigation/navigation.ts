@@ -12,14 +12,24 @@ import type { JsonObject } from '@/api/json';
 
 /** Every screen of the one stack, with what it is opened with. */
 export type RootStackParamList = {
-  Login: undefined;
+  /** Opened filled from a login card that did not sign in by itself. */
+  Login: { card?: LoginFill } | undefined;
   Home: undefined;
   Exam: { assignmentId?: string; liveCode?: string; resultKey?: string };
   Written: { task: JsonObject; resultKey?: string };
   Join: { resultKey?: string } | undefined;
+  ScanCard: { resultKey?: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+/** The login screen's fields as a card fills them. */
+export interface LoginFill {
+  server: string;
+  login: string;
+  /** The card had no key: the student types the password printed on it. */
+  focusPassword: boolean;
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import type { Json } from '@/api/json';
 import type { ScreenDeps, ServerCalls } from '@/screens/common/screenDeps';
 import { toast } from '@/screens/common/toast';
 
-type CallName = Exclude<keyof ServerCalls, 'baseUrl'>;
+type CallName = Exclude<keyof ServerCalls, 'baseUrl' | 'builtInBaseUrls'>;
 
 export interface PendingCall {
   name: CallName;
@@ -21,6 +21,7 @@ export async function settle(): Promise<void> {
 
 const CALLS: readonly CallName[] = [
   'login',
+  'loginWithCard',
   'logout',
   'fetchAssignments',
   'fetchWrittenTasks',
@@ -31,6 +32,9 @@ const CALLS: readonly CallName[] = [
   'lookupLive',
   'submitWritten',
 ];
+
+/** The fake's second built-in server; the first is the one it is made with. */
+export const ALTERNATE = 'https://alternate.example';
 
 /**
  * Stands in for the server behind the screens: every call waits in `calls`
@@ -66,6 +70,7 @@ export function fakeServer(baseUrl = 'https://class.example') {
     CALLS.map((name) => [name, jest.fn(record(name))]),
   ) as unknown as { [K in CallName]: jest.Mock } & ServerCalls;
   server.baseUrl = () => baseUrl;
+  server.builtInBaseUrls = () => [baseUrl, ALTERNATE];
 
   const deps = {
     server,

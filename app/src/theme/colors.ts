@@ -1,5 +1,10 @@
-import { css } from './colour';
-import { inkOnTint, LARGE_TEXT_CONTRAST, reaching } from './contrast';
+import { css, type ColourLike } from './colour';
+import {
+  inkOnTint,
+  LARGE_TEXT_CONTRAST,
+  reaching,
+  TEXT_CONTRAST,
+} from './contrast';
 import { palette } from './palette';
 import { Zarel } from './Zarel';
 
@@ -38,4 +43,15 @@ export const amberOnBlue = css(
     palette.primaryBlue,
     LARGE_TEXT_CONTRAST,
   ),
+);
+
+/**
+ * The info blue as the face of a button with white text: darkened just
+ * enough to read at 4.5:1, where the info blue itself gives 3.9:1.
+ */
+export const infoBlueFace: ColourLike = reaching(
+  palette.infoBlue,
+  palette.black,
+  palette.white,
+  TEXT_CONTRAST,
 );

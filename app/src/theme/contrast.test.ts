@@ -1,4 +1,5 @@
-import { amberOnBlue, colors, tintInks, tints } from './colors';
+import { amberOnBlue, colors, infoBlueFace, tintInks, tints } from './colors';
+import { css } from './colour';
 import { contrast, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from './contrast';
 import { palette } from './palette';
 
@@ -34,5 +35,17 @@ describe('the count figure on the blue card', () => {
     const c = argb(amberOnBlue);
     expect((c >>> 16) & 255).toBe(255);
     expect(Math.abs(((c >>> 8) & 255) - 0xb8)).toBeLessThan(12);
+  });
+});
+
+describe('white text on the info blue button', () => {
+  it('reads at 4.5:1 on a face as near the info blue as reads', () => {
+    expect(contrast(palette.white, palette.infoBlue)).toBeLessThan(
+      TEXT_CONTRAST,
+    );
+    const face = argb(css(infoBlueFace));
+    expect(contrast(palette.white, face)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    // Still the info blue's hue: only darkened, by a little.
+    expect(face & 255).toBeGreaterThan(0xc0);
   });
 });

@@ -16,13 +16,17 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 const LONE_SURROGATE =
   /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Parses JSON text, refusing any key or string holding a lone surrogate. */
+/** A NUL character, which PostgreSQL cannot store in text (SQLite would). */
+const NUL = /\0/;
+
+/** Parses JSON text, refusing any key or string holding a lone surrogate or a NUL. */
 function parseWellFormed(text: string): unknown {
   let lone = false;
   const value: unknown = JSON.parse(text, (key, v: unknown) => {
     if (
       LONE_SURROGATE.test(key) ||
-      (typeof v === 'string' && LONE_SURROGATE.test(v))
+      NUL.test(key) ||
+      (typeof v === 'string' && (LONE_SURROGATE.test(v) || NUL.test(v)))
     )
       lone = true;
     return v;

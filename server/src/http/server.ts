@@ -5,9 +5,17 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import {
+  constants as h2,
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+} from 'node:http2';
+import type { BlockList, Server as NetServer, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
+import { addressGroup } from '../routes/addressGroup.js';
+import { isTrustedProxy } from '../routes/clientAddress.js';
 import { Http1Deadlines } from './deadlines.js';
 
 export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
@@ -21,6 +29,13 @@ export interface EdgeLimits {
   keepAliveTimeoutMs: number;
   /** Connections beyond this are dropped as they arrive. */
   maxConnections: number;
+  /** Open connections one client address may hold at once (unlimited when left out). */
+  maxConnectionsPerAddress?: number;
+  /** HTTP/2 streams one connection may have open at once. */
+  maxStreamsPerConnection?: number;
+  /** With `trustProxy`, connections from these addresses (a balancer's) have no share. */
+  trustProxy?: boolean;
+  trustedProxies?: BlockList;
 }
 
 export interface TlsFiles {
@@ -61,9 +76,58 @@ function onClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
       : code === 'HPE_HEADER_OVERFLOW'
         ? '431 Request Header Fields Too Large'
         : '400 Bad Request';
+  // Ending only half-closes: the socket, and its place under the cap, would stay until the
+  // client closed its side, so it is destroyed once the reply is out (or could not go out).
   socket.end(
     `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    () => socket.destroy(),
   );
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * Gives each client address (IPv6 by its /64) a share of the connections, so that one host
+ * cannot take every place under the cap; a trusted balancer speaks for many and has none.
+ */
+function shareConnections(server: NetServer, limits: EdgeLimits): void {
+  const share = limits.maxConnectionsPerAddress;
+  if (share === undefined) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const remote = socket.remoteAddress ?? '';
+    if (
+      limits.trustProxy &&
+      limits.trustedProxies &&
+      isTrustedProxy(remote, limits.trustedProxies)
+    )
+      return;
+    const key = addressGroup(remote);
+    const n = (open.get(key) ?? 0) + 1;
+    if (n > share) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
+/** An HTTP/2 stream whose request (head and body) has not all come in time is cancelled. */
+function streamDeadline(req: Http2ServerRequest, limitMs: number): void {
+  if (req.complete || req.stream.endAfterHeaders) return;
+  const timer = setTimeout(() => {
+    if (req.complete) return;
+    console.warn(
+      `${new Date().toISOString()} ${req.method} ${(req.url ?? '').split('?')[0]}: request body too slow`,
+    );
+    req.stream.close(h2.NGHTTP2_CANCEL);
+  }, limitMs).unref();
+  req.once('end', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
 }
 
 /** Plain HTTP/1.1 with the limits that keep slow or idle clients from holding the server. */
@@ -82,9 +146,22 @@ export function plainServer(limits: EdgeLimits, listener: Listener): Server {
     tracked(listener),
   );
   server.maxConnections = limits.maxConnections;
+  shareConnections(server, limits);
   server.on('clientError', onClientError);
   return server;
 }
+
+const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
 
 /** HTTPS over HTTP/2, with HTTP/1.1 for clients that do not offer it. */
 export function secureServer(
@@ -99,17 +176,27 @@ export function secureServer(
       key: readFileSync(tls.keyFile),
       allowHTTP1: true,
       minVersion: 'TLSv1.2',
+      // TLS 1.2 only with forward secrecy and authenticated encryption; TLS 1.3 has no others.
+      ciphers: TLS_CIPHERS,
+      honorCipherOrder: true,
+      settings: { maxConcurrentStreams: limits.maxStreamsPerConnection ?? 100 },
     },
     // The compatibility request and response carry the same methods the handlers use.
     tracked((req, res) => {
       if (req.httpVersionMajor === 1) {
         deadlines.requestArrived(req);
         res.on('finish', () => deadlines.expectHead(req.socket, true));
+      } else {
+        streamDeadline(
+          req as unknown as Http2ServerRequest,
+          limits.requestTimeoutMs,
+        );
       }
       listener(req, res);
     }) as unknown as Parameters<typeof createSecureServer>[1],
   );
   server.maxConnections = limits.maxConnections;
+  shareConnections(server, limits);
   // HTTP/2 has no head or keep-alive time-outs of its own: an idle session or a stalled
   // HTTP/1.1 socket ends after the keep-alive time-out.
   server.setTimeout(

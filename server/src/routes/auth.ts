@@ -1,19 +1,15 @@
-import { M, Refusal, tooManyAttempts } from '../errors.js';
+import { M, Refusal } from '../errors.js';
 import { str } from '../http/fields.js';
 import { upgradeHash } from '../passwordUpgrade.js';
-import { burnVerify, hashingSaturated, verifyPassword } from '../passwords.js';
+import { checkPassword, HashingBusy, standIn } from '../passwords.js';
 import { findStudent, userRecord } from '../school/students.js';
-import { issueToken } from '../school/tokens.js';
+import { issueToken, revokeToken } from '../school/tokens.js';
 import { clientAddress } from './clientAddress.js';
 import type { Ctx, Handler, Services } from './context.js';
-import { throttled } from './refusals.js';
 
 /**
- * POST /api/auth/login. Each attempt is counted before the password is hashed, so concurrent
- * guesses cannot outrun the count, and a right password clears it: once for the account from
- * this client address (growing waits, which a stranger elsewhere cannot impose on the student)
- * and once for the account from anywhere (a far looser ceiling). The client address alone
- * counts only failures, after the hash: a whole class signs in from one address.
+ * POST /api/auth/login, under every rule of `SignInGuard`: a right password gets a token
+ * and the device marker the app sends with its next sign-ins.
  */
 export const signIn: Handler = async (ctx, s) => {
   const b = await ctx.body();
@@ -21,21 +17,25 @@ export const signIn: Handler = async (ctx, s) => {
   const password = str(b.password);
   if (identifier === null || password === null)
     throw new Refusal(400, M.badRequest);
+  if (b.marker !== undefined && b.marker !== null && str(b.marker) === null)
+    throw new Refusal(400, M.badRequest);
   const id = identifier.trim().normalize('NFC');
   if (!id || !password) throw new Refusal(400, M.signInEmpty);
   if (id.length > 320 || password.length > 1024)
     throw new Refusal(401, M.signInFailed);
   const student = await findStudent(s.store, id);
-  // One count per account, whichever of its identifiers is typed.
-  const account = student ? `student:${student.id}` : `id:${id.toLowerCase()}`;
-  const ok = await admitSignIn(ctx, s, account, async () => {
-    if (hashingSaturated())
-      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-    return student
-      ? await verifyPassword(password, student.password_hash, ctx.signal)
-      : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
-  });
-  if (!student || !ok) throw new Refusal(401, M.signInFailed);
+  // An unknown name costs what a wrong password costs, against a stand-in hash.
+  const stored = student?.password_hash ?? (await standIn(s.config.hashCost));
+  const marker = await admitSignIn(
+    ctx,
+    s,
+    // One count per account, whichever of its identifiers is typed.
+    student ? `student:${student.id}` : `id:${id.toLowerCase()}`,
+    async () =>
+      (await checkPassword(password, stored)) && student !== undefined,
+    str(b.marker),
+  );
+  if (!student || marker === null) throw new Refusal(401, M.signInFailed);
 
   await upgradeHash(
     s.store,
@@ -47,50 +47,45 @@ export const signIn: Handler = async (ctx, s) => {
   const token = await s.store.write((tx) =>
     issueToken(tx, student.id, s.config.tokenTtlMs),
   );
-  return { token, user: userRecord(student) };
+  return { token, user: userRecord(student), marker };
+};
+
+/** POST /api/auth/logout: the token that asks is revoked on every process. */
+export const signOut: Handler = async (ctx, s) => {
+  await ctx.student();
+  const hash = ctx.tokenHash()!;
+  await s.store.write((tx) => revokeToken(tx, hash));
+  return { ok: true };
 };
 
 /**
- * The throttle every sign-in passes (students' passwords and cards, teachers' passwords):
- * `check` runs only when the counts let the attempt through, and says whether it was right.
- * A right one clears the account's counts; a wrong one counts against the client address.
- * A `check` that throws checked nothing: the attempt does not count.
+ * The rules every sign-in passes (students' passwords and cards, teachers' passwords), under
+ * `SignInGuard`: `check` runs in the client address's turn of the hashing line, only when the
+ * counts let the attempt through, and says whether it was right (a password check in it uses
+ * `checkPassword`). Returns the device marker for a right attempt, null for a wrong one.
  */
 export async function admitSignIn(
   ctx: Ctx,
   s: Services,
   account: string,
   check: () => Promise<boolean>,
-): Promise<boolean> {
-  const address = `address:${clientAddress(ctx.req, s.config.trustProxy)}`;
-
-  const pair = `${account}|${address}`;
-
-  const addressWait = await s.addresses.wait(address);
-  if (addressWait > 0) throw throttled(addressWait, tooManyAttempts);
-  const pairWait = await s.accountFromAddress.attempt(pair);
-  if (pairWait > 0) throw throttled(pairWait, tooManyAttempts);
-  const accountWait = await s.accounts.attempt(account);
-  if (accountWait > 0) {
-    await s.accountFromAddress.undo(pair);
-    throw throttled(accountWait, tooManyAttempts);
-  }
-
-  let ok: boolean;
+  marker: string | null = null,
+): Promise<string | null> {
   try {
-    ok = await check();
-  } catch (e) {
-    // No password was checked: the attempt does not count.
-    await s.accountFromAddress.undo(pair);
-    await s.accounts.undo(account);
-    throw e;
+    return await s.signIns.check({
+      account,
+      address: clientAddress(
+        ctx.req,
+        s.config.trustProxy,
+        s.config.trustedProxies,
+      ),
+      marker,
+      signal: ctx.signal,
+      check,
+    });
+  } catch (err) {
+    if (err instanceof HashingBusy)
+      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
+    throw err;
   }
-  if (!ok) {
-    await s.addresses.record(address);
-    return false;
-  }
-
-  await s.accountFromAddress.clear(pair);
-  await s.accounts.clear(account);
-  return true;
 }

@@ -42,7 +42,11 @@ export const cardSignIn: Handler = async (ctx, s) => {
       return true;
     });
   });
-  if (!ok || opened.token === undefined || opened.studentId === undefined)
+  if (
+    ok === null ||
+    opened.token === undefined ||
+    opened.studentId === undefined
+  )
     throw new Refusal(401, M.cardInvalid);
   const student = await studentRef(s.store, String(opened.studentId));
   return { token: opened.token, user: userRecord(student!) };

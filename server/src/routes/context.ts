@@ -3,17 +3,14 @@ import type { Config } from '../config.js';
 import type { Json } from '../http/body.js';
 import type { Teacher } from '../school/teachers.js';
 import type { Store } from '../store/store.js';
+import type { SignInGuard } from '../signInGuard.js';
 import type { Throttle } from '../throttle.js';
 
 /** What every handler may use. */
 export interface Services {
   config: Config;
   store: Store;
-  /** Sign-in attempts on one account from one client address. */
-  accountFromAddress: Throttle;
-  /** Sign-in attempts on one account from anywhere. */
-  accounts: Throttle;
-  addresses: Throttle;
+  signIns: SignInGuard;
   joins: Throttle;
 }
 

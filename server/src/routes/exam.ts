@@ -1,13 +1,39 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal, tooManyCodes } from '../errors.js';
 import { answer } from '../exams/answer.js';
 import { startAssignment, startLive } from '../exams/start.js';
 import { liveVerdict } from '../exams/verdict.js';
 import { str, whole } from '../http/fields.js';
 import { normaliseCode } from '../school/cohorts.js';
 import { notePresence } from '../school/live.js';
-import type { Handler } from './context.js';
+import type { Handler, Services } from './context.js';
+import { throttled } from './refusals.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Each live code tried is counted per student before it is looked up, as class codes are,
+ * and one that names a session takes its count back: only guesses slow the student down.
+ */
+async function guessCounted<T>(
+  s: Services,
+  student: number,
+  look: () => Promise<T>,
+  unknown: (outcome: T) => boolean,
+): Promise<T> {
+  const key = `live:${student}`;
+  const wait = await s.joins.attempt(key);
+  if (wait > 0) throw throttled(wait, tooManyCodes);
+  let outcome: T;
+  try {
+    outcome = await look();
+  } catch (err) {
+    if (!(err instanceof Refusal && err.message === M.liveUnknown))
+      await s.joins.undo(key);
+    throw err;
+  }
+  if (!unknown(outcome)) await s.joins.undo(key);
+  return outcome;
+}
 
 /** POST /api/exam/start with an assignment id or a live code. */
 export const startExam: Handler = async (ctx, s) => {
@@ -26,7 +52,12 @@ export const startExam: Handler = async (ctx, s) => {
   }
   const code = str(b.liveCode);
   if (code === null) throw new Refusal(400, M.badRequest);
-  return startLive(s.store, student, code.slice(0, 64));
+  return guessCounted(
+    s,
+    student,
+    () => startLive(s.store, student, code.slice(0, 64)),
+    () => false,
+  );
 };
 
 /** POST /api/exam/answer */
@@ -59,7 +90,12 @@ export const answerQuestion: Handler = async (ctx, s) => {
 export const liveStatus: Handler = async (ctx, s) => {
   const student = await ctx.student();
   const code = ctx.param.slice(0, 64);
-  const v = await liveVerdict(s.store, student, code);
+  const v = await guessCounted(
+    s,
+    student,
+    () => liveVerdict(s.store, student, code),
+    (verdict) => !verdict.joinable && verdict.reason === M.liveUnknown,
+  );
   // Membership is checked before the waiting reason, so both name a class member.
   if (v.joinable || v.reason === M.liveWaiting)
     await notePresence(s.store, normaliseCode(code), student);

@@ -1,6 +1,7 @@
 import type { Queries } from '../store/store.js';
 import {
   InputError,
+  storedTime,
   type FeedbackMode,
   type QuestionSetInput,
 } from './input.js';
@@ -29,7 +30,10 @@ export async function createAssignment(
   const attempts = a.attempts ?? 1;
   if (!Number.isInteger(attempts) || attempts < 1)
     throw new InputError('attempts: a whole number of 1 or more');
-  if (a.opensAt != null && a.closesAt != null && a.closesAt <= a.opensAt)
+  const opensAt = storedTime(a.opensAt, 'open time');
+  const dueAt = storedTime(a.dueAt, 'due time');
+  const closesAt = storedTime(a.closesAt, 'close time');
+  if (opensAt !== null && closesAt !== null && closesAt <= opensAt)
     throw new InputError('the close time must follow the open time');
   const quizId = await createQuiz(q, a.quiz);
   const r = await q.get<{ id: number }>(
@@ -37,9 +41,9 @@ export async function createAssignment(
     [
       a.cohortId,
       quizId,
-      a.opensAt ?? null,
-      a.dueAt ?? null,
-      a.closesAt ?? null,
+      opensAt,
+      dueAt,
+      closesAt,
       attempts,
       now,
       a.testId ?? null,

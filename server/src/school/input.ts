@@ -31,6 +31,23 @@ export interface QuestionSetInput {
 /** A fault in teacher-supplied data, reported by the teachers' tool. */
 export class InputError extends Error {}
 
+/** The times a stored date may hold: what every reader can still write as an ISO text. */
+export const EARLIEST_TIME = Date.UTC(1970, 0, 1);
+export const LATEST_TIME = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+/** A time to store (ms since 1970), or null; refuses one outside the years 1970 to 9999. */
+export function storedTime(
+  t: number | null | undefined,
+  where: string,
+): number | null {
+  if (t === undefined || t === null) return null;
+  if (!Number.isSafeInteger(t) || t < EARLIEST_TIME || t > LATEST_TIME)
+    throw new InputError(
+      `${where}: the time must lie within the years 1970 to 9999`,
+    );
+  return t;
+}
+
 function isObj(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,5 +1,6 @@
 import type { Queries } from '../store/store.js';
 import { InputError } from './input.js';
+import { forgetSignIns } from '../signInGuard.js';
 import { revokeTokens } from './tokens.js';
 
 export interface StudentRow {
@@ -44,7 +45,10 @@ export async function createStudent(
   return r!.id;
 }
 
-/** A new password ends every signed-in session. Run inside a write. */
+/**
+ * A new password ends every signed-in session and forgets the account's sign-in counts and
+ * device markers, so no wait outlives a reset. Run inside a write.
+ */
 export async function setPasswordHash(
   q: Queries,
   studentId: number,
@@ -55,6 +59,7 @@ export async function setPasswordHash(
     studentId,
   ]);
   await revokeTokens(q, studentId);
+  await forgetSignIns(q, `student:${studentId}`);
 }
 
 /** By e-mail address or login name, without regard to letter case. */

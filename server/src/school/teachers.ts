@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { forgetSignIns } from '../signInGuard.js';
 import type { Queries } from '../store/store.js';
 import { InputError } from './input.js';
 import { hashToken } from './tokens.js';
@@ -118,6 +119,8 @@ export async function setTeacherPassword(
     'DELETE FROM teacher_tokens WHERE teacher_id = ? AND token_hash <> ?',
     [teacherId, keepTokenHash ?? ''],
   );
+  // A new password lifts every wait on the account, as a student's reset does.
+  await forgetSignIns(q, `teacher:${teacherId}`);
 }
 
 export async function setTeacherDisabled(

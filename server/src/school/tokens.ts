@@ -120,6 +120,15 @@ export function forgetCachedTokens(): void {
   revocations++;
 }
 
+/** Ends one session (a sign-out): only the token that asked. */
+export async function revokeToken(
+  q: Queries,
+  tokenHash: string,
+): Promise<void> {
+  await q.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]);
+  revocations++;
+}
+
 export async function dropExpiredTokens(
   q: Queries,
   now = Date.now(),

@@ -1,7 +1,7 @@
 import { M, Refusal } from '../errors.js';
 import { rowLock, type Queries } from '../store/store.js';
 import { iso } from './assignments.js';
-import { InputError, text } from './input.js';
+import { InputError, storedTime, text } from './input.js';
 
 export async function createWritten(
   q: Queries,
@@ -25,7 +25,7 @@ export async function createWritten(
       text(w.title, 'written task title'),
       text(w.prompt, 'written task prompt'),
       w.maxMark,
-      w.dueAt ?? null,
+      storedTime(w.dueAt, 'due time'),
       w.status ?? 'open',
       now,
       w.teacherId ?? null,

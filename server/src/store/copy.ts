@@ -28,6 +28,7 @@ const TABLES = [
   'written_tasks',
   'written_answers',
   'throttle',
+  'sign_in_markers',
 ];
 
 /** Tables whose ids the engine hands out; after a copy it must go on from the highest. */

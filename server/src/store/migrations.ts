@@ -526,6 +526,19 @@ ${['cohorts', 'assignments', 'quizzes']
   CREATE INDEX tokens_card ON tokens(card_id) WHERE card_id IS NOT NULL;
   `,
   },
+  both(`
+  -- A device marker per account and device that signed in with a right password (only its
+  -- SHA-256); a sign-in that presents one is judged by its own failures alone. Throttle keys
+  -- now carry their rule's name, so the old rows mean nothing.
+  CREATE TABLE sign_in_markers (
+    marker_hash TEXT PRIMARY KEY,
+    account TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    used_at BIGINT NOT NULL
+  );
+  CREATE INDEX sign_in_markers_account ON sign_in_markers(account, used_at);
+  DELETE FROM throttle;
+  `),
   {
     // A teacher's editable tests; work given from one holds a frozen copy (a question set),
     // so editing a test never changes what students were given. An extension moves one

@@ -53,6 +53,8 @@ function open(file: string, synchronous: Durability): Conn {
 
 interface Job {
   fn: (tx: Queries) => Promise<unknown>;
+  /** When it was asked for: it waits for the lock `writeWaitMs` from then, all told. */
+  at: number;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
@@ -116,6 +118,7 @@ export class SqliteStore implements Store {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({
         fn,
+        at: performance.now(),
         resolve: resolve as (v: unknown) => void,
         reject,
       });
@@ -165,7 +168,7 @@ export class SqliteStore implements Store {
 
   private async runBatch(batch: Job[]): Promise<void> {
     try {
-      await this.begin();
+      await this.begin(batch[0]!.at);
     } catch (e) {
       for (const j of batch) j.reject(e);
       return;
@@ -212,10 +215,11 @@ export class SqliteStore implements Store {
   /**
    * BEGIN IMMEDIATE takes the write lock at once (a transaction that reads first can fail
    * midway otherwise). While another process holds it, tries again after pauses growing from
-   * 1 ms to 50 ms, never blocking the event loop, and gives up after `writeWaitMs`.
+   * 1 ms to 50 ms, never blocking the event loop, and gives up `writeWaitMs` after the
+   * batch's first write was asked for: time queued behind a waiting batch counts too.
    */
-  private async begin(): Promise<void> {
-    const deadline = performance.now() + this.writeWaitMs;
+  private async begin(since: number): Promise<void> {
+    const deadline = since + this.writeWaitMs;
     for (let tries = 0; ; tries++) {
       try {
         this.writer.get('BEGIN IMMEDIATE').run();

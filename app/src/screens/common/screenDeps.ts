@@ -17,6 +17,10 @@ export interface ServerCalls {
     identifier: string,
     password: string,
   ) => Promise<void>;
+  /** The servers built into the app (the primary, then the alternate). */
+  builtInBaseUrls: () => readonly string[];
+  /** Signs in through the session store with a login card's login and key. */
+  loginWithCard: (address: string, login: string, key: string) => Promise<void>;
   /** Forgets the session on the device. */
   logout: () => Promise<void>;
   fetchAssignments: typeof protocol.fetchAssignments;
@@ -47,6 +51,9 @@ export const appDeps: ScreenDeps = {
     baseUrl: () => Api.i.baseUrl,
     login: (address, identifier, password) =>
       Api.i.login(address, identifier, password),
+    builtInBaseUrls: () => [Api.i.primaryBaseUrl, Api.i.alternateBaseUrl],
+    loginWithCard: (address, login, key) =>
+      Api.i.loginWithCard(address, login, key),
     logout: () => Api.i.logout(),
     fetchAssignments: protocol.fetchAssignments,
     fetchWrittenTasks: protocol.fetchWrittenTasks,

@@ -14,7 +14,8 @@ export class AccountTabState extends ScreenState {
   /**
    * Sign-out: forget the session on the device (the server address stays),
    * then, if the account tab is still shown, leave the stack holding the login
-   * screen alone. No confirmation, nothing sent to the server.
+   * screen alone. No confirmation; the server is asked to revoke the token, and
+   * the device forgets it whatever the reply.
    */
   async logout(): Promise<void> {
     const { server, resetTo, toast } = this.deps;

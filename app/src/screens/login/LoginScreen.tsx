@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -6,12 +6,15 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type TextInput as NativeTextInput,
 } from 'react-native';
+import type { RootStackParamList } from '@/navigation/navigation';
+import { LeaveDialog } from '@/screens/common/LeaveDialog';
 import { AppText } from '@/theme/AppText';
 import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { colors, infoBlueFace } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -21,6 +24,8 @@ import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
+import { canScanCards } from './cameraScan';
+import { cardTexts, isolatedHost } from './cardTexts';
 import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
@@ -30,8 +35,16 @@ const iconColour = colors.mutedInk;
 const decorative = { 'aria-hidden': true, focusable: false } as const;
 
 /** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
-export function LoginScreen() {
-  const state = useLoginScreenState();
+export function LoginScreen({
+  route,
+}: {
+  route?: { params?: RootStackParamList['Login'] };
+}) {
+  const state = useLoginScreenState(route?.params?.card);
+  const passwordRef = useRef<NativeTextInput>(null);
+  useEffect(() => {
+    if (state.passwordFocus > 0) passwordRef.current?.focus();
+  }, [state.passwordFocus]);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
@@ -100,6 +113,7 @@ export function LoginScreen() {
                 returnKeyType="next"
               />
               <TextField
+                ref={passwordRef}
                 ltr
                 label="كلمة المرور"
                 value={state.passwordField}
@@ -139,6 +153,15 @@ export function LoginScreen() {
                   onTap={() => void state.submit()}
                 />
               </View>
+              {canScanCards() ? (
+                <PushButton
+                  label="امسح بطاقة الدخول"
+                  icon="qrcode-scan"
+                  color={infoBlueFace}
+                  expand
+                  onTap={() => void state.scan()}
+                />
+              ) : null}
               <AppText variant="bodySmall" style={styles.note}>
                 نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
               </AppText>
@@ -175,6 +198,14 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       </KeyboardRoom>
+      <LeaveDialog
+        visible={state.foreignHost !== null}
+        title={cardTexts.foreignServer}
+        message={isolatedHost(state.foreignHost ?? '')}
+        stayLabel={cardTexts.cancel}
+        leaveLabel={cardTexts.goOn}
+        onAnswer={(goOn) => state.answerForeign(goOn)}
+      />
     </View>
   );
 }

@@ -1,10 +1,9 @@
 import { M, Refusal, T } from '../../errors.js';
 import { str } from '../../http/fields.js';
 import {
-  burnVerify,
-  hashingSaturated,
+  checkPassword as passwordMatches,
   hashPassword,
-  verifyPassword,
+  standIn,
 } from '../../passwords.js';
 import {
   findTeacher,
@@ -23,20 +22,22 @@ const MIN_PASSWORD = 10;
 const MAX_PASSWORD = 1024;
 
 /** The password check, behind the same throttle as students' sign-in, under the teacher's own keys. */
-function checkPassword(
+async function checkPassword(
   ctx: Ctx,
   s: Services,
   account: string,
   hash: string | null,
   password: string,
 ): Promise<boolean> {
-  return admitSignIn(ctx, s, account, async () => {
-    if (hashingSaturated())
-      throw new Refusal(503, M.signInBusy, { 'Retry-After': '5' });
-    return hash !== null
-      ? await verifyPassword(password, hash, ctx.signal)
-      : (await burnVerify(password, s.config.hashCost, ctx.signal), false);
-  });
+  // An unknown name costs what a wrong password costs, against a stand-in hash.
+  const stored = hash ?? (await standIn(s.config.hashCost));
+  const right = await admitSignIn(
+    ctx,
+    s,
+    account,
+    async () => (await passwordMatches(password, stored)) && hash !== null,
+  );
+  return right !== null;
 }
 
 /** POST /api/teacher/auth/login {login, password} → {token, teacher}. */
