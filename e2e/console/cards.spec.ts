@@ -1,6 +1,6 @@
+import { loginHeading, shown } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
-  bearer,
   cardParts,
   classIdIn,
   countPrints,
@@ -33,6 +33,7 @@ const NAMES = [
 
 test('a pasted list becomes accounts, printed as cards whose QR signs the student in', async ({
   page,
+  browser,
   context,
   request,
   screens,
@@ -138,20 +139,24 @@ test('a pasted list becomes accounts, printed as cards whose QR signs the studen
   }
   await page.emulateMedia({ media: 'screen' });
 
-  // The card signs the student in, without the password.
+  // The card, opened as a phone's camera app opens it, signs the student in to the student
+  // app and leaves no key in the address.
   const first = firstCards[0]!;
-  const signedIn = await request.post('/api/auth/card', {
-    data: { login: first.login, key: first.key },
+  const cardUrl = (await readQr(
+    context,
+    await cards.first().locator('svg').screenshot(),
+  ))!;
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
   });
-  expect(signedIn.status()).toBe(200);
-  const cardToken = ((await signedIn.json()) as { token: string }).token;
-  expect(
-    (
-      await request.get('/api/assignments/mine', {
-        headers: bearer(cardToken),
-      })
-    ).status(),
-  ).toBe(200);
+  const app = await phone.newPage();
+  await app.goto(cardUrl);
+  await expect(shown(app, `مرحباً ${first.name.split(' ')[0]}`)).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await app.evaluate(() => location.hash)).toBe('');
+  await screens.shot(app, 'student app after the card');
 
   // Printing again revokes the cards before: the old key and the session it opened are refused.
   await page.getByRole('button', { name: 'طباعة البطاقات' }).click();
@@ -167,13 +172,10 @@ test('a pasted list becomes accounts, printed as cards whose QR signs the studen
   expect(((await oldCard.json()) as { error: string }).error).toBe(
     REFUSED_CARD,
   );
-  expect(
-    (
-      await request.get('/api/assignments/mine', {
-        headers: bearer(cardToken),
-      })
-    ).status(),
-  ).toBe(401);
+  // The session the old card opened has ended: the app is back at its sign-in.
+  await app.reload();
+  await expect(loginHeading(app)).toBeVisible({ timeout: 20_000 });
+  await phone.close();
   const newUrl = await readQr(
     context,
     await cards.first().locator('svg').screenshot(),

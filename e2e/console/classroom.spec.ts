@@ -132,7 +132,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
     page.getByRole('heading', { level: 1, name: 'النتائج: مسابقة الحساب' }),
   ).toBeVisible();
   await expect(
-    page.locator('table.grid tbody tr').filter({ hasText: student.name }),
+    page.locator('table.grid tbody tr').filter({ hasText: student.login }),
   ).toContainText('لم يُنهِ');
   await expect(page.locator('tr.shares td').nth(1)).toHaveText('لا إجابات');
   await screens.shot(page, 'live results');
@@ -172,8 +172,9 @@ test("the demo's finished assignment shows its score; an unfinished attempt coun
   const row = (name: string) =>
     page.locator('table.grid tbody tr').filter({ hasText: name });
   await expect(row('سارة أحمد').locator('td').first()).toHaveText('60%');
-  await expect(row(student.name).locator('td').first()).toHaveText('لم يُنهِ');
-  await expect(row(student.name).locator('td.right, td.wrong')).toHaveCount(0);
+  // Names repeat in a class; the login beside each tells the rows apart.
+  await expect(row(student.login).locator('td').first()).toHaveText('لم يُنهِ');
+  await expect(row(student.login).locator('td.right, td.wrong')).toHaveCount(0);
   // The average is that of the finished rows alone.
   const scores = (
     await page

@@ -261,7 +261,10 @@ test('work opening later is scheduled; an extended student answers after the cla
     .filter({ hasText: 'اختبار التمديد' });
   await work.getByRole('button', { name: 'تمديد لطالب' }).click();
   const dialog = page.getByRole('dialog', { name: 'تمديد لطالب' });
-  await dialog.getByLabel('الطالب').selectOption({ label: late.name });
+  // Names may repeat in a class: the list names each student with their login too.
+  await dialog
+    .getByLabel('الطالب')
+    .selectOption({ label: `${late.name} (${late.login})` });
   const before = await dialog.getByLabel('يُغلق').inputValue();
   await dialog
     .getByLabel('موعد التسليم')

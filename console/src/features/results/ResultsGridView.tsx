@@ -48,7 +48,17 @@ export function ResultsGridView({ grid }: { grid: ResultsGrid }) {
           <tbody>
             {grid.students.map((st) => (
               <tr key={st.id} data-state={st.state}>
-                <th scope="row">{st.name}</th>
+                <th scope="row">
+                  {st.name}
+                  {st.login ? (
+                    <>
+                      {' '}
+                      <bdi dir="ltr" className="muted login">
+                        {st.login}
+                      </bdi>
+                    </>
+                  ) : null}
+                </th>
                 <td>{scoreText(st)}</td>
                 {grid.questions.map((q) => {
                   const cell = cellText(st, q.index);

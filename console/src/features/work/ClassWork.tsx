@@ -277,7 +277,7 @@ function ExtendForm({
           >
             {students.map((s) => (
               <option key={s.id} value={s.id}>
-                {s.name}
+                {s.login ? `${s.name} (${s.login})` : s.name}
               </option>
             ))}
           </select>
