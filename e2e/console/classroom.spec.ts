@@ -184,6 +184,19 @@ test("the demo's finished assignment shows its score; an unfinished attempt coun
   const mean = Math.round(scores.reduce((a, b) => a + b, 0) / scores.length);
   await expect(page.locator('tr.shares td').first()).toHaveText(`${mean}%`);
   await screens.shot(page, 'results');
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'تصدير CSV' }).click(),
+  ]);
+  const bytes = readFileSync((await download.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const header = new TextDecoder('utf-8', { fatal: true })
+    .decode(bytes.subarray(3))
+    .split('\r\n')[0];
+  expect(header).toMatch(
+    /^"الرقم","الاسم","اسم الدخول","الحالة","المحاولات","النتيجة %","الصحيحة","عدد الأسئلة","س1",/,
+  );
 });
 
 test('marking by keyboard alone: ٧ and Enter three times, drafts unseen, then sent; the CSV escapes formulae', async ({
