@@ -171,6 +171,7 @@ test("another teacher's class, batch and students are refused, in the console an
 
 test('an admin adds a teacher, who must change the temporary password before seeing any class', async ({
   page,
+  request,
   screens,
 }) => {
   await signIn(page, teachers.admin);
@@ -185,9 +186,24 @@ test('an admin adds a teacher, who must change the temporary password before see
   await page.getByRole('button', { name: 'إضافة معلّم' }).click();
   const shown = page.getByRole('status').filter({ hasText: login });
   await expect(shown).toBeVisible();
-  const password = await shown.locator('.code').textContent();
-  expect(password).toMatch(/^\S{8,}$/);
+  const first = await shown.locator('.code').textContent();
+  expect(first).toMatch(/^\S{8,}$/);
   await screens.shot(page, 'teacher added');
+
+  // A new temporary password, asked first; the one before stops.
+  await page
+    .getByRole('button', { name: 'كلمة مرور مؤقتة جديدة: أ. سمير داود' })
+    .click();
+  const reset = page.getByRole('dialog', { name: 'كلمة مرور مؤقتة جديدة' });
+  await screens.shot(page, 'reset question');
+  await reset.getByRole('button', { name: 'كلمة مرور مؤقتة جديدة' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(shown.locator('.code')).not.toHaveText(first!);
+  const password = await shown.locator('.code').textContent();
+  const old = await request.post('/api/teacher/auth/login', {
+    data: { login, password: first },
+  });
+  expect(old.status()).toBe(401);
   await page.getByRole('button', { name: 'خروج' }).click();
   await expect(
     page.getByRole('heading', { level: 1, name: 'لوحة المعلّم' }),

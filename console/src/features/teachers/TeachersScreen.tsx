@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { failureText } from '../../api/ApiError';
-import type { Role } from '../../api/types';
+import type { Role, TeacherRow } from '../../api/types';
+import { Dialog } from '../../common/Dialog';
 import { useConsole } from '../../app/consoleContext';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
@@ -24,6 +25,7 @@ export function TeachersScreen() {
   const [error, setError] = useState<string | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const roleId = useId();
+  const [asking, setAsking] = useState<TeacherRow | null>(null);
 
   const add = async (e: FormEvent) => {
     e.preventDefault();
@@ -68,6 +70,7 @@ export function TeachersScreen() {
       setError(failureText(failure));
     } finally {
       setBusy(false);
+      setAsking(null);
     }
   };
 
@@ -113,7 +116,7 @@ export function TeachersScreen() {
                     className="small"
                     disabled={busy}
                     aria-label={`كلمة مرور مؤقتة جديدة: ${t.name}`}
-                    onClick={() => reset(t.id, t.name, t.login)}
+                    onClick={() => setAsking(t)}
                   >
                     كلمة مرور مؤقتة جديدة
                   </button>
@@ -155,6 +158,20 @@ export function TeachersScreen() {
           إضافة معلّم
         </button>
       </form>
+      {asking ? (
+        <Dialog
+          title="كلمة مرور مؤقتة جديدة"
+          confirm="كلمة مرور مؤقتة جديدة"
+          busy={busy}
+          onClose={() => setAsking(null)}
+          onConfirm={() => reset(asking.id, asking.name, asking.login)}
+        >
+          <p>
+            تتوقف كلمة مرور <bdi>{asking.name}</bdi> الحالية وتنتهي جلساته،
+            ويختار كلمة جديدة عند دخوله.
+          </p>
+        </Dialog>
+      ) : null}
     </Screen>
   );
 }
