@@ -278,6 +278,31 @@ test('marking by keyboard alone: ٧ and Enter three times, drafts unseen, then s
     if (i < 2) await page.keyboard.press('Control+A');
   }
   await expect(page.locator('.marking-side')).toContainText('لم يسلّم');
+
+  // PageUp goes back an answer; a note saved with Ctrl+Enter keeps the draft's mark.
+  // Names may repeat: the answer on screen is told by its place in the side list.
+  const at = () =>
+    page
+      .locator('button.side-item')
+      .evaluateAll((items) =>
+        items.findIndex((b) => b.getAttribute('aria-current') === 'true'),
+      );
+  expect(await at()).toBe(2);
+  await page.keyboard.press('PageUp');
+  await expect.poll(at).toBe(1);
+  await expect(markBox).toBeFocused();
+  await expect(markBox).toHaveValue('7');
+  await tabTo(page, 'ملاحظة');
+  await page.keyboard.type('أحسنت الوصف.');
+  await page.keyboard.press('Control+Enter');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'حُفظت مسودة' }),
+  ).toBeVisible();
+  await expect(page.locator('.side-item.draft')).toHaveCount(3);
+  // Nothing is left to mark, so saving moved on to the next answer along.
+  await expect.poll(at).toBe(2);
+  await page.keyboard.press('PageDown');
+  await expect.poll(at).toBe(0);
   await screens.shot(page, 'marking');
 
   const before = (await (
