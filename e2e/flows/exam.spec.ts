@@ -168,7 +168,10 @@ test.describe('assignment tests', () => {
       .poll(() => cardShowsBadge(page, A.openToday, 'أفضل علامة 80%'))
       .toBe(true);
     await expect(
-      page.getByRole('button', { name: 'أعد', exact: true }),
+      page.getByRole('button', {
+        name: `أعد: ${A.openToday}`,
+        exact: true,
+      }),
     ).toBeVisible();
     await screens.shot(page, 'today-after');
   });

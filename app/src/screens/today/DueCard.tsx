@@ -24,6 +24,15 @@ export function responds(due: Due): boolean {
 }
 
 /**
+ * The action button's accessible name: its visible word, then the work it
+ * opens, so that a list of buttons says which is which ("ابدأ: اختبار الكسور").
+ * Starting with the visible word keeps it findable by voice control.
+ */
+export function actionName(due: Due): string {
+  return `${due.action ?? ''}: ${due.title}`;
+}
+
+/**
  * One dues entry as a card. Scheduled, done and closed assignments neither
  * respond nor have a button; a closed written task has no button but still
  * opens, so the student can read it.
@@ -79,7 +88,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityLabel={due.action}
+          accessibilityLabel={actionName(due)}
         >
           {due.action}
         </Button>
@@ -88,14 +97,22 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   );
 
   if (!responds(due)) {
+    // A group may carry a name; a bare element may not.
     return (
-      <View style={styles.card} accessible accessibilityLabel={label}>
+      <View
+        style={styles.card}
+        accessible
+        role="group"
+        accessibilityLabel={label}
+      >
         {body}
       </View>
     );
   }
   // With an action button, that button is the one control assistive technology
-  // sees; the rest of the card still takes taps but is not a second, nested control.
+  // and the keyboard meet; the rest of the card still takes taps but is neither
+  // a second, nested control nor a nameless stop (the web's Pressable is a stop
+  // unless its tabIndex says otherwise).
   const hasButton = due.action !== null;
   return (
     <Pressable
@@ -104,6 +121,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       accessibilityLabel={hasButton ? undefined : label}
       accessible={!hasButton}
       focusable={!hasButton}
+      tabIndex={hasButton ? -1 : 0}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {body}
