@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { behindDialog } from '@/screens/common/dialogFocus';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
@@ -120,6 +121,7 @@ export function ExamScreen() {
 
   return (
     <View
+      {...behindDialog(asking)}
       style={[
         styles.root,
         {

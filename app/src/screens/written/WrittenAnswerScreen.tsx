@@ -5,6 +5,7 @@ import { AppText } from '@/theme/AppText';
 import { IconButton } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { behindDialog } from '@/screens/common/dialogFocus';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
 import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
@@ -68,7 +69,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   }, [confirmLeave, letGo, close]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...behindDialog(state.asking)}>
       <TopBar
         title="مهمة كتابية"
         leading={

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { hint, shown } from '../support/app';
+import { DEMO } from '../support/demo';
+import { closeTest, openOption, type Question } from '../support/exam';
+import { expect, test } from '../support/fixtures';
+import {
+  expectFocused,
+  focusedStop,
+  signInByKeyboard,
+  tabTo,
+  windows,
+} from '../support/keyboard';
+
+/** The first question of the demo's "جمع الكسور". */
+const FIRST: Question = {
+  text: 'ما ناتج ١/٤ + ١/٤؟',
+  options: ['١/٨', '١/٢', '٢/٨', '١/٤'],
+  correct: 1,
+  explanation: '',
+};
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Whether the element is out of reach: inside an inert part of the page. */
+const unreachable = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true, includeHidden: true })
+    .first()
+    .evaluate((e) => e.closest('[inert]') !== null);
+
+for (const size of windows) {
+  test.describe(`keyboard only at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the exit dialog holds focus, Escape stays, and nothing is answered from behind it', async ({
+      page,
+      screens,
+      newStudent,
+    }) => {
+      await signInByKeyboard(page, await newStudent([DEMO.classes.math.code]));
+      await tabTo(page, `ابدأ: ${DEMO.assignments.openToday}`);
+      await page.keyboard.press('Enter');
+      await expect(shown(page, FIRST.text)).toBeVisible();
+      await tabTo(page, 'خروج');
+      await page.keyboard.press('Enter');
+
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page)).toHaveAccessibleName('الخروج من الاختبار؟');
+      // Opens on the choice that keeps the test.
+      expect(await focusedStop(page)).toEqual({
+        role: 'button',
+        name: 'متابعة الحل',
+      });
+      await screens.shot(page, 'exit-dialog');
+      // Round and round its two buttons, either way.
+      const seen: string[] = [];
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        seen.push((await focusedStop(page))?.name ?? '(the page)');
+      }
+      expect(seen).toEqual([
+        'خروج',
+        'متابعة الحل',
+        'خروج',
+        'متابعة الحل',
+        'خروج',
+      ]);
+      const inDialog = await page
+        .locator(':focus')
+        .evaluate((e) => e.closest('[role="alertdialog"]') !== null);
+      expect(inDialog).toBe(true);
+      // The tiles and the close button behind it are out of reach.
+      expect(await unreachable(page, `أ: ${FIRST.options[0]}`)).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await expectFocused(closeTest(page));
+      // Nothing was answered: every option is still open, and the note still shown.
+      for (let i = 0; i < FIRST.options.length; i++)
+        await expect(openOption(page, FIRST, i)).toBeVisible();
+      expect(await unreachable(page, `أ: ${FIRST.options[0]}`)).toBe(false);
+
+      // Leaving through the dialog.
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toBeVisible();
+      await page.keyboard.press('Tab');
+      expect(await focusedStop(page)).toEqual({ role: 'button', name: 'خروج' });
+      await page.keyboard.press('Enter');
+      await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    });
+
+    test('the written leave dialog holds focus and Escape keeps the text', async ({
+      page,
+      screens,
+      newStudent,
+    }) => {
+      await signInByKeyboard(
+        page,
+        await newStudent([DEMO.classes.science.code]),
+      );
+      await tabTo(page, `اكتب: ${DEMO.written.new}`);
+      await page.keyboard.press('Enter');
+      const field = hint(page, 'اكتب إجابتك هنا…');
+      await expect(field).toBeVisible();
+      await tabTo(page, 'إجابتك');
+      await page.keyboard.type('الماء يتبخر');
+      await tabTo(page, 'رجوع', { back: true });
+      await page.keyboard.press('Enter');
+
+      await expect(dialog(page)).toBeVisible();
+      expect(await focusedStop(page)).toEqual({
+        role: 'button',
+        name: 'متابعة الكتابة',
+      });
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedStop(page)).toEqual({ role: 'button', name: 'خروج' });
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedStop(page)).toEqual({
+        role: 'button',
+        name: 'متابعة الكتابة',
+      });
+      await screens.shot(page, 'leave-dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await expectFocused(
+        page.getByRole('button', { name: 'رجوع', exact: true }).filter({
+          visible: true,
+        }),
+      );
+      await expect(field).toHaveValue('الماء يتبخر');
+    });
+  });
+}
