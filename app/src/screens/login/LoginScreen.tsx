@@ -11,7 +11,7 @@ import { AppText } from '@/theme/AppText';
 import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { colors, paleOnBlue } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -26,8 +26,15 @@ import { useLoginScreenState } from './loginScreenState';
 const logo = require('../../../assets/logo.png');
 const iconColour = colors.mutedInk;
 // The toolkit draws field icons as buttons; these only decorate, so they stay out of the
-// accessibility tree and the tab order (a nameless button is all a reader would find).
-const decorative = { 'aria-hidden': true, focusable: false } as const;
+// accessibility tree and the tab order (a nameless button is all a reader would find). The
+// web's pressable keeps its Tab stop unless its tabIndex says otherwise.
+const decorative = {
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
 export function LoginScreen() {
@@ -145,6 +152,8 @@ export function LoginScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: serverOpen }}
+                // The web drops accessibilityState.
+                aria-expanded={serverOpen}
                 onPress={() => setServerOpen((open) => !open)}
                 style={styles.serverRow}
               >
@@ -199,7 +208,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
   title: { color: colors.white, ...font(700), textAlign: 'center' },
-  subtitle: { color: colors.paleBlue, ...font(500), textAlign: 'center' },
+  subtitle: { color: paleOnBlue, ...font(500), textAlign: 'center' },
   panel: {
     flexGrow: 1,
     backgroundColor: colors.background,
