@@ -32,6 +32,42 @@ for (const size of windows) {
   test.describe(`keyboard only at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
+    test("the login screen's Tab order names every stop, and the address row says whether it is open", async ({
+      page,
+      screens,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByText('أهلاً بك', { exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      const stops: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        const s = await focusedStop(page);
+        stops.push(s ? `${s.role} "${s.name}"` : '(the page)');
+      }
+      expect(stops).toEqual([
+        'textbox "البريد أو اسم الدخول"',
+        'textbox "كلمة المرور"',
+        'button "إظهار"',
+        'button "دخول"',
+        'button "عنوان الخادم"',
+      ]);
+      const row = page.getByRole('button', { name: 'عنوان الخادم' });
+      await expect(row).toHaveAttribute('aria-expanded', 'false');
+      await page.keyboard.press('Enter');
+      await expect(row).toHaveAttribute('aria-expanded', 'true');
+      await page.keyboard.press('Tab');
+      expect(await focusedStop(page)).toEqual({
+        role: 'textbox',
+        name: 'عنوان الخادم',
+      });
+      await screens.shot(page, 'login-address-open');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Space');
+      await expect(row).toHaveAttribute('aria-expanded', 'false');
+    });
+
     test('the exit dialog holds focus, Escape stays, and nothing is answered from behind it', async ({
       page,
       screens,
