@@ -557,12 +557,11 @@ test.describe('with reduced motion asked for', () => {
       page.getByRole('button', { name, exact: true }).click(),
     );
     const distinct = [...new Set(frames.filter((f) => f !== null))];
-    // Before (the option's blue) and after (green with the sheet in place), nothing between.
+    // Before (the option's blue) and after (green with the sheet in place), nothing between:
+    // both faces darkened so that white reads on them.
     expect(distinct.length, distinct.join('\n')).toBeLessThanOrEqual(3);
     const colours = new Set(distinct.map((d) => d!.split(' | ')[0]));
-    expect(colours).toEqual(
-      new Set(['rgb(47, 128, 237)', 'rgb(25, 169, 116)']),
-    );
+    expect(colours).toEqual(new Set(['rgb(42, 115, 213)', 'rgb(20, 135, 93)']));
     const sheetTops = new Set(
       distinct.map((d) => d!.split(' | ')[1]).filter((t) => t !== 'sheet none'),
     );

@@ -1,5 +1,11 @@
 import { css } from './colour';
-import { inkOnTint, LARGE_TEXT_CONTRAST, reaching } from './contrast';
+import {
+  faceFor,
+  inkOnTint,
+  LARGE_TEXT_CONTRAST,
+  reaching,
+  TEXT_CONTRAST,
+} from './contrast';
 import { palette } from './palette';
 import { Zarel } from './Zarel';
 
@@ -26,6 +32,21 @@ export const deeps = each((c) => css(Zarel.deep(c)));
  * not read at 4.5:1 on the tint (orange, amber, teal).
  */
 export const tintInks = each((c) => css(inkOnTint(c)));
+
+/**
+ * Faces that carry white words (answer tiles, the feedback sheet's button):
+ * each colour, darkened where white does not read on it at 4.5:1 (red, info
+ * blue, orange, green, amber, teal, violet).
+ */
+export const faces = each((c) => css(faceFor(c)));
+
+/**
+ * The pale blue of the words under the title on the primary blue, lightened
+ * just enough to read at 4.5:1 there (the pale blue itself gives 3.88:1).
+ */
+export const paleOnBlue = css(
+  reaching(palette.paleBlue, palette.white, palette.primaryBlue, TEXT_CONTRAST),
+);
 
 /**
  * The amber of the large count figure, lightened just enough to read at 3:1

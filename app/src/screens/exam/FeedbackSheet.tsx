@@ -7,6 +7,7 @@ import { announce } from '@/screens/common/announce';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
+import { faceFor, inkOnTint } from '@/theme/contrast';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
@@ -26,7 +27,9 @@ export const _FeedbackSheet = function FeedbackSheet({
 }: FeedbackSheetProps) {
   const kind = feedbackKind(feedback);
   const insets = useSafeAreaInsets();
-  const deep = css(Zarel.deep(kind.colour));
+  // The deep shade where it reads on the tint, else darker; the button's face darker still
+  // where white does not read on the sheet's colour itself.
+  const deep = css(inkOnTint(kind.colour));
   // A sighted student sees the verdict come up; a screen reader says it.
   useEffect(() => announce(kind.heading), [feedback, kind.heading]);
   return (
@@ -64,7 +67,7 @@ export const _FeedbackSheet = function FeedbackSheet({
         <PushButton
           label={kind.buttonLabel}
           onTap={onNext}
-          color={kind.colour}
+          color={faceFor(kind.colour)}
           expand
         />
       </View>

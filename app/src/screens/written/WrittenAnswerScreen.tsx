@@ -9,7 +9,7 @@ import { behindDialog } from '@/screens/common/dialogFocus';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
 import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
-import { colors, deeps, tints } from '@/theme/colors';
+import { colors, deeps, tintInks, tints } from '@/theme/colors';
 import { Card } from '@/theme/Card';
 import { palette } from '@/theme/palette';
 import { components } from '@/theme/components';
@@ -100,11 +100,11 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 
           {view.markLine !== null ? (
             <View style={[styles.markBox, { backgroundColor: tints.green }]}>
-              <AppText style={[styles.mark, { color: deeps.green }]}>
+              <AppText style={[styles.mark, { color: tintInks.green }]}>
                 {view.markLine}
               </AppText>
               {view.feedbackLine !== null ? (
-                <AppText style={[styles.feedback, { color: deeps.green }]}>
+                <AppText style={[styles.feedback, { color: tintInks.green }]}>
                   {view.feedbackLine}
                 </AppText>
               ) : null}
