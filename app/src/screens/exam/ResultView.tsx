@@ -101,17 +101,25 @@ export const _Result = function Result({
           {missed.map((q, i) => (
             <Card key={i} style={styles.card}>
               <AppText style={styles.question}>{q.text}</AppText>
+              {/* Each row says in words whose option it is, not by its colour and glyph
+                  alone; a phone's screen reader reads the row as one. */}
               {q.chosen !== null ? (
-                <View style={styles.row}>
+                <View style={styles.row} accessible>
                   <AppIcon name="close-circle" size={18} color={deepRed} />
+                  <AppText style={[styles.whose, { color: deepRed }]}>
+                    إجابتك:
+                  </AppText>
                   <AppText style={[styles.option, { color: deepRed }]}>
                     {q.chosen}
                   </AppText>
                 </View>
               ) : null}
               {q.right !== null ? (
-                <View style={styles.row}>
+                <View style={styles.row} accessible>
                   <AppIcon name="check-circle" size={18} color={deepGreen} />
+                  <AppText style={[styles.whose, { color: deepGreen }]}>
+                    الصحيحة:
+                  </AppText>
                   <AppText style={[styles.option, styles.right]}>
                     {q.right}
                   </AppText>
@@ -201,6 +209,7 @@ const styles = StyleSheet.create({
     ...textStart,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  whose: { fontSize: 15, lineHeight: 22, ...font(500) },
   option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
   right: { color: deepGreen, ...font(700) },
   home: { marginTop: 28 },
