@@ -68,6 +68,50 @@ for (const size of windows) {
       await expect(row).toHaveAttribute('aria-expanded', 'false');
     });
 
+    test('the tab bar is one stop; the arrows move along it right to left, Space and Enter select', async ({
+      page,
+      screens,
+    }) => {
+      await signInByKeyboard(page, DEMO.student);
+      const bar = page.getByRole('navigation').getByRole('tablist');
+      await expect(bar).toBeVisible();
+      await tabTo(page, 'الرئيسية');
+      // One stop for the whole list: the selected tab.
+      await expect(bar.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+      const at = async () => (await focusedStop(page))?.name;
+      const selected = () =>
+        bar
+          .locator('[role="tab"][aria-selected="true"]')
+          .getAttribute('aria-label');
+
+      await page.keyboard.press('ArrowLeft');
+      expect(await at()).toBe('اختبار حي');
+      // Moving does not select; Space does.
+      expect(await selected()).toBe('الرئيسية');
+      await page.keyboard.press('Space');
+      await expect(shown(page, 'ادخل الاختبار')).toBeVisible();
+      expect(await selected()).toBe('اختبار حي');
+      await page.keyboard.press('ArrowLeft');
+      expect(await at()).toBe('حسابي');
+      await page.keyboard.press('Enter');
+      await expect(shown(page, 'تسجيل الخروج')).toBeVisible();
+      await screens.shot(page, 'account-by-keys');
+      await page.keyboard.press('ArrowLeft');
+      expect(await at()).toBe('الرئيسية');
+      await page.keyboard.press('ArrowRight');
+      expect(await at()).toBe('حسابي');
+      await page.keyboard.press('Home');
+      expect(await at()).toBe('الرئيسية');
+      await page.keyboard.press('End');
+      expect(await at()).toBe('حسابي');
+
+      // Leaving the list and coming back lands on the selected tab, whichever had focus.
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Shift+Tab');
+      await tabTo(page, /^(الرئيسية|اختبار حي|حسابي)$/);
+      expect(await at()).toBe('حسابي');
+    });
+
     test('the exit dialog holds focus, Escape stays, and nothing is answered from behind it', async ({
       page,
       screens,

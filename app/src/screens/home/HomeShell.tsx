@@ -21,6 +21,7 @@ import { components } from '@/theme/components';
 import { AccountTab } from './AccountTab';
 import { greeting, userText } from './profile';
 import { shellTabs, titleOf, type TabIndex } from './shellTabs';
+import { tabKeyProps } from './tabKeys';
 
 const bar = components.bottomBar;
 
@@ -65,6 +66,7 @@ export function HomeShell() {
         </View>
       </View>
       <View
+        role="navigation"
         onLayout={(e: LayoutChangeEvent) =>
           setBarHeight(e.nativeEvent.layout.height)
         }
@@ -112,7 +114,8 @@ interface TabTouchableProps extends Omit<PressableProps, 'style'> {
 
 /**
  * One destination of the bar. The web toolkit ignores `accessibilityState`, so the selected
- * destination says so with `aria-selected`, which both platforms read.
+ * destination says so with `aria-selected`, which both platforms read; on the web the keys
+ * of a tab list move between destinations (tabKeys.web.ts).
  */
 function _TabTouchable({
   route: _route,
@@ -123,11 +126,14 @@ function _TabTouchable({
   style,
   ...rest
 }: TabTouchableProps) {
+  const selected = accessibilityState?.selected ?? false;
+  const onPress = rest.onPress;
   return (
     <Pressable
       {...rest}
+      {...tabKeyProps(selected, () => onPress?.(undefined as never))}
       accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected ?? false}
+      aria-selected={selected}
       style={style as StyleProp<ViewStyle>}
     />
   );
