@@ -21,6 +21,35 @@ const FIRST: Question = {
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
+/** Tabs to the tab bar, moves along it with the arrows to `label`, and selects it. */
+async function chooseTab(
+  page: Page,
+  label: string,
+  { back = false }: { back?: boolean } = {},
+): Promise<void> {
+  await tabTo(page, /^(الرئيسية|اختبار حي|حسابي)$/, { back });
+  for (let i = 0; i < 3 && (await focusedStop(page))?.name !== label; i++)
+    await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+}
+
+/** Waits until focus is on the element of this role and name. */
+async function expectFocusOn(
+  page: Page,
+  role: string,
+  name: string | RegExp,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const s = await focusedStop(page);
+      if (!s || s.role !== role) return s;
+      return (typeof name === 'string' ? s.name === name : name.test(s.name))
+        ? 'there'
+        : s;
+    })
+    .toBe('there');
+}
+
 /** Whether the element is out of reach: inside an inert part of the page. */
 const unreachable = (page: Page, name: string) =>
   page
@@ -167,6 +196,95 @@ for (const size of windows) {
       expect(await focusedStop(page)).toEqual({ role: 'button', name: 'خروج' });
       await page.keyboard.press('Enter');
       await expect(shown(page, 'المطلوب منك')).toBeVisible();
+      // Back on the list, on the button that opened the test.
+      await expect
+        .poll(() => focusedStop(page))
+        .toEqual({
+          role: 'button',
+          name: `ابدأ: ${DEMO.assignments.openToday}`,
+        });
+    });
+
+    test('focus follows each screen change of a test, and each screen names the page', async ({
+      page,
+      newStudent,
+    }) => {
+      const student = await newStudent([DEMO.classes.math.code]);
+      await signInByKeyboard(page, student);
+      await expectFocusOn(page, 'heading', `مرحباً ${student.firstName}`);
+      await expect(page).toHaveTitle('الرئيسية · زاريل');
+
+      await tabTo(page, `ابدأ: ${DEMO.assignments.openToday}`);
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'heading', FIRST.text);
+      await expect(page).toHaveTitle(`${DEMO.assignments.openToday} · زاريل`);
+
+      // Each answer: focus on the verdict, the way on next; each question: focus on it.
+      for (let n = 0; ; n++) {
+        await tabTo(page, /^أ: /);
+        await page.keyboard.press('Enter');
+        await expectFocusOn(page, 'heading', /^(إجابة صحيحة|إجابة خاطئة)$/);
+        const on = await tabTo(page, /^(التالي|عرض النتيجة)$/, { max: 3 });
+        await page.keyboard.press('Enter');
+        if (on[on.length - 1]!.includes('عرض النتيجة')) break;
+        await expectFocusOn(page, 'heading', /؟$/);
+        expect(n).toBeLessThan(10);
+      }
+      // The result: two of five right with the first options, the verdict takes focus.
+      await expectFocusOn(page, 'heading', 'لا بأس، راجع وحاول');
+      await tabTo(page, 'العودة إلى الرئيسية');
+      await page.keyboard.press('Enter');
+      // The test's button now reads "أعد": the page's heading takes focus.
+      await expectFocusOn(page, 'heading', `مرحباً ${student.firstName}`);
+      await expect(page).toHaveTitle('الرئيسية · زاريل');
+
+      await chooseTab(page, 'حسابي');
+      await expect(page).toHaveTitle('حسابي · زاريل');
+      await tabTo(page, 'تسجيل الخروج');
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'heading', 'زاريل');
+      await expect(page).toHaveTitle('أهلاً بك · زاريل');
+    });
+
+    test('focus goes to the opened screen and back to its opener when it closes', async ({
+      page,
+      newStudent,
+    }) => {
+      const student = await newStudent([DEMO.classes.science.code]);
+      await signInByKeyboard(page, student);
+
+      // Joining: the code field takes focus; back on the account tab, its entry has it again.
+      await chooseTab(page, 'حسابي');
+      await tabTo(page, /^الانضمام إلى صف/);
+      const entry = await focusedStop(page);
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'textbox', 'رمز الصف');
+      await expect(page).toHaveTitle('انضمّ إلى صفّك · زاريل');
+      await page.keyboard.type(DEMO.classes.joinable.code);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveTitle('حسابي · زاريل');
+      await expect.poll(() => focusedStop(page)).toEqual(entry);
+
+      // A written task opened and left: the list reloads, and its button takes focus again.
+      await chooseTab(page, 'الرئيسية', { back: true });
+      await tabTo(page, `اكتب: ${DEMO.written.new}`);
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'heading', 'مهمة كتابية');
+      await expect(page).toHaveTitle('مهمة كتابية · زاريل');
+      await tabTo(page, 'رجوع', { back: true });
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => focusedStop(page))
+        .toEqual({ role: 'button', name: `اكتب: ${DEMO.written.new}` });
+
+      // Submitted: the task's button now reads "افتح", so the page's heading takes focus.
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'heading', 'مهمة كتابية');
+      await tabTo(page, 'إجابتك');
+      await page.keyboard.type('يتبخر الماء ثم يتكاثف ويهطل.');
+      await tabTo(page, 'تسليم الإجابة');
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'heading', `مرحباً ${student.firstName}`);
     });
 
     test('the written leave dialog holds focus and Escape keeps the text', async ({

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { announce } from '@/screens/common/announce';
+import { useFocusOnChange } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
@@ -32,6 +33,8 @@ export const _FeedbackSheet = function FeedbackSheet({
   const deep = css(inkOnTint(kind.colour));
   // A sighted student sees the verdict come up; a screen reader says it.
   useEffect(() => announce(kind.heading), [feedback, kind.heading]);
+  // Focus follows the verdict, so the button on is the next stop.
+  const focus = useFocusOnChange(feedback);
   return (
     <View
       style={[
@@ -45,7 +48,9 @@ export const _FeedbackSheet = function FeedbackSheet({
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />
         <AppText
+          {...focus}
           accessibilityRole="header"
+          aria-level={2}
           style={[styles.heading, { color: deep }]}
         >
           {kind.heading}

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
+import { useFocusOnChange } from '@/screens/common/screenFocus';
 import type { JsonObject } from '@/api/json';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
@@ -50,6 +51,7 @@ export const _Result = function Result({
   const band = scoreBand(f.score, firstName(Api.i.user));
   const hint = weakestLessonHint(result);
   const missed = wrongQuestions(result);
+  const focus = useFocusOnChange(result);
   return (
     <ScrollView
       contentContainerStyle={[
@@ -67,7 +69,12 @@ export const _Result = function Result({
           <AppText style={styles.percent}>{`${f.score}%`}</AppText>
         ) : null}
       </ScoreRing>
-      <AppText accessibilityRole="header" style={styles.verdict}>
+      <AppText
+        {...focus}
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.verdict}
+      >
         {band.verdict}
       </AppText>
       <AppText style={styles.titleLine}>
@@ -95,7 +102,11 @@ export const _Result = function Result({
       ) : null}
       {missed.length > 0 ? (
         <View style={styles.missed}>
-          <AppText accessibilityRole="header" style={styles.missedHeading}>
+          <AppText
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.missedHeading}
+          >
             أسئلة أخطأت فيها
           </AppText>
           {missed.map((q, i) => (

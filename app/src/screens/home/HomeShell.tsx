@@ -12,6 +12,7 @@ import { AppText } from '@/theme/AppText';
 import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
+import { useScreenFocus } from '@/screens/common/screenFocus';
 import { reserveToastInset } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
@@ -34,6 +35,8 @@ export function HomeShell() {
   const [tab, setTab] = useState<TabIndex>(0);
   const [barHeight, setBarHeight] = useState(0);
   const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
+  // The page is named by the tab, the top bar greets.
+  const focus = useScreenFocus(shellTabs[tab]?.title ?? '');
 
   // Short messages float above the navigation bar while the shell is shown.
   useEffect(
@@ -42,9 +45,9 @@ export function HomeShell() {
   );
 
   return (
-    <View style={styles.root}>
-      <TopBar title={title} />
-      <View style={styles.body}>
+    <View style={styles.root} ref={focus.root}>
+      <TopBar title={title} titleTarget={focus.heading} />
+      <View style={styles.body} role="main">
         {/* Every tab stays mounted, so switching loads nothing and loses nothing. */}
         <View
           style={[styles.page, tab !== 0 && styles.hidden]}

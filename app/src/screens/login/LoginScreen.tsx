@@ -21,6 +21,8 @@ import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
+import { useScreenFocus } from '@/screens/common/screenFocus';
+
 import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
@@ -44,13 +46,14 @@ export function LoginScreen() {
   const [serverOpen, setServerOpen] = useState(false);
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
+  const focus = useScreenFocus('أهلاً بك');
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} ref={focus.root}>
       {eyeTip.tip}
       {/* The two halves reach under the system bars; the content keeps clear of them. */}
       <View style={styles.upperHalf} />
-      <KeyboardRoom>
+      <KeyboardRoom role="main">
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
@@ -70,9 +73,11 @@ export function LoginScreen() {
               alt=""
             />
             <AppText
+              {...focus.heading}
               variant="headlineMedium"
               style={styles.title}
               accessibilityRole="header"
+              aria-level={1}
             >
               زاريل
             </AppText>
@@ -83,7 +88,13 @@ export function LoginScreen() {
 
           <View style={[styles.panel, { minHeight: height * 0.58 }]}>
             <View style={styles.column}>
-              <AppText variant="headlineSmall">أهلاً بك</AppText>
+              <AppText
+                variant="headlineSmall"
+                accessibilityRole="header"
+                aria-level={2}
+              >
+                أهلاً بك
+              </AppText>
               <AppText variant="bodyMedium" style={styles.lead}>
                 ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك
                 إياها معلّمك.

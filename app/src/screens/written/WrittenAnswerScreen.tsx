@@ -7,6 +7,7 @@ import { IconButton } from '@/theme/paper';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { behindDialog } from '@/screens/common/dialogFocus';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
+import { useScreenFocus } from '@/screens/common/screenFocus';
 import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
 import { colors, deeps, tintInks, tints } from '@/theme/colors';
@@ -52,6 +53,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const state = useWrittenAnswerState(task, close);
   const { answer, setAnswer, busy, send, roomLeft, unsent } = state;
   const [height, setHeight] = useState(fieldHeight(0));
+  const focus = useScreenFocus('مهمة كتابية');
 
   // Asked again when leaving: after a successful submission the render that
   // drops the hold may not have come yet, and then nothing is unsent.
@@ -69,9 +71,14 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   }, [confirmLeave, letGo, close]);
 
   return (
-    <View style={styles.screen} {...behindDialog(state.asking)}>
+    <View
+      style={styles.screen}
+      {...behindDialog(state.asking)}
+      ref={focus.root}
+    >
       <TopBar
         title="مهمة كتابية"
+        titleTarget={focus.heading}
         leading={
           // In a right-to-left layout "back" points right.
           <IconButton
@@ -82,12 +89,16 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           />
         }
       />
-      <KeyboardRoom style={styles.screen}>
+      <KeyboardRoom style={styles.screen} role="main">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <AppText variant="headlineSmall" accessibilityRole="header">
+          <AppText
+            variant="headlineSmall"
+            accessibilityRole="header"
+            aria-level={2}
+          >
             {view.title}
           </AppText>
           <AppText style={styles.details}>{view.details}</AppText>
@@ -114,6 +125,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           <AppText
             variant="titleMedium"
             accessibilityRole="header"
+            aria-level={2}
             style={styles.answerHeading}
           >
             إجابتك
