@@ -21,6 +21,20 @@ const FIRST: Question = {
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
+/** The contrast ratio of two opaque CSS colours as getComputedStyle writes them. */
+function contrastOf(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(bl!);
+  };
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
 /** Tabs to the tab bar, moves along it with the arrows to `label`, and selects it. */
 async function chooseTab(
   page: Page,
@@ -285,6 +299,86 @@ for (const size of windows) {
       await tabTo(page, 'تسليم الإجابة');
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'heading', `مرحباً ${student.firstName}`);
+    });
+
+    test.describe('with forced colours', () => {
+      test.use({ forcedColors: 'active' });
+
+      test('the feedback screen keeps the tiles, the marks, the buttons and the bar drawn', async ({
+        page,
+        screens,
+        newStudent,
+      }) => {
+        await signInByKeyboard(
+          page,
+          await newStudent([DEMO.classes.math.code]),
+        );
+        await tabTo(page, `ابدأ: ${DEMO.assignments.openToday}`);
+        await page.keyboard.press('Enter');
+        await tabTo(page, `ب: ${FIRST.options[1]}`);
+        await page.keyboard.press('Enter');
+        await expect(shown(page, 'إجابة صحيحة')).toBeVisible();
+        await screens.shot(page, 'answered-forced-colours');
+
+        const right = page.locator(
+          `[aria-label="ب: ${FIRST.options[1]}، الإجابة الصحيحة"]`,
+        );
+        const drawn = await right.evaluate((tile) => {
+          const face = tile.querySelector<HTMLElement>(
+            '[data-testid="tile-face"]',
+          )!;
+          const mark = face.querySelector('svg path')!;
+          const bar = document.querySelector<HTMLElement>(
+            '[data-testid="question-progress"]',
+          )!;
+          const fill = bar.querySelector<HTMLElement>(
+            '[data-testid="question-progress-fill"]',
+          )!;
+          const button = document.querySelector('button[aria-label="التالي"]')!;
+          const buttonFace = button.querySelector('[aria-hidden="true"]')!;
+          const css = (e: Element) => getComputedStyle(e);
+          // What is painted behind an element: the nearest background that is not transparent.
+          const behind = (e: Element | null): string => {
+            for (; e; e = e.parentElement) {
+              const c = css(e).backgroundColor;
+              if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+            }
+            return 'rgb(255, 255, 255)';
+          };
+          return {
+            forced: matchMedia('(forced-colors: active)').matches,
+            tile: [
+              css(face).borderTopColor,
+              behind(face),
+              css(face).borderTopWidth,
+            ],
+            mark: [css(mark).fill, behind(face)],
+            bar: [
+              css(fill).borderTopColor,
+              behind(bar),
+              css(fill).borderTopWidth,
+            ],
+            button: [
+              css(buttonFace).borderTopColor,
+              behind(buttonFace),
+              css(buttonFace).borderTopWidth,
+            ],
+          };
+        });
+        expect(drawn.forced).toBe(true);
+        const ratio = (a: string, b: string) => contrastOf(a, b);
+        // The right tile's mark, the tile's edge, the bar's fill and the button's outline each
+        // stand out from what the browser paints behind them.
+        expect(ratio(drawn.mark[0]!, drawn.mark[1]!)).toBeGreaterThanOrEqual(3);
+        for (const [colour, under, width] of [
+          drawn.tile,
+          drawn.bar,
+          drawn.button,
+        ]) {
+          expect(parseFloat(width!)).toBeGreaterThanOrEqual(1);
+          expect(ratio(colour!, under!)).toBeGreaterThanOrEqual(3);
+        }
+      });
     });
 
     test('the written leave dialog holds focus and Escape keeps the text', async ({

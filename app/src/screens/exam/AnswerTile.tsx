@@ -163,14 +163,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    paddingHorizontal: BADGE_INSET,
-    paddingVertical: space.md,
+    // Unseen, until forced colours (a high-contrast theme) drop the fill and paint
+    // borders: then it outlines the tile. The padding keeps the content where it was.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: BADGE_INSET - 1,
+    paddingVertical: space.md - 1,
   },
   edged: {
     borderWidth: 3,
     borderColor: colors.ink,
-    paddingHorizontal: 11,
-    paddingVertical: 9,
+    paddingHorizontal: BADGE_INSET - 3,
+    paddingVertical: space.md - 3,
   },
   badge: {
     width: BADGE,

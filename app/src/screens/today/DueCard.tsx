@@ -172,7 +172,14 @@ const styles = StyleSheet.create({
     minWidth: 0,
     ...font(400),
   },
-  button: { minWidth: 64, borderRadius: radius.button },
+  button: {
+    minWidth: 64,
+    borderRadius: radius.button,
+    // Unseen, until forced colours (a high-contrast theme) drop the button's colour and
+    // paint borders: then it outlines the button.
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
   buttonContent: { minHeight: 44, paddingHorizontal: space.xs },
   buttonLabel: {
     marginHorizontal: space.md,
