@@ -145,6 +145,12 @@ const pairs: [what: string, ink: string, face: string, least: number][] = [
     LARGE_TEXT_CONTRAST,
   ],
   ['short messages', colors.white, colors.ink, TEXT_CONTRAST],
+  [
+    "the live tab's badge icon on its tint",
+    deeps.orange,
+    tints.orange,
+    LARGE_TEXT_CONTRAST,
+  ],
   ...(['green', 'red', 'infoBlue'] as const).flatMap(
     (c): [string, string, string, number][] => [
       [

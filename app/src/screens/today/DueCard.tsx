@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button } from '@/theme/paper';
 
@@ -17,6 +17,8 @@ export interface DueCardProps {
   due: Due;
   onTap: (due: Due) => void;
 }
+
+const NARROW = 360;
 
 /** Whether the card opens its item: any entry with an action, and every written task. */
 export function responds(due: Due): boolean {
@@ -40,6 +42,9 @@ export function actionName(due: Due): string {
 export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   // The deep shade, or darker where that does not read on the tint (orange).
   const deep = css(inkOnTint(due.badgeColor));
+  // In a narrow window (a phone's 320 points, or a page zoomed to 400%) two
+  // lines hold too little: the title wraps in full there instead of being cut.
+  const narrow = useWindowDimensions().width < NARROW;
   const label = [due.title, due.badge, due.subtitle]
     .filter((t) => t.trim() !== '')
     .join('، ');
@@ -61,7 +66,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       <View style={styles.text}>
         <AppText
           variant="titleMedium"
-          numberOfLines={2}
+          numberOfLines={narrow ? undefined : 2}
           ellipsizeMode="tail"
           style={styles.title}
         >
