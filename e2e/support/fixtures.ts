@@ -144,8 +144,13 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  screens: async ({}, use, testInfo) => {
-    const flow = `${basename(testInfo.file).replace(/\.spec\.ts$/, '')}-${slug(testInfo.title)}`;
+  screens: async ({ viewport }, use, testInfo) => {
+    // A flow run in another window than the phone's keeps its pictures apart.
+    const size =
+      viewport && viewport.width !== 390
+        ? `-${viewport.width}x${viewport.height}`
+        : '';
+    const flow = `${basename(testInfo.file).replace(/\.spec\.ts$/, '')}-${slug(testInfo.title)}${size}`;
     const dir = join(screensDir, flow);
     mkdirSync(dir, { recursive: true });
     let n = 0;
