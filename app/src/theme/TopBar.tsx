@@ -24,7 +24,10 @@ export interface TopBarProps {
 export function TopBar({ title, leading, titleTarget }: TopBarProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[components.topBar.style, styles.bar, { paddingTop: top }]}>
+    <View
+      role="banner"
+      style={[components.topBar.style, styles.bar, { paddingTop: top }]}
+    >
       <View style={styles.row}>
         {leading}
         {title !== undefined ? (
