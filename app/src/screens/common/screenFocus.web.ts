@@ -79,12 +79,19 @@ export function useScreenFocus(title: string): {
       observer?.disconnect();
       observer = null;
     };
+    // Focus moved here rather than by the student.
+    let ours = false;
+    const moveTo = (e: HTMLElement | null) => {
+      ours = true;
+      e?.focus({ preventScroll: true });
+      ours = false;
+    };
     const remember = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || !r.contains(event.target))
         return;
       last.current = event.target;
       // The student moved on: the opener is no longer looked for.
-      if (event.target !== h) settle();
+      if (!ours) settle();
     };
     document.addEventListener('focusin', remember);
 
@@ -96,9 +103,9 @@ export function useScreenFocus(title: string): {
       if (inDialog()) return;
       if (r.contains(document.activeElement) && document.activeElement !== r)
         return;
-      h?.focus({ preventScroll: true });
+      moveTo(h);
     };
-    if (was && reachable(was)) was.focus({ preventScroll: true });
+    if (was && reachable(was)) moveTo(was);
     else toHeading();
     if (was?.getAttribute('aria-label')) {
       // A list that reloads when the opened screen closes draws its controls anew: the
@@ -109,7 +116,7 @@ export function useScreenFocus(title: string): {
         if (!lost()) return settle();
         const found = sameControl(r, was);
         if (found) {
-          found.focus({ preventScroll: true });
+          moveTo(found);
           settle();
         } else if (document.activeElement === document.body) toHeading();
       });
