@@ -84,7 +84,7 @@ for (const size of windows) {
         timeout: 20_000,
       });
       const stops: string[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab');
         const s = await focusedStop(page);
         stops.push(s ? `${s.role} "${s.name}"` : '(the page)');
@@ -94,6 +94,7 @@ for (const size of windows) {
         'textbox "كلمة المرور"',
         'button "إظهار"',
         'button "دخول"',
+        'button "امسح بطاقة الدخول"',
         'button "عنوان الخادم"',
       ]);
       const row = page.getByRole('button', { name: 'عنوان الخادم' });

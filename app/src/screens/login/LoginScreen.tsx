@@ -25,6 +25,7 @@ import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
 import { useScreenFocus } from '@/screens/common/screenFocus';
+import { useScreenInFront } from '@/screens/common/screenInFront';
 
 import { canScanCards } from './cameraScan';
 import { cardTexts, isolatedHost } from './cardTexts';
@@ -50,16 +51,22 @@ export function LoginScreen({
   route?: { params?: RootStackParamList['Login'] };
 }) {
   const state = useLoginScreenState(route?.params?.card);
-  const passwordRef = useRef<NativeTextInput>(null);
-  useEffect(() => {
-    if (state.passwordFocus > 0) passwordRef.current?.focus();
-  }, [state.passwordFocus]);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
   const focus = useScreenFocus('أهلاً بك');
+  // A card without its key asks for the password: the field takes focus once the screen is
+  // back in front, after the screen's own focus went back to the scan button.
+  const passwordRef = useRef<NativeTextInput>(null);
+  const front = useScreenInFront();
+  const focusedFor = useRef(0);
+  useEffect(() => {
+    if (!front || state.passwordFocus === focusedFor.current) return;
+    focusedFor.current = state.passwordFocus;
+    passwordRef.current?.focus();
+  }, [front, state.passwordFocus]);
 
   return (
     <View style={styles.root} ref={focus.root}>
