@@ -301,6 +301,41 @@ test.describe('dots below the line', () => {
   });
 });
 
+/** WCAG 1.4.12's text spacing, set by a reader's own style sheet over the page's. */
+const TEXT_SPACING = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p { margin-bottom: 2em !important; }`;
+
+test.describe('with the text-spacing overrides', () => {
+  test('one-line tab labels still leave room for every glyph of ي، ج، خ، ع', async ({
+    page,
+    screens,
+  }) => {
+    await signIn(page, DEMO.student);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await screens.shot(page, 'today-spaced');
+    const cut: Ink[] = [];
+    // The bar draws each label twice, selected (700) and not (500).
+    for (const which of ['first', 'last'] as const) {
+      const label = page.getByTestId('tab-bar').getByText('حسابي')[which]();
+      const element = (await label.elementHandle())!;
+      await expect(label).toHaveCSS('line-height', '19.5px');
+      for (const text of endings) {
+        const ink = await inkAgainstBox(element, text);
+        if (
+          ink.inkBottom > ink.boxBottom + 0.5 ||
+          ink.inkTop < ink.boxTop - 0.5
+        )
+          cut.push({ ...ink, text: `${which} label: ${text}` });
+      }
+    }
+    expect(cut, 'glyphs reaching outside the box that clips them').toEqual([]);
+  });
+});
+
 interface Raster {
   /** Height the ink spans (0 to 1) in the outermost inked column at each edge. */
   leftEdge: number;
@@ -557,12 +592,11 @@ test.describe('with reduced motion asked for', () => {
       page.getByRole('button', { name, exact: true }).click(),
     );
     const distinct = [...new Set(frames.filter((f) => f !== null))];
-    // Before (the option's blue) and after (green with the sheet in place), nothing between.
+    // Before (the option's blue) and after (green with the sheet in place), nothing between:
+    // both faces darkened so that white reads on them.
     expect(distinct.length, distinct.join('\n')).toBeLessThanOrEqual(3);
     const colours = new Set(distinct.map((d) => d!.split(' | ')[0]));
-    expect(colours).toEqual(
-      new Set(['rgb(47, 128, 237)', 'rgb(25, 169, 116)']),
-    );
+    expect(colours).toEqual(new Set(['rgb(42, 115, 213)', 'rgb(20, 135, 93)']));
     const sheetTops = new Set(
       distinct.map((d) => d!.split(' | ')[1]).filter((t) => t !== 'sheet none'),
     );

@@ -154,6 +154,9 @@ test.describe('assignment tests', () => {
     await expect(shown(page, wrong.text)).toBeVisible();
     await expect(shown(page, wrong.options[1]!)).toBeVisible();
     await expect(shown(page, wrong.options[0]!)).toBeVisible();
+    // Whose each option is, in words as well as by colour and glyph.
+    await expect(shown(page, 'إجابتك:').first()).toBeVisible();
+    await expect(shown(page, 'الصحيحة:').first()).toBeVisible();
     await page
       .getByRole('button', { name: 'العودة إلى الرئيسية', exact: true })
       .scrollIntoViewIfNeeded();
@@ -168,7 +171,10 @@ test.describe('assignment tests', () => {
       .poll(() => cardShowsBadge(page, A.openToday, 'أفضل علامة 80%'))
       .toBe(true);
     await expect(
-      page.getByRole('button', { name: 'أعد', exact: true }),
+      page.getByRole('button', {
+        name: `أعد: ${A.openToday}`,
+        exact: true,
+      }),
     ).toBeVisible();
     await screens.shot(page, 'today-after');
   });
@@ -194,7 +200,9 @@ test.describe('assignment tests', () => {
       // No verdict of any kind: no right option, no explanation.
       await expect(shown(page, /^إجابة (صحيحة|خاطئة)$/)).toHaveCount(0);
       await expect(shown(page, q.explanation)).toHaveCount(0);
-      await expect(tile(page, tileLabel(0, q.options[0]!))).toBeVisible();
+      await expect(
+        tile(page, tileLabel(0, q.options[0]!, 'chosen')),
+      ).toBeVisible();
       await expect(
         page.getByLabel(/، (الإجابة الصحيحة|إجابتك خاطئة)$/),
       ).toHaveCount(0);
@@ -342,7 +350,9 @@ test.describe('assignment tests', () => {
     await openOption(page, q, mine).click();
     await expectToast(page, 'أُخذت إجابة هذا السؤال من قبل، ولا يمكن تغييرها.');
     // The choice stays fixed, with no verdict and no way on.
-    await expect(tile(page, tileLabel(mine, q.options[mine]!))).toBeVisible();
+    await expect(
+      tile(page, tileLabel(mine, q.options[mine]!, 'chosen')),
+    ).toBeVisible();
     await expectOptionsLocked(page, q);
     await expect(
       page.getByRole('button', { name: /^(التالي|عرض النتيجة)$/ }),
@@ -353,7 +363,9 @@ test.describe('assignment tests', () => {
     await screens.shot(page, 'refused');
 
     // Tapping again does nothing; only leaving is left.
-    await tile(page, tileLabel(mine, q.options[mine]!)).click({ force: true });
+    await tile(page, tileLabel(mine, q.options[mine]!, 'chosen')).click({
+      force: true,
+    });
     await expectOptionsLocked(page, q);
     await closeTest(page).click();
     await exitDialog(page)

@@ -67,3 +67,32 @@ test.describe('a word too long for its line', () => {
     expect(await spillOf(option)).toBeLessThanOrEqual(1);
   });
 });
+
+test.describe('in a window 320 CSS pixels wide', () => {
+  test.use({ viewport: { width: 320, height: 720 } });
+
+  test("a due card's long title wraps in full instead of being cut", async ({
+    page,
+    screens,
+  }) => {
+    const long = `${DEMO.assignments.late}: مراجعة شاملة للوحدة الثالثة قبل الاختبار النهائي مع تمارين إضافية`;
+    await rewriteJson(page, '/assignments/mine', (reply) => {
+      for (const a of reply.assignments)
+        if (a.title === DEMO.assignments.late) a.title = long;
+    });
+    await signIn(page, DEMO.student);
+    const title = shown(page, long);
+    await expect(title).toBeVisible();
+    await screens.shot(page, 'long-title-320');
+    const drawn = await title.evaluate((el) => ({
+      lines: Math.round(
+        el.getBoundingClientRect().height /
+          parseFloat(getComputedStyle(el).lineHeight),
+      ),
+      hidden: el.scrollHeight - el.clientHeight,
+    }));
+    // More than the two lines a wider window allows, and nothing hidden.
+    expect(drawn.lines).toBeGreaterThan(2);
+    expect(drawn.hidden).toBeLessThanOrEqual(1);
+  });
+});

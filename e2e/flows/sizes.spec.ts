@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { hint, openCard, shown, signIn, tab } from '../support/app';
+import {
+  actionButtons,
+  hint,
+  openCard,
+  shown,
+  signIn,
+  tab,
+} from '../support/app';
 import { answerFirstOptionsToResult, startTodaysTest } from '../support/exam';
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
@@ -101,7 +108,7 @@ const frames: [
   [
     'the due card button has the filled-button corners',
     async () => undefined,
-    (page) => page.getByRole('button', { name: 'اكتب', exact: true }).first(),
+    (page) => actionButtons(page, 'اكتب').first(),
     { radius: 14 },
   ],
   [

@@ -119,6 +119,16 @@ export async function reveal(
   return one;
 }
 
+/**
+ * An action button by its visible word: its accessible name is that word, ": " and the
+ * title of the work it opens.
+ */
+export function actionButtons(page: Page, action: string): Locator {
+  return page.getByRole('button', {
+    name: new RegExp(`^${action}: `),
+  });
+}
+
 /** The names of the action buttons drawn in the same row as the given card's title and badge. */
 export async function actionsBeside(
   page: Page,
@@ -133,9 +143,7 @@ export async function actionsBeside(
   const bottom = Math.max(a.y + a.height, b.y + b.height);
   const found: string[] = [];
   for (const name of names) {
-    for (const button of await page
-      .getByRole('button', { name, exact: true })
-      .all()) {
+    for (const button of await actionButtons(page, name).all()) {
       const box = await button.boundingBox();
       if (box && box.y < bottom && box.y + box.height > top) found.push(name);
     }
@@ -153,7 +161,7 @@ export async function cardAction(
   const tb = await t.boundingBox();
   if (!tb) throw new Error(`the card «${title}» is not drawn`);
   for (const button of await page
-    .getByRole('button', { name: action, exact: true })
+    .getByRole('button', { name: `${action}: ${title}`, exact: true })
     .all()) {
     const box = await button.boundingBox();
     if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20)

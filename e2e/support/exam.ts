@@ -15,14 +15,14 @@ export interface Question {
 export function tileLabel(
   i: number,
   text: string,
-  addition: '' | 'right' | 'wrong' = '',
+  addition: '' | 'right' | 'wrong' | 'chosen' = '',
 ): string {
-  const extra =
-    addition === 'right'
-      ? '، الإجابة الصحيحة'
-      : addition === 'wrong'
-        ? '، إجابتك خاطئة'
-        : '';
+  const extra = {
+    '': '',
+    right: '، الإجابة الصحيحة',
+    wrong: '، إجابتك خاطئة',
+    chosen: '، إجابتك',
+  }[addition];
   return `${LETTERS[i % 6]}: ${text}${extra}`;
 }
 

@@ -39,6 +39,44 @@ const axeTags = [
 
 const failingImpacts = new Set(['serious', 'critical']);
 
+/**
+ * Rules whose "needs review" findings are inspected too: axe leaves text over layered faces
+ * and focusable things under aria-hidden undecided, and both hid real faults before.
+ */
+const reviewedRules = new Set(['color-contrast', 'aria-hidden-focus']);
+
+interface ReviewNode {
+  html: string;
+  any: { data?: unknown; message: string }[];
+}
+
+/**
+ * The undecided findings that are faults all the same: anything focusable under aria-hidden,
+ * and text whose contrast axe did measure, below the ratio it asks.
+ */
+function reviewFaults(id: string, nodes: ReviewNode[]): string[] {
+  const faults: string[] = [];
+  for (const node of nodes) {
+    if (id === 'aria-hidden-focus') {
+      faults.push(`${id}: ${node.html.slice(0, 120)}`);
+      continue;
+    }
+    for (const check of node.any) {
+      const data = check.data as {
+        contrastRatio?: number;
+        expectedContrastRatio?: string;
+      } | null;
+      const ratio = data?.contrastRatio ?? 0;
+      const expected = parseFloat(data?.expectedContrastRatio ?? '');
+      if (ratio > 0 && Number.isFinite(expected) && ratio < expected)
+        faults.push(
+          `${id} ${ratio}:1 (needs ${expected}): ${node.html.slice(0, 120)}`,
+        );
+    }
+  }
+  return faults;
+}
+
 function slug(text: string): string {
   return text
     .toLowerCase()
@@ -106,8 +144,13 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  screens: async ({}, use, testInfo) => {
-    const flow = `${basename(testInfo.file).replace(/\.spec\.ts$/, '')}-${slug(testInfo.title)}`;
+  screens: async ({ viewport }, use, testInfo) => {
+    // A flow run in another window than the phone's keeps its pictures apart.
+    const size =
+      viewport && viewport.width !== 390
+        ? `-${viewport.width}x${viewport.height}`
+        : '';
+    const flow = `${basename(testInfo.file).replace(/\.spec\.ts$/, '')}-${slug(testInfo.title)}${size}`;
     const dir = join(screensDir, flow);
     mkdirSync(dir, { recursive: true });
     let n = 0;
@@ -116,18 +159,36 @@ export const test = base.extend<Fixtures>({
         n += 1;
         const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}`);
         await writeSettled(page, `${file}.png`);
-        const { violations } = await new AxeBuilder({ page })
+        const { violations, incomplete } = await new AxeBuilder({ page })
           .withTags(axeTags)
           .analyze();
-        if (violations.length) {
+        const review = incomplete.filter((r) => reviewedRules.has(r.id));
+        if (violations.length || review.length) {
           const summary = violations.map((v) => ({
             id: v.id,
             impact: v.impact,
             help: v.help,
             nodes: v.nodes.slice(0, 5).map((node) => node.html.slice(0, 200)),
           }));
-          writeFileSync(`${file}.axe.json`, JSON.stringify(summary, null, 2));
+          const undecided = review.map((r) => ({
+            id: r.id,
+            needsReview: true,
+            nodes: r.nodes.slice(0, 5).map((node) => ({
+              html: node.html.slice(0, 200),
+              why: node.any.map((c) => c.message),
+            })),
+          }));
+          writeFileSync(
+            `${file}.axe.json`,
+            JSON.stringify([...summary, ...undecided], null, 2),
+          );
         }
+        expect
+          .soft(
+            review.flatMap((r) => reviewFaults(r.id, r.nodes)),
+            `accessibility findings left for review that are faults on screen "${name}"`,
+          )
+          .toEqual([]);
         const failing = violations
           .filter((v) => failingImpacts.has(v.impact ?? ''))
           .map(

@@ -14,8 +14,23 @@ const createElement = unstable_createElement as (
   props: { children?: ReactNode; [name: string]: unknown },
 ) => ReactElement;
 
+// With forced colours (a high-contrast theme) the browser keeps an SVG's own
+// colour, so a white mark would vanish on the face the browser paints for a
+// tile: glyphs are drawn in currentColor, and then take the system's text colour.
+const FORCED =
+  '@media (forced-colors: active) { svg[data-glyph] { color: CanvasText !important; } }';
+let forcedRule: HTMLStyleElement | null = null;
+
+function keepInForcedColours(): void {
+  if (forcedRule?.isConnected || typeof document === 'undefined') return;
+  forcedRule = document.createElement('style');
+  forcedRule.textContent = FORCED;
+  document.head.appendChild(forcedRule);
+}
+
 /** One icon glyph, decorative, so hidden from assistive technology. */
 export function Glyph({ path, size, color, testID }: GlyphProps) {
+  keepInForcedColours();
   return createElement('svg', {
     width: size,
     height: size,
@@ -23,6 +38,10 @@ export function Glyph({ path, size, color, testID }: GlyphProps) {
     testID,
     accessible: false,
     'aria-hidden': true,
-    children: path ? createElement('path', { d: path, fill: color }) : null,
+    dataSet: { glyph: '' },
+    style: { color },
+    children: path
+      ? createElement('path', { d: path, fill: 'currentColor' })
+      : null,
   });
 }

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -13,6 +14,8 @@ import { keyboardAvoidance } from './keyboardAvoidance';
 export interface KeyboardRoomProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** "main" where the room holds the screen's content, its main landmark. */
+  role?: ViewProps['role'];
 }
 
 /**
@@ -20,7 +23,7 @@ export interface KeyboardRoomProps {
  * field being typed in, nor the button under it. Every screen with a field
  * goes through this one view, so the rule lives in one place.
  */
-export function KeyboardRoom({ children, style }: KeyboardRoomProps) {
+export function KeyboardRoom({ children, style, role }: KeyboardRoomProps) {
   const avoidance = keyboardAvoidance(Platform.OS);
   const frame = useRef<View>(null);
   // The avoiding view compares the keyboard's top, in window units, with its
@@ -34,6 +37,7 @@ export function KeyboardRoom({ children, style }: KeyboardRoomProps) {
   return (
     <View
       ref={frame}
+      role={role}
       style={[styles.room, style]}
       onLayout={avoidance.enabled ? measure : undefined}
     >

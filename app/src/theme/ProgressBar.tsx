@@ -48,7 +48,13 @@ export function ProgressBar({
         testID={testID === undefined ? undefined : `${testID}-fill`}
         style={[
           styles.fill,
-          { backgroundColor: color, transformOrigin: startEdge() },
+          {
+            backgroundColor: color,
+            // A transparent border over the whole fill: forced colours (a high-contrast
+            // theme) drop the background but paint borders, so the fill stays drawn.
+            borderTopWidth: height,
+            transformOrigin: startEdge(),
+          },
           motion,
         ]}
       />
@@ -59,5 +65,12 @@ export function ProgressBar({
 const styles = StyleSheet.create({
   // The track's rounded ends clip the fill, which scales from the start edge.
   track: { overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    borderColor: 'transparent',
+  },
 });

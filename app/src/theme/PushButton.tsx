@@ -130,6 +130,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.lg,
+    // Unseen, until forced colours (a high-contrast theme) drop the face's colour and
+    // paint borders: then it outlines the button.
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
   row: {
     flexDirection: 'row',

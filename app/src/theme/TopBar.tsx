@@ -12,6 +12,8 @@ export interface TopBarProps {
   title?: string;
   /** Controls at the start, before the title (a back control). */
   leading?: ReactNode;
+  /** Given to the title, the screen's heading, so that focus can be moved to it. */
+  titleTarget?: object;
 }
 
 /**
@@ -19,15 +21,20 @@ export interface TopBarProps {
  * content), the title at the start in ink, 22 bold. Drawn here with logical
  * sides, which the browser mirrors, unlike Paper's bar with its left margins.
  */
-export function TopBar({ title, leading }: TopBarProps) {
+export function TopBar({ title, leading, titleTarget }: TopBarProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[components.topBar.style, styles.bar, { paddingTop: top }]}>
+    <View
+      role="banner"
+      style={[components.topBar.style, styles.bar, { paddingTop: top }]}
+    >
       <View style={styles.row}>
         {leading}
         {title !== undefined ? (
           <AppText
+            {...titleTarget}
             accessibilityRole="header"
+            aria-level={1}
             numberOfLines={1}
             style={[components.topBar.titleStyle, styles.title]}
           >

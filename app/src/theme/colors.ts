@@ -1,5 +1,6 @@
 import { css, type ColourLike } from './colour';
 import {
+  faceFor,
   inkOnTint,
   LARGE_TEXT_CONTRAST,
   reaching,
@@ -33,6 +34,21 @@ export const deeps = each((c) => css(Zarel.deep(c)));
 export const tintInks = each((c) => css(inkOnTint(c)));
 
 /**
+ * Faces that carry white words (answer tiles, the feedback sheet's button):
+ * each colour, darkened where white does not read on it at 4.5:1 (red, info
+ * blue, orange, green, amber, teal, violet).
+ */
+export const faces = each((c) => css(faceFor(c)));
+
+/**
+ * The pale blue of the words under the title on the primary blue, lightened
+ * just enough to read at 4.5:1 there (the pale blue itself gives 3.88:1).
+ */
+export const paleOnBlue = css(
+  reaching(palette.paleBlue, palette.white, palette.primaryBlue, TEXT_CONTRAST),
+);
+
+/**
  * The amber of the large count figure, lightened just enough to read at 3:1
  * (large text) on the primary blue, where the amber itself gives 2.98:1.
  */
@@ -49,9 +65,4 @@ export const amberOnBlue = css(
  * The info blue as the face of a button with white text: darkened just
  * enough to read at 4.5:1, where the info blue itself gives 3.9:1.
  */
-export const infoBlueFace: ColourLike = reaching(
-  palette.infoBlue,
-  palette.black,
-  palette.white,
-  TEXT_CONTRAST,
-);
+export const infoBlueFace: ColourLike = faceFor(palette.infoBlue);

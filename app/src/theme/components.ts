@@ -57,17 +57,21 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   bottomIndicator: { backgroundColor: tints.primaryBlue },
+  // Not shrunk to the bar's fixed label row: a reader's taller line height
+  // (text-spacing overrides) would otherwise cut the glyphs under the line.
   bottomLabel: {
     fontSize: fontSize.navLabel,
     ...font(500),
     color: colors.mutedInk,
     textAlign: 'center',
+    flexShrink: 0,
   },
   bottomLabelActive: {
     fontSize: fontSize.navLabel,
     ...font(700),
     color: colors.deepBlue,
     textAlign: 'center',
+    flexShrink: 0,
   },
   snackbar: { backgroundColor: colors.ink, borderRadius: 12 },
   divider: { height: border.hairline, backgroundColor: colors.line },

@@ -66,3 +66,11 @@ export function readableShade(
 export function inkOnTint(colour: ColourLike): ColourLike {
   return readableShade(colour, toArgb(Zarel.tint(colour)));
 }
+
+/**
+ * A face that white words and symbols read on at 4.5:1: `colour` itself when
+ * it already does, else the least darker shade of it that does (same hue).
+ */
+export function faceFor(colour: ColourLike): ColourLike {
+  return reaching(colour, palette.black, palette.white, TEXT_CONTRAST);
+}

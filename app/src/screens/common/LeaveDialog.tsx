@@ -7,6 +7,8 @@ import { colors, deeps } from '@/theme/colors';
 import { space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
+import { useDialogFocus } from './dialogFocus';
+
 export interface LeaveDialogProps {
   visible: boolean;
   title: string;
@@ -23,7 +25,9 @@ export interface LeaveDialogProps {
 /**
  * Asks before leaving a screen that would lose something. Built on Paper's
  * Modal rather than its Dialog, which names its backdrop in English and gives
- * screen readers no dialog role.
+ * screen readers no dialog role. Paper's Modal gives no focus handling
+ * either: `useDialogFocus` moves focus in, keeps it there, makes the screen
+ * behind unreachable and answers Escape with the stay choice.
  */
 export const LeaveDialog = memo(function LeaveDialog({
   visible,
@@ -33,6 +37,7 @@ export const LeaveDialog = memo(function LeaveDialog({
   leaveLabel,
   onAnswer,
 }: LeaveDialogProps) {
+  const dialogRef = useDialogFocus(visible, () => onAnswer(false));
   return (
     <Portal>
       <Modal
@@ -43,6 +48,7 @@ export const LeaveDialog = memo(function LeaveDialog({
         testID="exit-dialog"
       >
         <View
+          ref={dialogRef}
           role="alertdialog"
           aria-modal
           aria-label={title}

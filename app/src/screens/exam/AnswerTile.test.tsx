@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { mix, toArgb, type ColourLike } from '@/theme/colour';
+import { faceFor } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 import { renderWithProviders } from '@/test/render';
 
@@ -50,16 +51,18 @@ afterEach(() => {
 });
 
 describe('_AnswerTile change of look', () => {
-  const dim = rgba(mix(palette.infoBlue, palette.white, 0.6));
+  // Info blue darkened so that white reads on it, and that face faded for a dim tile.
+  const idle = rgba(faceFor(palette.infoBlue));
+  const dim = rgba(mix(faceFor(palette.infoBlue), palette.white, 0.6));
 
   it('moves to the new look over 160 ms', async () => {
     jest.useFakeTimers();
     await renderAndChange(false);
-    expect(faceColour()).toBe(rgba(palette.infoBlue));
+    expect(faceColour()).toBe(idle);
     await act(async () => {
       jest.advanceTimersByTime(80);
     });
-    expect([rgba(palette.infoBlue), dim]).not.toContain(faceColour());
+    expect([idle, dim]).not.toContain(faceColour());
     await act(async () => {
       jest.advanceTimersByTime(120);
     });

@@ -4,15 +4,12 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { insets, textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
-import { css, mix, withOpacity } from '@/theme/colour';
-import type { IconName } from '@/theme/icons';
 import { AppIcon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { useReducedMotion } from '@/theme/useReducedMotion';
 import { font } from '@/theme/typography';
-import { Zarel } from '@/theme/Zarel';
 
+import { tilePaint } from './tilePaint';
 import { verdictWords, type _Tile } from './tileLook';
 
 export interface AnswerTileProps {
@@ -29,35 +26,6 @@ const BADGE = 34;
 // From the tile's start edge to the badge: the face's padding.
 const BADGE_INSET = 14;
 
-interface Look {
-  fill: string;
-  lip: string;
-  icon: IconName | null;
-  edged: boolean;
-}
-
-function lookOf(tile: _Tile, baseColor: number): Look {
-  const raised = (fill: number) => ({
-    fill: css(fill),
-    lip: css(Zarel.deep(fill)),
-  });
-  switch (tile) {
-    case 'idle':
-      return { ...raised(baseColor), icon: null, edged: false };
-    case 'picked':
-      return { ...raised(baseColor), icon: 'radiobox-marked', edged: true };
-    case 'correct':
-      return { ...raised(palette.green), icon: 'check-circle', edged: false };
-    case 'wrong':
-      return { ...raised(palette.red), icon: 'close-circle', edged: false };
-    case 'dim': {
-      const fill = mix(baseColor, palette.white, 0.6);
-      // Flat: the lip takes the face's colour, so no shadow shows under it.
-      return { fill: css(fill), lip: css(fill), icon: null, edged: false };
-    }
-  }
-}
-
 /** One answer option: a raised coloured tile whose look follows the answer's progress. */
 export const _AnswerTile = memo(function AnswerTile({
   letter,
@@ -67,7 +35,7 @@ export const _AnswerTile = memo(function AnswerTile({
   onTap,
 }: AnswerTileProps) {
   const reduceMotion = useReducedMotion();
-  const look = lookOf(tile, baseColor);
+  const look = tilePaint(tile, baseColor);
   // The look being left, kept during render so the interpolation starts from it.
   const last = useRef(look);
   const from = useRef(look);
@@ -145,9 +113,11 @@ export const _AnswerTile = memo(function AnswerTile({
           ]}
         >
           <View style={styles.badgeRoom} />
-          <AppText style={styles.text}>{optionText}</AppText>
+          <AppText style={[styles.text, { color: look.ink }]}>
+            {optionText}
+          </AppText>
           {look.icon ? (
-            <AppIcon name={look.icon} size={26} color={colors.white} />
+            <AppIcon name={look.icon} size={26} color={look.ink} />
           ) : null}
         </Animated.View>
       </Pressable>
@@ -159,8 +129,10 @@ export const _AnswerTile = memo(function AnswerTile({
         aria-hidden
         style={[styles.badgeLayer, insets(BADGE_INSET)]}
       >
-        <View style={styles.badge}>
-          <AppText style={styles.letter}>{letter}</AppText>
+        <View style={[styles.badge, { backgroundColor: look.badge }]}>
+          <AppText style={[styles.letter, { color: look.letter }]}>
+            {letter}
+          </AppText>
         </View>
       </View>
     </View>
@@ -191,14 +163,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    paddingHorizontal: BADGE_INSET,
-    paddingVertical: space.md,
+    // Unseen, until forced colours (a high-contrast theme) drop the fill and paint
+    // borders: then it outlines the tile. The padding keeps the content where it was.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: BADGE_INSET - 1,
+    paddingVertical: space.md - 1,
   },
   edged: {
     borderWidth: 3,
     borderColor: colors.ink,
-    paddingHorizontal: 11,
-    paddingVertical: 9,
+    paddingHorizontal: BADGE_INSET - 3,
+    paddingVertical: space.md - 3,
   },
   badge: {
     width: BADGE,
@@ -206,14 +182,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: css(withOpacity(palette.white, 0.25)),
   },
-  letter: { color: colors.white, fontSize: 16, ...font(700) },
+  letter: { fontSize: 16, ...font(700) },
   text: {
     flex: 1,
     // Lets a word longer than the line (a long number, a link) break inside the tile.
     minWidth: 0,
-    color: colors.white,
     fontSize: 17,
     lineHeight: 17 * 1.45,
     ...font(500),

@@ -71,10 +71,17 @@ describe('ExamScreen leaving', () => {
         'إجاباتك حتى الآن محفوظة، ويمكنك المتابعة لاحقاً من الرئيسية.',
       ),
     ).toBeOnTheScreen();
+    // The options behind the dialog are out of the screen reader's reach while it is open.
+    const firstOption = { name: /^أ: / };
+    expect(screen.queryByRole('button', firstOption)).toBeNull();
+    expect(
+      screen.getByLabelText(/^أ: /, { includeHiddenElements: true }),
+    ).toBeTruthy();
     await userEvent.press(await exitDialogButton('متابعة الحل'));
     await dialogGone();
     expect(onExam()).toBe(true);
     expect(isClosed()).toBe(false);
+    expect(screen.getByRole('button', firstOption)).toBeOnTheScreen();
 
     systemBack();
     await userEvent.press(await exitDialogButton('خروج'));

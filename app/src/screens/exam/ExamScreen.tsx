@@ -10,6 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { behindDialog } from '@/screens/common/dialogFocus';
+import { useFocusOnChange, useScreenFocus } from '@/screens/common/screenFocus';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
@@ -40,6 +42,9 @@ export function ExamScreen() {
   const stage = useSlice(state, (s) => s.stage);
   const holdsBack = useSlice(state, (s) => s.holdsBack);
   const asking = useSlice(state, (s) => s.asking);
+  // Each stage moves focus to its own heading (the question, the verdict, the result).
+  const focus = useScreenFocus(state.title);
+  const errorFocus = useFocusOnChange(stage === 'failed');
 
   useEffect(() => {
     void state.start();
@@ -82,7 +87,9 @@ export function ExamScreen() {
     body = (
       <View style={styles.centre}>
         <AppIcon name="information-outline" size={48} color={deeps.orange} />
-        <AppText style={styles.errorText}>{state.errorText}</AppText>
+        <AppText {...errorFocus} style={styles.errorText}>
+          {state.errorText}
+        </AppText>
         <View style={styles.back}>
           <PushButton label="رجوع" onTap={leave} color={palette.primaryBlue} />
         </View>
@@ -120,6 +127,9 @@ export function ExamScreen() {
 
   return (
     <View
+      {...behindDialog(asking)}
+      ref={focus.root}
+      role="main"
       style={[
         styles.root,
         {

@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { announce } from '@/screens/common/announce';
+import { useFocusOnChange } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
+import { faceFor, inkOnTint } from '@/theme/contrast';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { font } from '@/theme/typography';
@@ -26,9 +28,13 @@ export const _FeedbackSheet = function FeedbackSheet({
 }: FeedbackSheetProps) {
   const kind = feedbackKind(feedback);
   const insets = useSafeAreaInsets();
-  const deep = css(Zarel.deep(kind.colour));
+  // The deep shade where it reads on the tint, else darker; the button's face darker still
+  // where white does not read on the sheet's colour itself.
+  const deep = css(inkOnTint(kind.colour));
   // A sighted student sees the verdict come up; a screen reader says it.
   useEffect(() => announce(kind.heading), [feedback, kind.heading]);
+  // Focus follows the verdict, so the button on is the next stop.
+  const focus = useFocusOnChange(feedback);
   return (
     <View
       style={[
@@ -42,7 +48,9 @@ export const _FeedbackSheet = function FeedbackSheet({
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />
         <AppText
+          {...focus}
           accessibilityRole="header"
+          aria-level={2}
           style={[styles.heading, { color: deep }]}
         >
           {kind.heading}
@@ -64,7 +72,7 @@ export const _FeedbackSheet = function FeedbackSheet({
         <PushButton
           label={kind.buttonLabel}
           onTap={onNext}
-          color={kind.colour}
+          color={faceFor(kind.colour)}
           expand
         />
       </View>

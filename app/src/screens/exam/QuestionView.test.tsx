@@ -64,6 +64,7 @@ describe('QuestionView', () => {
     expect(screen.queryByText(FIXED_NOTE)).toBeNull();
     expect(screen.queryByRole('button', { name: /^.: / })).toBeNull();
     expect(sendingBar()).toBeOnTheScreen();
+    expect(screen.getByLabelText('ب: اثنان، إجابتك')).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('أ: واحد'));
     expect(
       server.calls.filter((c) => c.name === 'answerQuestion'),
@@ -84,7 +85,7 @@ describe('QuestionView', () => {
     [
       'an unmarked answer',
       { correctIndex: 2 },
-      ['أ: واحد', 'ب: اثنان', 'ج: ثلاثة'],
+      ['أ: واحد', 'ب: اثنان، إجابتك', 'ج: ثلاثة'],
     ],
   ])('after %s each tile says its verdict', async (_, feedback, labels) => {
     const { server, state } = await renderView();

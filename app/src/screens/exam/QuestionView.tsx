@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textForm } from '@/api/reading';
+import { useFocusOnChange } from '@/screens/common/screenFocus';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
@@ -182,10 +183,19 @@ const QuestionCard = memo(function QuestionCard({
   line: string;
   text: string;
 }) {
+  // The question is the screen's heading, and takes focus as each one comes.
+  const focus = useFocusOnChange(line);
   return (
     <View style={styles.card}>
       <AppText style={styles.cardLine}>{line}</AppText>
-      <AppText style={styles.question}>{text}</AppText>
+      <AppText
+        {...focus}
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.question}
+      >
+        {text}
+      </AppText>
     </View>
   );
 });

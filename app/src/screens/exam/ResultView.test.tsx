@@ -92,6 +92,10 @@ describe('_Result', () => {
     expect(screen.getByText('ثلث ٩؟')).toBeOnTheScreen();
     expect(screen.getByText('٣')).toBeOnTheScreen();
     expect(screen.queryByText('٦')).toBeNull();
+    // Whose each option is, in words: the student's in the first question only, the right
+    // one in both.
+    expect(screen.getAllByText('إجابتك:')).toHaveLength(1);
+    expect(screen.getAllByText('الصحيحة:')).toHaveLength(2);
     expect(screen.getByText('لا بأس، راجع وحاول')).toBeOnTheScreen();
   });
 

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
+import { useFocusOnChange } from '@/screens/common/screenFocus';
 import type { JsonObject } from '@/api/json';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
@@ -50,6 +51,7 @@ export const _Result = function Result({
   const band = scoreBand(f.score, firstName(Api.i.user));
   const hint = weakestLessonHint(result);
   const missed = wrongQuestions(result);
+  const focus = useFocusOnChange(result);
   return (
     <ScrollView
       contentContainerStyle={[
@@ -67,7 +69,12 @@ export const _Result = function Result({
           <AppText style={styles.percent}>{`${f.score}%`}</AppText>
         ) : null}
       </ScoreRing>
-      <AppText accessibilityRole="header" style={styles.verdict}>
+      <AppText
+        {...focus}
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.verdict}
+      >
         {band.verdict}
       </AppText>
       <AppText style={styles.titleLine}>
@@ -95,23 +102,35 @@ export const _Result = function Result({
       ) : null}
       {missed.length > 0 ? (
         <View style={styles.missed}>
-          <AppText accessibilityRole="header" style={styles.missedHeading}>
+          <AppText
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.missedHeading}
+          >
             أسئلة أخطأت فيها
           </AppText>
           {missed.map((q, i) => (
             <Card key={i} style={styles.card}>
               <AppText style={styles.question}>{q.text}</AppText>
+              {/* Each row says in words whose option it is, not by its colour and glyph
+                  alone; a phone's screen reader reads the row as one. */}
               {q.chosen !== null ? (
-                <View style={styles.row}>
+                <View style={styles.row} accessible>
                   <AppIcon name="close-circle" size={18} color={deepRed} />
+                  <AppText style={[styles.whose, { color: deepRed }]}>
+                    إجابتك:
+                  </AppText>
                   <AppText style={[styles.option, { color: deepRed }]}>
                     {q.chosen}
                   </AppText>
                 </View>
               ) : null}
               {q.right !== null ? (
-                <View style={styles.row}>
+                <View style={styles.row} accessible>
                   <AppIcon name="check-circle" size={18} color={deepGreen} />
+                  <AppText style={[styles.whose, { color: deepGreen }]}>
+                    الصحيحة:
+                  </AppText>
                   <AppText style={[styles.option, styles.right]}>
                     {q.right}
                   </AppText>
@@ -201,6 +220,7 @@ const styles = StyleSheet.create({
     ...textStart,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  whose: { fontSize: 15, lineHeight: 22, ...font(500) },
   option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
   right: { color: deepGreen, ...font(700) },
   home: { marginTop: 28 },

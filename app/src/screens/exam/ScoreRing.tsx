@@ -32,7 +32,13 @@ export function ScoreRing({ fill, colour, children }: ScoreRingProps) {
   const shown = Math.min(1, Math.max(0, fill));
   return (
     <View style={styles.root}>
-      <View style={styles.svg}>
+      {/* The figures in its middle say what the ring shows: the drawing itself is hidden. */}
+      <View
+        style={styles.svg}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Svg width={SIZE} height={SIZE}>
           <Circle
             cx={C}

@@ -20,6 +20,7 @@ export function Stat({ value, caption, color }: StatProps) {
     <Card
       style={styles.card}
       accessible
+      role="group"
       accessibilityLabel={`${value} ${caption}`}
     >
       <AppText style={[styles.value, color != null && { color: css(color) }]}>

@@ -50,9 +50,14 @@ export function optionTexts(item: JsonObject | null): string[] {
   return Array.isArray(options) ? options.map((o) => textForm(o)) : [];
 }
 
-/** The part of a tile's spoken label that tells its verdict. */
+/**
+ * The part of a tile's spoken label that tells its verdict, or, with no verdict
+ * (sending, recorded without a mark, refused), that it is the student's choice:
+ * the dark border alone says so only to the eye.
+ */
 export function verdictWords(tile: _Tile): string {
   if (tile === 'correct') return '، الإجابة الصحيحة';
   if (tile === 'wrong') return '، إجابتك خاطئة';
+  if (tile === 'picked') return '، إجابتك';
   return '';
 }

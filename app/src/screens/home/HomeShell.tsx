@@ -12,6 +12,7 @@ import { AppText } from '@/theme/AppText';
 import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
+import { useScreenFocus } from '@/screens/common/screenFocus';
 import { reserveToastInset } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
@@ -21,6 +22,7 @@ import { components } from '@/theme/components';
 import { AccountTab } from './AccountTab';
 import { greeting, userText } from './profile';
 import { shellTabs, titleOf, type TabIndex } from './shellTabs';
+import { tabKeyProps } from './tabKeys';
 
 const bar = components.bottomBar;
 
@@ -33,6 +35,8 @@ export function HomeShell() {
   const [tab, setTab] = useState<TabIndex>(0);
   const [barHeight, setBarHeight] = useState(0);
   const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
+  // The page is named by the tab, the top bar greets.
+  const focus = useScreenFocus(shellTabs[tab]?.title ?? '');
 
   // Short messages float above the navigation bar while the shell is shown.
   useEffect(
@@ -41,9 +45,9 @@ export function HomeShell() {
   );
 
   return (
-    <View style={styles.root}>
-      <TopBar title={title} />
-      <View style={styles.body}>
+    <View style={styles.root} ref={focus.root}>
+      <TopBar title={title} titleTarget={focus.heading} />
+      <View style={styles.body} role="main">
         {/* Every tab stays mounted, so switching loads nothing and loses nothing. */}
         <View
           style={[styles.page, tab !== 0 && styles.hidden]}
@@ -65,6 +69,7 @@ export function HomeShell() {
         </View>
       </View>
       <View
+        role="navigation"
         onLayout={(e: LayoutChangeEvent) =>
           setBarHeight(e.nativeEvent.layout.height)
         }
@@ -112,7 +117,8 @@ interface TabTouchableProps extends Omit<PressableProps, 'style'> {
 
 /**
  * One destination of the bar. The web toolkit ignores `accessibilityState`, so the selected
- * destination says so with `aria-selected`, which both platforms read.
+ * destination says so with `aria-selected`, which both platforms read; on the web the keys
+ * of a tab list move between destinations (tabKeys.web.ts).
  */
 function _TabTouchable({
   route: _route,
@@ -123,11 +129,14 @@ function _TabTouchable({
   style,
   ...rest
 }: TabTouchableProps) {
+  const selected = accessibilityState?.selected ?? false;
+  const onPress = rest.onPress;
   return (
     <Pressable
       {...rest}
+      {...tabKeyProps(selected, () => onPress?.(undefined as never))}
       accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected ?? false}
+      aria-selected={selected}
       style={style as StyleProp<ViewStyle>}
     />
   );

@@ -32,7 +32,12 @@ export function LiveJoinTab() {
           radius={radius.liveBadge}
           style={styles.badge}
         />
-        <AppText variant="headlineSmall" style={styles.heading}>
+        <AppText
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={2}
+          style={styles.heading}
+        >
           اختبار داخل الحصة
         </AppText>
         <AppText variant="bodyMedium" style={styles.line}>

@@ -14,15 +14,18 @@ import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
 
+import { useScreenFocus } from '@/screens/common/screenFocus';
+
 import { useJoinScreenState } from './joinScreenState';
 
 /** Joining a class with the code the teacher gave; closes with true once joined. */
 export function JoinScreen() {
   const state = useJoinScreenState();
   const back = useCloseWith<boolean>();
+  const focus = useScreenFocus('انضمّ إلى صفّك');
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} ref={focus.root}>
       <TopBar
         leading={
           // Paper's own back control draws from an icon font; in this layout back points right.
@@ -34,7 +37,7 @@ export function JoinScreen() {
           />
         }
       />
-      <KeyboardRoom>
+      <KeyboardRoom role="main">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -47,9 +50,11 @@ export function JoinScreen() {
             style={styles.tile}
           />
           <AppText
+            {...focus.heading}
             variant="headlineSmall"
             style={styles.centred}
             accessibilityRole="header"
+            aria-level={1}
           >
             انضمّ إلى صفّك
           </AppText>

@@ -14,7 +14,7 @@ import { AppText } from '@/theme/AppText';
 import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, infoBlueFace } from '@/theme/colors';
+import { colors, infoBlueFace, paleOnBlue } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -24,6 +24,9 @@ import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
+import { useScreenFocus } from '@/screens/common/screenFocus';
+import { useScreenInFront } from '@/screens/common/screenInFront';
+
 import { canScanCards } from './cameraScan';
 import { cardTexts, isolatedHost } from './cardTexts';
 import { useLoginScreenState } from './loginScreenState';
@@ -31,8 +34,15 @@ import { useLoginScreenState } from './loginScreenState';
 const logo = require('../../../assets/logo.png');
 const iconColour = colors.mutedInk;
 // The toolkit draws field icons as buttons; these only decorate, so they stay out of the
-// accessibility tree and the tab order (a nameless button is all a reader would find).
-const decorative = { 'aria-hidden': true, focusable: false } as const;
+// accessibility tree and the tab order (a nameless button is all a reader would find). The
+// web's pressable keeps its Tab stop unless its tabIndex says otherwise.
+const decorative = {
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
 export function LoginScreen({
@@ -41,22 +51,29 @@ export function LoginScreen({
   route?: { params?: RootStackParamList['Login'] };
 }) {
   const state = useLoginScreenState(route?.params?.card);
-  const passwordRef = useRef<NativeTextInput>(null);
-  useEffect(() => {
-    if (state.passwordFocus > 0) passwordRef.current?.focus();
-  }, [state.passwordFocus]);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
+  const focus = useScreenFocus('أهلاً بك');
+  // A card without its key asks for the password: the field takes focus once the screen is
+  // back in front, after the screen's own focus went back to the scan button.
+  const passwordRef = useRef<NativeTextInput>(null);
+  const front = useScreenInFront();
+  const focusedFor = useRef(0);
+  useEffect(() => {
+    if (!front || state.passwordFocus === focusedFor.current) return;
+    focusedFor.current = state.passwordFocus;
+    passwordRef.current?.focus();
+  }, [front, state.passwordFocus]);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} ref={focus.root}>
       {eyeTip.tip}
       {/* The two halves reach under the system bars; the content keeps clear of them. */}
       <View style={styles.upperHalf} />
-      <KeyboardRoom>
+      <KeyboardRoom role="main">
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
@@ -76,9 +93,11 @@ export function LoginScreen({
               alt=""
             />
             <AppText
+              {...focus.heading}
               variant="headlineMedium"
               style={styles.title}
               accessibilityRole="header"
+              aria-level={1}
             >
               زاريل
             </AppText>
@@ -89,7 +108,13 @@ export function LoginScreen({
 
           <View style={[styles.panel, { minHeight: height * 0.58 }]}>
             <View style={styles.column}>
-              <AppText variant="headlineSmall">أهلاً بك</AppText>
+              <AppText
+                variant="headlineSmall"
+                accessibilityRole="header"
+                aria-level={2}
+              >
+                أهلاً بك
+              </AppText>
               <AppText variant="bodyMedium" style={styles.lead}>
                 ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك
                 إياها معلّمك.
@@ -168,6 +193,8 @@ export function LoginScreen({
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: serverOpen }}
+                // The web drops accessibilityState.
+                aria-expanded={serverOpen}
                 onPress={() => setServerOpen((open) => !open)}
                 style={styles.serverRow}
               >
@@ -230,7 +257,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
   title: { color: colors.white, ...font(700), textAlign: 'center' },
-  subtitle: { color: colors.paleBlue, ...font(500), textAlign: 'center' },
+  subtitle: { color: paleOnBlue, ...font(500), textAlign: 'center' },
   panel: {
     flexGrow: 1,
     backgroundColor: colors.background,

@@ -29,6 +29,8 @@ export const ClassTile = memo(function ClassTile({
     <View
       style={[styles.tile, { backgroundColor: css(colour) }]}
       accessible
+      // A group may carry a name; a bare element may not.
+      role="group"
       accessibilityLabel={owner ? `${title}، ${owner}` : title}
     >
       <View

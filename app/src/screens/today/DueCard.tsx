@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button } from '@/theme/paper';
 
@@ -18,9 +18,20 @@ export interface DueCardProps {
   onTap: (due: Due) => void;
 }
 
+const NARROW = 360;
+
 /** Whether the card opens its item: any entry with an action, and every written task. */
 export function responds(due: Due): boolean {
   return due.action !== null || due.kind === 'written';
+}
+
+/**
+ * The action button's accessible name: its visible word, then the work it
+ * opens, so that a list of buttons says which is which ("ابدأ: اختبار الكسور").
+ * Starting with the visible word keeps it findable by voice control.
+ */
+export function actionName(due: Due): string {
+  return `${due.action ?? ''}: ${due.title}`;
 }
 
 /**
@@ -31,6 +42,9 @@ export function responds(due: Due): boolean {
 export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   // The deep shade, or darker where that does not read on the tint (orange).
   const deep = css(inkOnTint(due.badgeColor));
+  // In a narrow window (a phone's 320 points, or a page zoomed to 400%) two
+  // lines hold too little: the title wraps in full there instead of being cut.
+  const narrow = useWindowDimensions().width < NARROW;
   const label = [due.title, due.badge, due.subtitle]
     .filter((t) => t.trim() !== '')
     .join('، ');
@@ -52,7 +66,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       <View style={styles.text}>
         <AppText
           variant="titleMedium"
-          numberOfLines={2}
+          numberOfLines={narrow ? undefined : 2}
           ellipsizeMode="tail"
           style={styles.title}
         >
@@ -79,7 +93,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityLabel={due.action}
+          accessibilityLabel={actionName(due)}
         >
           {due.action}
         </Button>
@@ -88,14 +102,22 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   );
 
   if (!responds(due)) {
+    // A group may carry a name; a bare element may not.
     return (
-      <View style={styles.card} accessible accessibilityLabel={label}>
+      <View
+        style={styles.card}
+        accessible
+        role="group"
+        accessibilityLabel={label}
+      >
         {body}
       </View>
     );
   }
   // With an action button, that button is the one control assistive technology
-  // sees; the rest of the card still takes taps but is not a second, nested control.
+  // and the keyboard meet; the rest of the card still takes taps but is neither
+  // a second, nested control nor a nameless stop (the web's Pressable is a stop
+  // unless its tabIndex says otherwise).
   const hasButton = due.action !== null;
   return (
     <Pressable
@@ -104,6 +126,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       accessibilityLabel={hasButton ? undefined : label}
       accessible={!hasButton}
       focusable={!hasButton}
+      tabIndex={hasButton ? -1 : 0}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {body}
@@ -154,7 +177,14 @@ const styles = StyleSheet.create({
     minWidth: 0,
     ...font(400),
   },
-  button: { minWidth: 64, borderRadius: radius.button },
+  button: {
+    minWidth: 64,
+    borderRadius: radius.button,
+    // Unseen, until forced colours (a high-contrast theme) drop the button's colour and
+    // paint borders: then it outlines the button.
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
   buttonContent: { minHeight: 44, paddingHorizontal: space.xs },
   buttonLabel: {
     marginHorizontal: space.md,

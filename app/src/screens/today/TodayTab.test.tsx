@@ -260,7 +260,7 @@ describe('content', () => {
     await showTab();
     expect(screen.queryByRole('button', { name: /منتهٍ/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /لاحقاً/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'افتح' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^افتح/ })).toBeNull();
 
     fireEvent.press(screen.getByText('منتهٍ'));
     expect(pushMock).not.toHaveBeenCalled();

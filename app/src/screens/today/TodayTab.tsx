@@ -140,6 +140,7 @@ const Row = memo(function Row({
         <AppText
           variant="titleLarge"
           accessibilityRole="header"
+          aria-level={2}
           style={styles.heading}
         >
           المطلوب منك
@@ -160,7 +161,11 @@ const Row = memo(function Row({
     case 'classes':
       return (
         <View style={styles.classesHeader}>
-          <AppText variant="titleLarge" accessibilityRole="header">
+          <AppText
+            variant="titleLarge"
+            accessibilityRole="header"
+            aria-level={2}
+          >
             صفوفي
           </AppText>
           {/* Paper's icon button sets its icon margins by physical side, which

@@ -50,6 +50,8 @@ describe.each(ways)('leaving by %s', (_, back) => {
     fireEvent.changeText(field(), 'جوابي بعد التعديل');
     back();
     expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+    // The screen behind the dialog is out of the screen reader's reach meanwhile.
+    expect(screen.queryByLabelText('إجابتك')).toBeNull();
     // Its closing animation runs on real timers: what counts is that nothing left.
     await userEvent.press(await exitDialogButton('متابعة الكتابة'));
     expect(onWritten()).toBe(true);

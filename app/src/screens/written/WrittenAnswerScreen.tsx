@@ -5,10 +5,12 @@ import { AppText } from '@/theme/AppText';
 import { IconButton } from '@/theme/paper';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
+import { behindDialog } from '@/screens/common/dialogFocus';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
+import { useScreenFocus } from '@/screens/common/screenFocus';
 import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
-import { colors, deeps, tints } from '@/theme/colors';
+import { colors, deeps, tintInks, tints } from '@/theme/colors';
 import { Card } from '@/theme/Card';
 import { palette } from '@/theme/palette';
 import { components } from '@/theme/components';
@@ -51,6 +53,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   const state = useWrittenAnswerState(task, close);
   const { answer, setAnswer, busy, send, roomLeft, unsent } = state;
   const [height, setHeight] = useState(fieldHeight(0));
+  const focus = useScreenFocus('مهمة كتابية');
 
   // Asked again when leaving: after a successful submission the render that
   // drops the hold may not have come yet, and then nothing is unsent.
@@ -68,9 +71,14 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
   }, [confirmLeave, letGo, close]);
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      {...behindDialog(state.asking)}
+      ref={focus.root}
+    >
       <TopBar
         title="مهمة كتابية"
+        titleTarget={focus.heading}
         leading={
           // In a right-to-left layout "back" points right.
           <IconButton
@@ -81,12 +89,16 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           />
         }
       />
-      <KeyboardRoom style={styles.screen}>
+      <KeyboardRoom style={styles.screen} role="main">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <AppText variant="headlineSmall" accessibilityRole="header">
+          <AppText
+            variant="headlineSmall"
+            accessibilityRole="header"
+            aria-level={2}
+          >
             {view.title}
           </AppText>
           <AppText style={styles.details}>{view.details}</AppText>
@@ -99,11 +111,11 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
 
           {view.markLine !== null ? (
             <View style={[styles.markBox, { backgroundColor: tints.green }]}>
-              <AppText style={[styles.mark, { color: deeps.green }]}>
+              <AppText style={[styles.mark, { color: tintInks.green }]}>
                 {view.markLine}
               </AppText>
               {view.feedbackLine !== null ? (
-                <AppText style={[styles.feedback, { color: deeps.green }]}>
+                <AppText style={[styles.feedback, { color: tintInks.green }]}>
                   {view.feedbackLine}
                 </AppText>
               ) : null}
@@ -113,6 +125,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           <AppText
             variant="titleMedium"
             accessibilityRole="header"
+            aria-level={2}
             style={styles.answerHeading}
           >
             إجابتك
