@@ -7,7 +7,8 @@ import {
 import { parseArgs } from 'node:util';
 import { createHandler } from './app.js';
 import { configFromEnv, type Config } from './config.js';
-import { DEMO, holdsOtherData, loadDemo } from './demo.js';
+import { holdsOtherData, loadDemo } from './demo.js';
+import { DEMO } from './demoSchool.js';
 import {
   plainServer,
   secureServer,
@@ -20,6 +21,7 @@ import {
   type InstanceLock,
 } from './instanceLock.js';
 import { standIn } from './passwords.js';
+import { peopleAndClasses } from './school/meta.js';
 import { dropExpiredTokens } from './school/tokens.js';
 import { formatCard } from './seed.js';
 import { checkWebDir, WebDirError } from './static.js';
@@ -145,10 +147,7 @@ async function openDatabase(config: Config): Promise<Store> {
 }
 
 async function isEmpty(store: Store): Promise<boolean> {
-  const n = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
-  );
-  return n!.n === 0;
+  return (await peopleAndClasses(store)) === 0;
 }
 
 export interface Running {

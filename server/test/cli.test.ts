@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { createApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { openStore } from '../src/store/open.js';
-import { DEMO } from '../src/demo.js';
+import { DEMO } from '../src/demoSchool.js';
 import {
   Client,
   consoleSchool,

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
-import { DEMO, loadDemo } from '../src/demo.js';
+import { loadDemo } from '../src/demo.js';
+import { DEMO } from '../src/demoSchool.js';
 import {
   consoleSchool,
   TEST_COST,

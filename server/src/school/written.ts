@@ -231,3 +231,16 @@ export function teacherTaskRecord(t: ClassWrittenRow) {
     returned: t.returned,
   };
 }
+
+/** A written task found by its title (the demo's, whose titles are its own). */
+export async function writtenIdByTitle(
+  q: Queries,
+  title: string,
+): Promise<number | undefined> {
+  return (
+    await q.get<{ id: number }>(
+      'SELECT id FROM written_tasks WHERE title = ?',
+      [title],
+    )
+  )?.id;
+}
