@@ -5,9 +5,13 @@ import {
   databaseFromEnv,
   hashCostFromEnv,
   publicUrlFromEnv,
-} from './config.js';
-import { holdsOtherData, loadDemo } from './demo.js';
-import { hashPassword, temporaryPassword, type HashCost } from './passwords.js';
+} from './start/config.js';
+import { holdsOtherData, loadDemo } from './seed/demo.js';
+import {
+  hashPassword,
+  temporaryPassword,
+  type HashCost,
+} from './auth/passwords.js';
 import {
   assignmentById,
   closeAssignment,
@@ -55,7 +59,7 @@ import { StoreBusy } from './store/busy.js';
 import { copyStore, CopyRefused } from './store/copy.js';
 import { describeTarget, openStore } from './store/open.js';
 import type { Store } from './store/store.js';
-import { formatCard, readTime, seedFromFile } from './seed.js';
+import { formatCard, readTime, seedFromFile } from './seed/seed.js';
 
 const USAGE = `Teachers' tool for the class server.
 

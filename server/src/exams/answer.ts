@@ -1,7 +1,7 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import type { FeedbackMode } from '../school/input.js';
 import { extendedTime } from '../school/extensions.js';
-import { isClosed } from '../states.js';
+import { isClosed } from '../school/states.js';
 import type { Queries, Store } from '../store/store.js';
 import { item, questionsOf } from './questions.js';
 import { result } from './result.js';

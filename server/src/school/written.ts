@@ -1,4 +1,4 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { rowLock, type Queries } from '../store/store.js';
 import { iso } from './assignments.js';
 import { InputError, storedTime, text } from './input.js';

@@ -5,28 +5,28 @@ import {
   type Server as NetServer,
 } from 'node:net';
 import { parseArgs } from 'node:util';
-import { createHandler } from './app.js';
+import { createHandler } from '../routes/app.js';
 import { configFromEnv, type Config } from './config.js';
-import { holdsOtherData, loadDemo } from './demo.js';
-import { DEMO } from './demoSchool.js';
+import { holdsOtherData, loadDemo } from '../seed/demo.js';
+import { DEMO } from '../seed/demoSchool.js';
 import {
   plainServer,
   secureServer,
   type AppServer,
   type Listener,
-} from './http/server.js';
+} from '../http/server.js';
 import {
   claimDatabase,
   HeldElsewhere,
   type InstanceLock,
 } from './instanceLock.js';
-import { standIn } from './passwords.js';
-import { peopleAndClasses } from './school/meta.js';
-import { dropExpiredTokens } from './school/tokens.js';
-import { formatCard } from './seed.js';
-import { checkWebDir, WebDirError } from './static.js';
-import { describeTarget, isPostgresUrl, openStore } from './store/open.js';
-import type { Store } from './store/store.js';
+import { standIn } from '../auth/passwords.js';
+import { peopleAndClasses } from '../school/meta.js';
+import { dropExpiredTokens } from '../school/tokens.js';
+import { formatCard } from '../seed/seed.js';
+import { checkWebDir, WebDirError } from '../http/static.js';
+import { describeTarget, isPostgresUrl, openStore } from '../store/open.js';
+import type { Store } from '../store/store.js';
 
 /** A start that cannot go on: one line for the operator, then a non-zero exit. */
 export class StartRefused extends Error {}

@@ -1,20 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Store } from './store/store.js';
-import { hashPassword, temporaryPassword, type HashCost } from './passwords.js';
-import { closeAssignment, createAssignment } from './school/assignments.js';
-import { createCohort, enrol } from './school/cohorts.js';
+import type { Store } from '../store/store.js';
+import {
+  hashPassword,
+  temporaryPassword,
+  type HashCost,
+} from '../auth/passwords.js';
+import { closeAssignment, createAssignment } from '../school/assignments.js';
+import { createCohort, enrol } from '../school/cohorts.js';
 import {
   InputError,
   readQuestionSet,
   type FeedbackMode,
   storedTime,
-} from './school/input.js';
-import { createLive, type LiveStatus } from './school/live.js';
-import { setMeta } from './school/meta.js';
-import { createStudent, findStudent } from './school/students.js';
-import { assignClass, createTeacher } from './school/teachers.js';
-import { createWritten } from './school/written.js';
+} from '../school/input.js';
+import { createLive, type LiveStatus } from '../school/live.js';
+import { setMeta } from '../school/meta.js';
+import { createStudent, findStudent } from '../school/students.js';
+import { assignClass, createTeacher } from '../school/teachers.js';
+import { createWritten } from '../school/written.js';
 
 export interface LoginCard {
   name: string;

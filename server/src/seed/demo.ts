@@ -1,15 +1,15 @@
-import { answer } from './exams/answer.js';
-import { startAssignment } from './exams/start.js';
-import { type HashCost } from './passwords.js';
-import { assignmentIdByTitle } from './school/assignments.js';
-import { metaValue, peopleAndClasses, setMeta } from './school/meta.js';
-import { findStudent } from './school/students.js';
+import { answer } from '../exams/answer.js';
+import { startAssignment } from '../exams/start.js';
+import { type HashCost } from '../auth/passwords.js';
+import { assignmentIdByTitle } from '../school/assignments.js';
+import { metaValue, peopleAndClasses, setMeta } from '../school/meta.js';
+import { findStudent } from '../school/students.js';
 import {
   markWritten,
   saveWrittenAnswer,
   writtenIdByTitle,
-} from './school/written.js';
-import type { Store } from './store/store.js';
+} from '../school/written.js';
+import type { Store } from '../store/store.js';
 import { DEMO, demoSeed } from './demoSchool.js';
 import { seedSchool, type LoginCard } from './seed.js';
 
