@@ -218,8 +218,8 @@ function summary(r: Run) {
 
 async function main() {
   const { openStore } = await import('../server/src/store/open.js');
-  const { seedSchool } = await import('../server/src/seed.js');
-  const { DEFAULT_COST } = await import('../server/src/passwords.js');
+  const { seedSchool } = await import('../server/src/seed/seed.js');
+  const { DEFAULT_COST } = await import('../server/src/auth/passwords.js');
   const dir = mkdtempSync(join(tmpdir(), 'zarel-bench-'));
   const dbFile = join(dir, 'bench.db');
   const students = benchStudents(N);

@@ -21,7 +21,7 @@ const N = Number(values.checks);
 
 async function main(): Promise<void> {
   const { DEFAULT_COST, hashPassword, verifyPassword } =
-    await import('../server/src/passwords.js');
+    await import('../server/src/auth/passwords.js');
   const stored = await hashPassword('the-password', DEFAULT_COST);
 
   const loop = monitorEventLoopDelay({ resolution: 5 });
@@ -87,12 +87,12 @@ async function timedPost(
 async function underGuessing(): Promise<void> {
   const [{ createApp }, { configFromEnv }, { openStore }, { seedSchool }] =
     await Promise.all([
-      import('../server/src/app.js'),
-      import('../server/src/config.js'),
+      import('../server/src/routes/app.js'),
+      import('../server/src/start/config.js'),
       import('../server/src/store/open.js'),
-      import('../server/src/seed.js'),
+      import('../server/src/seed/seed.js'),
     ]);
-  const { DEFAULT_COST } = await import('../server/src/passwords.js');
+  const { DEFAULT_COST } = await import('../server/src/auth/passwords.js');
   const { benchStudents } = await import('./benchSchool.js');
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');

@@ -25,25 +25,16 @@ export CHROMIUM_PATH
 
 rm -rf .results && mkdir -p .results
 
-check() {
-  local name=$1
-  shift
-  if "$@"; then echo "ok $name" >> .results/checks.txt; else echo "fail $name" >> .results/checks.txt; fi
-}
-
 echo "== checks"
-check format npx prettier --check . --log-level warn
-check app-lint npm run lint -w app --silent
-check app-types bash -c 'cd app && npx tsc --noEmit'
-check app-types-web bash -c 'cd app && npx tsc --noEmit -p tsconfig.web.json'
-check formats-types npm run check -w @zarel/formats --silent
-check server-types npm run check -w server --silent
-check e2e-types npm run typecheck -w e2e --silent
-check console-types npm run typecheck -w console --silent
+CHECK_RESULTS=.results/checks.txt bash scripts/check.sh || true
 
 # The phone bundles: both must export, with only the icons the app uses.
 echo "== phone bundles"
-check native-bundles node app/scripts/nativeBundles.mjs android ios
+if node app/scripts/nativeBundles.mjs android ios; then
+  echo "ok native-bundles" >> .results/checks.txt
+else
+  echo "fail native-bundles" >> .results/checks.txt
+fi
 
 echo "== app (jest)"
 (cd app && npx jest --ci --json --outputFile="$root/.results/jest.json") || true

@@ -41,7 +41,9 @@ interface ServerDemo {
 // child Node run through tsx reads it as the server itself would, so the flows
 // can never drift from the records the server seeds.
 function readServerDemo(): ServerDemo {
-  const module = pathToFileURL(join(serverDir, 'src', 'demo.ts')).href;
+  const module = pathToFileURL(
+    join(serverDir, 'src', 'seed', 'demoSchool.ts'),
+  ).href;
   const script = `import { DEMO } from ${JSON.stringify(module)};
 process.stdout.write(JSON.stringify(DEMO));`;
   const text = execFileSync(
@@ -58,7 +60,7 @@ function withOwner(c: DemoClass) {
 
 const server = readServerDemo();
 
-/** The records of the server's demo school that the flows look for (server/src/demo.ts). */
+/** The records of the server's demo school that the flows look for (server/src/seed/demoSchool.ts). */
 export const DEMO = {
   student: {
     ...server.student,

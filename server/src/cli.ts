@@ -5,10 +5,18 @@ import {
   databaseFromEnv,
   hashCostFromEnv,
   publicUrlFromEnv,
-} from './config.js';
-import { holdsOtherData, loadDemo } from './demo.js';
-import { hashPassword, temporaryPassword } from './passwords.js';
-import { closeAssignment, createAssignment } from './school/assignments.js';
+} from './start/config.js';
+import { holdsOtherData, loadDemo } from './seed/demo.js';
+import {
+  hashPassword,
+  temporaryPassword,
+  type HashCost,
+} from './auth/passwords.js';
+import {
+  assignmentById,
+  closeAssignment,
+  createAssignment,
+} from './school/assignments.js';
 import { CARD_LOGIN, cardUrl, issueCard } from './school/cards.js';
 import {
   cohortRef,
@@ -35,12 +43,23 @@ import {
   setTeacherPassword,
   teacherRef,
 } from './school/teachers.js';
-import { closeWritten, createWritten, markWritten } from './school/written.js';
+import {
+  isReportName,
+  report,
+  REPORT_NAMES,
+  REPORT_TIME_COLUMNS,
+} from './school/reports.js';
+import {
+  closeWritten,
+  createWritten,
+  markWritten,
+  writtenById,
+} from './school/written.js';
 import { StoreBusy } from './store/busy.js';
 import { copyStore, CopyRefused } from './store/copy.js';
 import { describeTarget, openStore } from './store/open.js';
 import type { Store } from './store/store.js';
-import { formatCard, readTime, seedFromFile } from './seed.js';
+import { formatCard, readTime, seedFromFile } from './seed/seed.js';
 
 const USAGE = `Teachers' tool for the class server.
 
@@ -191,52 +210,267 @@ function when(t: number | null): string | null {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const LISTS: Record<string, string> = {
-  students: `SELECT s.id, s.login, s.email, s.name,
-                    (SELECT group_concat(c.code, ' ') FROM memberships m JOIN cohorts c ON c.id = m.cohort_id WHERE m.student_id = s.id) AS classes
-               FROM students s ORDER BY s.id`,
-  classes: `SELECT c.id, c.code, c.title, c.owner_name AS teacher, CASE c.archived WHEN 1 THEN 'archived' ELSE '' END AS archived,
-                   (SELECT count(*) FROM memberships m WHERE m.cohort_id = c.id) AS students
-              FROM cohorts c ORDER BY c.id`,
-  teachers: `SELECT t.id, t.login, t.name, t.role,
-                    CASE WHEN t.disabled_at IS NOT NULL THEN 'disabled' WHEN t.must_change_password = 1 THEN 'temporary password' ELSE '' END AS state,
-                    (SELECT group_concat(c.code, ' ') FROM cohort_teachers ct JOIN cohorts c ON c.id = ct.cohort_id WHERE ct.teacher_id = t.id) AS classes
-               FROM teachers t ORDER BY t.id`,
-  assignments: `SELECT a.id, c.code AS class, q.title, q.feedback, a.attempts, a.opens_at AS opens, a.due_at AS due, a.closes_at AS closes,
-                       CASE WHEN a.closed_at IS NULL THEN '' ELSE 'closed' END AS closed,
-                       (SELECT count(*) FROM questions x WHERE x.quiz_id = a.quiz_id) AS questions
-                  FROM assignments a JOIN quizzes q ON q.id = a.quiz_id JOIN cohorts c ON c.id = a.cohort_id ORDER BY a.id`,
-  written: `SELECT t.id, c.code AS class, t.title, t.max_mark AS max, t.due_at AS due, t.status,
-                   (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id) AS answers,
-                   (SELECT count(*) FROM written_answers w WHERE w.task_id = t.id AND w.mark IS NOT NULL) AS marked
-              FROM written_tasks t JOIN cohorts c ON c.id = t.cohort_id ORDER BY t.id`,
-  live: `SELECT l.code, c.code AS class, q.title, q.feedback, l.status,
-                (SELECT count(*) FROM questions x WHERE x.quiz_id = l.quiz_id) AS questions
-           FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id ORDER BY l.created_at, l.code`,
-  answers: `SELECT t.id AS task, t.title, s.id AS student, coalesce(s.login, s.email) AS login, w.submitted_at AS submitted, w.mark,
-                   w.feedback AS note, substr(replace(w.answer, char(10), ' '), 1, 40) AS answer
-              FROM written_answers w JOIN written_tasks t ON t.id = w.task_id JOIN students s ON s.id = w.student_id
-             ORDER BY t.id, s.id`,
-  results: `SELECT coalesce('assignment ' || e.assignment_id, 'live ' || e.live_code) AS work, q.title, coalesce(s.login, s.email) AS login,
-                   e.position || '/' || e.total AS answered, e.correct, e.score, e.finished_at AS finished
-              FROM exam_sessions e JOIN quizzes q ON q.id = e.quiz_id JOIN students s ON s.id = e.student_id
-             ORDER BY e.started_at`,
-};
-
-const TIME_COLUMNS = new Set([
-  'opens',
-  'due',
-  'closes',
-  'submitted',
-  'finished',
-]);
-
-/** The lists in PostgreSQL's words where they differ. */
-function inDialect(q: string, db: Store): string {
-  return db.dialect === 'postgres'
-    ? q.replace('group_concat(', 'string_agg(').replace('char(10)', 'chr(10)')
-    : q;
+interface Call {
+  db: Store;
+  positional: string[];
+  o: Opts;
+  cost: HashCost;
 }
+
+/** One command of the tool: what it prints on success. */
+type Command = (call: Call) => Promise<string>;
+
+const liveStatus =
+  (status: 'open' | 'ended'): Command =>
+  async ({ db, o }) => {
+    const code = need(o, 'code');
+    if (!(await db.write((tx) => setLiveStatus(tx, code, status))))
+      throw new InputError(`no live session "${code}"`);
+    return `live session ${code.trim().toUpperCase()} is ${status}`;
+  };
+
+const COMMANDS: Record<string, Command> = {
+  async seed({ db, positional, cost }) {
+    const file = positional[0];
+    if (!file) throw new UsageError('seed needs a file');
+    const cards = await seedFromFile(db, file, cost);
+    return [`seeded from ${file}`, ...cards.map(formatCard)].join('\n\n');
+  },
+  async demo({ db, o, cost }) {
+    if ((await holdsOtherData(db)) && o.force !== true) {
+      throw new InputError(
+        'this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything',
+      );
+    }
+    return formatCard(await loadDemo(db, cost));
+  },
+  async 'add-student'({ db, o, cost }) {
+    const password = temporaryPassword();
+    const hash = await hashPassword(password, cost);
+    const classes: CohortRow[] = [];
+    for (const c of (o.class as string[] | undefined) ?? [])
+      classes.push(await cohort(db, c));
+    const name = need(o, 'name');
+    const login = opt(o, 'login');
+    const email = opt(o, 'email');
+    await db.write(async (tx) => {
+      const id = await createStudent(tx, {
+        name,
+        login,
+        email,
+        passwordHash: hash,
+      });
+      for (const c of classes) await enrol(tx, c.id, id);
+    });
+    return formatCard({
+      name,
+      login: login ?? email ?? '',
+      password,
+      temporary: true,
+    });
+  },
+  async 'reset-password'({ db, o, cost }) {
+    const s = await student(db, need(o, 'student'));
+    const password = temporaryPassword();
+    const hash = await hashPassword(password, cost);
+    await db.write((tx) => setPasswordHash(tx, s.id, hash));
+    return formatCard({
+      name: s.name,
+      login: s.login ?? s.email ?? '',
+      password,
+      temporary: true,
+    });
+  },
+  async card({ db, o }) {
+    const s = await student(db, need(o, 'student'));
+    const login = s.login?.toLowerCase() ?? '';
+    if (!CARD_LOGIN.test(login))
+      throw new InputError(
+        `${s.name} has no login name a card can carry (3 to 32 lower-case letters, digits, ".", "_" or "-")`,
+      );
+    const ttl = cardTtlFromEnv();
+    const now = Date.now();
+    const card = await db.write((tx) =>
+      issueCard(
+        tx,
+        {
+          studentId: s.id,
+          kind: 'card',
+          issuedBy: null,
+          expiresAt: ttl === null ? null : now + ttl,
+        },
+        now,
+      ),
+    );
+    return cardUrl(cardServerUrl(), login, card.key);
+  },
+  async 'add-teacher'({ db, o, cost }) {
+    const name = need(o, 'name');
+    const login = need(o, 'login');
+    const password = temporaryPassword();
+    const hash = await hashPassword(password, cost);
+    await db.write((tx) =>
+      createTeacher(tx, {
+        name,
+        login,
+        passwordHash: hash,
+        role: o.admin === true ? 'admin' : 'teacher',
+        mustChangePassword: true,
+      }),
+    );
+    return formatCard({
+      name,
+      login: login.trim().toLowerCase(),
+      password,
+      temporary: true,
+      teacher: true,
+    });
+  },
+  async 'reset-teacher-password'({ db, o, cost }) {
+    const t = await teacher(db, need(o, 'teacher'));
+    const password = temporaryPassword();
+    const hash = await hashPassword(password, cost);
+    await db.write((tx) => setTeacherPassword(tx, t.id, hash, true));
+    return formatCard({
+      name: t.name,
+      login: t.login,
+      password,
+      temporary: true,
+      teacher: true,
+    });
+  },
+  async 'assign-class'({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    const t = await teacher(db, need(o, 'teacher'));
+    const remove = o.remove === true;
+    const changed = await db.write((tx) => assignClass(tx, c.id, t.id, remove));
+    if (remove)
+      return changed
+        ? `${t.login} no longer teaches ${c.code}`
+        : `${t.login} did not teach ${c.code}`;
+    return changed
+      ? `${t.login} now teaches ${c.code}`
+      : `${t.login} already taught ${c.code}`;
+  },
+  async 'add-class'({ db, o }) {
+    const title = need(o, 'title');
+    const ownerName = need(o, 'owner');
+    const id = await db.write((tx) =>
+      createCohort(tx, { title, ownerName, code: opt(o, 'code') }),
+    );
+    const c = await cohort(db, String(id));
+    return `class ${c.id} created, join code ${c.code}`;
+  },
+  async enrol({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    const s = await student(db, need(o, 'student'));
+    return (await db.write((tx) => enrol(tx, c.id, s.id)))
+      ? `${s.name} is now in ${c.code}`
+      : `${s.name} was already in ${c.code}`;
+  },
+  async 'archive-class'({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    await db.write((tx) => setArchived(tx, c.id, o.undo !== true));
+    return o.undo === true
+      ? `class ${c.code} is active again`
+      : `class ${c.code} archived`;
+  },
+  async 'add-assignment'({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    const attempts = opt(o, 'attempts');
+    const input = {
+      cohortId: c.id,
+      quiz: questions(o),
+      opensAt: readTime(opt(o, 'opens'), '--opens'),
+      dueAt: readTime(opt(o, 'due'), '--due'),
+      closesAt: readTime(opt(o, 'closes'), '--closes'),
+      attempts: attempts === undefined ? 1 : whole(attempts, 'attempts'),
+    };
+    const id = await db.write((tx) => createAssignment(tx, input));
+    return `assignment ${id} created in ${c.code}`;
+  },
+  async 'add-written'({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    const input = {
+      cohortId: c.id,
+      title: need(o, 'title'),
+      prompt: need(o, 'prompt'),
+      maxMark: whole(need(o, 'max-mark'), 'max-mark'),
+      dueAt: readTime(opt(o, 'due'), '--due'),
+    };
+    const id = await db.write((tx) => createWritten(tx, input));
+    return `written task ${id} created in ${c.code}`;
+  },
+  async 'add-live'({ db, o }) {
+    const c = await cohort(db, need(o, 'class'));
+    const input = {
+      cohortId: c.id,
+      code: opt(o, 'code'),
+      quiz: questions(o),
+      status: 'waiting' as const,
+    };
+    const code = await db.write((tx) => createLive(tx, input));
+    return `live session ${code} created in ${c.code} (waiting; open it with: live-open --code ${code})`;
+  },
+  'live-open': liveStatus('open'),
+  'live-close': liveStatus('ended'),
+  async 'close-work'({ db, o }) {
+    const a = opt(o, 'assignment');
+    const w = opt(o, 'written');
+    if ((a === undefined) === (w === undefined))
+      throw new UsageError('close-work needs --assignment ID or --written ID');
+    if (a !== undefined) {
+      const id = whole(a, 'assignment');
+      if (!(await assignmentById(db, id)))
+        throw new InputError(`no assignment ${a}`);
+      return (await db.write((tx) => closeAssignment(tx, id)))
+        ? `assignment ${a} closed`
+        : `assignment ${a} was already closed`;
+    }
+    const id = whole(w!, 'written');
+    if (!(await writtenById(db, id)))
+      throw new InputError(`no written task ${w}`);
+    return (await db.write((tx) => closeWritten(tx, id)))
+      ? `written task ${w} closed`
+      : `written task ${w} was already closed`;
+  },
+  async mark({ db, o }) {
+    const taskId = whole(need(o, 'written'), 'written');
+    const s = await student(db, need(o, 'student'));
+    const mark = whole(need(o, 'mark'), 'mark');
+    const note = opt(o, 'note') ?? null;
+    await db.write((tx) => markWritten(tx, taskId, s.id, mark, note));
+    return `marked: task ${taskId}, ${s.name}: ${mark}`;
+  },
+  async migrate({ o }) {
+    // Opening the store has applied every step.
+    return `schema up to date: ${describeTarget(String(o.db ?? databaseFromEnv()))}`;
+  },
+  async copy({ db, o }) {
+    const target = need(o, 'to');
+    const to = await openStore(target, { writeWaitMs: 15_000 });
+    try {
+      const counts = await copyStore(db, to);
+      return [
+        `copied into ${describeTarget(target)}:`,
+        ...Object.entries(counts).map(([t, n]) => `  ${t.padEnd(16)} ${n}`),
+      ].join('\n');
+    } finally {
+      await to.close();
+    }
+  },
+  async list({ db, positional }) {
+    const what = positional[0] ?? 'classes';
+    if (!isReportName(what))
+      throw new UsageError(`list what? ${REPORT_NAMES.join(', ')}`);
+    const rows = (await report(db, what)).map((r) => {
+      for (const k of Object.keys(r))
+        if (REPORT_TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
+      return r;
+    });
+    return table(rows);
+  },
+};
 
 async function run(
   db: Store,
@@ -245,262 +479,9 @@ async function run(
   o: Opts,
 ): Promise<string> {
   const cost = hashCostFromEnv();
-  switch (command) {
-    case 'seed': {
-      const file = positional[0];
-      if (!file) throw new UsageError('seed needs a file');
-      const cards = await seedFromFile(db, file, cost);
-      return [`seeded from ${file}`, ...cards.map(formatCard)].join('\n\n');
-    }
-    case 'demo': {
-      if ((await holdsOtherData(db)) && o.force !== true) {
-        throw new InputError(
-          'this database holds a school that is not the demo; use a fresh --db file, or --force to replace everything',
-        );
-      }
-      return formatCard(await loadDemo(db, cost));
-    }
-    case 'add-student': {
-      const password = temporaryPassword();
-      const hash = await hashPassword(password, cost);
-      const classes: CohortRow[] = [];
-      for (const c of (o.class as string[] | undefined) ?? [])
-        classes.push(await cohort(db, c));
-      const name = need(o, 'name');
-      const login = opt(o, 'login');
-      const email = opt(o, 'email');
-      await db.write(async (tx) => {
-        const id = await createStudent(tx, {
-          name,
-          login,
-          email,
-          passwordHash: hash,
-        });
-        for (const c of classes) await enrol(tx, c.id, id);
-      });
-      return formatCard({
-        name,
-        login: login ?? email ?? '',
-        password,
-        temporary: true,
-      });
-    }
-    case 'reset-password': {
-      const s = await student(db, need(o, 'student'));
-      const password = temporaryPassword();
-      const hash = await hashPassword(password, cost);
-      await db.write((tx) => setPasswordHash(tx, s.id, hash));
-      return formatCard({
-        name: s.name,
-        login: s.login ?? s.email ?? '',
-        password,
-        temporary: true,
-      });
-    }
-    case 'card': {
-      const s = await student(db, need(o, 'student'));
-      const login = s.login?.toLowerCase() ?? '';
-      if (!CARD_LOGIN.test(login))
-        throw new InputError(
-          `${s.name} has no login name a card can carry (3 to 32 lower-case letters, digits, ".", "_" or "-")`,
-        );
-      const ttl = cardTtlFromEnv();
-      const now = Date.now();
-      const card = await db.write((tx) =>
-        issueCard(
-          tx,
-          {
-            studentId: s.id,
-            kind: 'card',
-            issuedBy: null,
-            expiresAt: ttl === null ? null : now + ttl,
-          },
-          now,
-        ),
-      );
-      return cardUrl(cardServerUrl(), login, card.key);
-    }
-    case 'add-teacher': {
-      const name = need(o, 'name');
-      const login = need(o, 'login');
-      const password = temporaryPassword();
-      const hash = await hashPassword(password, cost);
-      await db.write((tx) =>
-        createTeacher(tx, {
-          name,
-          login,
-          passwordHash: hash,
-          role: o.admin === true ? 'admin' : 'teacher',
-          mustChangePassword: true,
-        }),
-      );
-      return formatCard({
-        name,
-        login: login.trim().toLowerCase(),
-        password,
-        temporary: true,
-        teacher: true,
-      });
-    }
-    case 'reset-teacher-password': {
-      const t = await teacher(db, need(o, 'teacher'));
-      const password = temporaryPassword();
-      const hash = await hashPassword(password, cost);
-      await db.write((tx) => setTeacherPassword(tx, t.id, hash, true));
-      return formatCard({
-        name: t.name,
-        login: t.login,
-        password,
-        temporary: true,
-        teacher: true,
-      });
-    }
-    case 'assign-class': {
-      const c = await cohort(db, need(o, 'class'));
-      const t = await teacher(db, need(o, 'teacher'));
-      const remove = o.remove === true;
-      const changed = await db.write((tx) =>
-        assignClass(tx, c.id, t.id, remove),
-      );
-      if (remove)
-        return changed
-          ? `${t.login} no longer teaches ${c.code}`
-          : `${t.login} did not teach ${c.code}`;
-      return changed
-        ? `${t.login} now teaches ${c.code}`
-        : `${t.login} already taught ${c.code}`;
-    }
-    case 'add-class': {
-      const title = need(o, 'title');
-      const ownerName = need(o, 'owner');
-      const id = await db.write((tx) =>
-        createCohort(tx, { title, ownerName, code: opt(o, 'code') }),
-      );
-      const c = await cohort(db, String(id));
-      return `class ${c.id} created, join code ${c.code}`;
-    }
-    case 'enrol': {
-      const c = await cohort(db, need(o, 'class'));
-      const s = await student(db, need(o, 'student'));
-      return (await db.write((tx) => enrol(tx, c.id, s.id)))
-        ? `${s.name} is now in ${c.code}`
-        : `${s.name} was already in ${c.code}`;
-    }
-    case 'archive-class': {
-      const c = await cohort(db, need(o, 'class'));
-      await db.write((tx) => setArchived(tx, c.id, o.undo !== true));
-      return o.undo === true
-        ? `class ${c.code} is active again`
-        : `class ${c.code} archived`;
-    }
-    case 'add-assignment': {
-      const c = await cohort(db, need(o, 'class'));
-      const attempts = opt(o, 'attempts');
-      const input = {
-        cohortId: c.id,
-        quiz: questions(o),
-        opensAt: readTime(opt(o, 'opens'), '--opens'),
-        dueAt: readTime(opt(o, 'due'), '--due'),
-        closesAt: readTime(opt(o, 'closes'), '--closes'),
-        attempts: attempts === undefined ? 1 : whole(attempts, 'attempts'),
-      };
-      const id = await db.write((tx) => createAssignment(tx, input));
-      return `assignment ${id} created in ${c.code}`;
-    }
-    case 'add-written': {
-      const c = await cohort(db, need(o, 'class'));
-      const input = {
-        cohortId: c.id,
-        title: need(o, 'title'),
-        prompt: need(o, 'prompt'),
-        maxMark: whole(need(o, 'max-mark'), 'max-mark'),
-        dueAt: readTime(opt(o, 'due'), '--due'),
-      };
-      const id = await db.write((tx) => createWritten(tx, input));
-      return `written task ${id} created in ${c.code}`;
-    }
-    case 'add-live': {
-      const c = await cohort(db, need(o, 'class'));
-      const input = {
-        cohortId: c.id,
-        code: opt(o, 'code'),
-        quiz: questions(o),
-        status: 'waiting' as const,
-      };
-      const code = await db.write((tx) => createLive(tx, input));
-      return `live session ${code} created in ${c.code} (waiting; open it with: live-open --code ${code})`;
-    }
-    case 'live-open':
-    case 'live-close': {
-      const code = need(o, 'code');
-      const status = command === 'live-open' ? 'open' : 'ended';
-      if (!(await db.write((tx) => setLiveStatus(tx, code, status))))
-        throw new InputError(`no live session "${code}"`);
-      return `live session ${code.trim().toUpperCase()} is ${status}`;
-    }
-    case 'close-work': {
-      const a = opt(o, 'assignment');
-      const w = opt(o, 'written');
-      if ((a === undefined) === (w === undefined))
-        throw new UsageError(
-          'close-work needs --assignment ID or --written ID',
-        );
-      if (a !== undefined) {
-        const id = whole(a, 'assignment');
-        if (!(await db.get('SELECT 1 FROM assignments WHERE id = ?', [id])))
-          throw new InputError(`no assignment ${a}`);
-        return (await db.write((tx) => closeAssignment(tx, id)))
-          ? `assignment ${a} closed`
-          : `assignment ${a} was already closed`;
-      }
-      const id = whole(w!, 'written');
-      if (!(await db.get('SELECT 1 FROM written_tasks WHERE id = ?', [id])))
-        throw new InputError(`no written task ${w}`);
-      return (await db.write((tx) => closeWritten(tx, id)))
-        ? `written task ${w} closed`
-        : `written task ${w} was already closed`;
-    }
-    case 'mark': {
-      const taskId = whole(need(o, 'written'), 'written');
-      const s = await student(db, need(o, 'student'));
-      const mark = whole(need(o, 'mark'), 'mark');
-      const note = opt(o, 'note') ?? null;
-      await db.write((tx) => markWritten(tx, taskId, s.id, mark, note));
-      return `marked: task ${taskId}, ${s.name}: ${mark}`;
-    }
-    case 'migrate':
-      // Opening the store has applied every step.
-      return `schema up to date: ${describeTarget(String(o.db ?? databaseFromEnv()))}`;
-    case 'copy': {
-      const target = need(o, 'to');
-      const to = await openStore(target, { writeWaitMs: 15_000 });
-      try {
-        const counts = await copyStore(db, to);
-        return [
-          `copied into ${describeTarget(target)}:`,
-          ...Object.entries(counts).map(([t, n]) => `  ${t.padEnd(16)} ${n}`),
-        ].join('\n');
-      } finally {
-        await to.close();
-      }
-    }
-    case 'list': {
-      const what = positional[0] ?? 'classes';
-      const q = LISTS[what];
-      if (!q)
-        throw new UsageError(`list what? ${Object.keys(LISTS).join(', ')}`);
-      const rows = (
-        await db.all<Record<string, unknown>>(inDialect(q, db))
-      ).map((r) => {
-        for (const k of Object.keys(r))
-          if (TIME_COLUMNS.has(k)) r[k] = when(r[k] as number | null);
-        return r;
-      });
-      return table(rows);
-    }
-    default:
-      throw new UsageError(`unknown command "${command}"`);
-  }
+  if (!Object.hasOwn(COMMANDS, command))
+    throw new UsageError(`unknown command "${command}"`);
+  return COMMANDS[command]!({ db, positional, o, cost });
 }
 
 async function main(argv: string[]): Promise<number> {

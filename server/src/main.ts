@@ -1,10 +1,10 @@
-import { ConfigError } from './config.js';
+import { ConfigError } from './start/config.js';
 import {
   preflight,
   StartRefused,
   startClassServer,
   startOptions,
-} from './startup.js';
+} from './start/startup.js';
 
 async function main(): Promise<void> {
   const options = startOptions(process.argv.slice(2));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addressGroup } from '../src/routes/addressGroup.js';
+import { addressGroup } from '../src/http/addressGroup.js';
 
 describe('the key a client address is counted under', () => {
   const sameKey: [string, string[]][] = [

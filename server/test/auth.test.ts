@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { openStore } from '../src/store/open.js';
-import { configFromEnv } from '../src/config.js';
-import { hashPassword, verifyPassword } from '../src/passwords.js';
+import { configFromEnv } from '../src/start/config.js';
+import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { school, startServer, type TestServer } from './helpers.js';
 
 describe('sign-in', () => {

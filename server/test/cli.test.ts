@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createApp } from '../src/app.js';
-import { configFromEnv } from '../src/config.js';
+import { createApp } from '../src/routes/app.js';
+import { configFromEnv } from '../src/start/config.js';
 import { openStore } from '../src/store/open.js';
-import { DEMO } from '../src/demo.js';
+import { DEMO } from '../src/seed/demoSchool.js';
 import {
   Client,
   consoleSchool,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { configFromEnv } from '../src/config.js';
+import { configFromEnv } from '../src/start/config.js';
 import { openStore } from '../src/store/open.js';
 import { POSTGRES_URL, questions, school, startServer } from './helpers.js';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openStore } from '../src/store/open.js';
-import { seedSchool } from '../src/seed.js';
+import { seedSchool } from '../src/seed/seed.js';
 import {
   freshDatabase,
   questions,

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
-import { configFromEnv } from '../src/config.js';
+import { configFromEnv } from '../src/start/config.js';
 import {
   hashingCounts,
   HashingBusy,
   hashScrypt,
   makeGate,
-} from '../src/passwords.js';
+} from '../src/auth/passwords.js';
 import type { Store } from '../src/store/store.js';
 import { Client, school, startServer, STUDENTS } from './helpers.js';
 

@@ -6,11 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createApp } from '../src/app.js';
-import { configFromEnv, type Config } from '../src/config.js';
+import { createApp } from '../src/routes/app.js';
+import { configFromEnv, type Config } from '../src/start/config.js';
 import { openStore, type StoreOptions } from '../src/store/open.js';
 import type { Store } from '../src/store/store.js';
-import { seedSchool } from '../src/seed.js';
+import { seedSchool } from '../src/seed/seed.js';
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 /** Cheap hashing for fixtures; the default cost has a test of its own. */

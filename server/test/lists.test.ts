@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createAssignment } from '../src/school/assignments.js';
 import { markWritten } from '../src/school/written.js';
-import { seedSchool } from '../src/seed.js';
+import { seedSchool } from '../src/seed/seed.js';
 import { openStore } from '../src/store/open.js';
 import type { Store } from '../src/store/store.js';
 import {

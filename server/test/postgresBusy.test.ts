@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { M } from '../src/errors.js';
-import { seedSchool } from '../src/seed.js';
+import { M } from '../src/messages/errors.js';
+import { seedSchool } from '../src/seed/seed.js';
 import { openStore } from '../src/store/open.js';
 import {
   freshDatabase,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { hashPassword } from '../src/passwords.js';
-import { seedSchool } from '../src/seed.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { seedSchool } from '../src/seed/seed.js';
 import { setPasswordHash } from '../src/school/students.js';
 import { openStore } from '../src/store/open.js';
 import {

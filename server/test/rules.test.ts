@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SqliteStore } from '../src/store/sqlite.js';
 import type { Store } from '../src/store/store.js';
-import { readTime } from '../src/seed.js';
-import { assignmentState, type StateFacts } from '../src/states.js';
-import { delayAfter, Throttle, type ThrottleRule } from '../src/throttle.js';
+import { readTime } from '../src/seed/seed.js';
+import { assignmentState, type StateFacts } from '../src/school/states.js';
+import {
+  delayAfter,
+  Throttle,
+  type ThrottleRule,
+} from '../src/auth/throttle.js';
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
 const H = 3_600_000;

@@ -11,8 +11,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { exposureWarning } from '../src/startup.js';
-import { configFromEnv } from '../src/config.js';
+import { exposureWarning } from '../src/start/startup.js';
+import { configFromEnv } from '../src/start/config.js';
 import {
   freshDatabase,
   SERVER_DIR,

@@ -5,10 +5,10 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { createApp } from '../src/app.js';
-import { configFromEnv } from '../src/config.js';
+import { createApp } from '../src/routes/app.js';
+import { configFromEnv } from '../src/start/config.js';
 import type { Store } from '../src/store/store.js';
-import { acceptedEncodings } from '../src/static.js';
+import { acceptedEncodings } from '../src/http/static.js';
 import {
   POSTGRES_URL,
   school,

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { configFromEnv } from '../src/config.js';
-import { DEMO, loadDemo } from '../src/demo.js';
+import { configFromEnv } from '../src/start/config.js';
+import { loadDemo } from '../src/seed/demo.js';
+import { DEMO } from '../src/seed/demoSchool.js';
 import {
   consoleSchool,
   TEST_COST,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { configFromEnv } from '../src/config.js';
+import { configFromEnv } from '../src/start/config.js';
 import {
   consoleSchool,
   startServer,

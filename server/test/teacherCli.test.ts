@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createApp } from '../src/app.js';
-import { configFromEnv } from '../src/config.js';
+import { createApp } from '../src/routes/app.js';
+import { configFromEnv } from '../src/start/config.js';
 import { openStore } from '../src/store/open.js';
 import {
   Client,

@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { configFromEnv } from '../src/config.js';
-import { proxyList } from '../src/routes/clientAddress.js';
-import type { ThrottleRule } from '../src/throttle.js';
-import { waitText } from '../src/waitText.js';
+import { configFromEnv } from '../src/start/config.js';
+import { proxyList } from '../src/http/clientAddress.js';
+import type { ThrottleRule } from '../src/auth/throttle.js';
+import { waitText } from '../src/messages/waitText.js';
 import { questions, school, SERVER_DIR, startServer } from './helpers.js';
 
 const defaults = configFromEnv({});

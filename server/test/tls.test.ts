@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { connect as tlsConnect } from 'node:tls';
-import { configFromEnv } from '../src/config.js';
+import { configFromEnv } from '../src/start/config.js';
 import { secureServer } from '../src/http/server.js';
-import { startClassServer, type Running } from '../src/startup.js';
+import { startClassServer, type Running } from '../src/start/startup.js';
 import { tempDir, TEST_COST } from './helpers.js';
 import { makeTestCa } from './testCa.js';
 

@@ -1,8 +1,8 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import type { FeedbackMode } from '../school/input.js';
 import { extendedTime } from '../school/extensions.js';
-import { isClosed } from '../states.js';
-import type { Store } from '../store/store.js';
+import { isClosed } from '../school/states.js';
+import type { Queries, Store } from '../store/store.js';
 import { item, questionsOf } from './questions.js';
 import { result } from './result.js';
 
@@ -46,8 +46,14 @@ const SESSION = `SELECT s.id, s.student_id, s.quiz_id, s.assignment_id, s.live_c
 /**
  * PostgreSQL: locks and reads the session and, when the answer is for its current position,
  * stores it and moves the session on, all in one statement: one round trip where a lock, an
- * insert and an update took three. What it returns is the session as it was before; the
- * rules are still checked on that in code, and a refusal rolls the whole transaction back.
+ * insert and an update took three. What it returns is the session as it was before.
+ *
+ * Its guard and its arithmetic mirror `answerStep` below, which both engines run on the
+ * session as it was: the guard (the student's own session, not finished, the current
+ * position) is the part of the rules that decides whether it writes, and `moved` writes the
+ * same step. The other rules (closed work, an ended live test, an unknown option) are checked
+ * in code only: a refusal rolls the whole transaction back, this write with it. A change to
+ * either side changes the other; `answer` throws when they part.
  */
 const LOCK_AND_TAKE = `WITH s AS (${SESSION} FOR UPDATE OF s),
   taken AS (
@@ -69,11 +75,56 @@ const LOCK_AND_TAKE = `WITH s AS (${SESSION} FOR UPDATE OF s),
     FROM s LEFT JOIN moved ON true`;
 
 /**
- * Takes the answer for the session's current position. Answers are fixed once taken: a second
- * answer for the same position, or one for any other position, is a conflict. On PostgreSQL the
- * session row is locked for the transaction, so two answers for one position from two
- * processes are taken one after the other, and the second is refused; SQLite's write lock
- * covers the whole file.
+ * The rules an answer is taken under, checked on the session as it was before it, and the
+ * step it moves the session by: refused unless it is the student's own unfinished session,
+ * its work still open, the answer for the current position and one of its options. Answers
+ * are fixed once taken: a second answer for the same position, or one for any other position,
+ * is a conflict. The one statement of the rules for both engines; `LOCK_AND_TAKE` mirrors it.
+ */
+async function answerStep<S extends AnswerContext>(
+  q: Queries,
+  s: S | undefined,
+  studentId: number,
+  index: number,
+  chosenIndex: number,
+  now: number,
+) {
+  if (!s) throw new Refusal(404, M.sessionUnknown);
+  if (s.student_id !== studentId) throw new Refusal(403, M.sessionNotYours);
+  if (s.finished_at !== null) throw new Refusal(409, M.sessionFinished);
+  if (
+    s.assignment_id !== null &&
+    isClosed({
+      now,
+      closesAt: extendedTime(s.a_closes_at, s.x_closes_at),
+      closedAt: s.a_closed_at,
+      archived: s.archived === 1,
+    })
+  ) {
+    throw new Refusal(409, M.assignmentClosed);
+  }
+  if (s.live_code !== null && (s.live_status === 'ended' || s.archived === 1))
+    throw new Refusal(409, M.liveEnded);
+  if (index < s.position) throw new Refusal(409, M.answerTaken);
+  if (index > s.position) throw new Refusal(409, M.answerOutOfTurn);
+  const questions = await questionsOf(q, { id: s.quiz_id, stamp: s.stamp });
+  const question = questions[s.position];
+  if (!question) throw new Refusal(409, M.sessionFinished);
+  if (chosenIndex < 0 || chosenIndex >= question.options.length)
+    throw new Refusal(400, M.optionUnknown);
+
+  const isCorrect = chosenIndex === question.correct_index;
+  const next = s.position + 1;
+  const correct = s.correct + (isCorrect ? 1 : 0);
+  const done = next >= s.total;
+  const score = done ? Math.round((correct * 100) / s.total) : null;
+  return { s, questions, question, isCorrect, next, correct, done, score };
+}
+
+/**
+ * Takes the answer for the session's current position. On PostgreSQL the session row is
+ * locked for the transaction, so two answers for one position from two processes are taken
+ * one after the other, and the second is refused; SQLite's write lock covers the whole file.
  */
 export function answer(
   store: Store,
@@ -84,9 +135,11 @@ export function answer(
   now = Date.now(),
 ) {
   return store.write(async (q) => {
-    const inOne = q.dialect === 'postgres';
-    const s = inOne
-      ? await q.get<AnswerContext & Written>(LOCK_AND_TAKE, [
+    let t: Awaited<ReturnType<typeof answerStep>>;
+    if (q.dialect === 'postgres') {
+      const w = await answerStep(
+        q,
+        await q.get<AnswerContext & Written>(LOCK_AND_TAKE, [
           sessionId,
           chosenIndex,
           chosenIndex,
@@ -94,60 +147,43 @@ export function answer(
           studentId,
           index,
           now,
-        ])
-      : await q.get<AnswerContext>(SESSION, [sessionId]);
-    if (!s) throw new Refusal(404, M.sessionUnknown);
-    if (s.student_id !== studentId) throw new Refusal(403, M.sessionNotYours);
-    if (s.finished_at !== null) throw new Refusal(409, M.sessionFinished);
-    if (
-      s.assignment_id !== null &&
-      isClosed({
+        ]),
+        studentId,
+        index,
+        chosenIndex,
         now,
-        closesAt: extendedTime(s.a_closes_at, s.x_closes_at),
-        closedAt: s.a_closed_at,
-        archived: s.archived === 1,
-      })
-    ) {
-      throw new Refusal(409, M.assignmentClosed);
-    }
-    if (s.live_code !== null && (s.live_status === 'ended' || s.archived === 1))
-      throw new Refusal(409, M.liveEnded);
-    if (index < s.position) throw new Refusal(409, M.answerTaken);
-    if (index > s.position) throw new Refusal(409, M.answerOutOfTurn);
-    const questions = await questionsOf(q, { id: s.quiz_id, stamp: s.stamp });
-    const question = questions[s.position];
-    if (!question) throw new Refusal(409, M.sessionFinished);
-    if (chosenIndex < 0 || chosenIndex >= question.options.length)
-      throw new Refusal(400, M.optionUnknown);
-
-    const isCorrect = chosenIndex === question.correct_index;
-    const next = s.position + 1;
-    const correct = s.correct + (isCorrect ? 1 : 0);
-    const done = next >= s.total;
-    const score = Math.round((correct * 100) / s.total);
-    if (inOne) {
+      );
       // Every rule passed, so the statement must have taken the answer, and just as here.
-      const w = s as AnswerContext & Written;
       if (
-        w.written_position !== next ||
-        w.written_correct !== correct ||
-        w.written_score !== (done ? score : null)
+        w.s.written_position !== w.next ||
+        w.s.written_correct !== w.correct ||
+        w.s.written_score !== w.score
       )
-        throw new Error(`answer to session ${s.id} stored unlike its rules`);
+        throw new Error(`answer to session ${w.s.id} stored unlike its rules`);
+      t = w;
     } else {
+      t = await answerStep(
+        q,
+        await q.get<AnswerContext>(SESSION, [sessionId]),
+        studentId,
+        index,
+        chosenIndex,
+        now,
+      );
       await q.run(
         'INSERT INTO exam_answers (session_id, position, chosen_index, is_correct, answered_at) VALUES (?, ?, ?, ?, ?)',
-        [s.id, s.position, chosenIndex, isCorrect ? 1 : 0, now],
+        [t.s.id, t.s.position, chosenIndex, t.isCorrect ? 1 : 0, now],
       );
       await q.run(
         'UPDATE exam_sessions SET position = ?, correct = ?, finished_at = ?, score = ? WHERE id = ?',
-        [next, correct, done ? now : null, done ? score : null, s.id],
+        [t.next, t.correct, t.done ? now : null, t.score, t.s.id],
       );
     }
 
+    const { s, questions, question, done, next } = t;
     const marked = s.feedback === 'immediate';
     return {
-      correct: marked ? isCorrect : null,
+      correct: marked ? t.isCorrect : null,
       correctIndex: marked ? question.correct_index : null,
       explanation: marked ? question.explanation : null,
       done,

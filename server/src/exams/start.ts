@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { assignmentById } from '../school/assignments.js';
 import { extendedTime, extensionOf } from '../school/extensions.js';
 import type { FeedbackMode } from '../school/input.js';
-import { assignmentState } from '../states.js';
+import { assignmentState } from '../school/states.js';
 import { rowLock, type Queries, type Store } from '../store/store.js';
 import { item, questionsOf, type QuizRef } from './questions.js';
 import { liveVerdict } from './verdict.js';

@@ -1,4 +1,4 @@
-import { M } from '../errors.js';
+import { M } from '../messages/errors.js';
 import { isMember, normaliseCode } from '../school/cohorts.js';
 import { liveByCode, type LiveRow } from '../school/live.js';
 import type { Queries } from '../store/store.js';

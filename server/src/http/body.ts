@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 
 export type Json = Record<string, unknown>;
 

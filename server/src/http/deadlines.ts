@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import type { EdgeLimits } from './server.js';
+import type { EdgeLimits } from './edgeLimits.js';
 
 /**
  * Head and body deadlines for HTTP/1.1 over TLS. Node enforces its header and request

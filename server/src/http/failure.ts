@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { M, Refusal } from '../errors.js';
-import { HashingAbandoned } from '../passwords.js';
+import { M, Refusal } from '../messages/errors.js';
+import { HashingAbandoned } from '../auth/passwords.js';
 import { ClientGone } from './body.js';
 import { send } from './send.js';
 

@@ -11,32 +11,15 @@ import {
   type Http2SecureServer,
   type Http2ServerRequest,
 } from 'node:http2';
-import type { BlockList, Server as NetServer, Socket } from 'node:net';
+import type { Server as NetServer, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
-import { addressGroup } from '../routes/addressGroup.js';
-import { isTrustedProxy } from '../routes/clientAddress.js';
+import { addressGroup } from './addressGroup.js';
+import { isTrustedProxy } from './clientAddress.js';
 import { Http1Deadlines } from './deadlines.js';
+import type { EdgeLimits } from './edgeLimits.js';
 
 export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
-
-export interface EdgeLimits {
-  /** Whole request head within this, or 408 and close. */
-  headersTimeoutMs: number;
-  /** Whole request, body included, within this. */
-  requestTimeoutMs: number;
-  /** An idle keep-alive connection is closed after this. */
-  keepAliveTimeoutMs: number;
-  /** Connections beyond this are dropped as they arrive. */
-  maxConnections: number;
-  /** Open connections one client address may hold at once (unlimited when left out). */
-  maxConnectionsPerAddress?: number;
-  /** HTTP/2 streams one connection may have open at once. */
-  maxStreamsPerConnection?: number;
-  /** With `trustProxy`, connections from these addresses (a balancer's) have no share. */
-  trustProxy?: boolean;
-  trustedProxies?: BlockList;
-}
 
 export interface TlsFiles {
   certFile: string;

@@ -1,10 +1,10 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { str } from '../http/fields.js';
-import { upgradeHash } from '../passwordUpgrade.js';
-import { checkPassword, HashingBusy, standIn } from '../passwords.js';
+import { upgradeHash } from '../auth/passwordUpgrade.js';
+import { checkPassword, HashingBusy, standIn } from '../auth/passwords.js';
 import { findStudent, userRecord } from '../school/students.js';
 import { issueToken, revokeToken } from '../school/tokens.js';
-import { clientAddress } from './clientAddress.js';
+import { clientAddress } from '../http/clientAddress.js';
 import type { Ctx, Handler, Services } from './context.js';
 
 /**

@@ -1,4 +1,4 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { str } from '../http/fields.js';
 import { CARD_KEY, CARD_LOGIN, useCard, validCard } from '../school/cards.js';
 import { studentRef, userRecord } from '../school/students.js';

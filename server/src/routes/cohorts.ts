@@ -1,8 +1,8 @@
-import { M, Refusal, tooManyCodes } from '../errors.js';
+import { M, Refusal, tooManyCodes } from '../messages/errors.js';
 import { str } from '../http/fields.js';
 import { cohortRecord, enrol, findCohortByCode } from '../school/cohorts.js';
 import type { Handler } from './context.js';
-import { throttled } from './refusals.js';
+import { throttled } from '../messages/refusals.js';
 
 /**
  * POST /api/cohorts/join. Each code tried is counted per student before it is looked up, and

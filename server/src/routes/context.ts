@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import type { Config } from '../config.js';
+import type { Config } from '../start/config.js';
 import type { Json } from '../http/body.js';
 import type { Teacher } from '../school/teachers.js';
 import type { Store } from '../store/store.js';
-import type { SignInGuard } from '../signInGuard.js';
-import type { Throttle } from '../throttle.js';
+import type { SignInGuard } from '../auth/signInGuard.js';
+import type { Throttle } from '../auth/throttle.js';
 
 /** What every handler may use. */
 export interface Services {

@@ -1,4 +1,4 @@
-import { M, Refusal, tooManyCodes } from '../errors.js';
+import { M, Refusal, tooManyCodes } from '../messages/errors.js';
 import { answer } from '../exams/answer.js';
 import { startAssignment, startLive } from '../exams/start.js';
 import { liveVerdict } from '../exams/verdict.js';
@@ -6,7 +6,7 @@ import { str, whole } from '../http/fields.js';
 import { normaliseCode } from '../school/cohorts.js';
 import { notePresence } from '../school/live.js';
 import type { Handler, Services } from './context.js';
-import { throttled } from './refusals.js';
+import { throttled } from '../messages/refusals.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,4 +1,4 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { JsonBytes } from '../http/send.js';
 import { studentWork } from '../school/cohortWork.js';
 import { enrolledCohorts } from '../school/cohorts.js';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { M, Refusal, T } from '../errors.js';
+import { M, Refusal, T } from '../messages/errors.js';
 import { bearer } from '../http/bearer.js';
 import { readBody, type Json } from '../http/body.js';
 import { teacherForToken, type Teacher } from '../school/teachers.js';

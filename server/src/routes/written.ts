@@ -1,4 +1,4 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { codePoints, str } from '../http/fields.js';
 import { isMember } from '../school/cohorts.js';
 import { submitWritten, writtenById } from '../school/written.js';

@@ -104,3 +104,16 @@ export function assignmentById(
     [id],
   );
 }
+
+/** An assignment found by its test's title (the demo's, whose titles are its own). */
+export async function assignmentIdByTitle(
+  q: Queries,
+  title: string,
+): Promise<number | undefined> {
+  return (
+    await q.get<{ id: number }>(
+      'SELECT a.id FROM assignments a JOIN quizzes q ON q.id = a.quiz_id WHERE q.title = ?',
+      [title],
+    )
+  )?.id;
+}

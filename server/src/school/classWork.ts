@@ -1,4 +1,4 @@
-import { isClosed } from '../states.js';
+import { isClosed } from './states.js';
 import type { Queries } from '../store/store.js';
 import { iso } from './assignments.js';
 import type { FeedbackMode } from './input.js';

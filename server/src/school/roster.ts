@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { asciiDigits } from '@zarel/formats/digits';
 import { nameKey, tidyName } from '@zarel/formats/names';
-import { T } from '../errors.js';
+import { T } from '../messages/errors.js';
 import type { Queries } from '../store/store.js';
 import { LOGIN_PATTERN } from './teachers.js';
 

@@ -1,6 +1,6 @@
 import type { Queries } from '../store/store.js';
 import { InputError } from './input.js';
-import { forgetSignIns } from '../signInGuard.js';
+import { forgetSignIns } from '../auth/signInGuard.js';
 import { revokeTokens } from './tokens.js';
 
 export interface StudentRow {

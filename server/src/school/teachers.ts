@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { forgetSignIns } from '../signInGuard.js';
+import { forgetSignIns } from '../auth/signInGuard.js';
 import type { Queries } from '../store/store.js';
 import { InputError } from './input.js';
 import { hashToken } from './tokens.js';

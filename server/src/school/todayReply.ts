@@ -1,4 +1,4 @@
-import { assignmentState, isClosed } from '../states.js';
+import { assignmentState, isClosed } from './states.js';
 import { iso } from './assignments.js';
 import type { AttemptSums, WorkRow } from './cohortWork.js';
 

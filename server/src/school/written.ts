@@ -1,4 +1,4 @@
-import { M, Refusal } from '../errors.js';
+import { M, Refusal } from '../messages/errors.js';
 import { rowLock, type Queries } from '../store/store.js';
 import { iso } from './assignments.js';
 import { InputError, storedTime, text } from './input.js';
@@ -230,4 +230,17 @@ export function teacherTaskRecord(t: ClassWrittenRow) {
     submitted: t.submitted,
     returned: t.returned,
   };
+}
+
+/** A written task found by its title (the demo's, whose titles are its own). */
+export async function writtenIdByTitle(
+  q: Queries,
+  title: string,
+): Promise<number | undefined> {
+  return (
+    await q.get<{ id: number }>(
+      'SELECT id FROM written_tasks WHERE title = ?',
+      [title],
+    )
+  )?.id;
 }

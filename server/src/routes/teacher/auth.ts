@@ -1,10 +1,10 @@
-import { M, Refusal, T } from '../../errors.js';
+import { M, Refusal, T } from '../../messages/errors.js';
 import { str } from '../../http/fields.js';
 import {
   checkPassword as passwordMatches,
   hashPassword,
   standIn,
-} from '../../passwords.js';
+} from '../../auth/passwords.js';
 import {
   findTeacher,
   LOGIN_PATTERN,

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
-import type { Config } from '../../config.js';
-import { M, Refusal, T, type RowProblem } from '../../errors.js';
-import { hashPassword, temporaryPassword } from '../../passwords.js';
+import type { Config } from '../../start/config.js';
+import { M, Refusal, T, type RowProblem } from '../../messages/errors.js';
+import { hashPassword, temporaryPassword } from '../../auth/passwords.js';
 import {
   CARD_LOGIN,
   cardUrl,

@@ -1,4 +1,4 @@
-import { M, Refusal, T } from '../../errors.js';
+import { M, Refusal, T } from '../../messages/errors.js';
 import {
   createCohort,
   randomClassCode,

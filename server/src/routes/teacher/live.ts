@@ -1,4 +1,4 @@
-import { M, Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../messages/errors.js';
 import { Download } from '../../http/send.js';
 import { normaliseCode, randomCode } from '../../school/cohorts.js';
 import { resultsCsv } from '../../school/exports.js';

@@ -1,4 +1,4 @@
-import { M, Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../messages/errors.js';
 import { codePoints } from '../../http/fields.js';
 import { Download } from '../../http/send.js';
 import { writtenCsv } from '../../school/exports.js';

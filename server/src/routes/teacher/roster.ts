@@ -1,5 +1,5 @@
-import { M, Refusal, T, type RowProblem } from '../../errors.js';
-import { hashPassword, temporaryPassword } from '../../passwords.js';
+import { M, Refusal, T, type RowProblem } from '../../messages/errors.js';
+import { hashPassword, temporaryPassword } from '../../auth/passwords.js';
 import {
   checkRoster,
   freeLogin,

@@ -1,6 +1,6 @@
-import { M, Refusal, T } from '../../errors.js';
+import { M, Refusal, T } from '../../messages/errors.js';
 import { str } from '../../http/fields.js';
-import { hashPassword, temporaryPassword } from '../../passwords.js';
+import { hashPassword, temporaryPassword } from '../../auth/passwords.js';
 import {
   createTeacher,
   findTeacher,

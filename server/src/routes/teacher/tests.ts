@@ -1,5 +1,5 @@
 import { parseQuestionText } from '@zarel/formats/questionText';
-import { M, Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../messages/errors.js';
 import { str } from '../../http/fields.js';
 import {
   questionSetFromParsed,

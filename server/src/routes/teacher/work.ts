@@ -1,4 +1,4 @@
-import { M, Refusal, T, W } from '../../errors.js';
+import { M, Refusal, T, W } from '../../messages/errors.js';
 import {
   closeAssignment,
   createAssignment,

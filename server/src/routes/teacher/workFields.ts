@@ -1,5 +1,5 @@
 import { asciiDigits } from '@zarel/formats/digits';
-import { M, Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../messages/errors.js';
 import type { FeedbackMode } from '../../school/input.js';
 import { parseTime } from '../../school/timeline.js';
 

@@ -1,4 +1,4 @@
-import { M, Refusal, W } from '../../errors.js';
+import { M, Refusal, W } from '../../messages/errors.js';
 import type { Teacher } from '../../school/teachers.js';
 import {
   classWritten,

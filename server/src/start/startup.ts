@@ -5,26 +5,28 @@ import {
   type Server as NetServer,
 } from 'node:net';
 import { parseArgs } from 'node:util';
-import { createHandler } from './app.js';
+import { createHandler } from '../routes/app.js';
 import { configFromEnv, type Config } from './config.js';
-import { DEMO, holdsOtherData, loadDemo } from './demo.js';
+import { holdsOtherData, loadDemo } from '../seed/demo.js';
+import { DEMO } from '../seed/demoSchool.js';
 import {
   plainServer,
   secureServer,
   type AppServer,
   type Listener,
-} from './http/server.js';
+} from '../http/server.js';
 import {
   claimDatabase,
   HeldElsewhere,
   type InstanceLock,
 } from './instanceLock.js';
-import { standIn } from './passwords.js';
-import { dropExpiredTokens } from './school/tokens.js';
-import { formatCard } from './seed.js';
-import { checkWebDir, WebDirError } from './static.js';
-import { describeTarget, isPostgresUrl, openStore } from './store/open.js';
-import type { Store } from './store/store.js';
+import { standIn } from '../auth/passwords.js';
+import { peopleAndClasses } from '../school/meta.js';
+import { dropExpiredTokens } from '../school/tokens.js';
+import { formatCard } from '../seed/seed.js';
+import { checkWebDir, WebDirError } from '../http/static.js';
+import { describeTarget, isPostgresUrl, openStore } from '../store/open.js';
+import type { Store } from '../store/store.js';
 
 /** A start that cannot go on: one line for the operator, then a non-zero exit. */
 export class StartRefused extends Error {}
@@ -145,10 +147,7 @@ async function openDatabase(config: Config): Promise<Store> {
 }
 
 async function isEmpty(store: Store): Promise<boolean> {
-  const n = await store.get<{ n: number }>(
-    'SELECT (SELECT count(*) FROM students) + (SELECT count(*) FROM cohorts) + (SELECT count(*) FROM teachers) AS n',
-  );
-  return n!.n === 0;
+  return (await peopleAndClasses(store)) === 0;
 }
 
 export interface Running {

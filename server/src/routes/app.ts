@@ -1,28 +1,28 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { Config } from './config.js';
-import { M } from './errors.js';
-import { answerFailure } from './http/failure.js';
-import { CORS, Download, send, sendDownload } from './http/send.js';
-import { plainServer, type Listener } from './http/server.js';
-import { signIn, signOut } from './routes/auth.js';
-import { cardSignIn } from './routes/cardSignIn.js';
-import { joinCohort } from './routes/cohorts.js';
-import type { Handler, Services } from './routes/context.js';
-import { answerQuestion, liveStatus, startExam } from './routes/exam.js';
-import { myAssignments, myCohorts, myWritten } from './routes/lists.js';
-import { RequestContext } from './routes/requestContext.js';
+import type { Config } from '../start/config.js';
+import { M } from '../messages/errors.js';
+import { answerFailure } from '../http/failure.js';
+import { CORS, Download, send, sendDownload } from '../http/send.js';
+import { plainServer, type Listener } from '../http/server.js';
+import { signIn, signOut } from './auth.js';
+import { cardSignIn } from './cardSignIn.js';
+import { joinCohort } from './cohorts.js';
+import type { Handler, Services } from './context.js';
+import { answerQuestion, liveStatus, startExam } from './exam.js';
+import { myAssignments, myCohorts, myWritten } from './lists.js';
+import { RequestContext } from './requestContext.js';
 import {
   changeTeacherPassword,
   teacherMe,
   teacherSignIn,
   teacherSignOut,
-} from './routes/teacher/auth.js';
+} from './teacher/auth.js';
 import {
   oneTimeCard,
   printCards,
   resetStudentPassword,
   revokeStudentCard,
-} from './routes/teacher/cards.js';
+} from './teacher/cards.js';
 import {
   archiveClass,
   classCode,
@@ -30,25 +30,26 @@ import {
   createClass,
   getClass,
   listClasses,
-} from './routes/teacher/classes.js';
-import {
-  createRoster,
-  previewRoster,
-  undoBatch,
-} from './routes/teacher/roster.js';
+} from './teacher/classes.js';
+import { createRoster, previewRoster, undoBatch } from './teacher/roster.js';
 import {
   addTeacher,
   disableTeacher,
   listTeachers,
   resetTeacherPassword,
-} from './routes/teacher/teachers.js';
-import { WORK_ROUTES } from './routes/teacher/workRoutes.js';
-import { submitAnswer } from './routes/written.js';
-import { CONSOLE_SITE, makeStatic, notFound, STUDENT_SITE } from './static.js';
-import { isPostgresUrl } from './store/open.js';
-import type { Store } from './store/store.js';
-import { SignInGuard } from './signInGuard.js';
-import { Throttle } from './throttle.js';
+} from './teacher/teachers.js';
+import { WORK_ROUTES } from './teacher/workRoutes.js';
+import { submitAnswer } from './written.js';
+import {
+  CONSOLE_SITE,
+  makeStatic,
+  notFound,
+  STUDENT_SITE,
+} from '../http/static.js';
+import { isPostgresUrl } from '../store/open.js';
+import type { Store } from '../store/store.js';
+import { SignInGuard } from '../auth/signInGuard.js';
+import { Throttle } from '../auth/throttle.js';
 
 /** Where the teachers' console is served. */
 const CONSOLE_PREFIX = '/teacher';

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { tooManyAttempts } from './errors.js';
+import { tooManyAttempts } from '../messages/errors.js';
 import { hashingTurn } from './passwords.js';
-import { throttled } from './routes/refusals.js';
-import { hashToken } from './school/tokens.js';
-import type { Queries, Store } from './store/store.js';
+import { throttled } from '../messages/refusals.js';
+import { hashToken } from '../school/tokens.js';
+import type { Queries, Store } from '../store/store.js';
 import { Throttle, type ThrottleRule } from './throttle.js';
 
 /** How sign-ins are slowed; each rule counts its own keys. */

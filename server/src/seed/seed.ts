@@ -1,19 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Store } from './store/store.js';
-import { hashPassword, temporaryPassword, type HashCost } from './passwords.js';
-import { createAssignment } from './school/assignments.js';
-import { createCohort, enrol } from './school/cohorts.js';
+import type { Store } from '../store/store.js';
+import {
+  hashPassword,
+  temporaryPassword,
+  type HashCost,
+} from '../auth/passwords.js';
+import { closeAssignment, createAssignment } from '../school/assignments.js';
+import { createCohort, enrol } from '../school/cohorts.js';
 import {
   InputError,
   readQuestionSet,
   type FeedbackMode,
   storedTime,
-} from './school/input.js';
-import { createLive, type LiveStatus } from './school/live.js';
-import { createStudent, findStudent } from './school/students.js';
-import { assignClass, createTeacher } from './school/teachers.js';
-import { createWritten } from './school/written.js';
+} from '../school/input.js';
+import { createLive, type LiveStatus } from '../school/live.js';
+import { setMeta } from '../school/meta.js';
+import { createStudent, findStudent } from '../school/students.js';
+import { assignClass, createTeacher } from '../school/teachers.js';
+import { createWritten } from '../school/written.js';
 
 export interface LoginCard {
   name: string;
@@ -163,10 +168,7 @@ export async function seedSchool(
 
   return store.write(async (db) => {
     if (typeof raw.school === 'string') {
-      await db.run(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        ['school', raw.school],
-      );
+      await setMeta(db, 'school', raw.school);
     }
     for (const s of prepared)
       await createStudent(
@@ -244,11 +246,7 @@ export async function seedSchool(
         },
         now,
       );
-      if (a.closed === true)
-        await db.run('UPDATE assignments SET closed_at = ? WHERE id = ?', [
-          now,
-          id,
-        ]);
+      if (a.closed === true) await closeAssignment(db, id, now);
     }
 
     for (const [i, w] of list(raw.written, 'written').entries()) {

@@ -1,9 +1,9 @@
-import { DEFAULT_COST, type HashCost } from './passwords.js';
-import type { Durability } from './store/sqlite.js';
-import type { ThrottleRule } from './throttle.js';
-import type { TlsFiles } from './http/server.js';
+import { DEFAULT_COST, type HashCost } from '../auth/passwords.js';
+import type { Durability } from '../store/sqlite.js';
+import type { ThrottleRule } from '../auth/throttle.js';
+import type { TlsFiles } from '../http/server.js';
 import type { BlockList } from 'node:net';
-import { LOOPBACK_PROXIES, proxyList } from './routes/clientAddress.js';
+import { LOOPBACK_PROXIES, proxyList } from '../http/clientAddress.js';
 
 export interface Config {
   port: number;

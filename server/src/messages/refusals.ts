@@ -1,5 +1,5 @@
-import { Refusal } from '../errors.js';
-import { waitText } from '../waitText.js';
+import { Refusal } from './errors.js';
+import { waitText } from './waitText.js';
 
 /** 429 with the wait in the student's words and in `Retry-After`. */
 export function throttled(

@@ -1,5 +1,5 @@
 import { hashPassword, needsRehash, type HashCost } from './passwords.js';
-import type { Store } from './store/store.js';
+import type { Store } from '../store/store.js';
 
 /**
  * After a successful sign-in with a hash of an older kind or a lower cost, stores a new one

@@ -1,4 +1,4 @@
-import type { Store } from './store/store.js';
+import type { Store } from '../store/store.js';
 
 /** How attempts on one key are slowed. */
 export interface ThrottleRule {
