@@ -22,7 +22,8 @@ export interface ApiOptions {
   client?: HttpClient;
   stores?: SessionStores;
   primaryBaseUrl?: string;
-  alternateBaseUrl?: string;
+  /** The second server; null for none. */
+  alternateBaseUrl?: string | null;
   /** Bound of one attempt: connecting, sending and reading the whole reply. */
   attemptTimeoutMs?: number;
 }
@@ -76,7 +77,7 @@ export class Api {
   readonly client: HttpClient;
 
   readonly primaryBaseUrl: string;
-  readonly alternateBaseUrl: string;
+  readonly alternateBaseUrl: string | null;
   readonly attemptTimeoutMs: number;
   private readonly stores: SessionStores;
   /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
@@ -86,7 +87,9 @@ export class Api {
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
     this.alternateBaseUrl =
-      options.alternateBaseUrl ?? settings.alternateBaseUrl;
+      options.alternateBaseUrl !== undefined
+        ? options.alternateBaseUrl
+        : settings.alternateBaseUrl;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? 30_000;
     this.stores = options.stores ?? memorySessionStores();
     this.baseUrl = this.primaryBaseUrl;
@@ -215,8 +218,9 @@ export class Api {
     }
   }
 
-  /** The other built-in server for `url` (exact comparison), or null. */
+  /** The other built-in server for `url` (exact comparison), or null; none without a second. */
   _alternate(url: string): string | null {
+    if (this.alternateBaseUrl === null) return null;
     if (url === this.primaryBaseUrl) return this.alternateBaseUrl;
     if (url === this.alternateBaseUrl) return this.primaryBaseUrl;
     return null;
