@@ -1,5 +1,4 @@
-import { requestUrl } from './address';
-import { asciiDigits } from './asciiDigits';
+import { requestUrl, typedAddress } from './address';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
 import type { HttpClient, HttpMethod, HttpResponse } from './HttpClient';
@@ -295,7 +294,7 @@ export class Api {
   ): Promise<void> {
     this._epoch++;
     // An Arabic keyboard types the teacher's address in its own digits.
-    this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
+    this.baseUrl = typedAddress(address.trim()).replace(/\/+$/, '');
     const reply = await this._call('POST', '/auth/login', {
       email: identifier.trim(),
       password,
