@@ -300,6 +300,12 @@ describe('replies', () => {
       expect(String(e)).toBe(outcome.error);
     }
   });
+
+  it('hands over a reply longer than any may be as unreadable, without waiting for its end', async () => {
+    const s = await server(() => 'endless-body');
+    const client = api({ primaryBaseUrl: s.origin() });
+    await expect(client.get('/x')).resolves.toBeNull();
+  });
 });
 
 describe('request shape', () => {

@@ -303,7 +303,9 @@ export class Api {
     const user = reply.user;
     if (!isJsonObject(user)) throw new LoginReplyError('user');
     const token = reply.token;
-    if (typeof token !== 'string') throw new LoginReplyError('token');
+    // A control character (CR, LF) cannot stand in the Authorization header of later requests.
+    if (typeof token !== 'string' || /[\u0000-\u001f\u007f]/.test(token))
+      throw new LoginReplyError('token');
     this.token = token;
     this.user = user;
     await this._save();
