@@ -82,6 +82,10 @@ export class Api {
   /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
   private _epoch = 0;
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
+  /** The base URL whose reply gave the token; the only one whose 401 ends it. */
+  private _tokenIssuer: string | null = null;
+  /** The clearing of a session that ended, which a later save waits for. */
+  private _saved: Promise<void> = Promise.resolve();
 
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
@@ -119,7 +123,13 @@ export class Api {
     return this._call('POST', path, body);
   }
 
-  async _call(method: string, path: string, body?: JsonObject): Promise<Json> {
+  /** `answered`, when given, hears which base URL gave the reply. */
+  async _call(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    answered?: (base: string) => void,
+  ): Promise<Json> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const sentToken = this.token;
@@ -129,14 +139,17 @@ export class Api {
     const retries = method === 'GET' || path === '/auth/login' ? 1 : 0;
 
     let response: HttpResponse | null = null;
+    let answeredBy: string | null = null;
     for (let attempt = 0; attempt <= retries && response === null; attempt++) {
       const base =
         attempt >= 1 && alternate !== null ? alternate : this.baseUrl;
       const url = requestUrl(base, path);
       if (url === null) continue;
       response = await this._attempt(method, url, headers, encoded);
+      answeredBy = base;
     }
     if (response === null) throw new ApiError(noResponseText, 0);
+    if (answeredBy !== null) answered?.(answeredBy);
 
     const decoded = decodeReply(response.body);
     if (response.status < 400) return decoded;
@@ -145,8 +158,14 @@ export class Api {
       typeof error === 'string' ? error : 'حدث خطأ (' + response.status + ').',
       response.status,
     );
-    if (failure.status === 401 && sentToken !== null)
-      await this._endSession(sentToken, failure.message);
+    // Only the server that issued the token can say it has ended: a 401 from the other
+    // built-in server, after a fall-over, speaks of a session it never had.
+    if (
+      failure.status === 401 &&
+      sentToken !== null &&
+      answeredBy === this._tokenIssuer
+    )
+      this._endSession(sentToken, failure.message);
     throw failure;
   }
 
@@ -155,17 +174,17 @@ export class Api {
    * tell the listeners. Only once per session, and never for a newer one
    * that a late reply about an older token cannot speak for.
    */
-  private async _endSession(refused: string, message: string): Promise<void> {
+  private _endSession(refused: string, message: string): void {
     if (this.token !== refused) return;
     this._epoch++;
     this.token = null;
     this.user = null;
-    try {
-      await this._save();
-    } catch {
+    // The request fails now, within its own bound; the device is cleared after, however
+    // long its store takes. A sign-in meanwhile saves after this, in turn.
+    this._saveInTurn().catch(() => {
       // The run is signed out all the same; the request's own failure is
       // what the caller hears about.
-    }
+    });
     for (const listener of [...this._sessionEndedListeners]) {
       try {
         listener(message);
@@ -270,6 +289,7 @@ export class Api {
     }
     this.token = token;
     this.user = user;
+    this._tokenIssuer = this.baseUrl;
   }
 
   /**
@@ -295,10 +315,13 @@ export class Api {
     this._epoch++;
     // An Arabic keyboard types the teacher's address in its own digits.
     this.baseUrl = typedAddress(address.trim()).replace(/\/+$/, '');
-    const reply = await this._call('POST', '/auth/login', {
-      email: identifier.trim(),
-      password,
-    });
+    let issuer: string | null = null;
+    const reply = await this._call(
+      'POST',
+      '/auth/login',
+      { email: identifier.trim(), password },
+      (base) => (issuer = base),
+    );
     if (!isJsonObject(reply)) throw new LoginReplyError('reply');
     const user = reply.user;
     if (!isJsonObject(user)) throw new LoginReplyError('user');
@@ -308,7 +331,8 @@ export class Api {
       throw new LoginReplyError('token');
     this.token = token;
     this.user = user;
-    await this._save();
+    this._tokenIssuer = issuer;
+    await this._saveInTurn();
   }
 
   /** Forgets the token and the user; the base URL stays for the next sign-in. */
@@ -317,6 +341,13 @@ export class Api {
     this.token = null;
     this.user = null;
     await this._save();
+  }
+
+  /** `_save`, after any save still under way (the clearing of an ended session). */
+  private _saveInTurn(): Promise<void> {
+    const saving = this._saved.then(() => this._save());
+    this._saved = saving.catch(() => undefined);
+    return saving;
   }
 
   /** Writes the three fields, each write finished before the next starts. */
