@@ -82,7 +82,7 @@ export class Api {
   /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
   private _epoch = 0;
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
-  /** The base URL whose reply gave the token; the only one whose 401 ends it. */
+  /** The base URL whose reply gave the token, the only one whose 401 ends it; null: `baseUrl`. */
   private _tokenIssuer: string | null = null;
   /** The clearing of a session that ended, which a later save waits for. */
   private _saved: Promise<void> = Promise.resolve();
@@ -163,7 +163,7 @@ export class Api {
     if (
       failure.status === 401 &&
       sentToken !== null &&
-      answeredBy === this._tokenIssuer
+      answeredBy === (this._tokenIssuer ?? this.baseUrl)
     )
       this._endSession(sentToken, failure.message);
     throw failure;
@@ -289,7 +289,7 @@ export class Api {
     }
     this.token = token;
     this.user = user;
-    this._tokenIssuer = this.baseUrl;
+    this._tokenIssuer = null;
   }
 
   /**
