@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { announce } from '@/screens/common/announce';
+import { useToastRoom } from '@/screens/common/toast';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
@@ -29,8 +30,12 @@ export const _FeedbackSheet = function FeedbackSheet({
   const deep = css(Zarel.deep(kind.colour));
   // A sighted student sees the verdict come up; a screen reader says it.
   useEffect(() => announce(kind.heading), [feedback, kind.heading]);
+  // Messages float above the sheet, never over its button.
+  const [height, setHeight] = useState(0);
+  useToastRoom(height);
   return (
     <View
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
       style={[
         styles.sheet,
         {

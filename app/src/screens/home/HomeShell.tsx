@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,7 +12,7 @@ import { AppText } from '@/theme/AppText';
 import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
-import { reserveToastInset } from '@/screens/common/toast';
+import { useToastRoom } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
@@ -35,10 +35,7 @@ export function HomeShell() {
   const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
 
   // Short messages float above the navigation bar while the shell is shown.
-  useEffect(
-    () => (barHeight > 0 ? reserveToastInset(barHeight) : undefined),
-    [barHeight],
-  );
+  useToastRoom(barHeight);
 
   return (
     <View style={styles.root}>
