@@ -75,7 +75,8 @@ export function LoginScreen() {
           </View>
 
           <View style={[styles.panel, { minHeight: height * 0.58 }]}>
-            <View style={styles.column}>
+            {/* A form on the web, as browsers expect of a password field; no key sends it. */}
+            <View role="form" style={styles.column}>
               <AppText variant="headlineSmall">أهلاً بك</AppText>
               <AppText variant="bodyMedium" style={styles.lead}>
                 ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك
