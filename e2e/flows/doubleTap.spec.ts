@@ -76,15 +76,22 @@ async function room(): Promise<Room> {
   return { ...student, assignment, liveCode };
 }
 
-/** Two taps of one finger at `at`, `gapMs` apart from one start to the next. */
+/**
+ * Two taps of one finger at `at`, `gapMs` apart on the page's clock. The page's clock stands
+ * still from the first tap on and moves by exactly the gap before the second, however long the
+ * machine takes to draw the next screen meanwhile; so the second tap always comes within the
+ * gap of the first, as a finger's does.
+ */
 async function doubleTap(
   page: Page,
   cdp: CDPSession,
   at: { x: number; y: number },
   gapMs: number,
+  drawn: () => Promise<void>,
 ): Promise<void> {
   const touch = [{ x: at.x, y: at.y }];
-  const started = Date.now();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: touch,
@@ -93,7 +100,8 @@ async function doubleTap(
     type: 'touchEnd',
     touchPoints: [],
   });
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)));
+  await drawn();
+  await page.clock.runFor(gapMs);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: touch,
@@ -102,6 +110,8 @@ async function doubleTap(
     type: 'touchEnd',
     touchPoints: [],
   });
+  // Whatever the taps left waiting on the clock (a press begun, a press ended) runs now.
+  await page.clock.resume();
 }
 
 /** A point inside the button `name`, `down` of the way from its top edge. */
@@ -158,7 +168,9 @@ for (const gap of [60, 150, 300]) {
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const answers = answersSent(page);
       const cdp = await page.context().newCDPSession(page);
-      await doubleTap(page, cdp, at, gap);
+      await doubleTap(page, cdp, at, gap, () =>
+        expect(shown(page, 'السؤال الأول')).toBeVisible(),
+      );
       await expectUnanswered(page, answers, 'السؤال الأول');
       // The second tap did land where a tile is now drawn.
       expect(await tileUnder(page, at)).not.toBeNull();
@@ -177,7 +189,9 @@ for (const gap of [60, 150, 300]) {
       const at = await pointIn(page, 'التالي', 0.2);
       const answers = answersSent(page);
       const cdp = await page.context().newCDPSession(page);
-      await doubleTap(page, cdp, at, gap);
+      await doubleTap(page, cdp, at, gap, () =>
+        expect(shown(page, 'السؤال الثاني')).toBeVisible(),
+      );
       await expectUnanswered(page, answers, 'السؤال الثاني');
       expect(await tileUnder(page, at)).not.toBeNull();
     });
@@ -190,7 +204,9 @@ for (const gap of [60, 150, 300]) {
       const at = await pointIn(page, 'ادخل الاختبار');
       const answers = answersSent(page);
       const cdp = await page.context().newCDPSession(page);
-      await doubleTap(page, cdp, at, gap);
+      await doubleTap(page, cdp, at, gap, () =>
+        expect(shown(page, 'السؤال الأول')).toBeVisible(),
+      );
       await expectUnanswered(page, answers, 'السؤال الأول');
       expect(await tileUnder(page, at)).not.toBeNull();
     });
