@@ -22,10 +22,23 @@ const NO_REPLY =
 const announcer = (page: Page) => page.getByTestId('announcer');
 
 /**
- * A message stays at least 7 s; leaving with its screen, it is gone once its closing
- * animation (a fifth of a second) has run, which this bound leaves ample room for.
+ * The page's clock stands still from here on: a message that stays for its reading time (7 s
+ * at least) cannot run out while the flow moves on, however slow the machine. The page runs on
+ * the flow's clock from its start (see the `beforeEach`), so that every time the app keeps is
+ * on the one clock.
  */
-const GONE_WITH_ITS_SCREEN = { timeout: 3_000 };
+async function holdTheClock(page: Page): Promise<void> {
+  // A second ahead: the clocks of the flow and of the page never quite agree.
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/**
+ * Moves the page's clock by half a second, long enough for a message's closing animation (and
+ * a sheet's coming up) and far short of any message's reading time; the clock stays held.
+ */
+async function letAnimationsEnd(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+}
 
 async function apart(a: Locator, b: Locator): Promise<boolean> {
   const x = await a.boundingBox();
@@ -35,6 +48,10 @@ async function apart(a: Locator, b: Locator): Promise<boolean> {
 }
 
 test.describe('a message stays with its screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test("a failed sign-in's message does not follow the student home", async ({
     page,
   }) => {
@@ -46,11 +63,13 @@ test.describe('a message stays with its screen', () => {
     await expectToast(page, text);
     // A screen reader hears it too.
     await expect(announcer(page)).toHaveText(text);
+    await holdTheClock(page);
 
     await passwordField(page).fill(DEMO.student.password);
     await signInButton(page).click();
     await expect(shown(page, 'المطلوب منك')).toBeVisible();
-    await expect(shown(page, text)).toHaveCount(0, GONE_WITH_ITS_SCREEN);
+    await letAnimationsEnd(page);
+    await expect(shown(page, text)).toHaveCount(0);
   });
 
   test('a refused live code does not float over the test it then opens', async ({
@@ -67,15 +86,15 @@ test.describe('a message stays with its screen', () => {
     await hint(page, 'الكود').fill('NOPE-000');
     await enter.click();
     await expectToast(page, 'لا توجد جلسة بهذا الكود.');
+    await holdTheClock(page);
     await hint(page, 'الكود').fill(DEMO.live.open.code);
     await enter.click();
     await expect(
       shown(page, `${DEMO.live.open.title} · السؤال 1`),
     ).toBeVisible();
-    await expect(shown(page, 'لا توجد جلسة بهذا الكود.')).toHaveCount(
-      0,
-      GONE_WITH_ITS_SCREEN,
-    );
+    await letAnimationsEnd(page);
+    await expect(shown(page, 'لا توجد جلسة بهذا الكود.')).toHaveCount(0);
+    await page.clock.resume();
     await screens.shot(page, 'live-test-without-the-old-message');
   });
 
@@ -96,10 +115,12 @@ test.describe('a message stays with its screen', () => {
     await expect(shown(page, 'المطلوب منك')).toBeVisible();
     expect(await apart(joined, tab(page, 'الرئيسية').first())).toBe(true);
     await screens.shot(page, 'joined-on-today');
+    await holdTheClock(page);
 
     await openCard(page, DEMO.assignments.openToday, 'ابدأ');
     await expect(shown(page, /السؤال 1$/)).toBeVisible();
-    await expect(joined).toHaveCount(0, GONE_WITH_ITS_SCREEN);
+    await letAnimationsEnd(page);
+    await expect(joined).toHaveCount(0);
   });
 
   test("an answer's failure message goes when the retry goes through", async ({
@@ -118,10 +139,16 @@ test.describe('a message stays with its screen', () => {
     const first = page.getByRole('button', { name: /^أ: / }).first();
     await first.click();
     await expectToast(page, NO_REPLY);
+    await holdTheClock(page);
+    const answered = page.waitForResponse('**/api/exam/answer');
     await first.click();
-    const next = page.getByRole('button', { name: 'التالي', exact: true });
-    await expect(next).toBeVisible();
-    await expect(shown(page, NO_REPLY)).toHaveCount(0, GONE_WITH_ITS_SCREEN);
+    await answered;
+    await letAnimationsEnd(page);
+    await expect(
+      page.getByRole('button', { name: 'التالي', exact: true }),
+    ).toBeVisible();
+    await expect(shown(page, NO_REPLY)).toHaveCount(0);
+    await page.clock.resume();
     await screens.shot(page, 'verdict-after-retry');
   });
 });
