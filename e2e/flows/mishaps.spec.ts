@@ -238,6 +238,7 @@ test.describe('a session the server has forgotten', () => {
     page,
     newStudent,
   }) => {
+    await page.clock.install();
     const me = await signInNewStudent(page, newStudent);
     await (await cardAction(page, A.openToday, 'ابدأ')).click();
     await page.getByRole('button', { name: /^أ: / }).first().click();
@@ -254,10 +255,15 @@ test.describe('a session the server has forgotten', () => {
     await page.getByRole('button', { name: /^أ: / }).first().click();
 
     await expect(loginHeading(page)).toBeVisible();
-    await expectToast(
-      page,
-      'انتهت جلستك. سجّل الدخول من جديد. إجاباتك محفوظة، وتكمل الاختبار من حيث توقفت بعد تسجيل الدخول.',
-    );
+    const ended =
+      'انتهت جلستك. سجّل الدخول من جديد. إجاباتك محفوظة، وتكمل الاختبار من حيث توقفت بعد تسجيل الدخول.';
+    await expectToast(page, ended);
+    // The login screen's own message: it does not leave with the test. Half a second on the
+    // page's held clock ends any closing animation and no reading time.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.runFor(500);
+    await expectToast(page, ended);
+    await page.clock.resume();
     await signIn(page, { login: me.login, password });
     await (await cardAction(page, A.openToday, 'ابدأ')).click();
     await expect(shown(page, '2 من 5')).toBeVisible();

@@ -193,6 +193,9 @@ describe('a session the server has ended', () => {
     expect(
       await screen.findByText(`${message} ${TEST_KEPT_TEXT}`),
     ).toBeTruthy();
+    // It is the login screen's message: it stays there, not leaving with the test.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(`${message} ${TEST_KEPT_TEXT}`)).toBeOnTheScreen();
   });
 
   it('asks before dropping unsent text, keeps it on screen, and signs in once the screen leaves', async () => {

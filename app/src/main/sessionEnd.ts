@@ -28,8 +28,11 @@ export function followSessionEnd(api: Api = Api.i): () => void {
     waiting = null;
   };
   const unsubscribe = api.onSessionEnded((message) => {
-    toast(testOpen() ? `${message} ${TEST_KEPT_TEXT}` : message);
+    const text = testOpen() ? `${message} ${TEST_KEPT_TEXT}` : message;
     resetTo('Login');
+    // After the reset: the message is the login screen's, or, where a screen held the reset
+    // back to ask first, that screen's.
+    toast(text);
     stopWaiting();
     if (atSignIn() || !navigationRef.isReady()) return;
     waiting = navigationRef.addListener('state', () => {

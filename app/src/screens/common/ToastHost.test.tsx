@@ -110,6 +110,19 @@ describe('a message and its screen', () => {
     expect(screen.getByText('انضممت إلى «العلوم».')).toBeOnTheScreen();
   });
 
+  it('shows a message raised just after a reset on the screen the reset put on top', () => {
+    renderStack();
+    go(() => navigationRef.navigate('Join'));
+    act(() => {
+      navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+      toast('انتهت جلستك. سجّل الدخول من جديد.');
+    });
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(
+      screen.getByText('انتهت جلستك. سجّل الدخول من جديد.'),
+    ).toBeOnTheScreen();
+  });
+
   it('keeps above the bottom actions of its own screen only', () => {
     renderStack();
     const release = reserveToastInset(
