@@ -98,6 +98,35 @@ test.describe('a message stays with its screen', () => {
     await screens.shot(page, 'live-test-without-the-old-message');
   });
 
+  test('a message that has left the eye can be read again while its screen is shown', async ({
+    page,
+    newStudent,
+  }) => {
+    await signInNewStudent(page, newStudent);
+    await tab(page, 'اختبار حي').click();
+    const enter = page.getByRole('button', {
+      name: 'ادخل الاختبار',
+      exact: true,
+    });
+    const refused = 'لا توجد جلسة بهذا الكود.';
+    await hint(page, 'الكود').fill('NOPE-000');
+    await enter.click();
+    await expectToast(page, refused);
+    await holdTheClock(page);
+    // Well past its reading time.
+    await page.clock.runFor(20_000);
+    await expect(shown(page, refused)).toHaveCount(0);
+    await expect(announcer(page)).toHaveText(refused);
+
+    await hint(page, 'الكود').fill(DEMO.live.open.code);
+    await enter.click();
+    await expect(
+      shown(page, `${DEMO.live.open.title} · السؤال 1`),
+    ).toBeVisible();
+    await expect(announcer(page)).not.toHaveText(refused);
+    await page.clock.resume();
+  });
+
   test('a join confirmation shows on the today tab, above its bar, and stays there', async ({
     page,
     screens,

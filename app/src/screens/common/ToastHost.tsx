@@ -8,7 +8,7 @@ import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { font } from '@/theme/typography';
 
-import { announce } from './announce';
+import { announce, endAnnouncement } from './announce';
 
 import {
   readingTimeMs,
@@ -56,11 +56,13 @@ export function ToastHost() {
       setVisible(true);
       visibleRef.current = true;
       room();
-      announce(m.text);
+      // Kept for the screen reader while its screen is shown, to be read again.
+      announce(m.text, true);
     };
     const hide = () => {
       setVisible(false);
       visibleRef.current = false;
+      if (shownRef.current) endAnnouncement(shownRef.current.text);
     };
     const stopTimer = () => {
       if (timer.current) clearTimeout(timer.current);
@@ -77,7 +79,11 @@ export function ToastHost() {
     const stopFollowing = navigationRef.addListener('state', () => {
       focused.current = stackScreenKey();
       const current = shownRef.current;
-      if (visibleRef.current && current && !onTop(current)) hide();
+      if (current && !onTop(current)) {
+        // Gone with its screen, even if it had already left the eye.
+        if (visibleRef.current) hide();
+        else endAnnouncement(current.text);
+      }
       const next = waiting.current;
       if (next?.screen != null && !onStack(next.screen)) waiting.current = null;
       if (!visibleRef.current && timer.current === null) showWaiting();
