@@ -53,7 +53,7 @@ const exportEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-function exportWeb(projectDir: string, dist: string): void {
+export function exportWeb(projectDir: string, dist: string): void {
   fs.rmSync(dist, { recursive: true, force: true });
   execFileSync(
     'npx',
@@ -67,7 +67,7 @@ function exportWeb(projectDir: string, dist: string): void {
 }
 
 /** A blank app: the same providers and libraries, one screen with a Paper text and button. */
-function writeBlankApp(): void {
+export function writeBlankApp(): void {
   fs.mkdirSync(blankDir, { recursive: true });
   const files: Record<string, string> = {
     'package.json': JSON.stringify(
@@ -121,7 +121,7 @@ const types: Record<string, string> = {
 };
 
 /** A static server as production would run one: compressed for what compresses, index.html fallback. */
-function serve(dir: string): Promise<http.Server> {
+export function serve(dir: string): Promise<http.Server> {
   const cache = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -348,7 +348,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Other benchmarks borrow the export and the server above.
+if (require.main === module)
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

@@ -14,12 +14,16 @@ mkdir -p .data
 db=${ZAREL_DB:-.data/demo.db}
 export ZAREL_DB="$db" PORT="${PORT:-8787}" HOST="${HOST:-127.0.0.1}"
 
+# A server already running on this database or port: stop here, before rebuilding the files it
+# serves (its own build among them), so the check runs from the sources.
+# (The server's tsconfig maps the shared formats package to its sources, unbuilt on a new clone.)
+TSX_TSCONFIG_PATH=server/tsconfig.json node --import tsx server/src/main.ts --preflight
 npm run build -w server --silent
-# A server already running on this database or port: stop here, before rebuilding the files it serves.
-node server/dist/main.js --preflight
 
 echo "Building the web app and the teachers' console…"
-npm run build:web -w app --silent >/dev/null
+# Expo prints its experimental settings ("Experimental tree shaking is enabled.") on stderr;
+# they are the build's own choice, not news for whoever starts the demo. Errors still show.
+npm run build:web -w app --silent 2> >(grep -v '^Experimental ' >&2) >/dev/null
 npm run build -w console --silent >/dev/null
 
 echo

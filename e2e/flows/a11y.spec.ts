@@ -109,6 +109,8 @@ test.describe('what a screen reader meets', () => {
     const names = FIRST.options.map((o, i) => `${'أبجد'[i]}: ${o}`);
     for (const name of names) {
       const button = page.getByRole('button', { name, exact: true });
+      // A question just shown marks its tiles busy for a moment (a double tap's second tap).
+      await expect(button).toBeEnabled();
       // Playwright quotes a line holding ": " as a whole.
       expect(await button.ariaSnapshot()).toBe(`- 'button "${name}"'`);
     }
@@ -588,6 +590,8 @@ test.describe('with reduced motion asked for', () => {
       const top = sheet ? Math.round(sheet.getBoundingClientRect().top) : 'none';
       return getComputedStyle(tile).backgroundColor + ' | sheet ' + top;
     }`;
+    // Past the moment a question just shown keeps its tiles busy, so that the frames are the tap's.
+    await expect(page.getByRole('button', { name, exact: true })).toBeEnabled();
     const frames = await framesDuring(page, look, () =>
       page.getByRole('button', { name, exact: true }).click(),
     );

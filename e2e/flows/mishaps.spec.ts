@@ -233,4 +233,74 @@ test.describe('a session the server has forgotten', () => {
     await expectToast(page, 'انتهت جلستك. سجّل الدخول من جديد.');
     await screens.shot(page, 'session-ended');
   });
+
+  test('in the middle of a test: sign-in says the test goes on, and it does', async ({
+    page,
+    newStudent,
+  }) => {
+    await page.clock.install();
+    const me = await signInNewStudent(page, newStudent);
+    await (await cardAction(page, A.openToday, 'ابدأ')).click();
+    await page.getByRole('button', { name: /^أ: / }).first().click();
+    await page.getByRole('button', { name: 'التالي', exact: true }).click();
+    await expect(shown(page, '2 من 5')).toBeVisible();
+    const out = await cli(databaseFile(), [
+      'reset-password',
+      '--student',
+      me.login,
+    ]);
+    const password = /password:\s+(\S+)/.exec(out)?.[1];
+    if (!password) throw new Error(`no password in:\n${out}`);
+
+    await page.getByRole('button', { name: /^أ: / }).first().click();
+
+    await expect(loginHeading(page)).toBeVisible();
+    const ended =
+      'انتهت جلستك. سجّل الدخول من جديد. إجاباتك محفوظة، وتكمل الاختبار من حيث توقفت بعد تسجيل الدخول.';
+    await expectToast(page, ended);
+    // The login screen's own message: it does not leave with the test. Half a second on the
+    // page's held clock ends any closing animation and no reading time.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.runFor(500);
+    await expectToast(page, ended);
+    await page.clock.resume();
+    await signIn(page, { login: me.login, password });
+    await (await cardAction(page, A.openToday, 'ابدأ')).click();
+    await expect(shown(page, '2 من 5')).toBeVisible();
+  });
+
+  test('with a written answer unsent: the text stays and leaving is asked', async ({
+    page,
+    screens,
+    newStudent,
+  }) => {
+    const me = await signInNewStudent(page, newStudent, [
+      DEMO.classes.math.code,
+      DEMO.classes.science.code,
+    ]);
+    await (await cardAction(page, W.new, 'اكتب')).click();
+    const field = page
+      .getByPlaceholder('اكتب إجابتك هنا…', { exact: true })
+      .filter({ visible: true });
+    await field.fill('يتبخر الماء ثم يتكاثف.');
+    await cli(databaseFile(), ['reset-password', '--student', me.login]);
+
+    await page
+      .getByRole('button', { name: 'تسليم الإجابة', exact: true })
+      .click();
+
+    const stay = page.getByRole('button', {
+      name: 'متابعة الكتابة',
+      exact: true,
+    });
+    await expect(stay).toBeVisible();
+    await screens.shot(page, 'asked-before-leaving');
+    await stay.click();
+    await expect(field).toHaveValue('يتبخر الماء ثم يتكاثف.');
+    await expectToast(page, 'انتهت جلستك. سجّل الدخول من جديد.');
+
+    await backButton(page).click();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect(loginHeading(page)).toBeVisible();
+  });
 });

@@ -112,6 +112,9 @@ function cardServerUrl(): string {
   return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+// The options whose values may be offsets such as -3h.
+const TIME_OPTIONS = ['opens', 'due', 'closes'];
+
 type Opts = Record<string, string | boolean | string[] | undefined>;
 
 function need(o: Opts, name: string): string {
@@ -484,11 +487,28 @@ async function run(
   return COMMANDS[command]!({ db, positional, o, cost });
 }
 
+/**
+ * `--due -1d` as `--due=-1d`: a value after an option that takes one may start with a dash (an
+ * offset into the past), which the parser would otherwise read as an option of its own.
+ */
+function joinDashedValues(argv: string[], takesValue: Set<string>): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const next = argv[i + 1];
+    if (takesValue.has(arg) && next !== undefined && /^-[^-]/.test(next)) {
+      out.push(`${arg}=${next}`);
+      i++;
+    } else out.push(arg);
+  }
+  return out;
+}
+
 async function main(argv: string[]): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({
-      args: argv,
+      args: joinDashedValues(argv, new Set(TIME_OPTIONS.map((o) => `--${o}`))),
       allowPositionals: true,
       options: {
         db: { type: 'string' },

@@ -265,6 +265,52 @@ describe("teachers' tool", () => {
     assert.equal(new Set(codes).size, 3);
   });
 
+  it('takes a time offset into the past after an option, as the README writes it', async () => {
+    const quiz = join(tmp.dir, 'past.json');
+    writeFileSync(
+      quiz,
+      JSON.stringify({ title: 'فات موعده', ...questions(1) }),
+    );
+    ok(db, 'add-class', '--title', 'ماضٍ', '--owner', 'م', '--code', 'PAST-1');
+    const before = Date.now();
+    assert.match(
+      ok(
+        db,
+        'add-assignment',
+        '--class',
+        'PAST-1',
+        '--file',
+        quiz,
+        '--due',
+        '-1d',
+      ),
+      /assignment \d+ created in PAST-1/,
+    );
+    const written = ok(
+      db,
+      'add-written',
+      '--class',
+      'PAST-1',
+      '--title',
+      'ت',
+      '--prompt',
+      'ا',
+      '--max-mark',
+      '5',
+      '--due',
+      '-3h',
+    );
+    assert.match(written, /written task \d+ created/);
+    const list = ok(db, 'list', 'assignments');
+    const row = list.split('\n').find((l) => l.includes('فات موعده'));
+    const due = /(\d{4}-\d\d-\d\d \d\d:\d\d)/.exec(row ?? '')?.[1];
+    assert.ok(due, list);
+    assert.ok(
+      new Date(due.replace(' ', 'T')).getTime() < before,
+      `${due} is in the past`,
+    );
+  });
+
   it('refuses bad input with a message and a failing exit code', () => {
     // A database of its own: a class, a student and a task marked out of 10.
     const db = join(tmp.dir, 'refusals.db');

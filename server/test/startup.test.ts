@@ -243,6 +243,33 @@ describe('starting the server', () => {
     }
   });
 
+  it('says so when the port is taken by another class server', async () => {
+    const tmp = tempDir();
+    try {
+      const first = await spawnServer(
+        { ...cheap, ZAREL_DB: join(tmp.dir, 'a.db') },
+        ['--demo'],
+      );
+      try {
+        const port = new URL(first.client.base).port;
+        for (const args of [['--demo'], ['--preflight']]) {
+          const r = await refusedStart(
+            { ...cheap, ZAREL_DB: join(tmp.dir, 'b.db'), PORT: port },
+            args,
+          );
+          assert.notEqual(r.code, 0);
+          assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+          assert.match(r.stderr, /in use by another class server/);
+        }
+        assert.equal(existsSync(join(tmp.dir, 'b.db')), false);
+      } finally {
+        await stop(first);
+      }
+    } finally {
+      tmp.remove();
+    }
+  });
+
   it('refuses a database inside the web folder', async () => {
     const tmp = tempDir();
     try {

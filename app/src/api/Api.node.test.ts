@@ -116,13 +116,34 @@ describe('attempts', () => {
     ]);
   });
 
+  it('without a second server, makes the second attempt of a read on the same server', async () => {
+    let first = true;
+    const only = await server(() => {
+      if (!first) return ok({ from: 'second attempt' });
+      first = false;
+      return 'stall';
+    });
+    const client = api({
+      primaryBaseUrl: only.origin(),
+      alternateBaseUrl: null,
+      attemptTimeoutMs: STALL_LIMIT_MS,
+    });
+    await expect(client.get('/cohorts')).resolves.toEqual({
+      from: 'second attempt',
+    });
+    expect(only.requests.map((r) => r.path)).toEqual([
+      '/api/cohorts',
+      '/api/cohorts',
+    ]);
+  });
+
   it('goes from the alternate to the primary', async () => {
     const primary = await server(() => ok({ from: 'primary' }));
     const client = api({
       primaryBaseUrl: primary.origin(),
       alternateBaseUrl: dashed(await closedPort()),
     });
-    client.baseUrl = client.alternateBaseUrl;
+    client.baseUrl = client.alternateBaseUrl!;
 
     await expect(client.get('/written/mine')).resolves.toEqual({
       from: 'primary',
@@ -278,6 +299,12 @@ describe('replies', () => {
       expect(e).toMatchObject({ message: outcome.error, status });
       expect(String(e)).toBe(outcome.error);
     }
+  });
+
+  it('hands over a reply longer than any may be as unreadable, without waiting for its end', async () => {
+    const s = await server(() => 'endless-body');
+    const client = api({ primaryBaseUrl: s.origin() });
+    await expect(client.get('/x')).resolves.toBeNull();
   });
 });
 
@@ -486,5 +513,11 @@ describe('_alternate', () => {
       alternateBaseUrl: 'https://b.1-2-3-4.example',
     });
     expect(client._alternate(url)).toBe(other);
+  });
+
+  it('has no second server unless the build names one', () => {
+    const client = new Api({ client: makeNodeClient() });
+    expect(client.alternateBaseUrl).toBeNull();
+    expect(client._alternate(client.primaryBaseUrl)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
-import { requestUrl } from './address';
-import { asciiDigits } from './asciiDigits';
+import { requestUrl, typedAddress } from './address';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
 import type { HttpClient, HttpMethod, HttpResponse } from './HttpClient';
@@ -22,7 +21,8 @@ export interface ApiOptions {
   client?: HttpClient;
   stores?: SessionStores;
   primaryBaseUrl?: string;
-  alternateBaseUrl?: string;
+  /** The second server; null for none. */
+  alternateBaseUrl?: string | null;
   /** Bound of one attempt: connecting, sending and reading the whole reply. */
   attemptTimeoutMs?: number;
 }
@@ -82,17 +82,23 @@ export class Api {
   readonly client: HttpClient;
 
   readonly primaryBaseUrl: string;
-  readonly alternateBaseUrl: string;
+  readonly alternateBaseUrl: string | null;
   readonly attemptTimeoutMs: number;
   private readonly stores: SessionStores;
   /** Moves on every sign-in, sign-out and abandoned load: a load begun before then is stale. */
   private _epoch = 0;
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
+  /** The base URL whose reply gave the token, the only one whose 401 ends it; null: `baseUrl`. */
+  private _tokenIssuer: string | null = null;
+  /** The clearing of a session that ended, which a later save waits for. */
+  private _saved: Promise<void> = Promise.resolve();
 
   constructor(options: ApiOptions = {}) {
     this.primaryBaseUrl = options.primaryBaseUrl ?? settings.primaryBaseUrl;
     this.alternateBaseUrl =
-      options.alternateBaseUrl ?? settings.alternateBaseUrl;
+      options.alternateBaseUrl !== undefined
+        ? options.alternateBaseUrl
+        : settings.alternateBaseUrl;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? 30_000;
     this.stores = options.stores ?? memorySessionStores();
     this.baseUrl = this.primaryBaseUrl;
@@ -123,7 +129,13 @@ export class Api {
     return this._call('POST', path, body);
   }
 
-  async _call(method: string, path: string, body?: JsonObject): Promise<Json> {
+  /** `answered`, when given, hears which base URL gave the reply. */
+  async _call(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    answered?: (base: string) => void,
+  ): Promise<Json> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const sentToken = this.token;
@@ -133,14 +145,17 @@ export class Api {
     const retries = method === 'GET' || path === '/auth/login' ? 1 : 0;
 
     let response: HttpResponse | null = null;
+    let answeredBy: string | null = null;
     for (let attempt = 0; attempt <= retries && response === null; attempt++) {
       const base =
         attempt >= 1 && alternate !== null ? alternate : this.baseUrl;
       const url = requestUrl(base, path);
       if (url === null) continue;
       response = await this._attempt(method, url, headers, encoded);
+      answeredBy = base;
     }
     if (response === null) throw new ApiError(noResponseText, 0);
+    if (answeredBy !== null) answered?.(answeredBy);
 
     const decoded = decodeReply(response.body);
     if (response.status < 400) return decoded;
@@ -149,8 +164,14 @@ export class Api {
       typeof error === 'string' ? error : 'حدث خطأ (' + response.status + ').',
       response.status,
     );
-    if (failure.status === 401 && sentToken !== null)
-      await this._endSession(sentToken, failure.message);
+    // Only the server that issued the token can say it has ended: a 401 from the other
+    // built-in server, after a fall-over, speaks of a session it never had.
+    if (
+      failure.status === 401 &&
+      sentToken !== null &&
+      answeredBy === (this._tokenIssuer ?? this.baseUrl)
+    )
+      this._endSession(sentToken, failure.message);
     throw failure;
   }
 
@@ -159,17 +180,17 @@ export class Api {
    * tell the listeners. Only once per session, and never for a newer one
    * that a late reply about an older token cannot speak for.
    */
-  private async _endSession(refused: string, message: string): Promise<void> {
+  private _endSession(refused: string, message: string): void {
     if (this.token !== refused) return;
     this._epoch++;
     this.token = null;
     this.user = null;
-    try {
-      await this._save();
-    } catch {
+    // The request fails now, within its own bound; the device is cleared after, however
+    // long its store takes. A sign-in meanwhile saves after this, in turn.
+    this._saveInTurn().catch(() => {
       // The run is signed out all the same; the request's own failure is
       // what the caller hears about.
-    }
+    });
     for (const listener of [...this._sessionEndedListeners]) {
       try {
         listener(message);
@@ -221,8 +242,9 @@ export class Api {
     }
   }
 
-  /** The other built-in server for `url` (exact comparison), or null. */
+  /** The other built-in server for `url` (exact comparison), or null; none without a second. */
   _alternate(url: string): string | null {
+    if (this.alternateBaseUrl === null) return null;
     if (url === this.primaryBaseUrl) return this.alternateBaseUrl;
     if (url === this.alternateBaseUrl) return this.primaryBaseUrl;
     return null;
@@ -276,6 +298,7 @@ export class Api {
     }
     this.token = token;
     this.user = user;
+    this._tokenIssuer = null;
   }
 
   /**
@@ -317,16 +340,25 @@ export class Api {
   ): Promise<void> {
     this._epoch++;
     // An Arabic keyboard types the teacher's address in its own digits.
-    this.baseUrl = asciiDigits(address.trim()).replace(/\/+$/, '');
-    const reply = await this._call('POST', path, body);
+    this.baseUrl = typedAddress(address.trim()).replace(/\/+$/, '');
+    let issuer: string | null = null;
+    const reply = await this._call(
+      'POST',
+      path,
+      body,
+      (base) => (issuer = base),
+    );
     if (!isJsonObject(reply)) throw new LoginReplyError('reply');
     const user = reply.user;
     if (!isJsonObject(user)) throw new LoginReplyError('user');
     const token = reply.token;
-    if (typeof token !== 'string') throw new LoginReplyError('token');
+    // A control character (CR, LF) cannot stand in the Authorization header of later requests.
+    if (typeof token !== 'string' || /[\u0000-\u001f\u007f]/.test(token))
+      throw new LoginReplyError('token');
     this.token = token;
     this.user = user;
-    await this._save();
+    this._tokenIssuer = issuer;
+    await this._saveInTurn();
     const marker = reply.marker;
     if (typeof marker === 'string' && marker !== this.marker) {
       this.marker = marker;
@@ -345,16 +377,19 @@ export class Api {
    */
   async logout(): Promise<void> {
     const token = this.token;
+    // The server that issued the token is the one that can revoke it.
+    const issuer = this._tokenIssuer ?? this.baseUrl;
     this._epoch++;
     this.token = null;
     this.user = null;
-    if (token !== null) this._revoke(token);
+    this._tokenIssuer = null;
+    if (token !== null) this._revoke(issuer, token);
     await this._save();
   }
 
   /** POST /auth/logout with `token`, one attempt; its outcome is of no use to anyone. */
-  private _revoke(token: string): void {
-    const url = requestUrl(this.baseUrl, '/auth/logout');
+  private _revoke(base: string, token: string): void {
+    const url = requestUrl(base, '/auth/logout');
     if (url === null) return;
     void this._attempt(
       'POST',
@@ -362,6 +397,13 @@ export class Api {
       { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
       encodeUtf8('{}'),
     );
+  }
+
+  /** `_save`, after any save still under way (the clearing of an ended session). */
+  private _saveInTurn(): Promise<void> {
+    const saving = this._saved.then(() => this._save());
+    this._saved = saving.catch(() => undefined);
+    return saving;
   }
 
   /** Writes the three fields, each write finished before the next starts. */

@@ -1,3 +1,9 @@
+/**
+ * The largest reply body read: every real reply is well under 1 MiB. A client stops reading a
+ * longer one at this size and hands it over with an empty body, which no caller can read.
+ */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
 /** One complete reply: the status code and every byte of the body. */
 export interface HttpResponse {
   status: number;

@@ -1,4 +1,4 @@
-import { AddressError, requestUrl } from './address';
+import { AddressError, requestUrl, typedAddress } from './address';
 
 describe('the request URL', () => {
   it.each<[base: string, path: string, url: string | null]>([
@@ -57,5 +57,36 @@ describe('the request URL', () => {
     '//exa mple.com',
   ])('%j does not parse', (base) => {
     expect(() => requestUrl(base, '/auth/login')).toThrow(AddressError);
+  });
+});
+
+describe('an address typed on an Arabic keyboard', () => {
+  it.each<[typed: string, read: string]>([
+    // A host name's labels and the path keep their digits: another domain in ASCII.
+    ['https://مدرسة٣.example/صف٣', 'https://مدرسة٣.example/صف٣'],
+    ['https://١٢٣.example', 'https://١٢٣.example'],
+    ['https://class.example/٢٠٢٦/', 'https://class.example/٢٠٢٦/'],
+    // The port, and a host that is an IPv4 address, dotted or dashed, are numbers.
+    ['https://مدرسة.example:٨٤٤٣/صف٣', 'https://مدرسة.example:8443/صف٣'],
+    ['http://١٠.٠.٠.٧:٨٠٨٠', 'http://10.0.0.7:8080'],
+    ['http://۱۲۷.۰.۰.۱:۳۰۰۰', 'http://127.0.0.1:3000'],
+    [
+      'https://class-١٠-٠-٠-٧.ip.zarel.app',
+      'https://class-10-0-0-7.ip.zarel.app',
+    ],
+    ['https://٣صف.١٠-٠-٠-٧.ip.zarel.app', 'https://٣صف.10-0-0-7.ip.zarel.app'],
+    ['https://١٢٣.٤', 'https://١٢٣.٤'],
+  ])('%j is read as %j', (typed, read) => {
+    expect(typedAddress(typed)).toBe(read);
+  });
+
+  it('sends a name with an Arabic-Indic digit as that name, never as its ASCII twin', () => {
+    expect(
+      requestUrl(typedAddress('https://مدرسة٣.example/صف٣'), '/auth/login'),
+    ).toBe('https://xn--ogblgi1gyi.example/%D8%B5%D9%81%D9%A3/api/auth/login');
+    // A label of Arabic-Indic digits alone is no valid name: refused, not sent to 123.example.
+    expect(() =>
+      requestUrl(typedAddress('https://١٢٣.example'), '/auth/login'),
+    ).toThrow(AddressError);
   });
 });

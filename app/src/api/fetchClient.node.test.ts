@@ -3,6 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { makeFetchClient } from './fetchClient';
+import { MAX_REPLY_BYTES } from './HttpClient';
 import {
   header,
   startServer,
@@ -37,6 +38,19 @@ async function apiOn(
 }
 
 describe('the fetch client', () => {
+  it('hands over a reply longer than any may be as unreadable, without waiting for its end', async () => {
+    const { api } = await apiOn(() => 'endless-body');
+    await expect(api.get('/x')).resolves.toBeNull();
+  });
+
+  it('does not read a reply whose announced length is over the limit', async () => {
+    const { api } = await apiOn(() => ({
+      status: 200,
+      body: `{"pad":"${'x'.repeat(MAX_REPLY_BYTES)}"}`,
+    }));
+    await expect(api.get('/x')).resolves.toBeNull();
+  });
+
   it('sends the headers in order and the body as compact JSON', async () => {
     const { api, server } = await apiOn(() => ({
       status: 200,

@@ -1,4 +1,8 @@
-import type { HttpClient, HttpResponse } from './HttpClient';
+import {
+  MAX_REPLY_BYTES,
+  type HttpClient,
+  type HttpResponse,
+} from './HttpClient';
 
 export interface FetchClientOptions {
   /** The fetch to use; the platform's by default. */
@@ -24,11 +28,50 @@ export function makeFetchClient(options: FetchClientOptions = {}): HttpClient {
           body: (body ?? undefined) as Uint8Array<ArrayBuffer> | undefined,
           signal: controller.signal,
         });
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body: bytes };
+        return { status: response.status, body: await bodyOf(response) };
       } finally {
         clearTimeout(timer);
       }
     },
   };
+}
+
+const tooLarge = new Uint8Array(0);
+
+/**
+ * The body, or an empty one past `MAX_REPLY_BYTES`, read no further than that where the
+ * platform streams it (browsers do; React Native's fetch gives the body whole, so there only
+ * the announced length can spare reading it).
+ */
+async function bodyOf(response: Response): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length'));
+  const stream = response.body;
+  if (announced > MAX_REPLY_BYTES) {
+    void stream?.cancel().catch(() => undefined);
+    return tooLarge;
+  }
+  if (!stream || typeof stream.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.byteLength > MAX_REPLY_BYTES ? tooLarge : whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      return tooLarge;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }

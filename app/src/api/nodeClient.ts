@@ -7,7 +7,11 @@ import * as tls from 'node:tls';
 import { URL } from 'node:url';
 
 import { _dashedHost, connectTarget, dashedHostPattern } from './dashedHost';
-import type { HttpClient, HttpResponse } from './HttpClient';
+import {
+  MAX_REPLY_BYTES,
+  type HttpClient,
+  type HttpResponse,
+} from './HttpClient';
 
 /*
  * The HTTP client for Node (tools and tests). The app itself never imports
@@ -166,7 +170,18 @@ export function makeNodeClient(options: NodeClientOptions = {}): HttpClient {
         req.on('error', fail);
         req.on('response', (res) => {
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let length = 0;
+          res.on('data', (chunk: Buffer) => {
+            length += chunk.length;
+            if (length <= MAX_REPLY_BYTES) {
+              chunks.push(chunk);
+              return;
+            }
+            // Read no further: the reply is handed over unreadable.
+            clearTimeout(timer);
+            resolve({ status: res.statusCode ?? 0, body: new Uint8Array(0) });
+            req.destroy();
+          });
           res.on('error', fail);
           res.on('end', () => {
             clearTimeout(timer);

@@ -134,21 +134,26 @@ describe('requests as the server sees them', () => {
   });
 
   it.each<[id: string, path: string]>([
-    ['../cohorts/join', '/api/written/..%2Fcohorts%2Fjoin/submit'],
-    ['a/b', '/api/written/a%2Fb/submit'],
-    ['?x=1#y', '/api/written/%3Fx%3D1%23y/submit'],
+    // A slash is a path separator, as the server may use one inside its ids.
+    ['a/b', '/api/written/a/b/submit'],
+    ['2026/ت-3', '/api/written/2026/%D8%AA-3/submit'],
+    // What would end the path, or read as an escape, is encoded; nothing else is.
+    ['?x=1#y', '/api/written/%3Fx=1%23y/submit'],
+    ['50%2e', '/api/written/50%252e/submit'],
     ['مهمة 1', '/api/written/%D9%85%D9%87%D9%85%D8%A9%201/submit'],
-  ])(
-    'keeps a written task id %j inside its own path segment',
-    async (id, path) => {
-      await submitWritten(id, 'x');
-      expect(server.requests.map((r) => r.path)).toEqual([path]);
-    },
-  );
+  ])('sends a written task id %j in the path as %s', async (id, path) => {
+    await submitWritten(id, 'x');
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
 
   it.each<[what: string, send: () => Promise<unknown>]>([
     ['a written task id ".."', () => submitWritten('..', 'x')],
     ['a written task id "."', () => submitWritten('.', 'x')],
+    [
+      'a written task id with a ".." segment',
+      () => submitWritten('../cohorts/join', 'x'),
+    ],
+    ['a written task id with a "." segment', () => submitWritten('a/./b', 'x')],
     ['a live code ".."', () => lookupLive(' .. ')],
   ])(
     'fails %s without a request, since no URL can carry it as a segment',

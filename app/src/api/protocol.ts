@@ -88,11 +88,23 @@ export async function lookupLive(code: string): Promise<Json> {
  * that an id holding "/" or ".." can never steer the submission to another
  * endpoint. `answer` is sent trimmed.
  */
+/**
+ * A written task's id in the path: a "/" in it is a path separator, as the server's own ids
+ * may use; only "?", "#" and "%", which would end the path or read as an escape, are encoded.
+ * A "." or ".." segment would be resolved away by URL parsing and reach another endpoint, so
+ * it fails here with no request.
+ */
+function writtenIdPath(text: string): string {
+  if (text.split(/[/\\]/).some((s) => s === '.' || s === '..'))
+    throw new ApiError('تعذّر إرسال هذا الطلب إلى الخادم.', 0);
+  return text.replace(/[?#%]/g, (c) => encodeURIComponent(c));
+}
+
 export async function submitWritten(
   taskId: Json | undefined,
   answer: string,
 ): Promise<Json> {
-  return Api.i.post('/written/' + pathSegment(textForm(taskId)) + '/submit', {
+  return Api.i.post('/written/' + writtenIdPath(textForm(taskId)) + '/submit', {
     answer: answer.trim(),
   });
 }

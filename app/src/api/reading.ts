@@ -31,7 +31,7 @@ export function textForm(value: Json | undefined, missing = 'null'): string {
   if (value === undefined || value === null) return missing;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
-  if (isLosslessNumber(value)) return sentNumberText(value.value);
+  if (isLosslessNumber(value)) return receivedNumberText(value.value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return stringifyJson(value);
 }
@@ -43,6 +43,24 @@ export function numberText(n: number): string {
   const shortest = String(n);
   if (!/e/i.test(shortest)) return shortest;
   return sentNumberText(shortest);
+}
+
+/**
+ * A received number's text form. An integer keeps its digits as sent, since a double would
+ * round one beyond 2^53; a fraction lost nothing in a double, so it reads as the shortest
+ * decimal that gives the same double back, with a digit after the point ("0.10" → "0.1",
+ * "2.0" → "2.0"), a negative zero keeping its sign. One that a double cannot hold (1e-400)
+ * stays as sent.
+ */
+function receivedNumberText(text: string): string {
+  const integer = /^-?\d+(?:[eE]\+?\d+)?$/.test(text);
+  if (integer) return sentNumberText(text);
+  const n = Number(text);
+  const digitsLost = n === 0 && /[1-9]/.test(text.replace(/[eE].*$/, ''));
+  if (!Number.isFinite(n) || digitsLost) return sentNumberText(text);
+  if (Object.is(n, -0)) return '-0.0';
+  const shortest = sentNumberText(String(n));
+  return Number.isInteger(n) ? shortest + '.0' : shortest;
 }
 
 // Written out, 1e1000000000 would be a billion zeros: past this many

@@ -1,6 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 
 import { Api, LoginReplyError } from './Api';
+import { MAX_REPLY_BYTES } from './HttpClient';
 import { ApiError } from './ApiError';
 import { makeNodeClient } from './nodeClient';
 import type { TextStore } from './sessionStores';
@@ -210,6 +211,18 @@ describe('login, logout and save', () => {
     ],
     ['that is an array', '[{"token":"t","user":{}}]', 'reply'],
     ['that is empty', '', 'reply'],
+    // Such a token would break the header of every later request.
+    [
+      'with CR and LF in "token"',
+      '{"user":{},"token":"t\\r\\nX-A: 1"}',
+      'token',
+    ],
+    ['with a NUL in "token"', '{"user":{},"token":"t\\u0000"}', 'token'],
+    [
+      'longer than any reply may be',
+      `{"user":{},"token":"t","pad":"${'x'.repeat(MAX_REPLY_BYTES)}"}`,
+      'reply',
+    ],
   ])(
     'fails on a reply %s, changing nothing but the base URL',
     async (_, body, missing) => {

@@ -1,6 +1,7 @@
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import type { HttpClient } from './HttpClient';
+import type { SessionStores } from './sessionStores';
 import { makeNodeClient } from './nodeClient';
 import { header, startServer, type LocalServer } from '@/test/localServer';
 import { fakeSessionStores } from '@/test/storeFakes';
@@ -136,6 +137,85 @@ describe('a token the server no longer knows', () => {
     const { api, heard } = await signedIn();
     await expect(api.get('/cohorts')).resolves.toEqual({ ok: true });
     expect(api.token).toBe('t-1');
+    expect(heard).toEqual([]);
+  });
+
+  it('fails the request at once while a slow store is still being cleared', async () => {
+    const { api, heard } = await signedIn();
+    let stored!: () => void;
+    const slow = new Promise<void>((resolve) => (stored = resolve));
+    const writes = (api as unknown as { stores: SessionStores }).stores;
+    const remove = writes.credentials.removeItem;
+    writes.credentials.removeItem = async (key) => {
+      await slow;
+      await remove(key);
+    };
+    known.clear();
+    // Were the store waited for first, this would never settle.
+    await expect(api.get('/cohorts')).rejects.toMatchObject({ status: 401 });
+    expect(heard).toEqual([ended]);
+    expect(api.token).toBeNull();
+    // A sign-in meanwhile is saved after the clearing, so its token stays on the device.
+    const again = api.login(server.origin(), 's@x', 'pw');
+    stored();
+    await again;
+    const reloaded = new Api({ client: makeNodeClient(), stores: writes });
+    await reloaded.load();
+    expect(reloaded.token).toBe('t-2');
+  });
+});
+
+describe('a 401 from a server that did not issue the token', () => {
+  const servers: LocalServer[] = [];
+  afterEach(() => Promise.all(servers.splice(0).map((s) => s.close())));
+
+  /**
+   * The primary and a second server, each knowing only the tokens it issued; `cut` makes a
+   * server give no reply at all, so requests fall over to the other.
+   */
+  async function twoServers() {
+    const cut = new Set<string>();
+    const known = [new Set<string>(), new Set<string>()];
+    const [primary, second] = await Promise.all(known.map(tokenServer));
+    servers.push(primary!, second!);
+    const inner = makeNodeClient();
+    const client: HttpClient = {
+      send: (method, url, headers, body, timeoutMs) =>
+        [...cut].some((origin) => url.startsWith(origin))
+          ? Promise.reject(new Error('no reply'))
+          : inner.send(method, url, headers, body, timeoutMs),
+    };
+    const api = new Api({
+      client,
+      stores: fakeSessionStores().stores,
+      primaryBaseUrl: primary!.origin(),
+      alternateBaseUrl: second!.origin('localhost'),
+    });
+    const heard: string[] = [];
+    api.onSessionEnded((m) => heard.push(m));
+    return { api, heard, cut, primary: primary!, second: second! };
+  }
+
+  it('keeps the session when the second server refuses a read that fell over to it', async () => {
+    const { api, heard, cut, primary } = await twoServers();
+    await api.login(primary.origin(), 's@x', 'pw');
+    cut.add(primary.origin());
+    await expect(api.get('/cohorts')).rejects.toMatchObject({ status: 401 });
+    expect(api.token).not.toBeNull();
+    expect(heard).toEqual([]);
+    // Back at the server that issued it, the session goes on.
+    cut.clear();
+    await expect(api.get('/cohorts')).resolves.toEqual({ ok: true });
+  });
+
+  it('keeps the session when the token came from the second server and the primary refuses it', async () => {
+    const { api, heard, cut, primary, second } = await twoServers();
+    cut.add(primary.origin());
+    await api.login(primary.origin(), 's@x', 'pw');
+    expect(second.requests.map((r) => r.path)).toEqual(['/api/auth/login']);
+    cut.clear();
+    await expect(api.get('/cohorts')).rejects.toMatchObject({ status: 401 });
+    expect(api.token).not.toBeNull();
     expect(heard).toEqual([]);
   });
 });

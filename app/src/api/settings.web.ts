@@ -13,9 +13,12 @@ export const primaryBaseUrl: string =
   pageOrigin() ??
   'https://class.zarel.app';
 
-export const alternateBaseUrl: string =
-  process.env.EXPO_PUBLIC_ALTERNATE_BASE_URL ??
-  'https://class-203-0-113-10.ip.zarel.app';
+/**
+ * The second server, or none: only a build that names one has it, so that no request (with a
+ * token or a password) goes to a host nobody chose.
+ */
+export const alternateBaseUrl: string | null =
+  process.env.EXPO_PUBLIC_ALTERNATE_BASE_URL?.trim() || null;
 
 export const wildcardDnsDomain: string =
   process.env.EXPO_PUBLIC_WILDCARD_DNS_DOMAIN ?? 'ip.zarel.app';

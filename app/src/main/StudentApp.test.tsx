@@ -20,6 +20,7 @@ import {
   todayReplies,
 } from '@/test/records';
 
+import { TEST_KEPT_TEXT } from './sessionEnd';
 import { StudentApp } from './StudentApp';
 
 // The root's provider measures the window first; the library's stand-in knows it at once.
@@ -169,39 +170,58 @@ describe('a session the server has ended', () => {
     expect(await screen.findByText('أهلاً بك')).toBeTruthy();
   });
 
-  it.each([
-    ['a written task with unsent text', 'Written'],
-    ['a running test', 'Exam'],
-  ])(
-    'leads to sign-in from %s, which would otherwise ask first',
-    async (_, held) => {
-      const message = 'انتهت جلستك. سجّل الدخول من جديد.';
-      Api.i.token = 'old-token';
-      serveToday([makeAssignment({ id: 7 })], [makeWritten()]);
-      fake.server.startExam.mockResolvedValue(makeStart());
-      await showApp();
-      fireEvent.press(
-        await screen.findByText(held === 'Exam' ? 'ابدأ' : 'اكتب'),
-      );
-      await waitFor(() => expect(stack()).toEqual(['Home', held]));
-      if (held === 'Written')
-        fireEvent.changeText(
-          await screen.findByLabelText('إجابتك'),
-          'نص لم يُرسل',
-        );
-      else expect(await screen.findByText('كم نصف الأربعة؟')).toBeTruthy();
+  const message = 'انتهت جلستك. سجّل الدخول من جديد.';
 
-      // The next request that carries the token hears that the server forgot it.
-      jest.spyOn(Api.i.client, 'send').mockResolvedValue({
-        status: 401,
-        body: encodeUtf8(JSON.stringify({ error: message })),
-      });
-      await act(async () => {
-        await Api.i.get('/assignments/mine').catch(() => undefined);
-      });
+  /** The next request that carries the token hears that the server forgot it. */
+  async function serverForgets(): Promise<void> {
+    jest.spyOn(Api.i.client, 'send').mockResolvedValue({
+      status: 401,
+      body: encodeUtf8(JSON.stringify({ error: message })),
+    });
+    await act(async () => {
+      await Api.i.get('/assignments/mine').catch(() => undefined);
+    });
+  }
 
-      await waitFor(() => expect(stack()).toEqual(['Login']));
-      expect(await screen.findByText(message)).toBeTruthy();
-    },
-  );
+  it('leads to sign-in from a running test, saying that it goes on from there', async () => {
+    Api.i.token = 'old-token';
+    serveToday([makeAssignment({ id: 7 })], []);
+    fake.server.startExam.mockResolvedValue(makeStart());
+    await showApp();
+    fireEvent.press(await screen.findByText('ابدأ'));
+    expect(await screen.findByText('كم نصف الأربعة؟')).toBeTruthy();
+
+    await serverForgets();
+
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(
+      await screen.findByText(`${message} ${TEST_KEPT_TEXT}`),
+    ).toBeTruthy();
+    // It is the login screen's message: it stays there, not leaving with the test.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(`${message} ${TEST_KEPT_TEXT}`)).toBeOnTheScreen();
+  });
+
+  it('asks before dropping unsent text, keeps it on screen, and signs in once the screen leaves', async () => {
+    Api.i.token = 'old-token';
+    serveToday([], [makeWritten()]);
+    await showApp();
+    fireEvent.press(await screen.findByText('اكتب'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Written']));
+    fireEvent.changeText(await screen.findByLabelText('إجابتك'), 'نص لم يُرسل');
+
+    await serverForgets();
+
+    fireEvent.press(await screen.findByText('متابعة الكتابة'));
+    await waitFor(() =>
+      expect(screen.queryByText('متابعة الكتابة')).toBeNull(),
+    );
+    expect(stack()).toEqual(['Home', 'Written']);
+    expect(screen.getByLabelText('إجابتك').props.value).toBe('نص لم يُرسل');
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    fireEvent.press(await screen.findByText('خروج'));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+  });
 });

@@ -5,11 +5,13 @@ import './sessionStart';
 
 import { registerRootComponent } from 'expo';
 
+import { quietNativeDriverNotice } from './quietAnimated';
 import { Root } from './Root';
 import { registerServiceWorker } from './serviceWorker';
 
 /** The program's entry: hands the root to the toolkit; Root waits for fonts and session. */
 export function main(): void {
+  quietNativeDriverNotice();
   registerRootComponent(Root);
   registerServiceWorker();
 }

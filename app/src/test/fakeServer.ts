@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
 import type { ScreenDeps, ServerCalls } from '@/screens/common/screenDeps';
-import { toast } from '@/screens/common/toast';
+import { clearToast, toast, type ToastOptions } from '@/screens/common/toast';
 
 type CallName = Exclude<keyof ServerCalls, 'baseUrl' | 'builtInBaseUrls'>;
 
@@ -75,7 +75,8 @@ export function fakeServer(baseUrl = 'https://class.example') {
   const deps = {
     server,
     // Still shown by a mounted ToastHost, so render tests read the messages on screen.
-    toast: jest.fn<void, [string]>(toast),
+    toast: jest.fn<void, [string, ToastOptions?]>(toast),
+    clearToast: jest.fn<void, []>(clearToast),
     push: jest.fn().mockResolvedValue(undefined) as jest.MockedFunction<
       ScreenDeps['push']
     >,

@@ -22,13 +22,15 @@ export function header(request: Recorded, name: string): string | undefined {
 
 /**
  * What the server does with a request: answer it, never answer ("stall"),
- * or send the head and part of a body and then go quiet ("stall-body").
+ * or send the head and part of a body and then go quiet ("stall-body"), or
+ * stream a body longer than any reply may be and never end it ("endless-body").
  * A `delayMs` answers late.
  */
 export type Reply =
   | { status: number; body?: string | Buffer; delayMs?: number; type?: string }
   | 'stall'
-  | 'stall-body';
+  | 'stall-body'
+  | 'endless-body';
 
 export interface LocalServer {
   port: number;
@@ -73,6 +75,12 @@ export async function startServer(
           'Content-Length': '20',
         });
         res.write('{"half":');
+        return;
+      }
+      if (r === 'endless-body') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        // Chunked, with no length announced: only counting can stop the reader.
+        res.write('[' + ' '.repeat(5 * 1024 * 1024));
         return;
       }
       const send = () => {

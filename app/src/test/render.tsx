@@ -9,6 +9,8 @@ import {
   type ScreenDeps,
 } from '@/screens/common/screenDeps';
 import { ToastHost } from '@/screens/common/ToastHost';
+import { PressSettlingContext } from '@/screens/exam/freshPress';
+import { systemClock } from '@/screens/common/clock';
 import { paperIcon } from '@/theme/icons';
 import { Zarel } from '@/theme/Zarel';
 
@@ -19,6 +21,9 @@ const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+// Render tests tap a question as soon as it is drawn; the settling time has tests of its own.
+const tapAtOnce = { settleMs: 0, clock: systemClock };
 
 /**
  * The providers every screen has at run time: safe area, theme, icons, the
@@ -34,12 +39,14 @@ export function Providers({
 }) {
   return (
     <ScreenDepsContext.Provider value={deps}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme} settings={settings}>
-          {children}
-          <ToastHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <PressSettlingContext.Provider value={tapAtOnce}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme} settings={settings}>
+            {children}
+            <ToastHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </PressSettlingContext.Provider>
     </ScreenDepsContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { existsSync, rmSync, statSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import {
   createServer as createNetServer,
   type AddressInfo,
@@ -9,6 +10,7 @@ import { createHandler } from '../routes/app.js';
 import { configFromEnv, type Config } from './config.js';
 import { holdsOtherData, loadDemo } from '../seed/demo.js';
 import { DEMO } from '../seed/demoSchool.js';
+import { M } from '../messages/errors.js';
 import {
   plainServer,
   secureServer,
@@ -30,6 +32,9 @@ import type { Store } from '../store/store.js';
 
 /** A start that cannot go on: one line for the operator, then a non-zero exit. */
 export class StartRefused extends Error {}
+
+/** The port is taken; by whom is found out after. */
+class PortInUse extends StartRefused {}
 
 export interface StartOptions {
   /** Load the demo school into a database that does not exist yet. */
@@ -76,7 +81,7 @@ function listen(
     const onError = (err: NodeJS.ErrnoException) => {
       if (err.code === 'EADDRINUSE')
         reject(
-          new StartRefused(
+          new PortInUse(
             `port ${config.port} on ${config.host} is in use by another program; set PORT to another port or stop it`,
           ),
         );
@@ -174,8 +179,53 @@ export async function preflight(
 async function portIsFree(config: Config): Promise<void> {
   if (config.port === 0) return;
   const probe = createNetServer();
-  await listen(probe, config);
+  try {
+    await listen(probe, config);
+  } catch (err) {
+    if (err instanceof PortInUse && (await classServerAt(config)))
+      throw new StartRefused(
+        `port ${config.port} on ${config.host} is in use by another class server; stop it first`,
+      );
+    throw err;
+  }
   await new Promise<void>((resolve) => probe.close(() => resolve()));
+}
+
+/**
+ * Whether what holds the port answers as this server does: an unknown /api/ path gets its
+ * JSON refusal. Plain HTTP only; a server with TLS keeps the general message.
+ */
+function classServerAt(config: Config): Promise<boolean> {
+  if (config.tls) return Promise.resolve(false);
+  const host =
+    config.host === '0.0.0.0' || config.host === '::'
+      ? 'localhost'
+      : config.host;
+  return new Promise((resolve) => {
+    const req = httpGet(
+      { host, port: config.port, path: '/api/', timeout: 2000 },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          body += chunk;
+          if (body.length > 4096) req.destroy();
+        });
+        res.on('end', () => {
+          try {
+            resolve(
+              (JSON.parse(body) as { error?: unknown }).error === M.notFound,
+            );
+          } catch {
+            resolve(false);
+          }
+        });
+        res.on('error', () => resolve(false));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
 }
 
 /**

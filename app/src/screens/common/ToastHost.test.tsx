@@ -1,9 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+
+import {
+  navigationRef,
+  type RootStackParamList,
+} from '@/navigation/navigation';
 
 import { renderWithProviders } from '@/test/render';
 
-import { toast } from './toast';
+import { clearToast, readingTimeMs, reserveToastInset, toast } from './toast';
 import { HANDOVER_MS } from './ToastHost';
 
 describe('toast', () => {
@@ -47,5 +54,105 @@ describe('toast', () => {
     act(() => jest.advanceTimersByTime(HANDOVER_MS));
     expect(screen.getByText('ج')).toBeOnTheScreen();
     expect(screen.queryByText('ب')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a message and its screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Two screens of the app's own stack: any two serve.
+  function renderStack() {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const Plain = () => <View />;
+    renderWithProviders(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Plain} />
+          <Stack.Screen name="Join" component={Plain} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  // A message leaves with the snackbar's closing animation.
+  const go = (fn: () => void) => {
+    act(() => fn());
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+  };
+  /** The bottom padding of the nearest box around `text` that has one. */
+  const roomUnder = (text: string) => {
+    for (let n = screen.getByText(text).parent; n; n = n.parent) {
+      const pad = StyleSheet.flatten(n.props.style)?.paddingBottom;
+      if (typeof pad === 'number' && pad > 0) return pad;
+    }
+    return 0;
+  };
+
+  it('leaves when a screen is pushed over it, and does not come back', () => {
+    renderStack();
+    act(() => toast('لا توجد جلسة بهذا الكود.'));
+    expect(screen.getByText('لا توجد جلسة بهذا الكود.')).toBeOnTheScreen();
+    go(() => navigationRef.navigate('Join'));
+    expect(screen.queryByText('لا توجد جلسة بهذا الكود.')).toBeNull();
+    go(() => navigationRef.goBack());
+    expect(screen.queryByText('لا توجد جلسة بهذا الكود.')).toBeNull();
+  });
+
+  it('shows a message for the opener only once the closing screen has gone', () => {
+    renderStack();
+    go(() => navigationRef.navigate('Join'));
+    act(() => toast('رمز الصف غير صحيح.'));
+    act(() => toast('انضممت إلى «العلوم».', { forOpener: true }));
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(screen.queryByText('انضممت إلى «العلوم».')).toBeNull();
+    expect(screen.queryByText('رمز الصف غير صحيح.')).toBeNull();
+    go(() => navigationRef.goBack());
+    expect(screen.getByText('انضممت إلى «العلوم».')).toBeOnTheScreen();
+  });
+
+  it('shows a message raised just after a reset on the screen the reset put on top', () => {
+    renderStack();
+    go(() => navigationRef.navigate('Join'));
+    act(() => {
+      navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+      toast('انتهت جلستك. سجّل الدخول من جديد.');
+    });
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(
+      screen.getByText('انتهت جلستك. سجّل الدخول من جديد.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps above the bottom actions of its own screen only', () => {
+    renderStack();
+    const release = reserveToastInset(
+      120,
+      navigationRef.getCurrentRoute()!.key,
+    );
+    act(() => toast('الأولى'));
+    expect(roomUnder('الأولى')).toBe(120);
+    go(() => navigationRef.navigate('Join'));
+    act(() => toast('الثانية'));
+    expect(roomUnder('الثانية')).toBe(0);
+    release();
+  });
+
+  it('goes when a retry clears it', () => {
+    renderStack();
+    act(() => toast('تعذّر الوصول إلى الخادم.'));
+    go(() => clearToast());
+    expect(screen.queryByText('تعذّر الوصول إلى الخادم.')).toBeNull();
+  });
+
+  it.each<[text: string, atLeastMs: number]>([
+    ['قصيرة', 7000],
+    [
+      'انضممت إلى «' +
+        'الفيزياء التمهيدية للصف الثامن، الشعبة الثانية، '.repeat(3) +
+        '».',
+      12_000,
+    ],
+  ])('stays long enough to read %j', (text, atLeast) => {
+    expect(readingTimeMs(text)).toBeGreaterThanOrEqual(atLeast);
   });
 });

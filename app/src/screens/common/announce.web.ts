@@ -33,19 +33,31 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-export function announce(text: string): void {
+/**
+ * `keep`: a short message, left in the region (at the end of the page) so that it can be read
+ * again while its screen is shown, until `endAnnouncement`.
+ */
+export function announce(text: string, keep = false): void {
   if (!text || typeof document === 'undefined') return;
   const target = liveRegion();
   // Emptied first, so the same words twice in a row are read twice.
   target.textContent = '';
   if (pending) clearTimeout(pending);
   if (clearing) clearTimeout(clearing);
+  clearing = null;
   pending = setTimeout(() => {
     pending = null;
     target.textContent = text;
+    if (keep) return;
     clearing = setTimeout(() => {
       clearing = null;
       target.textContent = '';
     }, KEEP_MS);
   }, 50);
+}
+
+/** The kept announcement `text` no longer holds (its screen has gone): it leaves the region. */
+export function endAnnouncement(text: string): void {
+  if (region?.isConnected && region.textContent === text && !pending)
+    region.textContent = '';
 }

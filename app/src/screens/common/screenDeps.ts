@@ -5,7 +5,7 @@ import * as protocol from '@/api/protocol';
 import { push, resetTo } from '@/navigation/navigation';
 
 import { systemClock, type Clock } from './clock';
-import { toast } from './toast';
+import { clearToast, toast, type ToastOptions } from './toast';
 
 /** What the screens ask of the server: the session's own calls and the endpoints. */
 export interface ServerCalls {
@@ -40,7 +40,9 @@ export interface ServerCalls {
 export interface ScreenDeps {
   server: ServerCalls;
   /** Where short messages go. */
-  toast: (text: string) => void;
+  toast: (text: string, options?: ToastOptions) => void;
+  /** Takes away the message on screen once what it said no longer holds. */
+  clearToast: () => void;
   push: typeof push;
   resetTo: typeof resetTo;
   clock: Clock;
@@ -51,7 +53,11 @@ export const appDeps: ScreenDeps = {
     baseUrl: () => Api.i.baseUrl,
     login: (address, identifier, password) =>
       Api.i.login(address, identifier, password),
-    builtInBaseUrls: () => [Api.i.primaryBaseUrl, Api.i.alternateBaseUrl],
+    // The second server only when the build names one.
+    builtInBaseUrls: () =>
+      Api.i.alternateBaseUrl === null
+        ? [Api.i.primaryBaseUrl]
+        : [Api.i.primaryBaseUrl, Api.i.alternateBaseUrl],
     loginWithCard: (address, login, key) =>
       Api.i.loginWithCard(address, login, key),
     logout: () => Api.i.logout(),
@@ -65,6 +71,7 @@ export const appDeps: ScreenDeps = {
     submitWritten: protocol.submitWritten,
   },
   toast,
+  clearToast,
   push,
   resetTo,
   clock: systemClock,

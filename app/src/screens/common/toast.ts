@@ -1,21 +1,55 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { navigationRef } from '@/navigation/navigation';
+
 /**
  * Short messages. One is on screen at a time: a new one first dismisses the
- * one showing, then follows it. The view is ToastHost, mounted once at the root.
+ * one showing, then follows it. Each belongs to a screen of the stack and is
+ * shown only while that screen is on top; it goes when the screen does. The
+ * view is ToastHost, mounted once at the root.
  */
 export interface ToastMessage {
   id: number;
   text: string;
+  /** The key of the stack's screen it is shown on; null outside a stack. */
+  screen: string | null;
 }
 
-type Listener = (message: ToastMessage) => void;
+export interface ToastOptions {
+  /**
+   * The message is for the screen under the current one, which is closing (a confirmation
+   * that the student reads on the screen they return to).
+   */
+  forOpener?: boolean;
+}
+
+type Listener = (message: ToastMessage | null) => void;
 
 const listeners = new Set<Listener>();
 let lastId = 0;
 
+/** The key of the screen on top of the stack, or of the one under it. */
+export function stackScreenKey(below = false): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  if (!state) return null;
+  return state.routes[state.index - (below ? 1 : 0)]?.key ?? null;
+}
+
 /** Shows `text` as a short message, in place of the one on screen. */
-export function toast(text: string): void {
-  const message = { id: ++lastId, text };
+export function toast(text: string, options: ToastOptions = {}): void {
+  const message = {
+    id: ++lastId,
+    text,
+    screen: stackScreenKey(options.forOpener === true),
+  };
   for (const listener of listeners) listener(message);
+}
+
+/** Takes away the message on screen: what it said no longer holds (a retry went through). */
+export function clearToast(): void {
+  for (const listener of listeners) listener(null);
 }
 
 export function subscribeToasts(listener: Listener): () => void {
@@ -25,22 +59,43 @@ export function subscribeToasts(listener: Listener): () => void {
   };
 }
 
-// Space kept free at the bottom (a navigation bar), so messages float above it.
-type InsetListener = (bottom: number) => void;
-const insetListeners = new Set<InsetListener>();
-const insets: number[] = [];
-
-function notifyInset(): void {
-  const bottom = insets.length ? Math.max(...insets) : 0;
-  for (const listener of insetListeners) listener(bottom);
+/**
+ * How long a message stays: the platform's standard for a short one, longer
+ * for a long one, at a slow reading pace.
+ */
+export function readingTimeMs(text: string): number {
+  return Math.max(7000, 2000 + 80 * [...text].length);
 }
 
-/** Keeps `bottom` units free under the messages until the returned release is called. */
-export function reserveToastInset(bottom: number): () => void {
-  insets.push(bottom);
+// Space kept free at the bottom (a navigation bar, a sheet of actions), so
+// messages float above it, by the screen that keeps it.
+type InsetListener = () => void;
+const insetListeners = new Set<InsetListener>();
+const insets: { bottom: number; screen: string | null }[] = [];
+
+function notifyInset(): void {
+  for (const listener of insetListeners) listener();
+}
+
+/** The room to keep on the screen `screen` (null: wherever messages show). */
+export function toastInset(screen: string | null): number {
+  let bottom = 0;
+  for (const inset of insets)
+    if (inset.screen === null || inset.screen === screen)
+      bottom = Math.max(bottom, inset.bottom);
+  return bottom;
+}
+
+/** Keeps `bottom` units free under the messages of `screen` until the returned release is called. */
+export function reserveToastInset(
+  bottom: number,
+  screen: string | null = null,
+): () => void {
+  const inset = { bottom, screen };
+  insets.push(inset);
   notifyInset();
   return () => {
-    const at = insets.indexOf(bottom);
+    const at = insets.indexOf(inset);
     if (at >= 0) insets.splice(at, 1);
     notifyInset();
   };
@@ -48,8 +103,20 @@ export function reserveToastInset(bottom: number): () => void {
 
 export function subscribeToastInset(listener: InsetListener): () => void {
   insetListeners.add(listener);
-  listener(insets.length ? Math.max(...insets) : 0);
+  listener();
   return () => {
     insetListeners.delete(listener);
   };
+}
+
+/**
+ * Keeps `bottom` units free under the messages while the calling view is
+ * shown, on its own screen of the stack only: the bottom actions stay in view.
+ */
+export function useToastRoom(bottom: number): void {
+  const screen = useContext(NavigationRouteContext)?.key ?? null;
+  useEffect(
+    () => (bottom > 0 ? reserveToastInset(bottom, screen) : undefined),
+    [bottom, screen],
+  );
 }

@@ -1,8 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { Api } from '@/api/Api';
-
 /**
  * While `hold`, the screen's removal by any way but its own controls (the
  * system back, the browser's back, a swipe, a reset) waits for `confirm`,
@@ -10,8 +8,8 @@ import { Api } from '@/api/Api';
  * leaving, so it may let a removal through that the last render still held.
  * Returns `letGo`: call it before closing the screen by its own controls
  * once leaving is decided, so that the removal that follows is not asked about.
- * Once the session has ended nothing more can be sent, so nothing is held: the
- * reset to sign-in goes through instead of leaving the student on a dead screen.
+ * The reset to sign-in after the session has ended asks too, so that unsent text is never
+ * lost unasked; the student may stay to copy it, and sign-in follows when the screen leaves.
  */
 export function useHoldBack(
   hold: boolean,
@@ -21,7 +19,7 @@ export function useHoldBack(
   const leaving = useRef(false);
 
   usePreventRemove(hold, ({ data }) => {
-    if (leaving.current || Api.i.token === null) {
+    if (leaving.current) {
       navigation.dispatch(data.action);
       return;
     }

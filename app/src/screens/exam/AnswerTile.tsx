@@ -17,6 +17,10 @@ export interface AnswerTileProps {
   optionText: string;
   baseColor: number;
   tile: _Tile;
+  /** Just drawn: not taking presses yet, with no change to its look. */
+  settling?: boolean;
+  /** When a press begins; `onTap` follows when it ends on the tile. */
+  onPressIn?: () => void;
   onTap: () => void;
 }
 
@@ -32,6 +36,8 @@ export const _AnswerTile = memo(function AnswerTile({
   optionText,
   baseColor,
   tile,
+  settling = false,
+  onPressIn,
   onTap,
 }: AnswerTileProps) {
   const reduceMotion = useReducedMotion();
@@ -87,7 +93,12 @@ export const _AnswerTile = memo(function AnswerTile({
   const idle = tile === 'idle';
 
   return (
-    <View style={styles.root}>
+    // While settling the tile still hears a press begin, so that a press begun then never
+    // answers; the mark tells assistive technology (and the browser flows) to wait.
+    <View
+      style={styles.root}
+      aria-disabled={idle && settling ? true : undefined}
+    >
       <Pressable
         // The web draws an open tile as a <button> and a locked one as a <div>. Remounting the
         // pressable with the element lets its hover listeners go with the old element, which
@@ -98,6 +109,7 @@ export const _AnswerTile = memo(function AnswerTile({
         accessibilityLabel={letter + ': ' + optionText + verdictWords(tile)}
         accessibilityState={idle ? undefined : { disabled: true }}
         disabled={!idle}
+        onPressIn={idle ? onPressIn : undefined}
         onPress={idle ? onTap : undefined}
         style={styles.pressable}
       >

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
 import { announce } from '@/screens/common/announce';
 import { useFocusOnChange } from '@/screens/common/screenFocus';
+import { useToastRoom } from '@/screens/common/toast';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { css } from '@/theme/colour';
@@ -35,8 +36,12 @@ export const _FeedbackSheet = function FeedbackSheet({
   useEffect(() => announce(kind.heading), [feedback, kind.heading]);
   // Focus follows the verdict, so the button on is the next stop.
   const focus = useFocusOnChange(feedback);
+  // Messages float above the sheet, never over its button.
+  const [height, setHeight] = useState(0);
+  useToastRoom(height);
   return (
     <View
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
       style={[
         styles.sheet,
         {

@@ -18,6 +18,7 @@ import { useTooltip } from '@/theme/useTooltip';
 import { _AnswerTile } from './AnswerTile';
 import type { _ExamScreenState } from './examState';
 import { _FeedbackSheet } from './FeedbackSheet';
+import { useFreshPress } from './freshPress';
 import { optionColour, optionLetter, optionTexts, tileLook } from './tileLook';
 
 export interface QuestionViewProps {
@@ -110,17 +111,22 @@ const _OptionSlot = memo(function OptionSlot({
   const tile = useSlice(state, (s) =>
     tileLook(position, s.chosenIndex, s.feedback),
   );
-  const onTap = useCallback(
+  const item = useSlice(state, (s) => s.item);
+  const choose = useCallback(
     () => void state.choose(position),
     [state, position],
   );
+  // The second tap of a double tap on the button that opened this question lands here.
+  const press = useFreshPress(item, choose);
   return (
     <_AnswerTile
       letter={optionLetter(position)}
       optionText={text}
       baseColor={optionColour(position)}
       tile={tile}
-      onTap={onTap}
+      settling={!press.settled}
+      onPressIn={press.onPressIn}
+      onTap={press.onPress}
     />
   );
 });

@@ -236,6 +236,18 @@ describe('choose', () => {
     },
   );
 
+  it("takes the failure's message away when the retried answer goes through", async () => {
+    const { server, state, notify } = await started();
+    void state.choose(0);
+    await server.take().fail('تعذّر الإرسال.', 500);
+    expect(notify).toHaveBeenCalledWith('تعذّر الإرسال.');
+    const cleared = server.deps.clearToast;
+    expect(cleared).not.toHaveBeenCalled();
+    void state.choose(0);
+    await server.take().reply({ correct: true, correctIndex: 0 });
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a reply that comes after the screen closed, without a message', async () => {
     const { server, state, notify } = await started();
     void state.choose(0);

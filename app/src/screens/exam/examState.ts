@@ -186,6 +186,8 @@ export class _ExamScreenState extends ScreenState {
       return;
     }
     if (!this.isShown) return;
+    // A retry went through: the failure's message no longer holds.
+    this.deps.clearToast();
     this.feedback = reading.feedback;
     this.nextItem = reading.nextItem;
     this.busy = false;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +13,7 @@ import { BottomNavigationBar } from '@/theme/paper';
 
 import { Api } from '@/api/Api';
 import { useScreenFocus } from '@/screens/common/screenFocus';
-import { reserveToastInset } from '@/screens/common/toast';
+import { useToastRoom } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
@@ -39,10 +39,7 @@ export function HomeShell() {
   const focus = useScreenFocus(shellTabs[tab]?.title ?? '');
 
   // Short messages float above the navigation bar while the shell is shown.
-  useEffect(
-    () => (barHeight > 0 ? reserveToastInset(barHeight) : undefined),
-    [barHeight],
-  );
+  useToastRoom(barHeight);
 
   return (
     <View style={styles.root} ref={focus.root}>

@@ -57,7 +57,9 @@ describe('joining a class', () => {
     const { state, deps, close, joinAnswered } = makeJoin();
     state.setCode('SCI-204');
     await joinAnswered(reply);
-    expect(deps.toast.mock.calls).toEqual([['انضممت إلى «' + title + '».']]);
+    expect(deps.toast.mock.calls).toEqual([
+      ['انضممت إلى «' + title + '».', { forOpener: true }],
+    ]);
     expect(close.mock.calls).toEqual([[true]]);
   });
 

@@ -45,7 +45,8 @@ export class JoinScreenState extends ScreenState {
     try {
       const title = cohortTitle(await server.joinCohort(code));
       if (this.isShown) {
-        toast('انضممت إلى «' + title + '».');
+        // Read on the screen the student returns to.
+        toast('انضممت إلى «' + title + '».', { forOpener: true });
         this.close(true);
       }
     } catch (failure) {

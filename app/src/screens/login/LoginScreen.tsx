@@ -107,7 +107,8 @@ export function LoginScreen({
           </View>
 
           <View style={[styles.panel, { minHeight: height * 0.58 }]}>
-            <View style={styles.column}>
+            {/* A form on the web, as browsers expect of a password field; no key sends it. */}
+            <View role="form" style={styles.column}>
               <AppText
                 variant="headlineSmall"
                 accessibilityRole="header"

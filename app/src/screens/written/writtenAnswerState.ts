@@ -124,7 +124,8 @@ export class WrittenAnswerState extends ScreenState {
       await server.submitWritten(textForm(this.task.id), text);
       if (!this.isShown) return;
       this.sent = true;
-      toast('وصلت إجابتك إلى معلّمك.');
+      // Read on the screen the student returns to.
+      toast('وصلت إجابتك إلى معلّمك.', { forOpener: true });
       this.close(true);
     } catch (failure) {
       if (this.isShown && failure instanceof ApiError) toast(failure.message);
