@@ -1,3 +1,5 @@
+import { ApiError } from '@/api/ApiError';
+
 import type { ScreenDeps } from './screenDeps';
 
 /**
@@ -10,6 +12,8 @@ import type { ScreenDeps } from './screenDeps';
 export class ScreenState {
   /** Bumped on every change; the view's snapshot. */
   version = 0;
+  /** A request that holds the screen is under way (`whileBusy`). */
+  busy = false;
 
   private readonly listeners = new Set<() => void>();
   private shown = true;
@@ -38,6 +42,35 @@ export class ScreenState {
   /** Whether the view is still shown; checked after every await. */
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /**
+   * The body of an operation that waits on the server: `busy` for its
+   * length, `done` with the reply while the view is shown, and a failure
+   * (a throw from `done` too) handed to `failed` while it is shown; by
+   * default only the server's refusals are told, as their message. The
+   * caller keeps its own guard against a second run, before its checks.
+   */
+  protected async whileBusy<T>(
+    call: () => Promise<T>,
+    done: (reply: T) => void | Promise<void>,
+    failed: (failure: unknown) => void = (failure) => {
+      if (failure instanceof ApiError) this.deps.toast(failure.message);
+    },
+  ): Promise<void> {
+    this.busy = true;
+    this.changed();
+    try {
+      const reply = await call();
+      if (this.isShown) await done(reply);
+    } catch (failure) {
+      if (this.isShown) failed(failure);
+    } finally {
+      if (this.isShown) {
+        this.busy = false;
+        this.changed();
+      }
+    }
   }
 
   protected changed(): void {

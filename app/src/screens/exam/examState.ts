@@ -98,7 +98,6 @@ export class _ExamScreenState extends ScreenState {
   feedback: JsonObject | null = null;
   result: JsonObject | null = null;
   errorText: string | null = null;
-  busy = false;
   readonly stopwatch: Stopwatch;
 
   /** The exit dialog is on screen. */

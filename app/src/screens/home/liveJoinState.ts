@@ -1,4 +1,3 @@
-import { ApiError } from '@/api/ApiError';
 import { isJsonObject } from '@/api/json';
 import { liveCodeForm } from '@/api/protocol';
 import { isTrue, textForm } from '@/api/reading';
@@ -11,7 +10,6 @@ export const REFUSED = 'لا يمكن الانضمام إلى هذه الجلس�
 /** The live join tab: the typed code and the look-up, kept while the shell keeps the tab alive. */
 export class _LiveJoinTabState extends ScreenState {
   codeField = '';
-  busy = false;
 
   setCode(text: string): void {
     this.codeField = text;
@@ -27,27 +25,19 @@ export class _LiveJoinTabState extends ScreenState {
       toast(EMPTY_CODE);
       return;
     }
-    this.busy = true;
-    this.changed();
-    try {
-      const reply = await server.lookupLive(code);
-      if (!this.isShown) return;
-      const joinable = isJsonObject(reply) && isTrue(reply.joinable);
-      if (!joinable) {
-        if (isJsonObject(reply)) toast(textForm(reply.reason, REFUSED));
-        return;
-      }
-      this.codeField = '';
-      this.changed();
-      await push('Exam', { liveCode: code });
-    } catch (failure) {
-      if (this.isShown && failure instanceof ApiError) toast(failure.message);
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
+    await this.whileBusy(
+      () => server.lookupLive(code),
+      async (reply) => {
+        const joinable = isJsonObject(reply) && isTrue(reply.joinable);
+        if (!joinable) {
+          if (isJsonObject(reply)) toast(textForm(reply.reason, REFUSED));
+          return;
+        }
+        this.codeField = '';
         this.changed();
-      }
-    }
+        await push('Exam', { liveCode: code });
+      },
+    );
   }
 }
 

@@ -1,4 +1,3 @@
-import { ApiError } from '@/api/ApiError';
 import type { Json } from '@/api/json';
 import { asciiDigits } from '@/api/asciiDigits';
 import { objectOrNull, replyObject, textForm } from '@/api/reading';
@@ -16,7 +15,6 @@ export function cohortTitle(reply: Json): string {
 /** The join screen's code field and its operation, `join`. */
 export class JoinScreenState extends ScreenState {
   codeField = '';
-  busy = false;
 
   /** `close` closes the screen, handing `true` to the opener. */
   constructor(
@@ -40,24 +38,16 @@ export class JoinScreenState extends ScreenState {
       toast('اكتب رمز الصف.');
       return;
     }
-    this.busy = true;
-    this.changed();
-    try {
-      const title = cohortTitle(await server.joinCohort(code));
-      if (this.isShown) {
+    // A reply of the wrong shape is not reported; only the server's refusals are.
+    await this.whileBusy(
+      () => server.joinCohort(code),
+      (reply) => {
+        const title = cohortTitle(reply);
         // Read on the screen the student returns to.
         toast('انضممت إلى «' + title + '».', { forOpener: true });
         this.close(true);
-      }
-    } catch (failure) {
-      // A reply of the wrong shape is not reported; only the server's refusals are.
-      if (this.isShown && failure instanceof ApiError) toast(failure.message);
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+      },
+    );
   }
 }
 

@@ -20,7 +20,6 @@ export class LoginScreenState extends ScreenState {
   serverField: string;
   identifierField = '';
   passwordField = '';
-  busy = false;
   obscure = true;
   /** The host of a card for another server, while the screen asks whether to go on. */
   foreignHost: string | null = null;
@@ -56,23 +55,16 @@ export class LoginScreenState extends ScreenState {
   async submit(): Promise<void> {
     if (this.busy) return;
     const { server, toast, resetTo } = this.deps;
-    this.busy = true;
-    this.changed();
-    try {
-      await server.login(
-        this.serverField,
-        this.identifierField,
-        this.passwordField,
-      );
-      if (this.isShown) resetTo('Home');
-    } catch (failure) {
-      if (this.isShown) toast(failureText(failure));
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+    await this.whileBusy(
+      () =>
+        server.login(
+          this.serverField,
+          this.identifierField,
+          this.passwordField,
+        ),
+      () => resetTo('Home'),
+      (failure) => toast(failureText(failure)),
+    );
   }
 
   /** Opens the scanner and follows the card it reads; nothing while a sign-in runs. */
@@ -120,23 +112,16 @@ export class LoginScreenState extends ScreenState {
       toast(cardTexts.typePassword);
       return;
     }
-    this.busy = true;
-    this.changed();
-    try {
-      await server.loginWithCard(card.base, card.login, card.key);
-      if (this.isShown) resetTo('Home');
-    } catch (failure) {
+    const key = card.key;
+    await this.whileBusy(
+      () => server.loginWithCard(card.base, card.login, key),
+      () => resetTo('Home'),
       // A refused card still names the student: the password is the way left.
-      if (this.isShown) {
+      (failure) => {
         this._fill(card);
         toast(failureText(failure));
-      }
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+      },
+    );
   }
 
   private _isForeign(base: string): boolean {

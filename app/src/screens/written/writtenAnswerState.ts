@@ -1,4 +1,3 @@
-import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
@@ -69,7 +68,6 @@ export function writtenView(task: JsonObject): WrittenView {
  */
 export class WrittenAnswerState extends ScreenState {
   answer: string;
-  busy = false;
   /** The leave dialog is up. */
   asking = false;
 
@@ -118,23 +116,15 @@ export class WrittenAnswerState extends ScreenState {
       toast('اكتب إجابتك أولاً.');
       return;
     }
-    this.busy = true;
-    this.changed();
-    try {
-      await server.submitWritten(textForm(this.task.id), text);
-      if (!this.isShown) return;
-      this.sent = true;
-      // Read on the screen the student returns to.
-      toast('وصلت إجابتك إلى معلّمك.', { forOpener: true });
-      this.close(true);
-    } catch (failure) {
-      if (this.isShown && failure instanceof ApiError) toast(failure.message);
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+    await this.whileBusy(
+      () => server.submitWritten(textForm(this.task.id), text),
+      () => {
+        this.sent = true;
+        // Read on the screen the student returns to.
+        toast('وصلت إجابتك إلى معلّمك.', { forOpener: true });
+        this.close(true);
+      },
+    );
   };
 
   /** Whether the screen may close; asks with the dialog while an answer is unsent. */
