@@ -9,6 +9,7 @@ import {
   wholeNumber,
   wholePart,
 } from '@/api/reading';
+import { ConfirmGate } from '@/screens/common/ConfirmGate';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
@@ -100,13 +101,9 @@ export class _ExamScreenState extends ScreenState {
   errorText: string | null = null;
   readonly stopwatch: Stopwatch;
 
-  /** The exit dialog is on screen. */
-  asking = false;
-
   private readonly key: ExamKey;
   private started = false;
-  private pendingExit: Promise<boolean> | null = null;
-  private resolveExit: ((yes: boolean) => void) | null = null;
+  private readonly exitGate = new ConfirmGate(() => this.changed());
 
   constructor(opening: ExamOpening, deps: ScreenDeps) {
     super(deps);
@@ -117,11 +114,12 @@ export class _ExamScreenState extends ScreenState {
   /** The screen has closed: an exit question still open is answered no. */
   override dispose(): void {
     super.dispose();
-    const resolve = this.resolveExit;
-    this.resolveExit = null;
-    this.pendingExit = null;
-    this.asking = false;
-    resolve?.(false);
+    this.exitGate.drop();
+  }
+
+  /** The exit dialog is on screen. */
+  get asking(): boolean {
+    return this.exitGate.asking;
   }
 
   get stage(): ExamStage {
@@ -213,24 +211,12 @@ export class _ExamScreenState extends ScreenState {
   /** Whether the screen may close; asks with the dialog while a test runs. */
   _confirmExit(): Promise<boolean> {
     if (!this.holdsBack) return Promise.resolve(true);
-    if (this.pendingExit) return this.pendingExit;
-    this.asking = true;
-    this.pendingExit = new Promise<boolean>((resolve) => {
-      this.resolveExit = resolve;
-    });
-    this.changed();
-    return this.pendingExit;
+    return this.exitGate.ask();
   }
 
   /** The dialog closed: yes from "خروج", no from "متابعة الحل" or any dismissal. */
   answerExit(yes: boolean): void {
-    const resolve = this.resolveExit;
-    if (!resolve) return;
-    this.resolveExit = null;
-    this.pendingExit = null;
-    this.asking = false;
-    this.changed();
-    resolve(yes);
+    this.exitGate.answer(yes);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '@/api/json';
 import { textForm } from '@/api/reading';
+import { ConfirmGate } from '@/screens/common/ConfirmGate';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
 import { useScreenState } from '@/screens/common/useScreenState';
@@ -68,13 +69,10 @@ export function writtenView(task: JsonObject): WrittenView {
  */
 export class WrittenAnswerState extends ScreenState {
   answer: string;
-  /** The leave dialog is up. */
-  asking = false;
 
   private readonly initialAnswer: string;
   private sent = false;
-  private pendingLeave: Promise<boolean> | null = null;
-  private resolveLeave: ((yes: boolean) => void) | null = null;
+  private readonly leaveGate = new ConfirmGate(() => this.changed());
 
   constructor(
     deps: ScreenDeps,
@@ -84,6 +82,11 @@ export class WrittenAnswerState extends ScreenState {
     super(deps);
     this.initialAnswer = textForm(task.answer, '');
     this.answer = this.initialAnswer;
+  }
+
+  /** The leave dialog is up. */
+  get asking(): boolean {
+    return this.leaveGate.asking;
   }
 
   /**
@@ -130,24 +133,12 @@ export class WrittenAnswerState extends ScreenState {
   /** Whether the screen may close; asks with the dialog while an answer is unsent. */
   _confirmLeave = (): Promise<boolean> => {
     if (!this.unsent) return Promise.resolve(true);
-    if (this.pendingLeave) return this.pendingLeave;
-    this.asking = true;
-    this.pendingLeave = new Promise<boolean>((resolve) => {
-      this.resolveLeave = resolve;
-    });
-    this.changed();
-    return this.pendingLeave;
+    return this.leaveGate.ask();
   };
 
   /** The dialog closed: yes from "خروج", no from "متابعة الكتابة" or any dismissal. */
   answerLeave = (yes: boolean): void => {
-    const resolve = this.resolveLeave;
-    if (!resolve) return;
-    this.resolveLeave = null;
-    this.pendingLeave = null;
-    this.asking = false;
-    this.changed();
-    resolve(yes);
+    this.leaveGate.answer(yes);
   };
 }
 
