@@ -11,7 +11,7 @@ import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { encodeUtf8 } from '@/api/utf8';
 import { navigationRef, push, resetTo } from '@/navigation/navigation';
-import { ScreenDepsContext } from '@/screens/common/screenDeps';
+import { appDeps, ScreenDepsContext } from '@/screens/common/screenDeps';
 import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import {
   makeAssignment,
@@ -76,7 +76,8 @@ function serveToday(assignments: JsonObject[], tasks: JsonObject[] = []) {
 }
 
 async function showApp() {
-  const deps = { ...fake.deps, push, resetTo };
+  // The session is the device's own: a 401 through the real client ends it.
+  const deps = { ...fake.deps, session: appDeps.session, push, resetTo };
   render(
     <ScreenDepsContext.Provider value={deps}>
       <StudentApp signedIn />

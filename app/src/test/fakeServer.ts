@@ -1,5 +1,5 @@
 import { ApiError } from '@/api/ApiError';
-import type { Json } from '@/api/json';
+import type { Json, JsonObject } from '@/api/json';
 import type { ScreenDeps, ServerCalls } from '@/screens/common/screenDeps';
 import { clearToast, toast, type ToastOptions } from '@/screens/common/toast';
 
@@ -40,7 +40,8 @@ export const ALTERNATE = 'https://alternate.example';
  * Stands in for the server behind the screens: every call waits in `calls`
  * until the test answers it, so the in-between states can be looked at.
  * `deps` is the whole set a screen state is made with: the messages, the
- * navigation and the clock as jest mocks.
+ * navigation and the clock as jest mocks, and a session signed in with no
+ * user record.
  */
 export function fakeServer(baseUrl = 'https://class.example') {
   const calls: PendingCall[] = [];
@@ -71,9 +72,15 @@ export function fakeServer(baseUrl = 'https://class.example') {
   ) as unknown as { [K in CallName]: jest.Mock } & ServerCalls;
   server.baseUrl = () => baseUrl;
   server.builtInBaseUrls = () => [baseUrl, ALTERNATE];
+  // The screens behind the login screen are shown only while signed in.
+  const session: { user: JsonObject | null; signedIn: boolean } = {
+    user: null,
+    signedIn: true,
+  };
 
   const deps = {
     server,
+    session: { user: () => session.user, signedIn: () => session.signedIn },
     // Still shown by a mounted ToastHost, so render tests read the messages on screen.
     toast: jest.fn<void, [string, ToastOptions?]>(toast),
     clearToast: jest.fn<void, []>(clearToast),
@@ -87,6 +94,8 @@ export function fakeServer(baseUrl = 'https://class.example') {
   return {
     server,
     deps,
+    /** The session the screens read: set its fields to change what they see. */
+    session,
     calls,
     /** The one call not yet answered; fails the test if there is none or several. */
     take(name?: CallName): PendingCall {

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
 import { Api } from '@/api/Api';
+import type { JsonObject } from '@/api/json';
 import * as protocol from '@/api/protocol';
 import { push, resetTo } from '@/navigation/navigation';
 
@@ -33,12 +34,21 @@ export interface ServerCalls {
   submitWritten: typeof protocol.submitWritten;
 }
 
+/** What the screens know of the session on the device, read when they draw or decide. */
+export interface SessionFacts {
+  /** The signed-in student's record as the server sent it; null when there is none. */
+  user: () => JsonObject | null;
+  /** The device holds a session; false once it is forgotten or the server has ended it. */
+  signedIn: () => boolean;
+}
+
 /**
  * Everything a screen's state reaches outside itself. The app runs with
  * `appDeps`; tests hand their own through `ScreenDepsContext`.
  */
 export interface ScreenDeps {
   server: ServerCalls;
+  session: SessionFacts;
   /** Where short messages go. */
   toast: (text: string, options?: ToastOptions) => void;
   /** Takes away the message on screen once what it said no longer holds. */
@@ -69,6 +79,10 @@ export const appDeps: ScreenDeps = {
     answerQuestion: protocol.answerQuestion,
     lookupLive: protocol.lookupLive,
     submitWritten: protocol.submitWritten,
+  },
+  session: {
+    user: () => Api.i.user,
+    signedIn: () => Api.i.token !== null,
   },
   toast,
   clearToast,

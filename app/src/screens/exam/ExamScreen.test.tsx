@@ -1,6 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { navigationRef, push } from '@/navigation/navigation';
 import { makeItem, makeStart } from '@/test/records';
@@ -43,14 +42,6 @@ async function startedExam(reply: JsonObject = makeStart()) {
 }
 
 afterEach(() => jest.restoreAllMocks());
-
-// These screens are shown only while signed in: the session holds a token.
-beforeEach(() => {
-  Api.i.token = 'student-token';
-});
-afterEach(() => {
-  Api.i.token = null;
-});
 
 describe('ExamScreen leaving', () => {
   it('closes at once on back while the test is starting', async () => {

@@ -8,7 +8,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '@/api/Api';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { behindDialog } from '@/screens/common/dialogFocus';
 import { useFocusOnChange, useScreenFocus } from '@/screens/common/screenFocus';
@@ -55,7 +54,7 @@ export function ExamScreen() {
 
   // An ended session has nothing left to answer to: its reset to sign-in goes through.
   usePreventRemove(holdsBack, ({ data }) => {
-    if (leaving.current || Api.i.token === null) {
+    if (leaving.current || state.sessionEnded) {
       navigation.dispatch(data.action);
       return;
     }

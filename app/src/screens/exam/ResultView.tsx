@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '@/api/Api';
 import { useFocusOnChange } from '@/screens/common/screenFocus';
+import { useSession } from '@/screens/common/useSession';
 import type { JsonObject } from '@/api/json';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
@@ -48,7 +48,8 @@ export const _Result = function Result({
 }: ResultProps) {
   const insets = useSafeAreaInsets();
   const f = figures(result);
-  const band = scoreBand(f.score, firstName(Api.i.user));
+  const user = useSession().user();
+  const band = scoreBand(f.score, firstName(user));
   const hint = weakestLessonHint(result);
   const missed = wrongQuestions(result);
   const focus = useFocusOnChange(result);

@@ -129,6 +129,11 @@ export class _ExamScreenState extends ScreenState {
     return 'question';
   }
 
+  /** The session has ended: there is nothing left to answer to, and leaving asks nothing. */
+  get sessionEnded(): boolean {
+    return !this.deps.session.signedIn();
+  }
+
   /** A test is under way: leaving must be confirmed. */
   get holdsBack(): boolean {
     return (

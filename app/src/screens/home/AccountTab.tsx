@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button, Divider, ListItem } from '@/theme/paper';
 
-import { Api } from '@/api/Api';
 import { primaryBaseUrl } from '@/api/settings';
+import { useSession } from '@/screens/common/useSession';
 import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
@@ -21,8 +21,9 @@ const iconColour = components.listIconColor;
 /** Who is signed in, joining a class, the web platform, and signing out. */
 export function AccountTab() {
   const state = useAccountTabState();
-  const name = userText(Api.i.user, 'name');
-  const email = userText(Api.i.user, 'email');
+  const user = useSession().user();
+  const name = userText(user, 'name');
+  const email = userText(user, 'email');
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

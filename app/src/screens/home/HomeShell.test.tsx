@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { Api } from '@/api/Api';
+import type { JsonObject } from '@/api/json';
 import { fakeServer } from '@/test/fakeServer';
 import { tabMounts as mounts } from '@/test/fakeTabs';
 import { renderWithProviders } from '@/test/render';
@@ -15,8 +15,13 @@ jest.mock('@/screens/home/LiveJoinTab', () => ({
   LiveJoinTab: jest.requireActual('@/test/fakeTabs').FakeLiveJoinTab,
 }));
 
-const show = () =>
-  renderWithProviders(<HomeShell />, { deps: fakeServer().deps });
+/** The student the session holds. */
+let user: JsonObject | null;
+const show = () => {
+  const fake = fakeServer();
+  fake.session.user = user;
+  return renderWithProviders(<HomeShell />, { deps: fake.deps });
+};
 
 // Paper gives each destination the tab role on Android, a button on iOS.
 const destinationRole = Platform.OS === 'android' ? 'tab' : 'button';
@@ -32,7 +37,7 @@ const choose = async (name: string) => {
 beforeEach(() => {
   mounts.today = 0;
   mounts.live = 0;
-  Api.i.user = { name: 'سارة أحمد', email: 'sara@demo.zarel' };
+  user = { name: 'سارة أحمد', email: 'sara@demo.zarel' };
 });
 
 describe('HomeShell', () => {
@@ -75,7 +80,7 @@ describe('HomeShell', () => {
   });
 
   it('with no user record: "مرحباً" and the avatar "ط"', async () => {
-    Api.i.user = null;
+    user = null;
     show();
     expect(title()).toBe('مرحباً');
     await choose('حسابي');

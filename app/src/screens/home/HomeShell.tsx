@@ -11,8 +11,8 @@ import {
 import { AppText } from '@/theme/AppText';
 import { BottomNavigationBar } from '@/theme/paper';
 
-import { Api } from '@/api/Api';
 import { useScreenFocus } from '@/screens/common/screenFocus';
+import { useSession } from '@/screens/common/useSession';
 import { useToastRoom } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
@@ -34,7 +34,8 @@ const bar = components.bottomBar;
 export function HomeShell() {
   const [tab, setTab] = useState<TabIndex>(0);
   const [barHeight, setBarHeight] = useState(0);
-  const title = titleOf(tab, greeting(userText(Api.i.user, 'name')));
+  const user = useSession().user();
+  const title = titleOf(tab, greeting(userText(user, 'name')));
   // The page is named by the tab, the top bar greets.
   const focus = useScreenFocus(shellTabs[tab]?.title ?? '');
 

@@ -6,7 +6,6 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { Api } from '@/api/Api';
 import type { JsonObject } from '@/api/json';
 import { navigationRef, push } from '@/navigation/navigation';
 import { makeWritten } from '@/test/records';
@@ -14,13 +13,6 @@ import { exitDialogButton, renderStackOverHome } from '@/test/stackOverHome';
 
 import { WrittenAnswerScreen } from './WrittenAnswerScreen';
 
-// These screens are shown only while signed in: the session holds a token.
-beforeEach(() => {
-  Api.i.token = 'student-token';
-});
-afterEach(() => {
-  Api.i.token = null;
-});
 const QUESTION = 'لم تُرسل إجابتك بعد. هل تريد الخروج؟';
 
 /** The stack with a home screen under the written screen, opened on `task`. */
