@@ -10,16 +10,19 @@ import { useCallback, useRef } from 'react';
  * once leaving is decided, so that the removal that follows is not asked about.
  * The reset to sign-in after the session has ended asks too, so that unsent text is never
  * lost unasked; the student may stay to copy it, and sign-in follows when the screen leaves.
+ * A screen with nothing to keep once that happens says so with `letThrough`: while it holds,
+ * at the moment of leaving, the removal goes ahead unasked.
  */
 export function useHoldBack(
   hold: boolean,
   confirm: () => Promise<boolean>,
+  letThrough: () => boolean = () => false,
 ): () => void {
   const navigation = useNavigation();
   const leaving = useRef(false);
 
   usePreventRemove(hold, ({ data }) => {
-    if (leaving.current) {
+    if (leaving.current || letThrough()) {
       navigation.dispatch(data.action);
       return;
     }

@@ -1,16 +1,12 @@
-import {
-  usePreventRemove,
-  useNavigation,
-  useRoute,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { behindDialog } from '@/screens/common/dialogFocus';
 import { useFocusOnChange, useScreenFocus } from '@/screens/common/screenFocus';
+import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps } from '@/theme/colors';
@@ -28,7 +24,6 @@ import { _Result } from './ResultView';
 /** A multiple-choice test, one question at a time, from start to result. */
 export function ExamScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Exam'>>();
-  const navigation = useNavigation();
   const close = useCloseWith<void>();
   const insets = useSafeAreaInsets();
   const state = useExamScreenState({
@@ -49,31 +44,21 @@ export function ExamScreen() {
     void state.start();
   }, [state]);
 
-  // Set once leaving is decided, so the removal that follows is let through.
-  const leaving = useRef(false);
-
+  const confirmExit = useCallback(
+    async () => (await state._confirmExit()) && state.isShown,
+    [state],
+  );
   // An ended session has nothing left to answer to: its reset to sign-in goes through.
-  usePreventRemove(holdsBack, ({ data }) => {
-    if (leaving.current || state.sessionEnded) {
-      navigation.dispatch(data.action);
-      return;
-    }
-    void state._confirmExit().then((yes) => {
-      if (!yes || !state.isShown) return;
-      leaving.current = true;
-      navigation.dispatch(data.action);
-    });
-  });
+  const letGo = useHoldBack(holdsBack, confirmExit, () => state.sessionEnded);
 
   const leave = useCallback(() => {
-    leaving.current = true;
+    letGo();
     close();
-  }, [close]);
+  }, [letGo, close]);
 
   const exit = useCallback(async () => {
-    const yes = await state._confirmExit();
-    if (yes && state.isShown) leave();
-  }, [state, leave]);
+    if (await confirmExit()) leave();
+  }, [confirmExit, leave]);
 
   const closeTapped = useCallback(() => void exit(), [exit]);
   const answerExit = useCallback(
