@@ -108,3 +108,15 @@ export async function submitWritten(
     answer: answer.trim(),
   });
 }
+
+/** Every endpoint the screens call, by name: the screens' server calls follow from it. */
+export const endpoints = {
+  fetchAssignments,
+  fetchWrittenTasks,
+  fetchCohorts,
+  joinCohort,
+  startExam,
+  answerQuestion,
+  lookupLive,
+  submitWritten,
+};

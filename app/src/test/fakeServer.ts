@@ -1,9 +1,14 @@
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
-import type { ScreenDeps, ServerCalls } from '@/screens/common/screenDeps';
+import {
+  serverCallNames,
+  type ScreenDeps,
+  type ServerCallName,
+  type ServerCalls,
+} from '@/screens/common/screenDeps';
 import { clearToast, toast, type ToastOptions } from '@/screens/common/toast';
 
-type CallName = Exclude<keyof ServerCalls, 'baseUrl' | 'builtInBaseUrls'>;
+type CallName = ServerCallName;
 
 export interface PendingCall {
   name: CallName;
@@ -18,20 +23,6 @@ export interface PendingCall {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
-
-const CALLS: readonly CallName[] = [
-  'login',
-  'loginWithCard',
-  'logout',
-  'fetchAssignments',
-  'fetchWrittenTasks',
-  'fetchCohorts',
-  'joinCohort',
-  'startExam',
-  'answerQuestion',
-  'lookupLive',
-  'submitWritten',
-];
 
 /** The fake's second built-in server; the first is the one it is made with. */
 export const ALTERNATE = 'https://alternate.example';
@@ -68,7 +59,7 @@ export function fakeServer(baseUrl = 'https://class.example') {
         });
       });
   const server = Object.fromEntries(
-    CALLS.map((name) => [name, jest.fn(record(name))]),
+    serverCallNames.map((name) => [name, jest.fn(record(name))]),
   ) as unknown as { [K in CallName]: jest.Mock } & ServerCalls;
   server.baseUrl = () => baseUrl;
   server.builtInBaseUrls = () => [baseUrl, ALTERNATE];

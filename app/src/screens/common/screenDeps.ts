@@ -8,30 +8,35 @@ import { push, resetTo } from '@/navigation/navigation';
 import { systemClock, type Clock } from './clock';
 import { clearToast, toast, type ToastOptions } from './toast';
 
-/** What the screens ask of the server: the session's own calls and the endpoints. */
-export interface ServerCalls {
+/**
+ * The calls that wait on the server: the session's own, through the one
+ * client, and every endpoint of protocol.ts. `ServerCalls`, `appDeps` and the
+ * test fake all follow from this table, so a new endpoint is added in
+ * protocol.ts alone.
+ */
+const waitingCalls = {
+  /** Signs in through the session store with the three texts as typed. */
+  login: (address: string, identifier: string, password: string) =>
+    Api.i.login(address, identifier, password),
+  /** Signs in through the session store with a login card's login and key. */
+  loginWithCard: (address: string, login: string, key: string) =>
+    Api.i.loginWithCard(address, login, key),
+  /** Forgets the session on the device. */
+  logout: () => Api.i.logout(),
+  ...protocol.endpoints,
+};
+
+type WaitingCalls = typeof waitingCalls;
+export type ServerCallName = keyof WaitingCalls;
+/** Every call that waits on the server, by name. */
+export const serverCallNames = Object.keys(waitingCalls) as ServerCallName[];
+
+/** What the screens ask of the server: where it is, and the calls that wait on it. */
+export interface ServerCalls extends WaitingCalls {
   /** The server the session talks to now. */
   baseUrl: () => string;
-  /** Signs in through the session store with the three texts as typed. */
-  login: (
-    address: string,
-    identifier: string,
-    password: string,
-  ) => Promise<void>;
   /** The servers built into the app (the primary, then the alternate). */
   builtInBaseUrls: () => readonly string[];
-  /** Signs in through the session store with a login card's login and key. */
-  loginWithCard: (address: string, login: string, key: string) => Promise<void>;
-  /** Forgets the session on the device. */
-  logout: () => Promise<void>;
-  fetchAssignments: typeof protocol.fetchAssignments;
-  fetchWrittenTasks: typeof protocol.fetchWrittenTasks;
-  fetchCohorts: typeof protocol.fetchCohorts;
-  joinCohort: typeof protocol.joinCohort;
-  startExam: typeof protocol.startExam;
-  answerQuestion: typeof protocol.answerQuestion;
-  lookupLive: typeof protocol.lookupLive;
-  submitWritten: typeof protocol.submitWritten;
 }
 
 /** What the screens know of the session on the device, read when they draw or decide. */
@@ -61,24 +66,12 @@ export interface ScreenDeps {
 export const appDeps: ScreenDeps = {
   server: {
     baseUrl: () => Api.i.baseUrl,
-    login: (address, identifier, password) =>
-      Api.i.login(address, identifier, password),
     // The second server only when the build names one.
     builtInBaseUrls: () =>
       Api.i.alternateBaseUrl === null
         ? [Api.i.primaryBaseUrl]
         : [Api.i.primaryBaseUrl, Api.i.alternateBaseUrl],
-    loginWithCard: (address, login, key) =>
-      Api.i.loginWithCard(address, login, key),
-    logout: () => Api.i.logout(),
-    fetchAssignments: protocol.fetchAssignments,
-    fetchWrittenTasks: protocol.fetchWrittenTasks,
-    fetchCohorts: protocol.fetchCohorts,
-    joinCohort: protocol.joinCohort,
-    startExam: protocol.startExam,
-    answerQuestion: protocol.answerQuestion,
-    lookupLive: protocol.lookupLive,
-    submitWritten: protocol.submitWritten,
+    ...waitingCalls,
   },
   session: {
     user: () => Api.i.user,
