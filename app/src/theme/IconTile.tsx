@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, type IconName } from './icons';
-import { iconTileSize, radius as radii } from './tokens';
+import { iconTileRadius, iconTileSize } from './tokens';
 
 export interface IconTileProps {
   icon: IconName;
@@ -21,7 +21,7 @@ export function IconTile({
   iconSize,
   background,
   color,
-  radius = radii.iconTile,
+  radius = iconTileRadius.plain,
   style,
 }: IconTileProps) {
   return (

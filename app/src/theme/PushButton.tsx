@@ -7,7 +7,7 @@ import { css, mix, type ColourLike } from './colour';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
-import { space } from './tokens';
+import { fontSize, radius, space } from './tokens';
 import { font } from './typography';
 import { useEasedTo } from './useEasedTo';
 import { Zarel } from './Zarel';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    borderRadius: 16,
+    borderRadius: radius.md,
   },
   face: {
     position: 'absolute',
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: HEIGHT - LIP,
-    borderRadius: 16,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.lg,
@@ -144,5 +144,10 @@ const styles = StyleSheet.create({
   },
   rowExpand: { alignSelf: 'stretch' },
   icon: { flexShrink: 0 },
-  label: { color: white, fontSize: 16, ...font(700), flexShrink: 1 },
+  label: {
+    color: white,
+    fontSize: fontSize.pushButton,
+    ...font(700),
+    flexShrink: 1,
+  },
 });

@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: colors.white,
-    borderRadius: radius.card,
+    borderRadius: radius.md,
     borderWidth: border.hairline,
     borderColor: colors.line,
     margin: 0,
@@ -29,13 +29,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   filledButton: {
-    borderRadius: radius.button,
+    borderRadius: radius.sm,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
   },
   outlinedButton: {
-    borderRadius: radius.button,
+    borderRadius: radius.sm,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
@@ -119,7 +119,7 @@ export const components = {
     style: styles.textField,
     outlineColor: colors.line,
     activeOutlineColor: colors.primaryBlue,
-    radius: radius.field,
+    radius: radius.sm,
     borderWidth: {
       enabled: border.outline,
       focused: border.focus,

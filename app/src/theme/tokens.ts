@@ -14,18 +14,18 @@ export const space = {
   xxl: 32,
 } as const;
 
-/** Corner radii by the element they round. */
+/**
+ * Corner radii, a short scale: fields and buttons `sm`, cards and push
+ * buttons `md`, answer tiles `lg`, the question card `xl`, sheets and
+ * dialogs `xxl`; `full` rounds a square into a circle.
+ */
 export const radius = {
-  field: 14,
-  button: 14,
-  card: 16,
-  pushButton: 16,
-  answerTile: 18,
-  dueCard: 18,
-  questionCard: 22,
-  sheet: 24,
-  iconTile: 28,
-  liveBadge: 34,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 22,
+  xxl: 24,
+  full: 9999,
 } as const;
 
 /** Border widths: the hairline of cards and dividers, outlined controls, focus. */
@@ -45,3 +45,6 @@ export const fontSize = {
 
 /** The side of the square icon tiles of the empty and join screens. */
 export const iconTileSize = 112;
+
+/** The icon tiles' corners: a quarter of the side, and the live badge's rounder ones. */
+export const iconTileRadius = { plain: 28, live: 34 } as const;

@@ -4,7 +4,7 @@ import { AppText } from '@/theme/AppText';
 import { Button, Dialog, Modal, Portal } from '@/theme/paper';
 
 import { colors, deeps } from '@/theme/colors';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { useDialogFocus } from './dialogFocus';
@@ -77,7 +77,7 @@ export const LeaveDialog = memo(function LeaveDialog({
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     marginHorizontal: 26,
     paddingTop: space.xl,
     alignSelf: 'center',

@@ -5,7 +5,7 @@ import { AppText } from '@/theme/AppText';
 import { insets, textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { useReducedMotion } from '@/theme/useReducedMotion';
 import { font } from '@/theme/typography';
 
@@ -167,11 +167,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    borderRadius: 18,
+    borderRadius: radius.lg,
   },
   face: {
     minHeight: 64,
-    borderRadius: 18,
+    borderRadius: radius.lg,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,

@@ -12,6 +12,7 @@ import { css } from '@/theme/colour';
 import { faceFor, inkOnTint } from '@/theme/contrast';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
+import { radius } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -87,8 +88,8 @@ export const _FeedbackSheet = function FeedbackSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     paddingHorizontal: 20,
     paddingTop: 18,
     gap: 10,

@@ -11,7 +11,7 @@ import { colors } from '@/theme/colors';
 import { IconButton } from '@/theme/paper';
 import { ProgressBar } from '@/theme/ProgressBar';
 import { RunningBar } from '@/theme/RunningBar';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 22,
+    borderRadius: radius.xl,
     minHeight: 170,
     justifyContent: 'center',
     alignItems: 'flex-start',

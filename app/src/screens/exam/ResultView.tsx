@@ -11,7 +11,7 @@ import { colors, deeps, tintInks, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
   hint: {
     marginTop: space.lg,
-    borderRadius: 16,
+    borderRadius: radius.md,
     padding: 14,
     backgroundColor: tints.orange,
   },

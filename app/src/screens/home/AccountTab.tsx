@@ -9,7 +9,7 @@ import { components } from '@/theme/components';
 import { textStart } from '@/theme/align';
 import { AppIcon } from '@/theme/icons';
 import { clipRoom } from '@/theme/textRoom';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { useAccountTabState } from './accountTabState';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: radius.full,
     backgroundColor: tints.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
 import { IconTile } from '@/theme/IconTile';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
-import { radius, space } from '@/theme/tokens';
+import { iconTileRadius, space } from '@/theme/tokens';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
@@ -29,7 +29,7 @@ export function LiveJoinTab() {
           iconSize={60}
           background={tints.orange}
           color={deeps.orange}
-          radius={radius.liveBadge}
+          radius={iconTileRadius.live}
           style={styles.badge}
         />
         <AppText

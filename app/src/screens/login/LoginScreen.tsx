@@ -19,7 +19,7 @@ import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     gap: 6,
   },
-  logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 10 },
+  logo: { width: 84, height: 84, borderRadius: radius.xl, marginBottom: 10 },
   title: { color: colors.white, ...font(700), textAlign: 'center' },
   subtitle: { color: paleOnBlue, ...font(500), textAlign: 'center' },
   panel: {

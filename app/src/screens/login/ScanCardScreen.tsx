@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     top: '30%',
     width: 240,
     height: 240,
-    borderRadius: radius.card,
+    borderRadius: radius.md,
     borderWidth: 3,
     borderColor: colors.white,
   },

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
-    borderRadius: radius.button,
+    borderRadius: radius.sm,
     // Unseen, until forced colours (a high-contrast theme) drop the button's colour and
     // paint borders: then it outlines the button.
     borderWidth: 1,

@@ -17,7 +17,7 @@ import { components } from '@/theme/components';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
-import { space } from '@/theme/tokens';
+import { radius, space } from '@/theme/tokens';
 import { TopBar } from '@/theme/TopBar';
 import { font } from '@/theme/typography';
 
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
     ...font(400),
   },
-  markBox: { borderRadius: 18, padding: space.lg, gap: 6 },
+  markBox: { borderRadius: radius.lg, padding: space.lg, gap: 6 },
   mark: { fontSize: 22, lineHeight: 30, ...font(700) },
   feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
   answerHeading: { marginTop: space.sm },
