@@ -7,7 +7,6 @@ import { colors } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { radius, space } from '@/theme/tokens';
 import { useReducedMotion } from '@/theme/useReducedMotion';
-import { font } from '@/theme/typography';
 
 import { tilePaint } from './tilePaint';
 import { verdictWords, type _Tile } from './tileLook';
@@ -125,7 +124,7 @@ export const _AnswerTile = memo(function AnswerTile({
           ]}
         >
           <View style={styles.badgeRoom} />
-          <AppText style={[styles.text, { color: look.ink }]}>
+          <AppText weight={500} style={[styles.text, { color: look.ink }]}>
             {optionText}
           </AppText>
           {look.icon ? (
@@ -142,7 +141,7 @@ export const _AnswerTile = memo(function AnswerTile({
         style={[styles.badgeLayer, insets(BADGE_INSET)]}
       >
         <View style={[styles.badge, { backgroundColor: look.badge }]}>
-          <AppText style={[styles.letter, { color: look.letter }]}>
+          <AppText weight={700} style={[styles.letter, { color: look.letter }]}>
             {letter}
           </AppText>
         </View>
@@ -195,14 +194,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 16, ...font(700) },
+  letter: { fontSize: 16 },
   text: {
     flex: 1,
     // Lets a word longer than the line (a long number, a link) break inside the tile.
     minWidth: 0,
     fontSize: 17,
     lineHeight: 17 * 1.45,
-    ...font(500),
     ...textStart,
   },
 });

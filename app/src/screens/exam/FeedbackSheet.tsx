@@ -13,7 +13,6 @@ import { faceFor, inkOnTint } from '@/theme/contrast';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
 import { radius } from '@/theme/tokens';
-import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
 import { feedbackKind } from './feedbackKind';
@@ -54,6 +53,7 @@ export const _FeedbackSheet = function FeedbackSheet({
       <View style={styles.headingRow}>
         <AppIcon name={kind.icon} size={28} color={deep} />
         <AppText
+          weight={700}
           {...focus}
           accessibilityRole="header"
           aria-level={2}
@@ -64,13 +64,13 @@ export const _FeedbackSheet = function FeedbackSheet({
       </View>
       {kind.explanation ? (
         <ScrollView style={styles.explanationArea}>
-          <AppText style={[styles.body, { color: deep }]}>
+          <AppText weight={400} style={[styles.body, { color: deep }]}>
             {kind.explanation}
           </AppText>
         </ScrollView>
       ) : null}
       {kind.unmarkedLine ? (
-        <AppText style={[styles.body, { color: deep }]}>
+        <AppText weight={400} style={[styles.body, { color: deep }]}>
           {kind.unmarkedLine}
         </AppText>
       ) : null}
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  heading: { fontSize: 20, lineHeight: 28, ...font(700) },
+  heading: { fontSize: 20, lineHeight: 28 },
   explanationArea: { maxHeight: 130, flexGrow: 0 },
-  body: { fontSize: 15, lineHeight: 15 * 1.6, ...font(400), ...textStart },
+  body: { fontSize: 15, lineHeight: 15 * 1.6, ...textStart },
   button: { marginTop: 6 },
 });

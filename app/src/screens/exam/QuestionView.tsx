@@ -12,7 +12,6 @@ import { IconButton } from '@/theme/paper';
 import { ProgressBar } from '@/theme/ProgressBar';
 import { RunningBar } from '@/theme/RunningBar';
 import { radius, space } from '@/theme/tokens';
-import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 
 import { _AnswerTile } from './AnswerTile';
@@ -99,7 +98,11 @@ const _QuestionProgress = memo(function QuestionProgress({ state }: PartProps) {
 
 const _Counter = memo(function Counter({ state }: PartProps) {
   const text = useSlice(state, (s) => `${s.index + 1} من ${s.total}`);
-  return <AppText style={styles.counter}>{text}</AppText>;
+  return (
+    <AppText weight={700} style={styles.counter}>
+      {text}
+    </AppText>
+  );
 });
 
 /** One option, redrawn only when its own look changes. */
@@ -133,7 +136,11 @@ const _OptionSlot = memo(function OptionSlot({
 
 const _Note = memo(function Note({ state }: PartProps) {
   const open = useSlice(state, (s) => s.chosenIndex === null);
-  return open ? <AppText style={styles.note}>{FIXED_NOTE}</AppText> : null;
+  return open ? (
+    <AppText weight={400} style={styles.note}>
+      {FIXED_NOTE}
+    </AppText>
+  ) : null;
 });
 
 const _Bottom = memo(function Bottom({ state }: PartProps) {
@@ -193,8 +200,11 @@ const QuestionCard = memo(function QuestionCard({
   const focus = useFocusOnChange(line);
   return (
     <View style={styles.card}>
-      <AppText style={styles.cardLine}>{line}</AppText>
+      <AppText weight={500} style={styles.cardLine}>
+        {line}
+      </AppText>
       <AppText
+        weight={700}
         {...focus}
         accessibilityRole="header"
         aria-level={1}
@@ -217,7 +227,7 @@ const styles = StyleSheet.create({
   },
   close: { margin: 0, borderColor: colors.line },
   progress: { flex: 1 },
-  counter: { color: colors.mutedInk, fontSize: 15, ...font(700) },
+  counter: { color: colors.mutedInk, fontSize: 15 },
   list: { flex: 1 },
   listContent: {
     paddingHorizontal: space.lg,
@@ -241,7 +251,6 @@ const styles = StyleSheet.create({
     color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
-    ...font(500),
     ...textStart,
   },
   question: {
@@ -249,7 +258,6 @@ const styles = StyleSheet.create({
     color: colors.ink,
     fontSize: 21,
     lineHeight: 21 * 1.6,
-    ...font(700),
     ...textStart,
   },
   note: {
@@ -258,6 +266,5 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 20,
     marginTop: space.xs,
-    ...font(400),
   },
 });

@@ -12,7 +12,6 @@ import { AppIcon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { PushButton } from '@/theme/PushButton';
 import { radius, space } from '@/theme/tokens';
-import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
 
 import {
@@ -61,16 +60,17 @@ export const _Result = function Result({
       ]}
     >
       <ScoreRing fill={f.fill} colour={band.colour}>
-        <AppText style={styles.middle}>
+        <AppText weight={700} style={styles.middle}>
           {f.score === null
             ? '✓'
             : `${countText(f.correct)} من ${countText(f.total)}`}
         </AppText>
         {f.score !== null ? (
-          <AppText style={styles.percent}>{`${f.score}%`}</AppText>
+          <AppText weight={500} style={styles.percent}>{`${f.score}%`}</AppText>
         ) : null}
       </ScoreRing>
       <AppText
+        weight={700}
         {...focus}
         accessibilityRole="header"
         aria-level={1}
@@ -78,7 +78,7 @@ export const _Result = function Result({
       >
         {band.verdict}
       </AppText>
-      <AppText style={styles.titleLine}>
+      <AppText weight={400} style={styles.titleLine}>
         {title + ' · وصلت نتيجتك إلى معلّمك'}
       </AppText>
       {f.score !== null ? (
@@ -98,12 +98,15 @@ export const _Result = function Result({
       ) : null}
       {hint !== null ? (
         <View style={styles.hint}>
-          <AppText style={styles.hintText}>{hint}</AppText>
+          <AppText weight={500} style={styles.hintText}>
+            {hint}
+          </AppText>
         </View>
       ) : null}
       {missed.length > 0 ? (
         <View style={styles.missed}>
           <AppText
+            weight={700}
             accessibilityRole="header"
             aria-level={2}
             style={styles.missedHeading}
@@ -112,16 +115,24 @@ export const _Result = function Result({
           </AppText>
           {missed.map((q, i) => (
             <Card key={i} style={styles.card}>
-              <AppText style={styles.question}>{q.text}</AppText>
+              <AppText weight={700} style={styles.question}>
+                {q.text}
+              </AppText>
               {/* Each row says in words whose option it is, not by its colour and glyph
                   alone; a phone's screen reader reads the row as one. */}
               {q.chosen !== null ? (
                 <View style={styles.row} accessible>
                   <AppIcon name="close-circle" size={18} color={deepRed} />
-                  <AppText style={[styles.whose, { color: deepRed }]}>
+                  <AppText
+                    weight={500}
+                    style={[styles.whose, { color: deepRed }]}
+                  >
                     إجابتك:
                   </AppText>
-                  <AppText style={[styles.option, { color: deepRed }]}>
+                  <AppText
+                    weight={400}
+                    style={[styles.option, { color: deepRed }]}
+                  >
                     {q.chosen}
                   </AppText>
                 </View>
@@ -129,10 +140,13 @@ export const _Result = function Result({
               {q.right !== null ? (
                 <View style={styles.row} accessible>
                   <AppIcon name="check-circle" size={18} color={deepGreen} />
-                  <AppText style={[styles.whose, { color: deepGreen }]}>
+                  <AppText
+                    weight={500}
+                    style={[styles.whose, { color: deepGreen }]}
+                  >
                     الصحيحة:
                   </AppText>
-                  <AppText style={[styles.option, styles.right]}>
+                  <AppText weight={700} style={[styles.option, styles.right]}>
                     {q.right}
                   </AppText>
                 </View>
@@ -163,13 +177,11 @@ const styles = StyleSheet.create({
     fontSize: 30,
     lineHeight: 40,
     color: colors.ink,
-    ...font(700),
   },
   percent: {
     fontSize: 15,
     lineHeight: 22,
     color: colors.mutedInk,
-    ...font(500),
   },
   verdict: {
     marginTop: 20,
@@ -177,7 +189,6 @@ const styles = StyleSheet.create({
     fontSize: 24,
     lineHeight: 32,
     color: colors.ink,
-    ...font(700),
   },
   titleLine: {
     marginTop: 6,
@@ -185,7 +196,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 22,
     color: colors.mutedInk,
-    ...font(400),
   },
   stats: { flexDirection: 'row', gap: 10, marginTop: 22 },
   hint: {
@@ -198,7 +208,6 @@ const styles = StyleSheet.create({
     color: hintInk,
     fontSize: 15,
     lineHeight: 15 * 1.6,
-    ...font(500),
     ...textStart,
   },
   missed: { marginTop: 22, gap: 10 },
@@ -206,7 +215,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     lineHeight: 26,
     color: colors.ink,
-    ...font(700),
     ...textStart,
   },
   card: {
@@ -217,12 +225,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 24,
     color: colors.ink,
-    ...font(700),
     ...textStart,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  whose: { fontSize: 15, lineHeight: 22, ...font(500) },
-  option: { flex: 1, fontSize: 15, lineHeight: 22, ...font(400), ...textStart },
-  right: { color: deepGreen, ...font(700) },
+  whose: { fontSize: 15, lineHeight: 22 },
+  option: { flex: 1, fontSize: 15, lineHeight: 22, ...textStart },
+  right: { color: deepGreen },
   home: { marginTop: 28 },
 });

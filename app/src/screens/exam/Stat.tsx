@@ -5,7 +5,6 @@ import { Card } from '@/theme/Card';
 import { colors } from '@/theme/colors';
 import { css, type ColourLike } from '@/theme/colour';
 import { space } from '@/theme/tokens';
-import { font } from '@/theme/typography';
 
 export interface StatProps {
   value: string;
@@ -23,10 +22,15 @@ export function Stat({ value, caption, color }: StatProps) {
       role="group"
       accessibilityLabel={`${value} ${caption}`}
     >
-      <AppText style={[styles.value, color != null && { color: css(color) }]}>
+      <AppText
+        weight={700}
+        style={[styles.value, color != null && { color: css(color) }]}
+      >
         {value}
       </AppText>
-      <AppText style={styles.caption}>{caption}</AppText>
+      <AppText weight={400} style={styles.caption}>
+        {caption}
+      </AppText>
     </Card>
   );
 }
@@ -42,12 +46,10 @@ const styles = StyleSheet.create({
     fontSize: 24,
     lineHeight: 32,
     color: colors.ink,
-    ...font(700),
   },
   caption: {
     fontSize: 14,
     lineHeight: 20,
     color: colors.mutedInk,
-    ...font(400),
   },
 });
