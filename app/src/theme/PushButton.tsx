@@ -8,7 +8,6 @@ import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
 import { fontSize, radius, space } from './tokens';
-import { font } from './typography';
 import { useEasedTo } from './useEasedTo';
 import { Zarel } from './Zarel';
 
@@ -97,6 +96,7 @@ export function PushButton({
               </View>
             ) : null}
             <AppText
+              weight={700}
               numberOfLines={1}
               ellipsizeMode="tail"
               style={styles.label}
@@ -147,7 +147,6 @@ const styles = StyleSheet.create({
   label: {
     color: white,
     fontSize: fontSize.pushButton,
-    ...font(700),
     flexShrink: 1,
   },
 });

@@ -6,7 +6,6 @@ import { Snackbar } from '@/theme/paper';
 import { navigationRef } from '@/navigation/navigation';
 import { colors } from '@/theme/colors';
 import { components } from '@/theme/components';
-import { font } from '@/theme/typography';
 
 import { announce, endAnnouncement } from './announce';
 
@@ -128,7 +127,7 @@ export function ToastHost() {
       style={components.snackbar.style}
       wrapperStyle={[styles.wrapper, bottom > 0 && { paddingBottom: bottom }]}
     >
-      <AppText variant="bodyMedium" style={styles.text}>
+      <AppText weight={500} variant="bodyMedium" style={styles.text}>
         {shown?.text ?? ''}
       </AppText>
     </Snackbar>
@@ -137,5 +136,5 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  text: { color: colors.white, ...font(500) },
+  text: { color: colors.white },
 });

@@ -29,7 +29,9 @@ export function AccountTab() {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[components.card, styles.profile]}>
         <View style={styles.avatar}>
-          <AppText style={styles.avatarLetter}>{avatarLetter(name)}</AppText>
+          <AppText weight={700} style={styles.avatarLetter}>
+            {avatarLetter(name)}
+          </AppText>
         </View>
         <View style={styles.who}>
           <AppText variant="titleLarge">{name}</AppText>
@@ -110,7 +112,6 @@ const styles = StyleSheet.create({
     color: colors.deepBlue,
     fontSize: 24,
     lineHeight: 32,
-    ...font(700),
   },
   who: { flex: 1, gap: space.xxs },
   email: {

@@ -20,7 +20,6 @@ import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
-import { font } from '@/theme/typography';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
@@ -93,6 +92,7 @@ export function LoginScreen({
               alt=""
             />
             <AppText
+              weight={700}
               {...focus.heading}
               variant="headlineMedium"
               style={styles.title}
@@ -101,7 +101,7 @@ export function LoginScreen({
             >
               زاريل
             </AppText>
-            <AppText variant="titleMedium" style={styles.subtitle}>
+            <AppText weight={500} variant="titleMedium" style={styles.subtitle}>
               واجباتك واختباراتك وعلاماتك
             </AppText>
           </View>
@@ -257,8 +257,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   logo: { width: 84, height: 84, borderRadius: radius.xl, marginBottom: 10 },
-  title: { color: colors.white, ...font(700), textAlign: 'center' },
-  subtitle: { color: paleOnBlue, ...font(500), textAlign: 'center' },
+  title: { color: colors.white, textAlign: 'center' },
+  subtitle: { color: paleOnBlue, textAlign: 'center' },
   panel: {
     flexGrow: 1,
     backgroundColor: colors.background,

@@ -101,21 +101,31 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           >
             {view.title}
           </AppText>
-          <AppText style={styles.details}>{view.details}</AppText>
+          <AppText weight={400} style={styles.details}>
+            {view.details}
+          </AppText>
 
           {view.prompt !== null ? (
             <Card style={styles.promptCard} testID="written-prompt">
-              <AppText style={styles.prompt}>{view.prompt}</AppText>
+              <AppText weight={400} style={styles.prompt}>
+                {view.prompt}
+              </AppText>
             </Card>
           ) : null}
 
           {view.markLine !== null ? (
             <View style={[styles.markBox, { backgroundColor: tints.green }]}>
-              <AppText style={[styles.mark, { color: tintInks.green }]}>
+              <AppText
+                weight={700}
+                style={[styles.mark, { color: tintInks.green }]}
+              >
                 {view.markLine}
               </AppText>
               {view.feedbackLine !== null ? (
-                <AppText style={[styles.feedback, { color: tintInks.green }]}>
+                <AppText
+                  weight={500}
+                  style={[styles.feedback, { color: tintInks.green }]}
+                >
                   {view.feedbackLine}
                 </AppText>
               ) : null}
@@ -147,6 +157,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           />
           {roomLeft !== null && !view.locked ? (
             <AppText
+              weight={500}
               style={[styles.room, roomLeft < 0 && { color: deeps.red }]}
               accessibilityLiveRegion="polite"
               testID="answer-room"
@@ -156,7 +167,9 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
           ) : null}
 
           {view.lockedNote !== null ? (
-            <AppText style={styles.lockedNote}>{view.lockedNote}</AppText>
+            <AppText weight={400} style={styles.lockedNote}>
+              {view.lockedNote}
+            </AppText>
           ) : (
             <View style={styles.send}>
               <PushButton
@@ -189,18 +202,16 @@ const styles = StyleSheet.create({
     color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 20,
-    ...font(400),
   },
   promptCard: { padding: space.lg },
   prompt: {
     fontSize: 16,
     lineHeight: 28,
     color: colors.ink,
-    ...font(400),
   },
   markBox: { borderRadius: radius.lg, padding: space.lg, gap: 6 },
-  mark: { fontSize: 22, lineHeight: 30, ...font(700) },
-  feedback: { fontSize: 15, lineHeight: 24, ...font(500) },
+  mark: { fontSize: 22, lineHeight: 30 },
+  feedback: { fontSize: 15, lineHeight: 24 },
   answerHeading: { marginTop: space.sm },
   fieldLocked: { backgroundColor: colors.background },
   fieldContent: {
@@ -215,14 +226,12 @@ const styles = StyleSheet.create({
     color: colors.mutedInk,
     fontSize: 13,
     lineHeight: 20,
-    ...font(500),
   },
   lockedNote: {
     textAlign: 'center',
     color: colors.mutedInk,
     fontSize: 14,
     lineHeight: 22,
-    ...font(400),
   },
   send: { marginTop: space.xs },
 });
