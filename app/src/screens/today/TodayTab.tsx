@@ -1,12 +1,14 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { Loader } from '@/screens/common/Loader';
@@ -112,8 +114,11 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
       style={styles.list}
       contentContainerStyle={styles.content}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
+      // Small batches, one a frame, so that no frame of a fast scroll
+      // draws more than a few cards on a slow phone.
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={16}
+      windowSize={11}
     />
   );
 }
@@ -227,7 +232,12 @@ const styles = StyleSheet.create({
   },
   heading: { marginTop: space.xl, marginBottom: space.md },
   none: { fontSize: 15, lineHeight: 22, ...font(400) },
-  dueRow: { marginBottom: 10 },
+  dueRow: {
+    marginBottom: 10,
+    // On the web a card's insides never move the rest of the list: a row
+    // added while scrolling lays out and paints alone.
+    ...(Platform.OS === 'web' ? ({ contain: 'content' } as ViewStyle) : null),
+  },
   classesHeader: {
     flexDirection: 'row',
     alignItems: 'center',
