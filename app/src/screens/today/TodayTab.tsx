@@ -1,14 +1,12 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
   type RefreshControlProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { Loader } from '@/screens/common/Loader';
@@ -232,12 +230,7 @@ const styles = StyleSheet.create({
   },
   heading: { marginTop: space.xl, marginBottom: space.md },
   none: { fontSize: 15, lineHeight: 22, ...font(400) },
-  dueRow: {
-    marginBottom: 10,
-    // On the web a card's insides never move the rest of the list: a row
-    // added while scrolling lays out and paints alone.
-    ...(Platform.OS === 'web' ? ({ contain: 'content' } as ViewStyle) : null),
-  },
+  dueRow: { marginBottom: 10 },
   classesHeader: {
     flexDirection: 'row',
     alignItems: 'center',
