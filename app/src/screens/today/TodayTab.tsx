@@ -112,11 +112,8 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
       style={styles.list}
       contentContainerStyle={styles.content}
       initialNumToRender={12}
-      // Small batches, one a frame, so that no frame of a fast scroll
-      // draws more than a few cards on a slow phone.
-      maxToRenderPerBatch={3}
-      updateCellsBatchingPeriod={16}
-      windowSize={11}
+      maxToRenderPerBatch={12}
+      windowSize={7}
     />
   );
 }
