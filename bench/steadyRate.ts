@@ -71,6 +71,7 @@ const { values } = parseArgs({
     'db-cores': { type: 'string' },
     'pg-stats': { type: 'boolean', default: false },
     'cpu-prof': { type: 'string' },
+    'baseline-server': { type: 'string' },
   },
 });
 
@@ -107,14 +108,14 @@ const tsx = pathToFileURL(
 const serverMain = join(root, 'server', 'dist', 'main.js');
 const serverCli = join(root, 'server', 'src', 'cli.ts');
 
-/** Compiles the server into server/dist, as its build script does. */
-function buildServer(): void {
+/** Compiles the server in `dir` into its dist folder, as its build script does. */
+function buildServer(dir = join(root, 'server')): void {
   const r = spawnSync(
     process.execPath,
     [
       join(root, 'node_modules', 'typescript', 'bin', 'tsc'),
       '-p',
-      join(root, 'server', 'tsconfig.build.json'),
+      join(dir, 'tsconfig.build.json'),
     ],
     { encoding: 'utf8', timeout: 300_000 },
   );
@@ -397,6 +398,7 @@ async function startServers(
   n: number,
   db: string,
   cwd: string,
+  main = serverMain,
 ): Promise<Running> {
   const profile = values['cpu-prof']
     ? ['--cpu-prof', `--cpu-prof-dir=${values['cpu-prof']}`]
@@ -404,7 +406,7 @@ async function startServers(
   const started = await Promise.all(
     Array.from({ length: n }, (_, i) =>
       startProcess(
-        [...profile, serverMain],
+        [...profile, main],
         { ZAREL_DB: db },
         cwd,
         sets ? [sets.servers[i % sets.servers.length]!] : undefined,
@@ -475,10 +477,15 @@ function seedFile(dir: string, students: number): string {
 }
 
 /** Seeds through the teachers' tool, so each store is filled by its own code. */
-function seed(file: string, db: string, cwd: string): string | null {
+function seed(
+  file: string,
+  db: string,
+  cwd: string,
+  cli = serverCli,
+): string | null {
   const r = spawnSync(
     process.execPath,
-    ['--import', tsx, serverCli, 'seed', file, '--db', db],
+    ['--import', tsx, cli, 'seed', file, '--db', db],
     {
       cwd,
       env: { ...process.env, ZAREL_DB: db, ZAREL_SCRYPT_LOG_N: '10' },
@@ -1109,6 +1116,24 @@ async function main() {
     const prepared = await prepare(sqlite.ports, students);
     start('SQLite ×1', sqlite, prepared.lanes, prepared.tokens);
 
+    // Another build of the server (a folder like server/), on the same core, for a before
+    // and after in one run.
+    const baseline = values['baseline-server'];
+    if (baseline) {
+      buildServer(baseline);
+      const db = join(dir, 'baseline.db');
+      const failed = seed(file, db, dir, join(baseline, 'src', 'cli.ts'));
+      if (failed) throw new Error(`seeding the baseline failed: ${failed}`);
+      const running = await startServers(
+        1,
+        db,
+        dir,
+        join(baseline, 'dist', 'main.js'),
+      );
+      const p = await prepare(running.ports, students);
+      start('SQLite ×1, baseline', running, p.lanes, p.tokens);
+    }
+
     // PostgreSQL with 1, 2 and 4 processes, each set on a database of its own.
     let pgSkip: string | null =
       pgBase === null ? 'no cluster (--no-postgres)' : null;
@@ -1248,6 +1273,31 @@ function printSummary(results: TargetResult[]): void {
   console.log(
     '  (ratios compare rates on the lists above, so they are as coarse as those lists)',
   );
+  if (bare?.rows.reads.length) {
+    // Rate-free: what a read costs the server, at the rates both kept up with. When the
+    // client is the ceiling for both, this is the ratio that still tells them apart.
+    const perRead = (rows: Row[]) =>
+      rows
+        .filter((r) => r.achieved >= r.rate * 0.95 && r.cpu > 0)
+        .map((r) => ({ rate: r.rate, us: (r.cpu / r.achieved) * 1e6 }));
+    const bareCost = perRead(bare.rows.reads);
+    console.log(
+      '  server CPU per today-tab read, bare ÷ target, at the rates both kept up with:',
+    );
+    for (const t of results) {
+      if (t.skipped || t === bare || !t.rows.reads.length) continue;
+      const pairs = perRead(t.rows.reads).flatMap((c) => {
+        const b = bareCost.find((x) => x.rate === c.rate);
+        return b ? [{ ratio: b.us / c.us, us: c.us, bare: b.us }] : [];
+      });
+      if (!pairs.length) continue;
+      const ratios = pairs.map((x) => x.ratio).sort((a, b) => a - b);
+      const mid = ratios[Math.floor(ratios.length / 2)]!;
+      console.log(
+        `    ${t.name.padEnd(24)} median ${mid.toFixed(2)}× (range ${ratios[0]!.toFixed(2)}–${ratios.at(-1)!.toFixed(2)}× over ${ratios.length} rates; ${pairs.map((x) => x.us.toFixed(0)).join('/')} µs against ${pairs.map((x) => x.bare.toFixed(0)).join('/')})`,
+      );
+    }
+  }
   if (bare) {
     // A bare server that misses while far from a full core was held back by the client.
     const ceiling = best(bare.rows.reads);

@@ -8,7 +8,15 @@
  * Time is taken from the moment the stub receives the tab's first read to the
  * first frame painted after the count card appeared, so the bundle's start-up
  * and the sign-in are left out and only the tab's own work is compared.
- * It also scrolls the long list for two seconds and reports frame intervals.
+ * It also scrolls the long list for two seconds and reports frame intervals,
+ * and flings through it by touch with the CPU 4× slower (`--cpu 4`), reporting
+ * the longest frame and the share of frames dropped.
+ *
+ *   --large 2000 --small 20      the two sizes (classes: a fifth of the dues)
+ *   --baseline-dist DIR          another build measured in turn, printed beside
+ *   --no-fling                   first drawing only
+ *   --trace / --profile          what the fling's frames over 40 ms spent their time on
+ *                                (trace events), or the JavaScript it ran (by function)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -29,6 +37,14 @@ function option(name: string, fallback: string): string {
 
 const distDir = path.resolve(root, option('dist', 'app/dist'));
 const runs = Number(option('runs', '5'));
+const LARGE = Number(option('large', '1000'));
+const SMALL = Number(option('small', '10'));
+const CPU = Number(option('cpu', '4'));
+const FLING = !process.argv.includes('--no-fling');
+const baselineDist = option('baseline-dist', '');
+// What the long frames of the first fling hold: trace events, or JavaScript by function.
+const TRACE = process.argv.includes('--trace');
+const PROFILE = process.argv.includes('--profile');
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -90,7 +106,7 @@ const types: Record<string, string> = {
 };
 
 /** The stub: the web build, a sign-in that always works, and the three reads at the chosen size. */
-function startStub() {
+function startStub(distDir: string) {
   let current = dataset(10, 2);
   let firstReadAt = 0;
   const server = http.createServer((req, res) => {
@@ -196,6 +212,8 @@ async function measure(
   try {
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
+      // A phone's screen: the flings are touch.
+      hasTouch: true,
     });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -207,9 +225,13 @@ async function measure(
     );
     const ms = painted - stub.firstRead();
     let frames: number[] = [];
-    if (dues >= 1000) frames = await scrollFrames(page);
+    let fling: number[] = [];
+    if (dues >= 1000) {
+      frames = await scrollFrames(page);
+      if (FLING) fling = await flingFrames(page);
+    }
     if (errors.length) console.error('page errors:', errors.join('; '));
-    return { ms, frames };
+    return { ms, frames, fling };
   } finally {
     await browser.close();
   }
@@ -240,6 +262,136 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * Frame intervals while touch flings carry the list from its top to its end,
+ * with the CPU slowed; each fling lets the list coast before the next.
+ */
+async function flingFrames(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(`(() => {
+    const all = [...document.querySelectorAll('div')];
+    const list = all.find((d) => d.scrollHeight > d.clientHeight + 1000 && /auto|scroll/.test(getComputedStyle(d).overflowY));
+    window.__list = list;
+    list.scrollTop = 0;
+  })()`);
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__stop = false;
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const traced: any[] = [];
+  if (TRACE) {
+    cdp.on('Tracing.dataCollected', (e: any) => traced.push(...e.value));
+    await cdp.send('Tracing.start', {
+      categories:
+        'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+      transferMode: 'ReportEvents',
+    });
+  }
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  // A finger drawn quickly up the screen and lifted: the browser flings the list on.
+  const end = Date.now() + 120_000;
+  let flings = 0;
+  while (Date.now() < end) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 195, y: 700 }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y: 700 - i * 50 }],
+      });
+      await page.waitForTimeout(8);
+    }
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+    });
+    flings++;
+    // Let it coast most of the way before the next.
+    await page.waitForTimeout(400);
+    const done = await page.evaluate(
+      `window.__list.scrollTop + window.__list.clientHeight >= window.__list.scrollHeight - 50`,
+    );
+    if (done) break;
+  }
+  if (TRACE) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    const main = traced.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    const onMain = traced.filter(
+      (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X',
+    );
+    const tasks = onMain.filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.dur > 40_000,
+    );
+    const sums = new Map<string, number>();
+    for (const t of tasks)
+      for (const e of onMain)
+        if (e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur)
+          sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur);
+    console.log(
+      `${tasks.length} tasks over 40 ms; inside them (ms, nested events counted in each):`,
+    );
+    for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${(v / 1000).toFixed(0).padStart(7)}  ${k}`);
+  }
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = new Map<number, number>();
+    profile.samples?.forEach((id, i) =>
+      dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+    );
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0));
+    }
+    const total = [...self.values()].reduce((a, b) => a + b, 0);
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+      console.log(`${((v / total) * 100).toFixed(1).padStart(5)}%  ${k}`);
+  }
+  await page.waitForTimeout(500);
+  const frames = (await page.evaluate(`(() => {
+    window.__stop = true;
+    return window.__frames.slice(1);
+  })()`)) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
+
+const FRAME_MS = 1000 / 60;
+/** Frames the display could have shown and those lost, from rAF intervals. */
+function dropped(frames: number[]) {
+  let slots = 0;
+  let lost = 0;
+  for (const f of frames) {
+    const n = Math.max(1, Math.round(f / FRAME_MS));
+    slots += n;
+    lost += n - 1;
+  }
+  return { share: slots ? lost / slots : NaN, longest: Math.max(...frames) };
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
@@ -261,45 +413,66 @@ async function main() {
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error(`no web build in ${distDir}`);
 
-  const stub = await startStub();
-  const small: number[] = [];
-  const large: number[] = [];
-  let frames: number[] = [];
+  const builds: [string, string][] = [['this build', distDir]];
+  if (baselineDist) builds.push(['baseline', path.resolve(root, baselineDist)]);
+  const stubs = await Promise.all(builds.map(([, d]) => startStub(d)));
+  const results = builds.map(() => ({
+    small: [] as number[],
+    large: [] as number[],
+    frames: [] as number[],
+    flings: [] as ReturnType<typeof dropped>[],
+  }));
+  const classes = (n: number) => Math.max(2, Math.round(n / 5));
   try {
-    // Warm-up, then alternate so that both sizes see the same machine state.
-    await measure(stub.origin, stub, 10, 2);
+    // Warm-up, then alternate so that both sizes (and builds) see the same machine state.
+    for (const stub of stubs) await measure(stub.origin, stub, SMALL, 2);
     for (let i = 0; i < runs; i++) {
-      small.push((await measure(stub.origin, stub, 10, 2)).ms);
-      const big = await measure(stub.origin, stub, 1000, 200);
-      large.push(big.ms);
-      frames = frames.concat(big.frames);
+      for (const [b, stub] of stubs.entries()) {
+        const r = results[b]!;
+        r.small.push(
+          (await measure(stub.origin, stub, SMALL, classes(SMALL))).ms,
+        );
+        const big = await measure(stub.origin, stub, LARGE, classes(LARGE));
+        r.large.push(big.ms);
+        r.frames = r.frames.concat(big.frames);
+        if (big.fling.length) r.flings.push(dropped(big.fling));
+      }
     }
   } finally {
-    stub.close();
+    for (const stub of stubs) stub.close();
   }
 
-  const a = median(small);
-  const b = median(large);
-  console.log(
-    `today tab, first read → list painted (median of ${runs}, Chromium 390×844)`,
-  );
-  console.log(
-    `  10 dues, 2 classes:       ${a.toFixed(0)} ms   (runs: ${small.map((x) => x.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `  1,000 dues, 200 classes:  ${b.toFixed(0)} ms   (runs: ${large.map((x) => x.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `  ratio:                    ${(b / a).toFixed(2)}  (target ≤ 2)`,
-  );
-  if (frames.length) {
-    const sorted = [...frames].sort((x, y) => x - y);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
-    const long = frames.filter((f) => f > 50).length;
+  for (const [b, [name]] of builds.entries()) {
+    const { small, large, frames, flings } = results[b]!;
+    const a = median(small);
+    const l = median(large);
+    const ratios = small.map((x, i) => large[i]! / x);
     console.log(
-      `scrolling the 1,000-due list: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
-        `p95 ${p95.toFixed(1)} ms, ${long} frames over 50 ms`,
+      `\n${name}: today tab, first read → list painted (median of ${runs}, Chromium 390×844)`,
     );
+    console.log(
+      `  ${SMALL} dues, ${classes(SMALL)} classes:       ${a.toFixed(0)} ms   (runs: ${small.map((x) => x.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  ${LARGE} dues, ${classes(LARGE)} classes:  ${l.toFixed(0)} ms   (runs: ${large.map((x) => x.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  ratio:                    ${(l / a).toFixed(2)}  (target ≤ 2; run by run ${ratios.map((x) => x.toFixed(2)).join(', ')})`,
+    );
+    if (frames.length) {
+      const sorted = [...frames].sort((x, y) => x - y);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+      const long = frames.filter((f) => f > 50).length;
+      console.log(
+        `  scrolling the ${LARGE}-due list by wheel: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
+          `p95 ${p95.toFixed(1)} ms, ${long} frames over 50 ms`,
+      );
+    }
+    if (flings.length)
+      console.log(
+        `  touch flings top to end at ${CPU}× CPU: longest frame ${flings.map((f) => f.longest.toFixed(0)).join(', ')} ms (target ≤ 50), ` +
+          `dropped ${flings.map((f) => (f.share * 100).toFixed(1)).join(', ')} % (target ≤ 2)`,
+      );
   }
 }
 

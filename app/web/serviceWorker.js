@@ -4,6 +4,11 @@
 // never kept: the app holds no offline copy of data. The teachers' console at
 // /teacher/ is left to the network.
 //
+// One build per copy: a page drawn from the copy loads only that copy's files.
+// A new build's worker fills a copy of its own in the background (the browser
+// checks for it on every visit) and takes over once the old build's pages are
+// closed, so the visit after that draws the new build whole.
+//
 // scripts/serviceWorker.mjs fills in the build's files and version after each
 // export and writes the result as sw.js beside index.html.
 
@@ -12,9 +17,6 @@ const VERSION = '__VERSION__';
 const FILES = ['__FILES__'];
 const CACHE = `zarel-${VERSION}`;
 const PAGE = '/index.html';
-// Past this a page is taken from the device: a phone on a weak signal would
-// otherwise show nothing at all while the network makes up its mind.
-const PAGE_WAIT_MS = 4000;
 
 const files = new Set(FILES);
 
@@ -22,17 +24,20 @@ const files = new Set(FILES);
 const isHashed = (path) =>
   /[.-][0-9a-f]{20,}\.\w+$/.test(path) || path.startsWith('/_expo/');
 
+/**
+ * What the page has fetched already is in the browser's HTTP cache: a hashed
+ * name is taken from there as it is, any other name is asked again (a 304
+ * when unchanged), since the HTTP cache may hold it from an earlier build.
+ */
+const fromBrowser = (path) =>
+  new Request(path, { cache: isHashed(path) ? 'force-cache' : 'no-cache' });
+
 self.addEventListener('install', (event) => {
   // No skipWaiting: a page of the old build may still load its lazy screens,
-  // which the old cache keeps until that page is closed.
+  // which the old cache keeps until that page is closed. On a first visit
+  // there is no old worker, so this one takes over as soon as it is filled.
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) =>
-        cache.addAll(
-          FILES.map((path) => new Request(path, { cache: 'reload' })),
-        ),
-      ),
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map(fromBrowser))),
   );
 });
 
@@ -64,39 +69,30 @@ self.addEventListener('fetch', (event) => {
   else if (files.has(url.pathname)) event.respondWith(ownFile(url.pathname));
 });
 
-/** The page from the network when it answers in time, else the one kept. */
+/**
+ * The kept page at once, whatever the network does: it loads this build's
+ * files, all kept. The network only when the copy is gone (storage cleared).
+ */
 async function page(request) {
-  const kept = () => caches.match(PAGE, { cacheName: CACHE });
-  const fromNetwork = fetch(request);
-  // Settled here whichever way the race goes, so a late failure is not left unhandled.
-  fromNetwork.catch(() => undefined);
-  let timer;
-  const late = new Promise((resolve) => {
-    timer = setTimeout(() => resolve(null), PAGE_WAIT_MS);
-  });
+  const kept = await caches.match(PAGE, { cacheName: CACHE });
+  if (kept) return kept;
   try {
-    const response = await Promise.race([fromNetwork, late]);
-    if (response) return response;
-    return (await kept()) ?? (await fromNetwork);
+    return await fetch(request);
   } catch {
-    return (await kept()) ?? Response.error();
-  } finally {
-    clearTimeout(timer);
+    return Response.error();
   }
 }
 
-/** A file of the build: the kept copy for hashed names, else the network first. */
+/** A file of the build: the kept copy, else the network (kept as it loads). */
 async function ownFile(path) {
   const cache = await caches.open(CACHE);
-  if (isHashed(path)) {
-    const kept = await cache.match(path);
-    if (kept) return kept;
-  }
+  const kept = await cache.match(path);
+  if (kept) return kept;
   try {
-    const response = await fetch(path);
+    const response = await fetch(fromBrowser(path));
     if (response.ok) await cache.put(path, response.clone());
     return response;
   } catch {
-    return (await cache.match(path)) ?? Response.error();
+    return Response.error();
   }
 }

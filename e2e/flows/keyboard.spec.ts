@@ -237,6 +237,8 @@ for (const size of windows) {
       // Each answer: focus on the verdict, the way on next; each question: focus on it.
       for (let n = 0; ; n++) {
         await tabTo(page, /^أ: /);
+        // A question just shown keeps its tiles busy for a moment (a double tap's second tap).
+        await expect(page.getByRole('button', { name: /^أ: / })).toBeEnabled();
         await page.keyboard.press('Enter');
         await expectFocusOn(page, 'heading', /^(إجابة صحيحة|إجابة خاطئة)$/);
         const on = await tabTo(page, /^(التالي|عرض النتيجة)$/, { max: 3 });
@@ -317,6 +319,12 @@ for (const size of windows) {
         await tabTo(page, `ابدأ: ${DEMO.assignments.openToday}`);
         await page.keyboard.press('Enter');
         await tabTo(page, `ب: ${FIRST.options[1]}`);
+        await expect(
+          page.getByRole('button', {
+            name: `ب: ${FIRST.options[1]}`,
+            exact: true,
+          }),
+        ).toBeEnabled();
         await page.keyboard.press('Enter');
         await expect(shown(page, 'إجابة صحيحة')).toBeVisible();
         await screens.shot(page, 'answered-forced-colours');

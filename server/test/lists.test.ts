@@ -470,6 +470,69 @@ describe('today tab after changes made elsewhere', () => {
     assert.deepEqual(await titles(), before);
   });
 
+  it("shows each change to the student's own attempts on the next load, on each of their tokens", async () => {
+    const phone = await s.client.signIn('ali', 'ali-secret');
+    const id = seq('due in two days');
+    const seen = async (token: string) => {
+      const a = (
+        await s.client.get('/api/assignments/mine', token)
+      ).body.assignments.find((x: any) => x.id === id);
+      return [a.attemptsUsed, a.inProgress, a.bestScore];
+    };
+    const mine = `student_id = (SELECT id FROM students WHERE login = 'ali') AND assignment_id = ${id}`;
+    const cases: [string, () => Promise<unknown>, unknown[]][] = [
+      [
+        'attempt started here',
+        () =>
+          s.client.post('/api/exam/start', { assignmentId: String(id) }, phone),
+        [0, true, null],
+      ],
+      [
+        'attempt finished elsewhere',
+        () =>
+          other.run(
+            `UPDATE exam_sessions SET finished_at = ?, score = 2 WHERE ${mine}`,
+            [Date.now()],
+          ),
+        [1, false, 2],
+      ],
+      [
+        'score corrected elsewhere',
+        () => other.run(`UPDATE exam_sessions SET score = 3 WHERE ${mine}`),
+        [1, false, 3],
+      ],
+      [
+        'attempt removed elsewhere',
+        () => other.run(`DELETE FROM exam_sessions WHERE ${mine}`),
+        [0, false, null],
+      ],
+    ];
+    for (const [name, change, expected] of cases) {
+      // both tokens' progress is in memory before each change
+      await seen(ali);
+      await seen(phone);
+      await change();
+      assert.deepEqual(await seen(ali), expected, name);
+      assert.deepEqual(await seen(phone), expected, `${name}, other token`);
+    }
+  });
+
+  it('refuses a token removed elsewhere at once, though its progress is held', async () => {
+    const mona = await s.client.signIn('mona', 'mona-secret');
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await s.client.get('/api/assignments/mine', mona)).status,
+        200,
+      );
+    await other.run(
+      "DELETE FROM tokens WHERE student_id = (SELECT id FROM students WHERE login = 'mona')",
+    );
+    assert.equal(
+      (await s.client.get('/api/assignments/mine', mona)).status,
+      401,
+    );
+  });
+
   it('after the school is emptied and filled again under the same ids, shows only the new work', async () => {
     await titles();
     await other.wipe();

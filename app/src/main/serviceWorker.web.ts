@@ -9,8 +9,15 @@ export function registerServiceWorker(): void {
     return;
   // After the page has loaded, so the worker's downloads never delay the first screen.
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
-      // Without the worker the app still works, only not offline.
-    });
+    // A page drawn from the kept copy asks for a newer build at once, in the
+    // background; a new worker found fills its own copy and is drawn from on
+    // the next visit.
+    const kept = navigator.serviceWorker.controller !== null;
+    navigator.serviceWorker
+      .register('/sw.js')
+      .then((registration) => (kept ? registration.update() : undefined))
+      .catch(() => {
+        // Without the worker the app still works, only not offline.
+      });
   });
 }

@@ -2,7 +2,7 @@ import type { Param, Store } from './store.js';
 
 /**
  * Every table, parents before children, so that foreign keys hold row by row; the work mark
- * is not copied, since the copy's own inserts set it anew.
+ * and the students' progress marks are not copied, since the copy's own inserts set them anew.
  */
 const TABLES = [
   'meta',

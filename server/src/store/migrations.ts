@@ -629,4 +629,107 @@ ${['cohorts', 'assignments', 'quizzes']
   CREATE INDEX exam_sessions_by_assignment ON exam_sessions(assignment_id) WHERE assignment_id IS NOT NULL;
   CREATE INDEX exam_sessions_by_live ON exam_sessions(live_code) WHERE live_code IS NOT NULL;
   `),
+  {
+    // The today tab keeps each student's classes and attempt sums in memory under this
+    // student's mark: whatever adds, changes or removes a membership or an assignment's
+    // attempt (a start, a finish, the teachers' tool, an administrator's SQL) gives the row a
+    // new random value in the same transaction. No foreign key: a cascade from a deleted
+    // student fires these triggers too, and a row left behind is only a number.
+    sqlite: `
+  CREATE TABLE progress_mark (
+    student_id INTEGER PRIMARY KEY,
+    n INTEGER NOT NULL
+  );
+  INSERT INTO progress_mark (student_id, n) SELECT id, abs(random() % 9007199254740991) FROM students;
+${[
+  ['memberships_insert', 'INSERT ON memberships', '', ['NEW']],
+  ['memberships_delete', 'DELETE ON memberships', '', ['OLD']],
+  ['memberships_update', 'UPDATE ON memberships', '', ['OLD', 'NEW']],
+  [
+    'exam_sessions_insert',
+    'INSERT ON exam_sessions',
+    'WHEN NEW.assignment_id IS NOT NULL',
+    ['NEW'],
+  ],
+  [
+    'exam_sessions_delete',
+    'DELETE ON exam_sessions',
+    'WHEN OLD.assignment_id IS NOT NULL',
+    ['OLD'],
+  ],
+  [
+    'exam_sessions_update',
+    'UPDATE ON exam_sessions',
+    // An answer moves only the position and the count correct: no mark for it.
+    `WHEN OLD.finished_at IS NOT NEW.finished_at OR OLD.score IS NOT NEW.score
+      OR OLD.assignment_id IS NOT NEW.assignment_id OR OLD.student_id IS NOT NEW.student_id`,
+    ['OLD', 'NEW'],
+  ],
+]
+  .map(
+    ([
+      name,
+      event,
+      when,
+      rows,
+    ]) => `  CREATE TRIGGER ${name}_progress AFTER ${event} ${when} BEGIN
+${(rows as string[])
+  .map(
+    (row) =>
+      `    INSERT OR REPLACE INTO progress_mark (student_id, n) VALUES (${row}.student_id, abs(random() % 9007199254740991));`,
+  )
+  .join('\n')}
+  END;`,
+  )
+  .join('\n')}
+  `,
+    postgres: `
+  CREATE TABLE progress_mark (
+    student_id INTEGER PRIMARY KEY,
+    n BIGINT NOT NULL
+  );
+  INSERT INTO progress_mark (student_id, n)
+    SELECT id, floor(random() * 9007199254740991)::bigint FROM students;
+  CREATE FUNCTION progress_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'TRUNCATE' THEN
+      UPDATE progress_mark SET n = floor(random() * 9007199254740991)::bigint;
+      RETURN NULL;
+    END IF;
+    IF TG_OP <> 'INSERT' THEN
+      INSERT INTO progress_mark (student_id, n)
+        VALUES (OLD.student_id, floor(random() * 9007199254740991)::bigint)
+        ON CONFLICT (student_id) DO UPDATE SET n = EXCLUDED.n;
+    END IF;
+    IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.student_id IS DISTINCT FROM OLD.student_id) THEN
+      INSERT INTO progress_mark (student_id, n)
+        VALUES (NEW.student_id, floor(random() * 9007199254740991)::bigint)
+        ON CONFLICT (student_id) DO UPDATE SET n = EXCLUDED.n;
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER memberships_progress AFTER INSERT OR UPDATE OR DELETE ON memberships
+    FOR EACH ROW EXECUTE FUNCTION progress_changed();
+  CREATE TRIGGER exam_sessions_progress_insert AFTER INSERT ON exam_sessions
+    FOR EACH ROW WHEN (NEW.assignment_id IS NOT NULL) EXECUTE FUNCTION progress_changed();
+  CREATE TRIGGER exam_sessions_progress_delete AFTER DELETE ON exam_sessions
+    FOR EACH ROW WHEN (OLD.assignment_id IS NOT NULL) EXECUTE FUNCTION progress_changed();
+  -- An answer moves only the position and the count correct: no mark for it.
+  CREATE TRIGGER exam_sessions_progress_update AFTER UPDATE ON exam_sessions
+    FOR EACH ROW WHEN (OLD.finished_at IS DISTINCT FROM NEW.finished_at
+      OR OLD.score IS DISTINCT FROM NEW.score
+      OR OLD.assignment_id IS DISTINCT FROM NEW.assignment_id
+      OR OLD.student_id IS DISTINCT FROM NEW.student_id)
+    EXECUTE FUNCTION progress_changed();
+${['memberships', 'exam_sessions']
+  .map(
+    (
+      table,
+    ) => `  CREATE TRIGGER ${table}_progress_all AFTER TRUNCATE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION progress_changed();`,
+  )
+  .join('\n')}
+  `,
+  },
 ];

@@ -1,7 +1,13 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
+import { toast } from '@/screens/common/toast';
 import { fakeServer } from '@/test/fakeServer';
 import { tabMounts as mounts } from '@/test/fakeTabs';
 import { renderWithProviders } from '@/test/render';
@@ -41,6 +47,30 @@ beforeEach(() => {
 });
 
 describe('HomeShell', () => {
+  it("takes a tab's message away when the student moves to another tab, not before", () => {
+    jest.useFakeTimers();
+    try {
+      show();
+      fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+      });
+      const message = 'لا توجد جلسة بهذا الكود.';
+      const tab = (name: string) =>
+        fireEvent.press(screen.getByRole(destinationRole, { name }));
+      act(() => toast(message));
+      // Choosing the tab already shown changes nothing.
+      tab('الرئيسية');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      tab('حسابي');
+      // It leaves as any message does, after the bar's closing animation.
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText(message)).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('creates all three tabs at once and greets by the first word', () => {
     show();
     expect(mounts).toEqual({ today: 1, live: 1 });

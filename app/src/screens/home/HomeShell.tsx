@@ -13,7 +13,7 @@ import { BottomNavigationBar } from '@/theme/paper';
 
 import { useScreenFocus } from '@/screens/common/screenFocus';
 import { useSession } from '@/screens/common/useSession';
-import { useToastRoom } from '@/screens/common/toast';
+import { clearToast, useToastRoom } from '@/screens/common/toast';
 import { TopBar } from '@/theme/TopBar';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { TodayTab } from '@/screens/today/TodayTab';
@@ -76,7 +76,11 @@ export function HomeShell() {
           navigationState={{ index: tab, routes: shellTabs }}
           onTabPress={({ route }) => {
             const at = shellTabs.findIndex((r) => r.key === route.key);
-            if (at >= 0) setTab(at as TabIndex);
+            if (at < 0 || at === tab) return;
+            // A message belongs to the tab that raised it: the tabs share one screen of the
+            // stack, so it is taken away here when the student moves to another tab.
+            clearToast();
+            setTab(at as TabIndex);
           }}
           style={bar.style}
           activeIndicatorStyle={bar.activeIndicatorStyle}

@@ -35,13 +35,31 @@ export function actionName(due: Due): string {
 }
 
 /**
+ * A badge colour's tint and the ink that reads on it, worked out once per
+ * colour: the ink search mixes and measures up to dozens of shades, and a
+ * long list would repeat it for every card it draws.
+ */
+const inks = new Map<number, { tint: string; deep: string }>();
+function badgeInks(colour: number): { tint: string; deep: string } {
+  let found = inks.get(colour);
+  if (!found) {
+    found = {
+      tint: css(Zarel.tint(colour)),
+      // The deep shade, or darker where that does not read on the tint (orange).
+      deep: css(inkOnTint(colour)),
+    };
+    inks.set(colour, found);
+  }
+  return found;
+}
+
+/**
  * One dues entry as a card. Scheduled, done and closed assignments neither
  * respond nor have a button; a closed written task has no button but still
  * opens, so the student can read it.
  */
 export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
-  // The deep shade, or darker where that does not read on the tint (orange).
-  const deep = css(inkOnTint(due.badgeColor));
+  const { tint, deep } = badgeInks(due.badgeColor);
   // In a narrow window (a phone's 320 points, or a page zoomed to 400%) two
   // lines hold too little: the title wraps in full there instead of being cut.
   const narrow = useWindowDimensions().width < NARROW;
@@ -51,12 +69,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
 
   const body = (
     <>
-      <View
-        style={[
-          styles.icon,
-          { backgroundColor: css(Zarel.tint(due.badgeColor)) },
-        ]}
-      >
+      <View style={[styles.icon, { backgroundColor: tint }]}>
         <AppIcon
           name={due.kind === 'written' ? 'note-edit-outline' : 'quiz'}
           size={24}
@@ -73,12 +86,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
           {due.title}
         </AppText>
         <View style={styles.details}>
-          <View
-            style={[
-              styles.badge,
-              { backgroundColor: css(Zarel.tint(due.badgeColor)) },
-            ]}
-          >
+          <View style={[styles.badge, { backgroundColor: tint }]}>
             <AppText style={[styles.badgeText, { color: deep }]}>
               {due.badge}
             </AppText>
