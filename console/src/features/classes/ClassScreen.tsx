@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { BatchRow, ClassInfo, StudentRow } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
@@ -7,6 +6,7 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
 import { ClassLive } from '../live/ClassLive';
@@ -25,26 +25,18 @@ export function ClassScreen({ classId }: { classId: number }) {
   const { api, flash, setFlash } = useConsole();
   const detail = useLoad(() => api.classDetail(classId), `class-${classId}`);
   const [asking, setAsking] = useState<Asking>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAction();
   const [done, setDone] = useState<string | null>(flash);
 
   useEffect(() => setFlash(null), [setFlash]);
 
   const act = async (work: () => Promise<unknown>, message: string) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await work();
       setAsking(null);
       setDone(message);
       detail.reload();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const c: ClassInfo | undefined = detail.data?.class;

@@ -1,31 +1,25 @@
 import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import { useConsole } from '../../app/consoleContext';
 import { Message } from '../../common/Message';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 
 /** "اختبار مباشر": a live session of this test for one class, then its lobby. */
 export function LiveStart({ testId }: { testId: number }) {
   const { api, navigate } = useConsole();
   const classes = useLoad(() => api.classes(), 'classes');
   const [classId, setClassId] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, runAndLeave } = useAction();
   const selectId = useId();
 
   const start = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
     if (!classId) return setError('اختر الصف.');
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const r = await api.startLive(Number(classId), testId);
       navigate({ screen: 'live', code: r.live.code });
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (

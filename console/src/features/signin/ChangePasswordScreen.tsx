@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { TeacherApi } from '../../api/teacherApi';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
+import { useAction } from '../../common/useAction';
 
 export const MIN_PASSWORD = 10;
 
@@ -22,8 +22,7 @@ export function ChangePasswordScreen({
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, runAndLeave } = useAction();
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -32,15 +31,10 @@ export function ChangePasswordScreen({
       return setError('كلمة المرور الجديدة 10 أحرف على الأقل.');
     if (next !== again)
       return setError('كلمتا المرور الجديدتان غير متطابقتين.');
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.changePassword(current, next);
       onChanged(reply.token);
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,10 +1,10 @@
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { TeacherApi } from '../../api/teacherApi';
 import type { Teacher } from '../../api/types';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
+import { useAction } from '../../common/useAction';
 
 interface SignInProps {
   api: TeacherApi;
@@ -16,21 +16,14 @@ interface SignInProps {
 export function SignInScreen({ api, notice, onSignedIn }: SignInProps) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, runAndLeave } = useAction();
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.login(login.trim(), password);
       onSignedIn(reply.token, reply.teacher);
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,11 +1,11 @@
 import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { Feedback } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { FeedbackChoice } from '../../common/FeedbackChoice';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import { timelineSentence } from '../../rules/timeline';
 import { checkFields, initialFields, withDue } from './assignFormState';
 import { TimeField } from './TimeField';
@@ -26,8 +26,7 @@ export function AssignForm({
   const [classId, setClassId] = useState('');
   const [fields, setFields] = useState(() => initialFields(Date.now()));
   const [feedback, setFeedback] = useState<Feedback>(defaultFeedback);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, runAndLeave } = useAction();
   const selectId = useId();
 
   const checked = checkFields(fields);
@@ -38,9 +37,8 @@ export function AssignForm({
     if (busy) return;
     if (!classId) return setError('اختر الصف.');
     if (!checked.ok) return setError(checked.error);
-    setBusy(true);
-    setError(null);
-    try {
+    // A refusal leaves what was typed as it was, to be corrected.
+    await runAndLeave(async () => {
       await api.assign(Number(classId), {
         testId,
         opensAt: iso(checked.timeline.opensAt)!,
@@ -50,11 +48,7 @@ export function AssignForm({
         feedback,
       });
       navigate({ screen: 'class', classId: Number(classId) });
-    } catch (failure) {
-      // What was typed stays as it was, to be corrected.
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
