@@ -169,6 +169,13 @@ export async function startServer(
   };
 }
 
+/** Settings for `startServer` with the sign-in throttle changed from its default in `rule`. */
+export function accountThrottle(
+  rule: Partial<Config['accountThrottle']>,
+): Partial<Config> {
+  return { accountThrottle: { ...configFromEnv({}).accountThrottle, ...rule } };
+}
+
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */
 export async function spawnServer(
   env: Record<string, string>,
