@@ -7,6 +7,7 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useAction } from '../../common/useAction';
+import { TextArea } from '../../common/TextArea';
 import { studentsPhrase } from '../../rules/counts';
 import { readWhole } from '../../rules/timeline';
 import { ExportButton } from '../results/ExportButton';
@@ -36,7 +37,6 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
     if (shown > 0) markBox.current?.focus();
   }, [shown]);
   const markId = useId();
-  const noteId = useId();
 
   const show = (q: MarkingQueue, index: number) => {
     const a = q.answers[index];
@@ -177,22 +177,18 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
                   من {max}
                 </span>
               </div>
-              <div className="field">
-                <label htmlFor={noteId}>ملاحظة</label>
-                <textarea
-                  id={noteId}
-                  dir="auto"
-                  rows={3}
-                  value={note}
-                  onChange={(e) => setNote(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
-                      e.preventDefault();
-                      void save();
-                    }
-                  }}
-                />
-              </div>
+              <TextArea
+                label="ملاحظة"
+                rows={3}
+                value={note}
+                onChange={(e) => setNote(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
+                    e.preventDefault();
+                    void save();
+                  }
+                }}
+              />
               <Message text={error} />
               <p className="muted small-print">
                 Enter في العلامة يحفظ المسودة وينتقل إلى التالية؛ Ctrl+Enter في

@@ -4,6 +4,7 @@ import { useConsole } from '../../app/consoleContext';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { TextArea } from '../../common/TextArea';
 import { createAccountsLabel } from '../../rules/counts';
 import { readListFile } from '../../rules/listFile';
 import { readListText, type ListRow } from '../../rules/listText';
@@ -31,7 +32,6 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
   const [problems, setProblems] = useState<string[]>([]);
   const [dragging, setDragging] = useState(false);
   const [fileName, setFileName] = useState<string | null>(null);
-  const boxId = useId();
   const fileId = useId();
   const previewHeading = useRef<HTMLHeadingElement>(null);
 
@@ -145,16 +145,12 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
         onDrop={drop}
         noValidate
       >
-        <div className="field">
-          <label htmlFor={boxId}>الأسماء</label>
-          <textarea
-            id={boxId}
-            dir="auto"
-            rows={10}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </div>
+        <TextArea
+          label="الأسماء"
+          rows={10}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
         <div className="file-pick">
           <input
             id={fileId}

@@ -14,6 +14,7 @@ import { FeedbackChoice } from '../../common/FeedbackChoice';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
+import { TextArea } from '../../common/TextArea';
 import { problemLines } from '../roster/rosterPreview';
 import { LiveStart } from '../live/LiveStart';
 import { AssignForm } from '../work/AssignForm';
@@ -30,7 +31,6 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
   const [error, setError] = useState<string | null>(null);
   const [serverProblems, setServerProblems] = useState<string[]>([]);
   const [saved, setSaved] = useState<string | null>(null);
-  const boxId = useId();
 
   useEffect(() => {
     if (testId === 'new') return;
@@ -96,21 +96,13 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
             onChange={(e) => setTitle(e.target.value)}
           />
           <FeedbackChoice value={feedback} onChange={setFeedback} />
-          <div className="field">
-            <label htmlFor={boxId}>الصق الأسئلة</label>
-            <textarea
-              id={boxId}
-              dir="auto"
-              rows={18}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              aria-describedby={`${boxId}-hint`}
-            />
-            <p id={`${boxId}-hint`} className="muted small-print">
-              سطر فارغ بين الأسئلة؛ «# الدرس: …» قبل أسئلة كل درس؛ الخيارات أ)
-              ب) ج)؛ ثم «الإجابة: ب» و«الشرح:» إن شئت.
-            </p>
-          </div>
+          <TextArea
+            label="الصق الأسئلة"
+            rows={18}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            hint="سطر فارغ بين الأسئلة؛ «# الدرس: …» قبل أسئلة كل درس؛ الخيارات أ) ب) ج)؛ ثم «الإجابة: ب» و«الشرح:» إن شئت."
+          />
           <Message text={error} />
           {serverProblems.length ? (
             <ul className="problems">
