@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { Feedback } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { FeedbackChoice } from '../../common/FeedbackChoice';
@@ -7,6 +7,7 @@ import { Message } from '../../common/Message';
 import { useLoad } from '../../common/useLoad';
 import { useAction } from '../../common/useAction';
 import { timelineSentence } from '../../rules/timeline';
+import { ClassSelect } from '../classes/ClassSelect';
 import { checkFields, initialFields, withDue } from './assignFormState';
 import { TimeField } from './TimeField';
 
@@ -27,10 +28,8 @@ export function AssignForm({
   const [fields, setFields] = useState(() => initialFields(Date.now()));
   const [feedback, setFeedback] = useState<Feedback>(defaultFeedback);
   const { busy, error, setError, runAndLeave } = useAction();
-  const selectId = useId();
 
   const checked = checkFields(fields);
-  const open = (classes.data?.classes ?? []).filter((c) => !c.archived);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -59,21 +58,11 @@ export function AssignForm({
       aria-labelledby="assign-heading"
     >
       <h2 id="assign-heading">إسناد إلى صف</h2>
-      <div className="field">
-        <label htmlFor={selectId}>الصف</label>
-        <select
-          id={selectId}
-          value={classId}
-          onChange={(e) => setClassId(e.target.value)}
-        >
-          <option value="">اختر صفاً</option>
-          {open.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.title}
-            </option>
-          ))}
-        </select>
-      </div>
+      <ClassSelect
+        classes={classes.data?.classes ?? []}
+        value={classId}
+        onChange={setClassId}
+      />
       <div className="grid-3">
         <TimeField
           label="يفتح"
