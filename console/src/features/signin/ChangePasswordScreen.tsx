@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import type { TeacherApi } from '../../api/teacherApi';
-import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
 import { useAction } from '../../common/useAction';
+import { PasswordField } from './PasswordField';
 
 export const MIN_PASSWORD = 10;
 
@@ -42,29 +42,23 @@ export function ChangePasswordScreen({
       <Screen title="غيّر كلمة المرور المؤقتة">
         <form className="panel" onSubmit={submit} noValidate>
           <p>كلمة مرورك مؤقتة. اختر كلمة مرور جديدة من 10 أحرف على الأقل.</p>
-          <Field
+          <PasswordField
             label="كلمة المرور الحالية"
-            type="password"
-            ltr
             autoComplete="current-password"
             value={current}
-            onChange={(e) => setCurrent(e.target.value)}
+            onChange={setCurrent}
           />
-          <Field
+          <PasswordField
             label="كلمة المرور الجديدة"
-            type="password"
-            ltr
             autoComplete="new-password"
             value={next}
-            onChange={(e) => setNext(e.target.value)}
+            onChange={setNext}
           />
-          <Field
+          <PasswordField
             label="أعد كتابة كلمة المرور الجديدة"
-            type="password"
-            ltr
             autoComplete="new-password"
             value={again}
-            onChange={(e) => setAgain(e.target.value)}
+            onChange={setAgain}
           />
           <Message text={error} />
           <div className="actions">

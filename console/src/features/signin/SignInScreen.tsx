@@ -5,6 +5,7 @@ import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
 import { useAction } from '../../common/useAction';
+import { PasswordField } from './PasswordField';
 
 interface SignInProps {
   api: TeacherApi;
@@ -41,13 +42,11 @@ export function SignInScreen({ api, notice, onSignedIn }: SignInProps) {
             onChange={(e) => setLogin(e.target.value)}
             required
           />
-          <Field
+          <PasswordField
             label="كلمة المرور"
-            type="password"
-            ltr
             autoComplete="current-password"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             required
           />
           <Message text={error} />
