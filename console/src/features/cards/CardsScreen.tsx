@@ -7,9 +7,10 @@ import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
 import { useAction } from '../../common/useAction';
 import { cardPages } from '../../rules/cardPages';
-import { accountsCreatedText, batchUndoQuestion } from '../../rules/counts';
+import { accountsCreatedText } from '../../rules/counts';
 import { isLoopback } from '../../rules/serverAddress';
 import { LoginCard } from './LoginCard';
+import { UndoBatchDialog } from '../roster/UndoBatchDialog';
 
 interface Issued {
   serverUrl: string;
@@ -209,16 +210,13 @@ export function CardsScreen({ classId }: { classId: number }) {
         </Dialog>
       ) : null}
       {asking === 'undo' && batch ? (
-        <Dialog
-          title="تراجع عن هذه الدفعة"
-          confirm="تراجع عن هذه الدفعة"
+        <UndoBatchDialog
+          count={batch.students.length}
           busy={busy}
           error={error}
           onClose={() => setAsking(null)}
           onConfirm={undo}
-        >
-          <p>{batchUndoQuestion(batch.students.length)}</p>
-        </Dialog>
+        />
       ) : null}
     </Screen>
   );

@@ -7,12 +7,13 @@ import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
 import { useAction } from '../../common/useAction';
-import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
+import { studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
 import { ClassLive } from '../live/ClassLive';
 import { WeakLessons } from '../results/WeakLessons';
 import { ClassWork } from '../work/ClassWork';
 import { ClassCode } from './ClassCode';
+import { UndoBatchDialog } from '../roster/UndoBatchDialog';
 
 type Asking =
   | { what: 'rotate' }
@@ -181,9 +182,8 @@ export function ClassScreen({ classId }: { classId: number }) {
       ) : null}
 
       {asking?.what === 'undo' ? (
-        <Dialog
-          title="تراجع عن هذه الدفعة"
-          confirm="تراجع عن هذه الدفعة"
+        <UndoBatchDialog
+          count={asking.batch.studentCount}
           busy={busy}
           error={error}
           onClose={() => setAsking(null)}
@@ -193,9 +193,7 @@ export function ClassScreen({ classId }: { classId: number }) {
               'تم التراجع عن الدفعة، وحُذفت حساباتها.',
             )
           }
-        >
-          <p>{batchUndoQuestion(asking.batch.studentCount)}</p>
-        </Dialog>
+        />
       ) : null}
       {asking?.what === 'rotate' ? (
         <Dialog
