@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   bearer,
@@ -12,15 +11,13 @@ import {
   teacherToken,
   teachers,
 } from '../support/console';
-import { cli, databaseFile, type Student } from '../support/school';
-
-async function studentToken(request: APIRequestContext, s: Student) {
-  const r = await request.post('/api/auth/login', {
-    data: { email: s.login, password: s.password },
-  });
-  expect(r.status()).toBe(200);
-  return ((await r.json()) as { token: string }).token;
-}
+import { cli, databaseFile } from '../support/school';
+import {
+  answer,
+  myWork,
+  startedSession,
+  studentToken,
+} from '../support/studentApi';
 
 const TWO_QUESTIONS = [
   '# الدرس: الجمع',
@@ -80,16 +77,8 @@ test('a live session: the waiting student appears, answers move the counts, the 
 
   await page.getByRole('button', { name: 'بدء الجلسة' }).click();
   await expect(page.getByText('جارية')).toBeVisible();
-  const start = await request.post('/api/exam/start', {
-    headers: bearer(token),
-    data: { liveCode },
-  });
-  expect(start.status()).toBe(200);
-  const { sessionId } = (await start.json()) as { sessionId: string };
-  const first = await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 0, chosenIndex: 1 },
-  });
+  const sessionId = await startedSession(request, token, { liveCode });
+  const first = await answer(request, token, sessionId, 0, 1);
   expect(first.status()).toBe(200);
   const q1 = page.locator('.live-questions > li').first();
   await expect(q1).toContainText('أجاب 1 من 2');
@@ -117,10 +106,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await expect(end).toContainText('من لم يُنهِ لن تُقبل إجاباته بعد الآن.');
   await end.getByRole('button', { name: 'إنهاء الجلسة' }).click();
   await expect(page.getByText('انتهت')).toBeVisible();
-  const late = await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 1, chosenIndex: 0 },
-  });
+  const late = await answer(request, token, sessionId, 1, 0);
   expect(late.status()).toBe(409);
   expect(((await late.json()) as { error: string }).error).toBe(
     'انتهت هذه الجلسة.',
@@ -146,19 +132,11 @@ test("the demo's finished assignment shows its score; an unfinished attempt coun
 }) => {
   const student = await newStudent(['MATH-801']);
   const token = await studentToken(request, student);
-  const mine = (await (
-    await request.get('/api/assignments/mine', { headers: bearer(token) })
-  ).json()) as { assignments: { id: number; title: string }[] };
-  const linear = mine.assignments.find((a) => a.title === 'المعادلات الخطية')!;
-  const started = await request.post('/api/exam/start', {
-    headers: bearer(token),
-    data: { assignmentId: linear.id },
+  const linear = await myWork(request, token, 'المعادلات الخطية');
+  const sessionId = await startedSession(request, token, {
+    assignmentId: linear.id,
   });
-  const { sessionId } = (await started.json()) as { sessionId: string };
-  await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 0, chosenIndex: 0 },
-  });
+  await answer(request, token, sessionId, 0, 0);
 
   await signIn(page, teachers.khaled);
   const math = (
