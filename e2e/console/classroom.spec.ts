@@ -6,6 +6,7 @@ import {
   createClass,
   flowTag,
   focusedName,
+  shownCode,
   signIn,
   tabTo,
   teacherToken,
@@ -43,7 +44,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await signIn(page, teachers.khaled);
   const classTitle = `صف مباشر ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const student = await newStudent([code]);
   const other = await newStudent([code]);
 
@@ -56,7 +57,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await live.getByLabel('الصف').selectOption({ label: classTitle });
   await live.getByRole('button', { name: 'إنشاء الجلسة' }).click();
   await expect(page.getByRole('button', { name: 'بدء الجلسة' })).toBeVisible();
-  const liveCode = (await page.locator('.screen-head .code').textContent())!;
+  const liveCode = await shownCode(page);
   const waiting = page.locator('.lobby-column').filter({
     has: page.getByRole('heading', { name: /في الانتظار/ }),
   });
@@ -186,7 +187,7 @@ test('marking by keyboard alone: ٧ and Enter three times, drafts unseen, then s
   await signIn(page, teachers.khaled);
   const classTitle = `صف التصحيح ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const students = [
     await newStudent([code]),
     await newStudent([code]),

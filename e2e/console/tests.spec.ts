@@ -4,6 +4,7 @@ import {
   bearer,
   createClass,
   flowTag,
+  shownCode,
   signIn,
   teachers,
 } from '../support/console';
@@ -46,7 +47,7 @@ test('a pasted test is previewed line by line, saved, given to a class, and its 
   await signIn(page, teachers.khaled);
   const classTitle = `صف الاختبار ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const student = await newStudent([code]);
 
   await page.getByRole('link', { name: 'الاختبارات' }).click();
@@ -172,7 +173,7 @@ test('work opening later is scheduled; an extended student answers after the cla
   const classTitle = `صف المواعيد ${flowTag()}`;
   await createClass(page, classTitle);
   const classUrl = page.url();
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const [late, onTime] = [await newStudent([code]), await newStudent([code])];
 
   await newTest(page, 'اختبار لاحق', EXAMPLE);
