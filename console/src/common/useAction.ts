@@ -6,13 +6,22 @@ export interface Action {
   error: string | null;
   /** A form's own message, for a check made before anything is sent. */
   setError(text: string | null): void;
-  /** Runs `step` unless one is running already; a refusal is shown as the error. */
-  run(step: () => Promise<unknown>): Promise<void>;
+  /**
+   * Runs `step` unless one is running already; a refusal is shown as the error, and handed to
+   * `onRefused` for what else the screen shows of it.
+   */
+  run(
+    step: () => Promise<unknown>,
+    onRefused?: (failure: unknown) => void,
+  ): Promise<void>;
   /**
    * The same for a step that ends by opening another screen: the buttons stay disabled until
    * this one has gone, so a second press cannot send it again.
    */
-  runAndLeave(step: () => Promise<unknown>): Promise<void>;
+  runAndLeave(
+    step: () => Promise<unknown>,
+    onRefused?: (failure: unknown) => void,
+  ): Promise<void>;
 }
 
 /** One request at a time from a screen, its refusal in the server's words. */
@@ -20,7 +29,11 @@ export function useAction(): Action {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const perform = async (step: () => Promise<unknown>, leaves: boolean) => {
+  const perform = async (
+    step: () => Promise<unknown>,
+    leaves: boolean,
+    onRefused?: (failure: unknown) => void,
+  ) => {
     if (busy) return;
     setBusy(true);
     setError(null);
@@ -29,6 +42,7 @@ export function useAction(): Action {
       if (!leaves) setBusy(false);
     } catch (failure) {
       setError(failureText(failure));
+      onRefused?.(failure);
       setBusy(false);
     }
   };
@@ -37,7 +51,7 @@ export function useAction(): Action {
     busy,
     error,
     setError,
-    run: (step) => perform(step, false),
-    runAndLeave: (step) => perform(step, true),
+    run: (step, onRefused) => perform(step, false, onRefused),
+    runAndLeave: (step, onRefused) => perform(step, true, onRefused),
   };
 }

@@ -15,6 +15,7 @@ import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { TextArea } from '../../common/TextArea';
+import { useAction } from '../../common/useAction';
 import { problemLines } from '../roster/rosterPreview';
 import { LiveStart } from '../live/LiveStart';
 import { AssignForm } from '../work/AssignForm';
@@ -27,8 +28,7 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
   const [title, setTitle] = useState('');
   const [feedback, setFeedback] = useState<Feedback>('immediate');
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, runAndLeave } = useAction();
   const [serverProblems, setServerProblems] = useState<string[]>([]);
   const [saved, setSaved] = useState<string | null>(null);
 
@@ -58,24 +58,22 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
   const save = async (e: FormEvent) => {
     e.preventDefault();
     if (busy || blocked) return;
-    setBusy(true);
-    setError(null);
     setServerProblems([]);
     setSaved(null);
-    try {
-      if (testId === 'new') {
-        const r = await api.createTest(title.trim(), feedback, text);
-        navigate({ screen: 'test', testId: r.test.id });
-        return;
-      }
-      await api.editTest(testId, title.trim(), feedback, text);
-      setSaved('حُفظ الاختبار. العمل المُسند من قبل يبقى بأسئلته كما أُسند.');
-    } catch (failure) {
-      setError(failureText(failure));
+    // The server names the lines it refused; they are listed under its message.
+    const showProblems = (failure: unknown) => {
       if (failure instanceof ApiError)
         setServerProblems(problemLines(failure.problems));
-    }
-    setBusy(false);
+    };
+    if (testId === 'new')
+      return runAndLeave(async () => {
+        const r = await api.createTest(title.trim(), feedback, text);
+        navigate({ screen: 'test', testId: r.test.id });
+      }, showProblems);
+    await run(async () => {
+      await api.editTest(testId, title.trim(), feedback, text);
+      setSaved('حُفظ الاختبار. العمل المُسند من قبل يبقى بأسئلته كما أُسند.');
+    }, showProblems);
   };
 
   const heading = testId === 'new' ? 'اختبار جديد' : title || 'الاختبار';
