@@ -10,22 +10,19 @@
  * With `--skip-export` the builds that bench/startup.ts left in bench/out/ are used.
  * Needs Debian's Chromium at /usr/bin/chromium.
  */
-import fs from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportWeb, serve, writeBlankApp } from './startup';
+import { coldPage, loginUsableAt, median, type Link } from './coldLoad';
+import { appDist, blankDist, exportBoth, serve } from './startup';
 
-const repo = path.resolve(__dirname, '..');
-const out = path.join(repo, 'bench', 'out');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipExport = args.includes('--skip-export');
 
-const link = {
+const link: Link = {
   latency: 400,
   downloadThroughput: 50 * 1024,
   uploadThroughput: 50 * 1024,
@@ -37,30 +34,8 @@ interface Visit {
 }
 
 async function visit(browser: Browser, url: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    ...link,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => {
-      const button = document.querySelector(
-        '[role="button"][aria-label="دخول"]',
-      );
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { polling: 'raf', timeout: 300_000 },
-  );
-  const usableMs = await page.evaluate(() => performance.now());
+  const { context, page } = await coldPage(browser, link);
+  const usableMs = await loginUsableAt(page, url, 300_000);
   // The paint entry comes with the frame after the one that drew.
   await page.waitForFunction(() =>
     performance
@@ -77,22 +52,8 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
   return { firstDrawMs, usableMs };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
 async function main(): Promise<void> {
-  const appDist = path.join(out, 'app-dist');
-  const blankDist = path.join(out, 'blank-dist');
-  fs.mkdirSync(out, { recursive: true });
-  if (!skipExport) {
-    console.log('exporting the app …');
-    exportWeb(path.join(repo, 'app'), appDist);
-    console.log('exporting the blank app …');
-    writeBlankApp();
-    exportWeb(path.join(out, 'blank'), blankDist);
-  }
+  if (!skipExport) exportBoth();
   const dists: [string, string][] = [
     ['app', appDist],
     ['blank', blankDist],

@@ -28,6 +28,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { blankAppRoot } from './blankAppRoot';
+import { coldPage, loginUsableAt, median, type Link } from './coldLoad';
 
 const repo = path.resolve(__dirname, '..');
 const out = path.join(repo, 'bench', 'out');
@@ -64,6 +65,20 @@ export function exportWeb(projectDir: string, dist: string): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+}
+
+/** Where the two builds are written, and found again with `--skip-export`. */
+export const appDist = path.join(out, 'app-dist');
+export const blankDist = path.join(out, 'blank-dist');
+
+/** Exports this app and the blank one, the same way. */
+export function exportBoth(): void {
+  fs.mkdirSync(out, { recursive: true });
+  console.log('exporting the app …');
+  exportWeb(appDir, appDist);
+  console.log('exporting the blank app …');
+  writeBlankApp();
+  exportWeb(blankDir, blankDist);
 }
 
 /** A blank app: the same providers and libraries, one screen with a Paper text and button. */
@@ -172,11 +187,7 @@ export function serve(dir: string): Promise<http.Server> {
 interface Profile {
   name: string;
   /** Network.emulateNetworkConditions; none on loopback. */
-  network?: {
-    latency: number;
-    downloadThroughput: number;
-    uploadThroughput: number;
-  };
+  network?: Link;
   cpuSlowdown: number;
 }
 
@@ -205,23 +216,11 @@ async function measure(
   url: string,
   profile: Profile,
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const client = await context.newCDPSession(page);
-  await client.send('Network.enable');
-  await client.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (profile.network)
-    await client.send('Network.emulateNetworkConditions', {
-      offline: false,
-      ...profile.network,
-    });
-  if (profile.cpuSlowdown !== 1)
-    await client.send('Emulation.setCPUThrottlingRate', {
-      rate: profile.cpuSlowdown,
-    });
+  const {
+    context,
+    page,
+    cdp: client,
+  } = await coldPage(browser, profile.network, profile.cpuSlowdown);
   const types = new Map<string, string>();
   const sizes = new Map<string, number>();
   client.on('Network.responseReceived', (e) =>
@@ -231,18 +230,7 @@ async function measure(
     sizes.set(e.requestId, e.encodedDataLength),
   );
 
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => {
-      const button = document.querySelector(
-        '[role="button"][aria-label="دخول"]',
-      );
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  const ms = await page.evaluate(() => performance.now());
+  const ms = await loginUsableAt(page, url, 120_000);
   let jsBytes = 0;
   let totalBytes = 0;
   for (const [id, bytes] of sizes) {
@@ -253,23 +241,10 @@ async function measure(
   return { jsBytes, totalBytes, ms };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const appDist = path.join(out, 'app-dist');
-  const blankDist = path.join(out, 'blank-dist');
-  fs.mkdirSync(out, { recursive: true });
-  if (!skipExport) {
-    console.log('exporting the app …');
-    exportWeb(appDir, appDist);
-    console.log('exporting the blank app …');
-    writeBlankApp();
-    exportWeb(blankDir, blankDist);
-  }
+  if (!skipExport) exportBoth();
 
   const dists: [string, string][] = [
     ['blank', blankDist],

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   bearer,
@@ -7,20 +6,19 @@ import {
   createClass,
   flowTag,
   focusedName,
+  shownCode,
   signIn,
   tabTo,
   teacherToken,
   teachers,
 } from '../support/console';
-import { cli, databaseFile, type Student } from '../support/school';
-
-async function studentToken(request: APIRequestContext, s: Student) {
-  const r = await request.post('/api/auth/login', {
-    data: { email: s.login, password: s.password },
-  });
-  expect(r.status()).toBe(200);
-  return ((await r.json()) as { token: string }).token;
-}
+import { cli, databaseFile } from '../support/school';
+import {
+  answer,
+  myWork,
+  startedSession,
+  studentToken,
+} from '../support/studentApi';
 
 const TWO_QUESTIONS = [
   '# الدرس: الجمع',
@@ -46,7 +44,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await signIn(page, teachers.khaled);
   const classTitle = `صف مباشر ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const student = await newStudent([code]);
   const other = await newStudent([code]);
 
@@ -59,7 +57,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await live.getByLabel('الصف').selectOption({ label: classTitle });
   await live.getByRole('button', { name: 'إنشاء الجلسة' }).click();
   await expect(page.getByRole('button', { name: 'بدء الجلسة' })).toBeVisible();
-  const liveCode = (await page.locator('.screen-head .code').textContent())!;
+  const liveCode = await shownCode(page);
   const waiting = page.locator('.lobby-column').filter({
     has: page.getByRole('heading', { name: /في الانتظار/ }),
   });
@@ -80,16 +78,8 @@ test('a live session: the waiting student appears, answers move the counts, the 
 
   await page.getByRole('button', { name: 'بدء الجلسة' }).click();
   await expect(page.getByText('جارية')).toBeVisible();
-  const start = await request.post('/api/exam/start', {
-    headers: bearer(token),
-    data: { liveCode },
-  });
-  expect(start.status()).toBe(200);
-  const { sessionId } = (await start.json()) as { sessionId: string };
-  const first = await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 0, chosenIndex: 1 },
-  });
+  const sessionId = await startedSession(request, token, { liveCode });
+  const first = await answer(request, token, sessionId, 0, 1);
   expect(first.status()).toBe(200);
   const q1 = page.locator('.live-questions > li').first();
   await expect(q1).toContainText('أجاب 1 من 2');
@@ -117,10 +107,7 @@ test('a live session: the waiting student appears, answers move the counts, the 
   await expect(end).toContainText('من لم يُنهِ لن تُقبل إجاباته بعد الآن.');
   await end.getByRole('button', { name: 'إنهاء الجلسة' }).click();
   await expect(page.getByText('انتهت')).toBeVisible();
-  const late = await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 1, chosenIndex: 0 },
-  });
+  const late = await answer(request, token, sessionId, 1, 0);
   expect(late.status()).toBe(409);
   expect(((await late.json()) as { error: string }).error).toBe(
     'انتهت هذه الجلسة.',
@@ -146,19 +133,11 @@ test("the demo's finished assignment shows its score; an unfinished attempt coun
 }) => {
   const student = await newStudent(['MATH-801']);
   const token = await studentToken(request, student);
-  const mine = (await (
-    await request.get('/api/assignments/mine', { headers: bearer(token) })
-  ).json()) as { assignments: { id: number; title: string }[] };
-  const linear = mine.assignments.find((a) => a.title === 'المعادلات الخطية')!;
-  const started = await request.post('/api/exam/start', {
-    headers: bearer(token),
-    data: { assignmentId: linear.id },
+  const linear = await myWork(request, token, 'المعادلات الخطية');
+  const sessionId = await startedSession(request, token, {
+    assignmentId: linear.id,
   });
-  const { sessionId } = (await started.json()) as { sessionId: string };
-  await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 0, chosenIndex: 0 },
-  });
+  await answer(request, token, sessionId, 0, 0);
 
   await signIn(page, teachers.khaled);
   const math = (
@@ -208,7 +187,7 @@ test('marking by keyboard alone: ٧ and Enter three times, drafts unseen, then s
   await signIn(page, teachers.khaled);
   const classTitle = `صف التصحيح ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const students = [
     await newStudent([code]),
     await newStudent([code]),

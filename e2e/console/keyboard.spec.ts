@@ -4,6 +4,7 @@ import {
   flowTag,
   focusedName,
   printCount,
+  shownCode,
   tabTo,
   teachers,
 } from '../support/console';
@@ -47,7 +48,7 @@ test('the keyboard alone signs in, makes a class and its list, and prints the ca
   await expect(
     page.getByRole('heading', { level: 1, name: title }),
   ).toBeFocused();
-  const code = await page.locator('.screen-head .code').textContent();
+  const code = await shownCode(page);
 
   // The dialog: focus inside on the safe choice, Tab stays inside, Escape closes, focus returns.
   await tabTo(page, 'رمز جديد');
@@ -64,7 +65,7 @@ test('the keyboard alone signs in, makes a class and its list, and prints the ca
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   expect(await focusedName(page)).toBe('رمز جديد');
-  await expect(page.locator('.screen-head .code')).toHaveText(code!);
+  await expect(page.locator('.screen-head .code')).toHaveText(code);
 
   await tabTo(page, 'إضافة طلاب');
   await page.keyboard.press('Enter');

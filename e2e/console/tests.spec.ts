@@ -1,13 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   bearer,
   createClass,
   flowTag,
+  shownCode,
   signIn,
   teachers,
 } from '../support/console';
-import type { Student } from '../support/school';
+import {
+  answer,
+  myWork,
+  startedSession,
+  startExam,
+  studentToken,
+} from '../support/studentApi';
 
 const EXAMPLE = [
   '# الدرس: جمع الكسور',
@@ -18,36 +25,6 @@ const EXAMPLE = [
   'الإجابة: ب',
   'الشرح: نجمع البسطين.',
 ].join('\n');
-
-interface Mine {
-  assignments: { id: number; title: string; state: string }[];
-}
-
-async function studentToken(
-  request: APIRequestContext,
-  s: Student,
-): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: s.login, password: s.password },
-  });
-  expect(r.status()).toBe(200);
-  return ((await r.json()) as { token: string }).token;
-}
-
-async function myWork(
-  request: APIRequestContext,
-  token: string,
-  title: string,
-) {
-  const r = await request.get('/api/assignments/mine', {
-    headers: bearer(token),
-  });
-  const found = ((await r.json()) as Mine).assignments.find(
-    (a) => a.title === title,
-  );
-  expect(found, title).toBeDefined();
-  return found!;
-}
 
 /** Writes a new test through "اختبار جديد" and saves it; the page is then the test's own. */
 async function newTest(page: Page, title: string, text: string) {
@@ -70,7 +47,7 @@ test('a pasted test is previewed line by line, saved, given to a class, and its 
   await signIn(page, teachers.khaled);
   const classTitle = `صف الاختبار ${flowTag()}`;
   await createClass(page, classTitle);
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const student = await newStudent([code]);
 
   await page.getByRole('link', { name: 'الاختبارات' }).click();
@@ -152,17 +129,11 @@ test('a pasted test is previewed line by line, saved, given to a class, and its 
   // The student answers wrongly: the result names the lesson.
   const token = await studentToken(request, student);
   const a = await myWork(request, token, 'جمع الكسور البسيط');
-  const start = await request.post('/api/exam/start', {
-    headers: bearer(token),
-    data: { assignmentId: a.id },
+  const sessionId = await startedSession(request, token, {
+    assignmentId: a.id,
   });
-  expect(start.status()).toBe(200);
-  const { sessionId } = (await start.json()) as { sessionId: string };
-  const answer = await request.post('/api/exam/answer', {
-    headers: bearer(token),
-    data: { sessionId, index: 0, chosenIndex: 0 },
-  });
-  const reply = (await answer.json()) as {
+  const answered = await answer(request, token, sessionId, 0, 0);
+  const reply = (await answered.json()) as {
     correct: boolean;
     result: { lessons: { title: string }[] };
   };
@@ -202,7 +173,7 @@ test('work opening later is scheduled; an extended student answers after the cla
   const classTitle = `صف المواعيد ${flowTag()}`;
   await createClass(page, classTitle);
   const classUrl = page.url();
-  const code = (await page.locator('.screen-head .code').textContent())!;
+  const code = await shownCode(page);
   const [late, onTime] = [await newStudent([code]), await newStudent([code])];
 
   await newTest(page, 'اختبار لاحق', EXAMPLE);
@@ -237,9 +208,8 @@ test('work opening later is scheduled; an extended student answers after the cla
   const lateToken = await studentToken(request, late);
   const scheduled = await myWork(request, lateToken, 'اختبار لاحق');
   expect(scheduled.state).toBe('scheduled');
-  const refused = await request.post('/api/exam/start', {
-    headers: bearer(lateToken),
-    data: { assignmentId: scheduled.id },
+  const refused = await startExam(request, lateToken, {
+    assignmentId: scheduled.id,
   });
   expect(refused.status()).toBe(409);
   expect(((await refused.json()) as { error: string }).error).toBe(
@@ -297,24 +267,17 @@ test('work opening later is scheduled; an extended student answers after the cla
   expect((await myWork(request, onTimeToken, 'اختبار التمديد')).state).toBe(
     'closed',
   );
-  const closedStart = await request.post('/api/exam/start', {
-    headers: bearer(onTimeToken),
-    data: { assignmentId: lateWork.id },
+  const closedStart = await startExam(request, onTimeToken, {
+    assignmentId: lateWork.id,
   });
   expect(closedStart.status()).toBe(409);
   expect((await myWork(request, lateToken, 'اختبار التمديد')).state).not.toBe(
     'closed',
   );
-  const extendedStart = await request.post('/api/exam/start', {
-    headers: bearer(lateToken),
-    data: { assignmentId: lateWork.id },
+  const sessionId = await startedSession(request, lateToken, {
+    assignmentId: lateWork.id,
   });
-  expect(extendedStart.status()).toBe(200);
-  const { sessionId } = (await extendedStart.json()) as { sessionId: string };
-  const answered = await request.post('/api/exam/answer', {
-    headers: bearer(lateToken),
-    data: { sessionId, index: 0, chosenIndex: 1 },
-  });
+  const answered = await answer(request, lateToken, sessionId, 0, 1);
   expect(answered.status()).toBe(200);
 
   // "إغلاق الآن" beats the extension.

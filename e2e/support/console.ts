@@ -78,6 +78,13 @@ export async function createClass(page: Page, title: string): Promise<void> {
   ).toBeVisible();
 }
 
+/** The code in the page's heading: a class's join code, or a live session's. */
+export async function shownCode(page: Page): Promise<string> {
+  const code = await page.locator('.screen-head .code').textContent();
+  if (!code) throw new Error(`no code in the heading of ${page.url()}`);
+  return code;
+}
+
 /** The class id in the address of its page (or any page under it). */
 export function classIdIn(page: Page): number {
   const m = /\/teacher\/classes\/(\d+)/.exec(new URL(page.url()).pathname);

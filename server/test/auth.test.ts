@@ -2,20 +2,21 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { openStore } from '../src/store/open.js';
-import { configFromEnv } from '../src/start/config.js';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { school, startServer, type TestServer } from './helpers.js';
+import {
+  accountThrottle,
+  school,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 describe('sign-in', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(school(), {
-      accountThrottle: {
-        ...configFromEnv({}).accountThrottle,
-        free: 3,
-        firstDelayMs: 1500,
-      },
-    });
+    s = await startServer(
+      school(),
+      accountThrottle({ free: 3, firstDelayMs: 1500 }),
+    );
   });
   after(() => s.close());
 

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { configFromEnv } from '../src/start/config.js';
 import { issueCard } from '../src/school/cards.js';
-import { runCli, school, startServer, type TestServer } from './helpers.js';
+import {
+  accountThrottle,
+  runCli,
+  school,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 const CARD_REFUSED =
   'بطاقة الدخول هذه غير صالحة أو أُلغيت. اطلب من معلّمك بطاقة جديدة.';
@@ -31,9 +36,7 @@ function parts(link: string): { login: string; key: string } {
 describe('sign-in with a login card', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(school(), {
-      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 4 },
-    });
+    s = await startServer(school(), accountThrottle({ free: 4 }));
   });
   after(() => s.close());
 
@@ -153,9 +156,7 @@ describe('sign-in with a login card', () => {
 describe('card sign-in throttling', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(school(), {
-      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 3 },
-    });
+    s = await startServer(school(), accountThrottle({ free: 3 }));
   });
   after(() => s.close());
 

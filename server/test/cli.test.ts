@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -12,7 +11,7 @@ import {
   consoleSchool,
   freshDatabase,
   questions,
-  SERVER_DIR,
+  runCli,
   TEACHERS,
   teacherToken,
   tempDir,
@@ -23,22 +22,7 @@ import type { AddressInfo } from 'node:net';
 const tmp = tempDir();
 after(() => tmp.remove());
 
-function cli(db: string, ...args: string[]) {
-  const r = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'src/cli.ts', ...args, '--db', db],
-    {
-      cwd: SERVER_DIR,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        ZAREL_ARGON2_MEMORY_KIB: String(TEST_COST.memoryKiB),
-        ZAREL_ARGON2_PASSES: '1',
-      },
-    },
-  );
-  return { code: r.status, out: r.stdout, err: r.stderr };
-}
+const cli = (db: string, ...args: string[]) => runCli(db, args);
 
 function ok(db: string, ...args: string[]): string {
   const r = cli(db, ...args);

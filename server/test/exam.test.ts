@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
+  type Client,
   questions,
   rightAnswer,
   school,
@@ -43,13 +44,7 @@ describe('taking a test', () => {
   let mona: string;
   const start = (token: string, body: object) =>
     s.client.post('/api/exam/start', body, token);
-  const ans = (
-    token: string,
-    sessionId: string,
-    index: number,
-    chosenIndex: number,
-  ) =>
-    s.client.post('/api/exam/answer', { sessionId, index, chosenIndex }, token);
+  const ans = (...a: Parameters<Client['answer']>) => s.client.answer(...a);
 
   // A school of its own for every test: none leans on what another left behind.
   beforeEach(async () => {

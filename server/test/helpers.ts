@@ -66,6 +66,15 @@ export class Client {
     return this.call('POST', path, { token, body });
   }
 
+  /** The student's choice `chosenIndex` for question `index` of an exam session. */
+  answer(token: string, sessionId: string, index: number, chosenIndex: number) {
+    return this.post(
+      '/api/exam/answer',
+      { sessionId, index, chosenIndex },
+      token,
+    );
+  }
+
   async signIn(identifier: string, password: string): Promise<string> {
     const r = await this.post('/api/auth/login', {
       email: identifier,
@@ -167,6 +176,13 @@ export async function startServer(
       await database.remove();
     },
   };
+}
+
+/** Settings for `startServer` with the sign-in throttle changed from its default in `rule`. */
+export function accountThrottle(
+  rule: Partial<Config['accountThrottle']>,
+): Partial<Config> {
+  return { accountThrottle: { ...configFromEnv({}).accountThrottle, ...rule } };
 }
 
 /** The server as its own process (`node --import tsx src/main.ts`), for tests that kill it. */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { configFromEnv } from '../src/start/config.js';
 import { loadDemo } from '../src/seed/demo.js';
 import { DEMO } from '../src/seed/demoSchool.js';
 import {
+  accountThrottle,
   consoleSchool,
   TEST_COST,
   startServer,
@@ -185,9 +185,7 @@ describe('teacher accounts', () => {
 describe('teacher sessions', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(consoleSchool(), {
-      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 2 },
-    });
+    s = await startServer(consoleSchool(), accountThrottle({ free: 2 }));
   });
   after(() => s.close());
 

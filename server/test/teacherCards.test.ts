@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { configFromEnv } from '../src/start/config.js';
 import {
+  accountThrottle,
   consoleSchool,
   startServer,
   TEACHERS,
@@ -220,9 +220,7 @@ describe('login cards from the console', () => {
 describe('prints at once', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer(consoleSchool(), {
-      accountThrottle: { ...configFromEnv({}).accountThrottle, free: 100 },
-    });
+    s = await startServer(consoleSchool(), accountThrottle({ free: 100 }));
   });
   after(() => s.close());
 

@@ -113,11 +113,7 @@ describe('live sessions from the teacher’s side', () => {
       ali,
     );
     assert.equal(start.status, 200);
-    await s.client.post(
-      '/api/exam/answer',
-      { sessionId: start.body.sessionId, index: 0, chosenIndex: 2 },
-      ali,
-    );
+    await s.client.answer(ali, start.body.sessionId, 0, 2);
     l = await lobby(code);
     assert.deepEqual(
       l.questions.map((x: any) => [x.index, x.answered, x.correct, x.choices]),
@@ -166,11 +162,7 @@ describe('live sessions from the teacher’s side', () => {
       samir,
     );
     assert.deepEqual([ended.status, ended.body.live.status], [200, 'ended']);
-    const late = await s.client.post(
-      '/api/exam/answer',
-      { sessionId: start.body.sessionId, index: 1, chosenIndex: 0 },
-      ali,
-    );
+    const late = await s.client.answer(ali, start.body.sessionId, 1, 0);
     assert.deepEqual(
       [late.status, late.body.error],
       [409, 'انتهت هذه الجلسة.'],
@@ -213,11 +205,7 @@ describe('live sessions from the teacher’s side', () => {
       { liveCode: code },
       mona,
     );
-    await s.client.post(
-      '/api/exam/answer',
-      { sessionId: start.body.sessionId, index: 0, chosenIndex: 1 },
-      mona,
-    );
+    await s.client.answer(mona, start.body.sessionId, 0, 1);
     const screen = (
       await s.client.get(`/api/teacher/live/${code}/screen`, samir)
     ).body;

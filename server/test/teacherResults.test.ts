@@ -88,10 +88,11 @@ describe('results, weakest lessons and exports', () => {
     );
     assert.equal(start.status, 200, JSON.stringify(start.body));
     for (const [index, chosenIndex] of choices.entries()) {
-      const r = await s.client.post(
-        '/api/exam/answer',
-        { sessionId: start.body.sessionId, index, chosenIndex },
-        students[login],
+      const r = await s.client.answer(
+        students[login]!,
+        start.body.sessionId,
+        index,
+        chosenIndex,
       );
       assert.equal(r.status, 200, JSON.stringify(r.body));
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
+  type Client,
   consoleSchool,
   startServer,
   TEACHERS,
@@ -73,13 +74,7 @@ describe("the console's tests and work", () => {
     );
   const start = (token: string, assignmentId: number) =>
     s.client.post('/api/exam/start', { assignmentId }, token);
-  const answer = (
-    token: string,
-    sessionId: string,
-    index: number,
-    chosenIndex: number,
-  ) =>
-    s.client.post('/api/exam/answer', { sessionId, index, chosenIndex }, token);
+  const answer = (...a: Parameters<Client['answer']>) => s.client.answer(...a);
 
   it('previews pasted questions and saves them by the same rules, refusing faults whole', async () => {
     const preview = await s.client.post(

@@ -1,15 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { IssuedCard } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import { cardPages } from '../../rules/cardPages';
-import { accountsCreatedText, batchUndoQuestion } from '../../rules/counts';
+import { accountsCreatedText } from '../../rules/counts';
 import { isLoopback } from '../../rules/serverAddress';
 import { LoginCard } from './LoginCard';
+import { UndoBatchDialog } from '../roster/UndoBatchDialog';
 
 interface Issued {
   serverUrl: string;
@@ -33,8 +34,7 @@ export function CardsScreen({ classId }: { classId: number }) {
   const [reset, setReset] = useState(false);
   const [issued, setIssued] = useState<Issued | null>(null);
   const [asking, setAsking] = useState<'print' | 'undo' | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, runAndLeave } = useAction();
 
   useEffect(() => {
     if (!issued) return;
@@ -62,10 +62,7 @@ export function CardsScreen({ classId }: { classId: number }) {
     students.length > 0 && students.every((s) => selected.has(s.id));
 
   const print = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const ids = students.filter((s) => selected.has(s.id)).map((s) => s.id);
       const reply = await api.issueCards(classId, ids, reset);
       setPasswords((old) => {
@@ -77,28 +74,19 @@ export function CardsScreen({ classId }: { classId: number }) {
       setIssued(reply);
       setAsking(null);
       detail.reload();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const undo = async () => {
-    if (busy || !batch) return;
-    setBusy(true);
-    setError(null);
-    try {
+    if (!batch) return;
+    await runAndLeave(async () => {
       const reply = await api.undoBatch(batch.batchId);
       setNewBatch(null);
       setFlash(
         `تم التراجع عن الدفعة: حُذف ${reply.removed === 1 ? 'حساب واحد' : `${reply.removed} من الحسابات`}.`,
       );
       navigate({ screen: 'class', classId });
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -222,16 +210,13 @@ export function CardsScreen({ classId }: { classId: number }) {
         </Dialog>
       ) : null}
       {asking === 'undo' && batch ? (
-        <Dialog
-          title="تراجع عن هذه الدفعة"
-          confirm="تراجع عن هذه الدفعة"
+        <UndoBatchDialog
+          count={batch.students.length}
           busy={busy}
           error={error}
           onClose={() => setAsking(null)}
           onConfirm={undo}
-        >
-          <p>{batchUndoQuestion(batch.students.length)}</p>
-        </Dialog>
+        />
       ) : null}
     </Screen>
   );

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { BatchRow, ClassInfo, StudentRow } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
@@ -7,12 +6,14 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
-import { batchUndoQuestion, studentsPhrase } from '../../rules/counts';
+import { useAction } from '../../common/useAction';
+import { studentsPhrase } from '../../rules/counts';
 import { shortDateTime } from '../../rules/dates';
 import { ClassLive } from '../live/ClassLive';
 import { WeakLessons } from '../results/WeakLessons';
 import { ClassWork } from '../work/ClassWork';
 import { ClassCode } from './ClassCode';
+import { UndoBatchDialog } from '../roster/UndoBatchDialog';
 
 type Asking =
   | { what: 'rotate' }
@@ -25,26 +26,18 @@ export function ClassScreen({ classId }: { classId: number }) {
   const { api, flash, setFlash } = useConsole();
   const detail = useLoad(() => api.classDetail(classId), `class-${classId}`);
   const [asking, setAsking] = useState<Asking>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAction();
   const [done, setDone] = useState<string | null>(flash);
 
   useEffect(() => setFlash(null), [setFlash]);
 
   const act = async (work: () => Promise<unknown>, message: string) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await work();
       setAsking(null);
       setDone(message);
       detail.reload();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const c: ClassInfo | undefined = detail.data?.class;
@@ -189,9 +182,8 @@ export function ClassScreen({ classId }: { classId: number }) {
       ) : null}
 
       {asking?.what === 'undo' ? (
-        <Dialog
-          title="تراجع عن هذه الدفعة"
-          confirm="تراجع عن هذه الدفعة"
+        <UndoBatchDialog
+          count={asking.batch.studentCount}
           busy={busy}
           error={error}
           onClose={() => setAsking(null)}
@@ -201,9 +193,7 @@ export function ClassScreen({ classId }: { classId: number }) {
               'تم التراجع عن الدفعة، وحُذفت حساباتها.',
             )
           }
-        >
-          <p>{batchUndoQuestion(asking.batch.studentCount)}</p>
-        </Dialog>
+        />
       ) : null}
       {asking?.what === 'rotate' ? (
         <Dialog

@@ -1,11 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import { useConsole } from '../../app/consoleContext';
 import { Field } from '../../common/Field';
 import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import { studentsPhrase } from '../../rules/counts';
 import { ClassCode } from './ClassCode';
 
@@ -13,22 +13,16 @@ export function ClassesScreen() {
   const { api, navigate } = useConsole();
   const classes = useLoad(() => api.classes(), 'classes');
   const [title, setTitle] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, runAndLeave } = useAction();
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
     if (!title.trim()) return setError('اكتب عنوان الصف.');
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.createClass(title.trim());
       navigate({ screen: 'class', classId: reply.class.id });
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   const list = classes.data?.classes;

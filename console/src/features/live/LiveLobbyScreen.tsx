@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { LiveState } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
@@ -7,6 +6,7 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { usePoll } from '../../common/usePoll';
+import { useAction } from '../../common/useAction';
 import { pathOf } from '../../rules/routes';
 import { OptionBars } from './OptionBars';
 
@@ -27,22 +27,14 @@ export function LiveLobbyScreen({ code }: { code: string }) {
   const { api } = useConsole();
   const lobby = usePoll(() => api.lobby(code), 2000, code);
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAction();
 
   const act = async (step: () => Promise<unknown>) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await step();
       setAsking(false);
       await lobby.refresh();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const l = lobby.data;

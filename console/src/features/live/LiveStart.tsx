@@ -1,31 +1,25 @@
-import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
+import { useState, type FormEvent } from 'react';
 import { useConsole } from '../../app/consoleContext';
 import { Message } from '../../common/Message';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
+import { ClassSelect } from '../classes/ClassSelect';
 
 /** "اختبار مباشر": a live session of this test for one class, then its lobby. */
 export function LiveStart({ testId }: { testId: number }) {
   const { api, navigate } = useConsole();
   const classes = useLoad(() => api.classes(), 'classes');
   const [classId, setClassId] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const selectId = useId();
+  const { busy, error, setError, runAndLeave } = useAction();
 
   const start = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
     if (!classId) return setError('اختر الصف.');
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const r = await api.startLive(Number(classId), testId);
       navigate({ screen: 'live', code: r.live.code });
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -36,23 +30,11 @@ export function LiveStart({ testId }: { testId: number }) {
       aria-labelledby="live-heading"
     >
       <h2 id="live-heading">اختبار مباشر</h2>
-      <div className="field">
-        <label htmlFor={selectId}>الصف</label>
-        <select
-          id={selectId}
-          value={classId}
-          onChange={(e) => setClassId(e.target.value)}
-        >
-          <option value="">اختر صفاً</option>
-          {(classes.data?.classes ?? [])
-            .filter((c) => !c.archived)
-            .map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.title}
-              </option>
-            ))}
-        </select>
-      </div>
+      <ClassSelect
+        classes={classes.data?.classes ?? []}
+        value={classId}
+        onChange={setClassId}
+      />
       <Message text={error} />
       <button type="submit" className="primary" disabled={busy}>
         إنشاء الجلسة

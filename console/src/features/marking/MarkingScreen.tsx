@@ -6,6 +6,8 @@ import { Dialog } from '../../common/Dialog';
 import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
+import { useAction } from '../../common/useAction';
+import { TextArea } from '../../common/TextArea';
 import { studentsPhrase } from '../../rules/counts';
 import { readWhole } from '../../rules/timeline';
 import { ExportButton } from '../results/ExportButton';
@@ -24,8 +26,7 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
   const [at, setAt] = useState(0);
   const [mark, setMark] = useState('');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useAction();
   const [done, setDone] = useState<string | null>(null);
   const [asking, setAsking] = useState(false);
   const markBox = useRef<HTMLInputElement>(null);
@@ -36,7 +37,6 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
     if (shown > 0) markBox.current?.focus();
   }, [shown]);
   const markId = useId();
-  const noteId = useId();
 
   const show = (q: MarkingQueue, index: number) => {
     const a = q.answers[index];
@@ -77,20 +77,14 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
   const save = async () => {
     if (busy || !answer) return;
     if (readWhole(mark, 0, max) === undefined) return setError(markError);
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await api.mark(taskId, answer.studentId, mark.trim(), note);
       const q = await api.markingQueue(taskId);
       setQueue(q);
       const here = q.answers.findIndex((a) => a.studentId === answer.studentId);
       show(q, nextToMark(q.answers, here < 0 ? at : here));
       setDone(`حُفظت مسودة علامة ${answer.name}.`);
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const move = (step: number) => {
@@ -109,20 +103,13 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
   };
 
   const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const r = await api.returnMarks(taskId);
       const q = await api.markingQueue(taskId);
       setQueue(q);
       setAsking(false);
       setDone(`أُرسلت علامات ${studentsPhrase(r.returned)}.`);
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -190,22 +177,18 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
                   من {max}
                 </span>
               </div>
-              <div className="field">
-                <label htmlFor={noteId}>ملاحظة</label>
-                <textarea
-                  id={noteId}
-                  dir="auto"
-                  rows={3}
-                  value={note}
-                  onChange={(e) => setNote(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
-                      e.preventDefault();
-                      void save();
-                    }
-                  }}
-                />
-              </div>
+              <TextArea
+                label="ملاحظة"
+                rows={3}
+                value={note}
+                onChange={(e) => setNote(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
+                    e.preventDefault();
+                    void save();
+                  }
+                }}
+              />
               <Message text={error} />
               <p className="muted small-print">
                 Enter في العلامة يحفظ المسودة وينتقل إلى التالية؛ Ctrl+Enter في

@@ -1,9 +1,11 @@
 import { useId, useRef, useState, type DragEvent, type FormEvent } from 'react';
-import { ApiError, failureText } from '../../api/ApiError';
+import { ApiError } from '../../api/ApiError';
 import { useConsole } from '../../app/consoleContext';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { TextArea } from '../../common/TextArea';
+import { useAction } from '../../common/useAction';
 import { createAccountsLabel } from '../../rules/counts';
 import { readListFile } from '../../rules/listFile';
 import { readListText, type ListRow } from '../../rules/listText';
@@ -26,14 +28,18 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
   const detail = useLoad(() => api.classDetail(classId), `class-${classId}`);
   const [text, setText] = useState('');
   const [preview, setPreview] = useState<Preview | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run, runAndLeave } = useAction();
   const [problems, setProblems] = useState<string[]>([]);
   const [dragging, setDragging] = useState(false);
   const [fileName, setFileName] = useState<string | null>(null);
-  const boxId = useId();
   const fileId = useId();
   const previewHeading = useRef<HTMLHeadingElement>(null);
+
+  // The server names the lines it refused; they are listed under its message.
+  const showProblems = (failure: unknown) => {
+    if (failure instanceof ApiError)
+      setProblems(problemLines(failure.problems));
+  };
 
   const check = async (source: string) => {
     if (busy) return;
@@ -42,8 +48,7 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
     setPreview(null);
     const reading = readListText(source);
     if ('error' in reading) return setError(reading.error);
-    setBusy(true);
-    try {
+    await run(async () => {
       const toAsk = requestRows(reading.rows);
       const reply = toAsk.length
         ? await api.previewRoster(classId, toAsk)
@@ -53,13 +58,7 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
         lines: previewLines(reading.rows, reply.rows),
       });
       requestAnimationFrame(() => previewHeading.current?.focus());
-    } catch (failure) {
-      setError(failureText(failure));
-      if (failure instanceof ApiError)
-        setProblems(problemLines(failure.problems));
-    } finally {
-      setBusy(false);
-    }
+    }, showProblems);
   };
 
   const submitPreview = (e: FormEvent) => {
@@ -101,10 +100,8 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
 
   const create = async () => {
     if (busy || !preview || chosen.length === 0) return;
-    setBusy(true);
-    setError(null);
     setProblems([]);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.createRoster(classId, chosen);
       setNewBatch({
         classId,
@@ -112,12 +109,7 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
         students: reply.students,
       });
       navigate({ screen: 'cards', classId });
-    } catch (failure) {
-      setError(failureText(failure));
-      if (failure instanceof ApiError)
-        setProblems(problemLines(failure.problems));
-      setBusy(false);
-    }
+    }, showProblems);
   };
 
   const c = detail.data?.class;
@@ -145,16 +137,12 @@ export function AddStudentsScreen({ classId }: { classId: number }) {
         onDrop={drop}
         noValidate
       >
-        <div className="field">
-          <label htmlFor={boxId}>الأسماء</label>
-          <textarea
-            id={boxId}
-            dir="auto"
-            rows={10}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </div>
+        <TextArea
+          label="الأسماء"
+          rows={10}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
         <div className="file-pick">
           <input
             id={fileId}

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { TeacherApi } from '../../api/teacherApi';
-import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
+import { useAction } from '../../common/useAction';
+import { PasswordField } from './PasswordField';
 
 export const MIN_PASSWORD = 10;
 
@@ -22,8 +22,7 @@ export function ChangePasswordScreen({
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, runAndLeave } = useAction();
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -32,15 +31,10 @@ export function ChangePasswordScreen({
       return setError('كلمة المرور الجديدة 10 أحرف على الأقل.');
     if (next !== again)
       return setError('كلمتا المرور الجديدتان غير متطابقتين.');
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.changePassword(current, next);
       onChanged(reply.token);
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -48,29 +42,23 @@ export function ChangePasswordScreen({
       <Screen title="غيّر كلمة المرور المؤقتة">
         <form className="panel" onSubmit={submit} noValidate>
           <p>كلمة مرورك مؤقتة. اختر كلمة مرور جديدة من 10 أحرف على الأقل.</p>
-          <Field
+          <PasswordField
             label="كلمة المرور الحالية"
-            type="password"
-            ltr
             autoComplete="current-password"
             value={current}
-            onChange={(e) => setCurrent(e.target.value)}
+            onChange={setCurrent}
           />
-          <Field
+          <PasswordField
             label="كلمة المرور الجديدة"
-            type="password"
-            ltr
             autoComplete="new-password"
             value={next}
-            onChange={(e) => setNext(e.target.value)}
+            onChange={setNext}
           />
-          <Field
+          <PasswordField
             label="أعد كتابة كلمة المرور الجديدة"
-            type="password"
-            ltr
             autoComplete="new-password"
             value={again}
-            onChange={(e) => setAgain(e.target.value)}
+            onChange={setAgain}
           />
           <Message text={error} />
           <div className="actions">

@@ -1,10 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { TeacherApi } from '../../api/teacherApi';
 import type { Teacher } from '../../api/types';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Screen } from '../../common/Screen';
+import { useAction } from '../../common/useAction';
+import { PasswordField } from './PasswordField';
 
 interface SignInProps {
   api: TeacherApi;
@@ -16,21 +17,14 @@ interface SignInProps {
 export function SignInScreen({ api, notice, onSignedIn }: SignInProps) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, runAndLeave } = useAction();
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await runAndLeave(async () => {
       const reply = await api.login(login.trim(), password);
       onSignedIn(reply.token, reply.teacher);
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -48,13 +42,11 @@ export function SignInScreen({ api, notice, onSignedIn }: SignInProps) {
             onChange={(e) => setLogin(e.target.value)}
             required
           />
-          <Field
+          <PasswordField
             label="كلمة المرور"
-            type="password"
-            ltr
             autoComplete="current-password"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             required
           />
           <Message text={error} />

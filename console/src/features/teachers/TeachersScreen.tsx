@@ -1,5 +1,4 @@
 import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { Role, TeacherRow } from '../../api/types';
 import { Dialog } from '../../common/Dialog';
 import { useConsole } from '../../app/consoleContext';
@@ -7,6 +6,7 @@ import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 
 /** A temporary password shown once, to hand to the teacher it belongs to. */
 interface Shown {
@@ -21,8 +21,7 @@ export function TeachersScreen() {
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
   const [role, setRole] = useState<Role>('teacher');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useAction();
   const [shown, setShown] = useState<Shown | null>(null);
   const roleId = useId();
   const [asking, setAsking] = useState<TeacherRow | null>(null);
@@ -32,9 +31,7 @@ export function TeachersScreen() {
     if (busy) return;
     if (!name.trim() || !login.trim())
       return setError('اكتب الاسم واسم الدخول.');
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const reply = await api.addTeacher(name.trim(), login.trim(), role);
       setShown({
         name: reply.teacher.name,
@@ -44,11 +41,7 @@ export function TeachersScreen() {
       setName('');
       setLogin('');
       teachers.reload();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const reset = async (
@@ -56,22 +49,19 @@ export function TeachersScreen() {
     teacherName: string,
     teacherLogin: string,
   ) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await api.resetTeacherPassword(id);
-      setShown({
-        name: teacherName,
-        login: teacherLogin,
-        password: reply.password,
-      });
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-      setAsking(null);
-    }
+    await run(async () => {
+      // The question closes whatever the answer.
+      try {
+        const reply = await api.resetTeacherPassword(id);
+        setShown({
+          name: teacherName,
+          login: teacherLogin,
+          password: reply.password,
+        });
+      } finally {
+        setAsking(null);
+      }
+    });
   };
 
   const list = teachers.data?.teachers;

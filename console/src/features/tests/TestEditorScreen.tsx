@@ -14,6 +14,8 @@ import { FeedbackChoice } from '../../common/FeedbackChoice';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { Pending, Screen } from '../../common/Screen';
+import { TextArea } from '../../common/TextArea';
+import { useAction } from '../../common/useAction';
 import { problemLines } from '../roster/rosterPreview';
 import { LiveStart } from '../live/LiveStart';
 import { AssignForm } from '../work/AssignForm';
@@ -26,11 +28,9 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
   const [title, setTitle] = useState('');
   const [feedback, setFeedback] = useState<Feedback>('immediate');
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, runAndLeave } = useAction();
   const [serverProblems, setServerProblems] = useState<string[]>([]);
   const [saved, setSaved] = useState<string | null>(null);
-  const boxId = useId();
 
   useEffect(() => {
     if (testId === 'new') return;
@@ -58,24 +58,22 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
   const save = async (e: FormEvent) => {
     e.preventDefault();
     if (busy || blocked) return;
-    setBusy(true);
-    setError(null);
     setServerProblems([]);
     setSaved(null);
-    try {
-      if (testId === 'new') {
-        const r = await api.createTest(title.trim(), feedback, text);
-        navigate({ screen: 'test', testId: r.test.id });
-        return;
-      }
-      await api.editTest(testId, title.trim(), feedback, text);
-      setSaved('حُفظ الاختبار. العمل المُسند من قبل يبقى بأسئلته كما أُسند.');
-    } catch (failure) {
-      setError(failureText(failure));
+    // The server names the lines it refused; they are listed under its message.
+    const showProblems = (failure: unknown) => {
       if (failure instanceof ApiError)
         setServerProblems(problemLines(failure.problems));
-    }
-    setBusy(false);
+    };
+    if (testId === 'new')
+      return runAndLeave(async () => {
+        const r = await api.createTest(title.trim(), feedback, text);
+        navigate({ screen: 'test', testId: r.test.id });
+      }, showProblems);
+    await run(async () => {
+      await api.editTest(testId, title.trim(), feedback, text);
+      setSaved('حُفظ الاختبار. العمل المُسند من قبل يبقى بأسئلته كما أُسند.');
+    }, showProblems);
   };
 
   const heading = testId === 'new' ? 'اختبار جديد' : title || 'الاختبار';
@@ -96,21 +94,13 @@ export function TestEditorScreen({ testId }: { testId: number | 'new' }) {
             onChange={(e) => setTitle(e.target.value)}
           />
           <FeedbackChoice value={feedback} onChange={setFeedback} />
-          <div className="field">
-            <label htmlFor={boxId}>الصق الأسئلة</label>
-            <textarea
-              id={boxId}
-              dir="auto"
-              rows={18}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              aria-describedby={`${boxId}-hint`}
-            />
-            <p id={`${boxId}-hint`} className="muted small-print">
-              سطر فارغ بين الأسئلة؛ «# الدرس: …» قبل أسئلة كل درس؛ الخيارات أ)
-              ب) ج)؛ ثم «الإجابة: ب» و«الشرح:» إن شئت.
-            </p>
-          </div>
+          <TextArea
+            label="الصق الأسئلة"
+            rows={18}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            hint="سطر فارغ بين الأسئلة؛ «# الدرس: …» قبل أسئلة كل درس؛ الخيارات أ) ب) ج)؛ ثم «الإجابة: ب» و«الشرح:» إن شئت."
+          />
           <Message text={error} />
           {serverProblems.length ? (
             <ul className="problems">

@@ -1,12 +1,13 @@
-import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
+import { useState, type FormEvent } from 'react';
 import type { Feedback } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { FeedbackChoice } from '../../common/FeedbackChoice';
 import { Field } from '../../common/Field';
 import { Message } from '../../common/Message';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import { timelineSentence } from '../../rules/timeline';
+import { ClassSelect } from '../classes/ClassSelect';
 import { checkFields, initialFields, withDue } from './assignFormState';
 import { TimeField } from './TimeField';
 
@@ -26,21 +27,17 @@ export function AssignForm({
   const [classId, setClassId] = useState('');
   const [fields, setFields] = useState(() => initialFields(Date.now()));
   const [feedback, setFeedback] = useState<Feedback>(defaultFeedback);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const selectId = useId();
+  const { busy, error, setError, runAndLeave } = useAction();
 
   const checked = checkFields(fields);
-  const open = (classes.data?.classes ?? []).filter((c) => !c.archived);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
     if (!classId) return setError('اختر الصف.');
     if (!checked.ok) return setError(checked.error);
-    setBusy(true);
-    setError(null);
-    try {
+    // A refusal leaves what was typed as it was, to be corrected.
+    await runAndLeave(async () => {
       await api.assign(Number(classId), {
         testId,
         opensAt: iso(checked.timeline.opensAt)!,
@@ -50,11 +47,7 @@ export function AssignForm({
         feedback,
       });
       navigate({ screen: 'class', classId: Number(classId) });
-    } catch (failure) {
-      // What was typed stays as it was, to be corrected.
-      setError(failureText(failure));
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -65,21 +58,11 @@ export function AssignForm({
       aria-labelledby="assign-heading"
     >
       <h2 id="assign-heading">إسناد إلى صف</h2>
-      <div className="field">
-        <label htmlFor={selectId}>الصف</label>
-        <select
-          id={selectId}
-          value={classId}
-          onChange={(e) => setClassId(e.target.value)}
-        >
-          <option value="">اختر صفاً</option>
-          {open.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.title}
-            </option>
-          ))}
-        </select>
-      </div>
+      <ClassSelect
+        classes={classes.data?.classes ?? []}
+        value={classId}
+        onChange={setClassId}
+      />
       <div className="grid-3">
         <TimeField
           label="يفتح"

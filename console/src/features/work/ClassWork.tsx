@@ -1,5 +1,4 @@
 import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../api/ApiError';
 import type { AssignmentInfo, StudentRow } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
 import { Dialog } from '../../common/Dialog';
@@ -7,6 +6,7 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { useAction } from '../../common/useAction';
 import {
   ORDER_ERROR,
   TIME_ERROR,
@@ -49,23 +49,15 @@ export function ClassWork({
   const work = useLoad(() => api.assignments(classId), `work-${classId}`);
   const [asking, setAsking] = useState<Asking>(null);
   const [done, setDone] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useAction();
 
   const act = async (step: () => Promise<unknown>, message: string) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await step();
       setAsking(null);
       setDone(message);
       work.reload();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const list = work.data?.assignments;

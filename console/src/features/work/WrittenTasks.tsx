@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { failureText } from '../../api/ApiError';
 import { useConsole } from '../../app/consoleContext';
 import { Field } from '../../common/Field';
@@ -6,6 +6,7 @@ import { Link } from '../../common/Link';
 import { Message } from '../../common/Message';
 import { Pending } from '../../common/Screen';
 import { useLoad } from '../../common/useLoad';
+import { TextArea } from '../../common/TextArea';
 import {
   TIME_ERROR,
   readTime,
@@ -33,7 +34,6 @@ export function WrittenTasks({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
-  const promptId = useId();
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
@@ -134,16 +134,12 @@ export function WrittenTasks({
             maxLength={200}
             onChange={(e) => setTitle(e.target.value)}
           />
-          <div className="field">
-            <label htmlFor={promptId}>نص المهمة</label>
-            <textarea
-              id={promptId}
-              dir="auto"
-              rows={4}
-              value={prompt}
-              onChange={(e) => setPrompt(e.target.value)}
-            />
-          </div>
+          <TextArea
+            label="نص المهمة"
+            rows={4}
+            value={prompt}
+            onChange={(e) => setPrompt(e.target.value)}
+          />
           <div className="grid-3">
             <Field
               label="العلامة القصوى"
