@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
+import { holdFocusForDialog } from './openDialogs';
+
 /**
  * Props for what lies behind an open dialog: hidden from the screen reader on
  * the phones, where the toolkit's modal flag covers only its own siblings. On
@@ -26,6 +28,7 @@ export function useDialogFocus(
   _onEscape: () => void,
 ): (node: View | null) => void {
   const [node, setNode] = useState<View | null>(null);
+  useEffect(() => (visible ? holdFocusForDialog() : undefined), [visible]);
   useEffect(() => {
     if (visible && node)
       AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
