@@ -83,7 +83,8 @@ export function useScreenFocus(_title: string): {
   heading: FocusTarget;
 } {
   const front = useScreenInFront();
-  const heading = useReaderFocus(front, front);
+  // No key of its own: it moves each time the screen comes to the front.
+  const heading = useReaderFocus(front, null);
   const none = useCallback(() => undefined, []);
   return { root: none, heading };
 }
