@@ -129,7 +129,6 @@ async function throttledOrigin() {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      if (process.env.BENCH_DEBUG) console.log('  → ', req.method, req.url);
       const body = Buffer.concat(chunks);
       const head = 400 + body.length;
       upFreeAt = at(upFreeAt, head, UP_BPS);
@@ -199,12 +198,7 @@ async function visit(context: BrowserContext, url: string) {
     const p = new URL(r.url()).pathname;
     if (/^\/_expo\/static\/js\/web\/index-/.test(p)) scripts.push(p);
   });
-  if (process.env.BENCH_DEBUG)
-    page.on('response', (r) =>
-      console.log('  ←', r.url(), r.status(), r.fromServiceWorker()),
-    );
   const started = Date.now();
-  if (process.env.BENCH_DEBUG) console.log('visit');
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(loginReady, undefined, {
     polling: 'raf',

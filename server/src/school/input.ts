@@ -31,6 +31,10 @@ export interface QuestionSetInput {
 /** A fault in teacher-supplied data, reported by the teachers' tool. */
 export class InputError extends Error {}
 
+/** Control characters a typed text may not hold: all but tab and line breaks. */
+export const CONTROL_CHARACTERS =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
 /** The times a stored date may hold: what every reader can still write as an ISO text. */
 export const EARLIEST_TIME = Date.UTC(1970, 0, 1);
 export const LATEST_TIME = Date.UTC(9999, 11, 31, 23, 59, 59, 999);

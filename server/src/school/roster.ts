@@ -3,6 +3,7 @@ import { asciiDigits } from '@zarel/formats/digits';
 import { nameKey, tidyName } from '@zarel/formats/names';
 import { T } from '../messages/errors.js';
 import type { Queries } from '../store/store.js';
+import { CONTROL_CHARACTERS } from './input.js';
 import { LOGIN_PATTERN } from './teachers.js';
 
 /** The most rows one class list may hold. */
@@ -36,13 +37,12 @@ export interface CheckedRow {
   problems: string[];
 }
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A field as typed: a string, or nothing; anything else is a fault of the row. */
 function field(v: unknown): string | null | undefined {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || CONTROL.test(v)) return undefined;
+  if (typeof v !== 'string' || CONTROL_CHARACTERS.test(v)) return undefined;
   return v;
 }
 

@@ -4,6 +4,7 @@ import {
   teachesStudent,
   type Teacher,
 } from '../../school/teachers.js';
+import { CONTROL_CHARACTERS } from '../../school/input.js';
 import type { Queries } from '../../store/store.js';
 import type { Ctx } from '../context.js';
 
@@ -96,9 +97,6 @@ export async function ownedStudent(
   return st;
 }
 
-/** No NUL (PostgreSQL refuses it) nor other control characters but tab and line breaks. */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-
 /**
  * A text field, trimmed, in NFC, white space runs as one space; 400 with `empty` when blank
  * or `tooLong` beyond `max` code points. Anything but a string is a bad request.
@@ -109,7 +107,7 @@ export function requiredText(
   empty: string,
   tooLong: string,
 ): string {
-  if (typeof v !== 'string' || CONTROL.test(v))
+  if (typeof v !== 'string' || CONTROL_CHARACTERS.test(v))
     throw new Refusal(400, M.badRequest);
   const text = v.normalize('NFC').replace(/\s+/g, ' ').trim();
   if (!text) throw new Refusal(400, empty);

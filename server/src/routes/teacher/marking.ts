@@ -11,7 +11,7 @@ import {
 import { teacherTaskRecord } from '../../school/written.js';
 import type { Handler } from '../context.js';
 import { idParam } from './guards.js';
-import { refuseNul, wholeField } from './workFields.js';
+import { wholeField } from './workFields.js';
 import { ownedTask } from './written.js';
 
 const MAX_NOTE = 2000;
@@ -40,7 +40,6 @@ export const markAnswer: Handler = async (ctx, s) => {
   if (b.note !== undefined && b.note !== null && typeof b.note !== 'string')
     throw new Refusal(400, M.badRequest);
   if (codePoints(noteText) > MAX_NOTE) throw new Refusal(400, W.noteTooLong);
-  refuseNul(noteText);
   return s.store.write(async (tx) => {
     const t = await ownedTask(tx, me, id, true);
     const mark = wholeField(b.mark, 0, t.max_mark, W.markBad(t.max_mark));

@@ -17,7 +17,7 @@ import {
 import type { Queries } from '../../store/store.js';
 import type { Handler } from '../context.js';
 import { idParam } from './guards.js';
-import { feedbackField, refuseNul, textField } from './workFields.js';
+import { feedbackField, textField } from './workFields.js';
 
 const MAX_TITLE = 200;
 
@@ -27,7 +27,6 @@ const titleField = (v: unknown) =>
 function questionText(v: unknown): string {
   const text = str(v);
   if (text === null) throw new Refusal(400, M.badRequest);
-  refuseNul(text);
   return text;
 }
 

@@ -50,11 +50,5 @@ export function textField(
   const t = typeof v === 'string' ? v.normalize('NFC').trim() : '';
   if (!t) throw new Refusal(400, empty);
   if ([...t].length > max) throw new Refusal(400, tooLong);
-  refuseNul(t);
   return t;
-}
-
-/** PostgreSQL refuses a NUL in text where SQLite stores it: refused on both, before the store. */
-export function refuseNul(text: string): void {
-  if (text.includes('\u0000')) throw new Refusal(400, M.badRequest);
 }
