@@ -37,6 +37,11 @@ export interface SignInAttempt {
    * right password. It must use `checkPassword` (no turn of its own).
    */
   check: () => Promise<boolean>;
+  /**
+   * False for a kind of sign-in that keeps no device markers (cards, the console): a right
+   * attempt then stores none and gets '' back.
+   */
+  handsOutMarkers?: boolean;
 }
 
 /**
@@ -138,6 +143,7 @@ export class SignInGuard {
     }
     await this.pairs.clear(pair);
     await this.accounts.clear(a.account);
+    if (a.handsOutMarkers === false) return '';
     return this.store.write((tx) => issueMarker(tx, a.account));
   }
 

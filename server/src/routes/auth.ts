@@ -63,13 +63,15 @@ export const signOut: Handler = async (ctx, s) => {
  * `SignInGuard`: `check` runs in the client address's turn of the hashing line, only when the
  * counts let the attempt through, and says whether it was right (a password check in it uses
  * `checkPassword`). Returns the device marker for a right attempt, null for a wrong one.
+ * `marker` is left out by the kinds of sign-in that keep no device markers (cards, the
+ * console): a right attempt of theirs stores none and gets ''.
  */
 export async function admitSignIn(
   ctx: Ctx,
   s: Services,
   account: string,
   check: () => Promise<boolean>,
-  marker: string | null = null,
+  marker?: string | null,
 ): Promise<string | null> {
   try {
     return await s.signIns.check({
@@ -79,9 +81,10 @@ export async function admitSignIn(
         s.config.trustProxy,
         s.config.trustedProxies,
       ),
-      marker,
+      marker: marker ?? null,
       signal: ctx.signal,
       check,
+      handsOutMarkers: marker !== undefined,
     });
   } catch (err) {
     if (err instanceof HashingBusy)
