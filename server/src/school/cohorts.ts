@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { asciiDigits } from '@zarel/formats/digits';
-import type { Queries } from '../store/store.js';
+import { rowLock, type Queries } from '../store/store.js';
 import { InputError, text } from './input.js';
 
 export interface CohortRow {
@@ -92,6 +92,18 @@ export async function cohortRef(
     if (byId) return byId;
   }
   return findCohortByCode(q, ref);
+}
+
+/** The class by its id; `lock`, inside a write on PostgreSQL, holds its row until the commit. */
+export function cohortById(
+  q: Queries,
+  cohortId: number,
+  lock = false,
+): Promise<CohortRow | undefined> {
+  return q.get<CohortRow>(
+    `SELECT ${COLUMNS} FROM cohorts WHERE id = ?${lock ? rowLock(q, 'UPDATE') : ''}`,
+    [cohortId],
+  );
 }
 
 export async function setArchived(

@@ -9,7 +9,7 @@ import {
   teacherById,
   type Teacher,
 } from '../../school/teachers.js';
-import { rowLock, type Queries } from '../../store/store.js';
+import type { Queries } from '../../store/store.js';
 import type { Handler } from '../context.js';
 import {
   changeableClass,
@@ -205,7 +205,7 @@ export const archiveClass: Handler = async (ctx, s) => {
   const archived = (await ctx.body()).archived;
   if (typeof archived !== 'boolean') throw new Refusal(400, M.badRequest);
   await s.store.write(async (tx) => {
-    await ownedClass(tx, me, id, rowLock(tx, 'UPDATE'));
+    await ownedClass(tx, me, id, true);
     await setArchived(tx, id, archived);
   });
   return { class: await classRecord(s.store, id) };
@@ -222,7 +222,7 @@ export const classCode: Handler = async (ctx, s) => {
   if (action !== 'rotate' && action !== 'close' && action !== 'open')
     throw new Refusal(400, M.badRequest);
   await s.store.write(async (tx) => {
-    await changeableClass(tx, me, id, rowLock(tx, 'UPDATE'));
+    await changeableClass(tx, me, id, true);
     if (action === 'rotate')
       await tx.run(
         'UPDATE cohorts SET code = ?, code_changed_at = ? WHERE id = ?',
@@ -247,7 +247,7 @@ export const classTeachers: Handler = async (ctx, s) => {
   if (teacherId === null || typeof remove !== 'boolean')
     throw new Refusal(400, M.badRequest);
   await s.store.write(async (tx) => {
-    await changeableClass(tx, me, id, rowLock(tx, 'UPDATE'));
+    await changeableClass(tx, me, id, true);
     const other = await teacherById(tx, teacherId);
     if (!other) throw new Refusal(404, T.teacherUnknown);
     if (remove) {

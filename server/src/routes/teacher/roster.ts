@@ -71,7 +71,7 @@ export const createRoster: Handler = async (ctx, s) => {
   const now = Date.now();
   try {
     return await s.store.write(async (tx) => {
-      await changeableClass(tx, me, id, rowLock(tx, 'UPDATE'));
+      await changeableClass(tx, me, id, true);
       const rows = await checkRoster(tx, id, included);
       const refused = rows.filter(
         (r) => r.status === 'loginTaken' || r.status === 'invalid',
