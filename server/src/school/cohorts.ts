@@ -144,6 +144,19 @@ export async function isMember(
   );
 }
 
+/** Those of `studentIds` who are in the class, in no set order. */
+export function membersAmong(
+  q: Queries,
+  cohortId: number,
+  studentIds: readonly number[],
+): Promise<Array<{ id: number; name: string; login: string | null }>> {
+  return q.all(
+    `SELECT s.id, s.name, s.login FROM memberships m JOIN students s ON s.id = m.student_id
+      WHERE m.cohort_id = ? AND s.id IN (${studentIds.map(() => '?').join(', ')})`,
+    [cohortId, ...studentIds],
+  );
+}
+
 export function findCohortByCode(
   q: Queries,
   code: string,
