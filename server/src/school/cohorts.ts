@@ -106,6 +106,41 @@ export function cohortById(
   );
 }
 
+/** A class code that no class holds now. */
+export async function freeClassCode(q: Queries): Promise<string> {
+  for (;;) {
+    const code = randomClassCode();
+    if (!(await q.get('SELECT 1 FROM cohorts WHERE code = ?', [code])))
+      return code;
+  }
+}
+
+/** A new code replaces the old one at once. */
+export async function setClassCode(
+  q: Queries,
+  cohortId: number,
+  code: string,
+  now = Date.now(),
+): Promise<void> {
+  await q.run('UPDATE cohorts SET code = ?, code_changed_at = ? WHERE id = ?', [
+    code,
+    now,
+    cohortId,
+  ]);
+}
+
+/** Closed, the class keeps its code but refuses every join. */
+export async function setJoinOpen(
+  q: Queries,
+  cohortId: number,
+  open: boolean,
+): Promise<void> {
+  await q.run('UPDATE cohorts SET join_open = ? WHERE id = ?', [
+    open ? 1 : 0,
+    cohortId,
+  ]);
+}
+
 export async function setArchived(
   q: Queries,
   cohortId: number,

@@ -200,6 +200,19 @@ export async function assignClass(
   return changed === 1;
 }
 
+/** How many teachers the class has besides `teacherId`. */
+export async function otherTeacherCount(
+  q: Queries,
+  cohortId: number,
+  teacherId: number,
+): Promise<number> {
+  const r = await q.get<{ n: number }>(
+    'SELECT count(*) AS n FROM cohort_teachers WHERE cohort_id = ? AND teacher_id <> ?',
+    [cohortId, teacherId],
+  );
+  return r!.n;
+}
+
 /** Whether the teacher may see and change the class: one of its teachers, or an admin. */
 export async function teachesClass(
   q: Queries,
