@@ -26,5 +26,6 @@ check formats-types npm run check -w @zarel/formats --silent
 check server-lint npm run lint -w server --silent
 check server-types npm run typecheck -w server --silent
 check e2e-types npm run typecheck -w e2e --silent
+check console-lint npm run lint -w console --silent
 check console-types npm run typecheck -w console --silent
 exit $failed

@@ -136,7 +136,7 @@ test('a 401 that answers an older token leaves a newer sign-in alone', async () 
     }) as typeof fetch,
   });
   const pending = failure(client.get('/classes'));
-  client.token = 'new';
+  client.setToken('new');
   release();
   await pending;
   assert.equal(client.token, 'new');

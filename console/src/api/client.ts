@@ -40,7 +40,7 @@ export class ConsoleClient {
     return this.options.store.getItem(TOKEN_KEY);
   }
 
-  set token(value: string | null) {
+  setToken(value: string | null): void {
     if (value === null) this.options.store.removeItem(TOKEN_KEY);
     else this.options.store.setItem(TOKEN_KEY, value);
   }
@@ -123,7 +123,7 @@ export class ConsoleClient {
   private endSession(sent: string, response: Response): void {
     // A sign-in made meanwhile keeps its newer token.
     if (this.token !== sent) return;
-    this.token = null;
+    this.setToken(null);
     void response
       .clone()
       .json()

@@ -69,27 +69,31 @@ export function ConsoleApp() {
     };
   }, [api, phase.is]);
 
+  const goTo = useCallback((to: Route) => {
+    setRoute(to);
+    // Passwords of a new batch stay only while its cards page is open.
+    setNewBatch((batch) =>
+      batch && to.screen === 'cards' && to.classId === batch.classId
+        ? batch
+        : null,
+    );
+  }, []);
+
   useEffect(() => {
-    const back = () => setRoute(routeOf(location.pathname));
+    const back = () => goTo(routeOf(location.pathname));
     window.addEventListener('popstate', back);
     return () => window.removeEventListener('popstate', back);
-  }, []);
+  }, [goTo]);
 
-  // Passwords of a new batch stay only while its cards page is open.
-  useEffect(() => {
-    if (
-      newBatch &&
-      !(route.screen === 'cards' && route.classId === newBatch.classId)
-    )
-      setNewBatch(null);
-  }, [route, newBatch]);
-
-  const navigate = useCallback((to: Route) => {
-    const path = pathOf(to);
-    if (path !== location.pathname) history.pushState(null, '', path);
-    setRoute(to);
-    window.scrollTo(0, 0);
-  }, []);
+  const navigate = useCallback(
+    (to: Route) => {
+      const path = pathOf(to);
+      if (path !== location.pathname) history.pushState(null, '', path);
+      goTo(to);
+      window.scrollTo(0, 0);
+    },
+    [goTo],
+  );
 
   const signOut = useCallback(async () => {
     try {
@@ -97,7 +101,7 @@ export function ConsoleApp() {
     } catch {
       // The token is forgotten here whatever the server says; it expires by itself.
     }
-    client.token = null;
+    client.setToken(null);
     setNewBatch(null);
     // The next teacher to sign in on this PC starts from their own classes.
     history.replaceState(null, '', pathOf({ screen: 'classes' }));
@@ -118,7 +122,7 @@ export function ConsoleApp() {
           api={api}
           notice={phase.notice}
           onSignedIn={(token, teacher) => {
-            client.token = token;
+            client.setToken(token);
             setPhase({ is: 'in', teacher });
           }}
         />
@@ -132,7 +136,7 @@ export function ConsoleApp() {
           api={api}
           onSignOut={signOut}
           onChanged={(token) => {
-            if (token) client.token = token;
+            if (token) client.setToken(token);
             setPhase({
               is: 'in',
               teacher: { ...teacher, mustChangePassword: false },

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useLatest } from './useLatest';
 
 const FOCUSABLE =
   'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -33,8 +34,7 @@ export function Dialog({
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const stay = useRef<HTMLButtonElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
 
   useEffect(() => {
     const dialog = ref.current;
@@ -74,7 +74,7 @@ export function Dialog({
       dialog.close();
       if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [onCloseRef]);
 
   const titleId = useId();
   return (

@@ -13,5 +13,6 @@ export function saveBlob(blob: Blob, fileName: string): void {
 
 /** A file name from a title: no characters file systems refuse. */
 export function csvName(title: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are among those refused
   return `${title.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim() || 'results'}.csv`;
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../api/ApiError';
+import { useLatest } from './useLatest';
 
 export interface Loaded<T> {
   data: T | null;
@@ -12,23 +13,27 @@ export interface Loaded<T> {
 /** Loads once per `key`; a reply that comes after the screen has gone or moved on is dropped. */
 export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
   const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [round, setRound] = useState(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  // A failure belongs to the load that met it: a new key or a reload shows none until its own.
+  const [failure, setFailure] = useState<{ of: string; text: string } | null>(
+    null,
+  );
+  const loadRef = useLatest(load);
+  const attempt = `${round} ${key}`;
 
   useEffect(() => {
     let current = true;
-    setError(null);
     loadRef.current().then(
       (d) => current && setData(d),
-      (e: unknown) => current && setError(failureText(e)),
+      (e: unknown) =>
+        current && setFailure({ of: attempt, text: failureText(e) }),
     );
     return () => {
       current = false;
     };
-  }, [key, round]);
+  }, [attempt, loadRef]);
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
+  const error = failure?.of === attempt ? failure.text : null;
   return { data, error, reload, set: setData };
 }

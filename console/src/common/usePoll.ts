@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureText } from '../api/ApiError';
+import { useLatest } from './useLatest';
 
 /** Every `everyMs` while the screen is shown: one request at a time, the last reply kept. */
 export function usePoll<T>(
@@ -9,8 +10,7 @@ export function usePoll<T>(
 ) {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const loadRef = useLatest(load);
 
   useEffect(() => {
     let current = true;
@@ -31,7 +31,7 @@ export function usePoll<T>(
       current = false;
       clearTimeout(timer);
     };
-  }, [everyMs, key]);
+  }, [everyMs, key, loadRef]);
 
   return { data, error, refresh: () => loadRef.current().then(setData) };
 }

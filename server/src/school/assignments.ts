@@ -1,4 +1,4 @@
-import type { Queries } from '../store/store.js';
+import { rowLock, type Queries } from '../store/store.js';
 import {
   InputError,
   storedTime,
@@ -63,6 +63,13 @@ export async function setTimeline(
     'UPDATE assignments SET opens_at = ?, due_at = ?, closes_at = ? WHERE id = ?',
     [t.opensAt, t.dueAt, t.closesAt, id],
   );
+}
+
+/** Holds the assignment's row until the commit (PostgreSQL), so what is read next is what a change applies to. */
+export async function lockAssignment(q: Queries, id: number): Promise<void> {
+  await q.get(`SELECT 1 FROM assignments WHERE id = ?${rowLock(q, 'UPDATE')}`, [
+    id,
+  ]);
 }
 
 export async function closeAssignment(

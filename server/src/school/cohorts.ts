@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { asciiDigits } from '@zarel/formats/digits';
-import type { Queries } from '../store/store.js';
+import { rowLock, type Queries } from '../store/store.js';
 import { InputError, text } from './input.js';
 
 export interface CohortRow {
@@ -94,6 +94,53 @@ export async function cohortRef(
   return findCohortByCode(q, ref);
 }
 
+/** The class by its id; `lock`, inside a write on PostgreSQL, holds its row until the commit. */
+export function cohortById(
+  q: Queries,
+  cohortId: number,
+  lock = false,
+): Promise<CohortRow | undefined> {
+  return q.get<CohortRow>(
+    `SELECT ${COLUMNS} FROM cohorts WHERE id = ?${lock ? rowLock(q, 'UPDATE') : ''}`,
+    [cohortId],
+  );
+}
+
+/** A class code that no class holds now. */
+export async function freeClassCode(q: Queries): Promise<string> {
+  for (;;) {
+    const code = randomClassCode();
+    if (!(await q.get('SELECT 1 FROM cohorts WHERE code = ?', [code])))
+      return code;
+  }
+}
+
+/** A new code replaces the old one at once. */
+export async function setClassCode(
+  q: Queries,
+  cohortId: number,
+  code: string,
+  now = Date.now(),
+): Promise<void> {
+  await q.run('UPDATE cohorts SET code = ?, code_changed_at = ? WHERE id = ?', [
+    code,
+    now,
+    cohortId,
+  ]);
+}
+
+/** Closed, the class keeps its code but refuses every join. */
+export async function setJoinOpen(
+  q: Queries,
+  cohortId: number,
+  open: boolean,
+): Promise<void> {
+  await q.run('UPDATE cohorts SET join_open = ? WHERE id = ?', [
+    open ? 1 : 0,
+    cohortId,
+  ]);
+}
+
 export async function setArchived(
   q: Queries,
   cohortId: number,
@@ -129,6 +176,19 @@ export async function isMember(
       'SELECT 1 FROM memberships WHERE cohort_id = ? AND student_id = ?',
       [cohortId, studentId],
     )) !== undefined
+  );
+}
+
+/** Those of `studentIds` who are in the class, in no set order. */
+export function membersAmong(
+  q: Queries,
+  cohortId: number,
+  studentIds: readonly number[],
+): Promise<Array<{ id: number; name: string; login: string | null }>> {
+  return q.all(
+    `SELECT s.id, s.name, s.login FROM memberships m JOIN students s ON s.id = m.student_id
+      WHERE m.cohort_id = ? AND s.id IN (${studentIds.map(() => '?').join(', ')})`,
+    [cohortId, ...studentIds],
   );
 }
 

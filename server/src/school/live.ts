@@ -1,4 +1,4 @@
-import type { Queries, Store } from '../store/store.js';
+import { rowLock, type Queries, type Store } from '../store/store.js';
 import { normaliseCode, randomCode } from './cohorts.js';
 import {
   InputError,
@@ -100,6 +100,25 @@ export async function notePresence(
 const LIVE = `SELECT l.code, l.cohort_id, l.quiz_id, q.stamp, q.title, q.feedback, l.status, c.archived,
             l.test_id, l.created_at, l.opened_at, l.ended_at, c.title AS cohort_title
        FROM live_sessions l JOIN quizzes q ON q.id = l.quiz_id JOIN cohorts c ON c.id = l.cohort_id`;
+
+/** Whether a live session holds the code (ended ones too). */
+export async function liveCodeTaken(
+  q: Queries,
+  code: string,
+): Promise<boolean> {
+  return (
+    (await q.get('SELECT 1 FROM live_sessions WHERE code = ?', [code])) !==
+    undefined
+  );
+}
+
+/** Holds the session's row until the commit (PostgreSQL), so what is read next is what a change applies to. */
+export async function lockLive(q: Queries, code: string): Promise<void> {
+  await q.get(
+    `SELECT 1 FROM live_sessions WHERE code = ?${rowLock(q, 'UPDATE')}`,
+    [code],
+  );
+}
 
 export function liveByCode(
   q: Queries,

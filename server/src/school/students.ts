@@ -87,6 +87,19 @@ export async function studentRef(
   return findStudent(q, ref);
 }
 
+/** A student as teachers see them: no password hash. */
+export type StudentSummary = Omit<StudentRow, 'password_hash'>;
+
+export function studentById(
+  q: Queries,
+  studentId: number,
+): Promise<StudentSummary | undefined> {
+  return q.get<StudentSummary>(
+    'SELECT id, name, email, login FROM students WHERE id = ?',
+    [studentId],
+  );
+}
+
 export function userRecord(
   s: Pick<StudentRow, 'id' | 'name' | 'email' | 'login'>,
 ) {

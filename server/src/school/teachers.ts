@@ -180,6 +180,33 @@ export async function revokeTeacherToken(
   await q.run('DELETE FROM teacher_tokens WHERE token_hash = ?', [tokenHash]);
 }
 
+/** A teacher as the admins' list shows them, with how many classes they teach. */
+export interface ListedTeacher {
+  id: number;
+  name: string;
+  login: string;
+  role: TeacherRole;
+  must_change_password: number;
+  disabled_at: number | null;
+  class_count: number;
+}
+
+const LISTED = `SELECT t.id, t.name, t.login, t.role, t.must_change_password, t.disabled_at,
+         (SELECT count(*) FROM cohort_teachers ct WHERE ct.teacher_id = t.id) AS class_count
+    FROM teachers t`;
+
+/** Every teacher, by name. */
+export function listedTeachers(q: Queries): Promise<ListedTeacher[]> {
+  return q.all<ListedTeacher>(`${LISTED} ORDER BY t.name, t.id`);
+}
+
+export function listedTeacherRow(
+  q: Queries,
+  id: number,
+): Promise<ListedTeacher | undefined> {
+  return q.get<ListedTeacher>(`${LISTED} WHERE t.id = ?`, [id]);
+}
+
 /** Makes a teacher one of a class's teachers (or no longer); false when nothing changed. */
 export async function assignClass(
   q: Queries,
@@ -198,6 +225,19 @@ export async function assignClass(
         [cohortId, teacherId, now],
       );
   return changed === 1;
+}
+
+/** How many teachers the class has besides `teacherId`. */
+export async function otherTeacherCount(
+  q: Queries,
+  cohortId: number,
+  teacherId: number,
+): Promise<number> {
+  const r = await q.get<{ n: number }>(
+    'SELECT count(*) AS n FROM cohort_teachers WHERE cohort_id = ? AND teacher_id <> ?',
+    [cohortId, teacherId],
+  );
+  return r!.n;
 }
 
 /** Whether the teacher may see and change the class: one of its teachers, or an admin. */

@@ -34,6 +34,14 @@ export async function createWritten(
   return r!.id;
 }
 
+/** Holds the task's row until the commit (PostgreSQL), so what is read next is what a change applies to. */
+export async function lockWritten(q: Queries, id: number): Promise<void> {
+  await q.get(
+    `SELECT 1 FROM written_tasks WHERE id = ?${rowLock(q, 'UPDATE')}`,
+    [id],
+  );
+}
+
 export async function closeWritten(q: Queries, id: number): Promise<boolean> {
   return (
     (await q.run(

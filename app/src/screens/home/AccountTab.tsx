@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button, Divider, ListItem } from '@/theme/paper';
 
-import { primaryBaseUrl } from '@/api/settings';
 import { useSession } from '@/screens/common/useSession';
 import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
@@ -13,7 +12,7 @@ import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 
 import { useAccountTabState } from './accountTabState';
-import { avatarLetter, hostOf, userText } from './profile';
+import { avatarLetter, userText } from './profile';
 
 const signOutColour = deeps.red;
 const iconColour = components.listIconColor;
@@ -62,7 +61,7 @@ export function AccountTab() {
         <Divider style={components.divider} />
         <ListItem
           title="المنصة على الويب"
-          description={hostOf(primaryBaseUrl)}
+          description={state.webHost}
           titleStyle={styles.entryTitle}
           descriptionStyle={[styles.entryDescription, styles.host]}
           left={() => <Leading name="web" />}

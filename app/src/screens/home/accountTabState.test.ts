@@ -7,6 +7,17 @@ function makeAccount() {
   return { state: new AccountTabState(fake.deps), ...fake };
 }
 
+describe('the web platform', () => {
+  it('is named by the host of the first server built into the app', () => {
+    const fake = fakeServer('https://school.example:8443');
+    fake.deps.server.builtInBaseUrls = () => [
+      'https://primary.example:8443/',
+      'https://alternate.example',
+    ];
+    expect(new AccountTabState(fake.deps).webHost).toBe('primary.example:8443');
+  });
+});
+
 describe('signing out', () => {
   it('opens the login screen alone once the session is forgotten', async () => {
     const { state, deps, take } = makeAccount();

@@ -1,11 +1,18 @@
 import { ScreenState } from '@/screens/common/ScreenState';
 import { useScreenState } from '@/screens/common/useScreenState';
 
+import { hostOf } from './profile';
+
 export const SIGN_OUT_NOT_SAVED =
   'خرجت من حسابك، لكن تعذّر مسح الجلسة من الجهاز.';
 
-/** The account tab's operations: joining a class and signing out. */
+/** The account tab's facts and operations: the web platform, joining a class, signing out. */
 export class AccountTabState extends ScreenState {
+  /** Where the web platform is: the host of the first server built into the app. */
+  get webHost(): string {
+    return hostOf(this.deps.server.builtInBaseUrls()[0] ?? '');
+  }
+
   /** Opens the join screen; the account tab shows nothing that a join changes. */
   join(): void {
     void this.deps.push<boolean>('Join');

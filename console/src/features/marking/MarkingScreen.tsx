@@ -1,4 +1,11 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { failureText } from '../../api/ApiError';
 import type { MarkingQueue } from '../../api/types';
 import { useConsole } from '../../app/consoleContext';
@@ -38,14 +45,17 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
   }, [shown]);
   const markId = useId();
 
-  const show = (q: MarkingQueue, index: number) => {
-    const a = q.answers[index];
-    setAt(index);
-    setMark(a ? shownMark(a) : '');
-    setNote(a?.draftNote ?? a?.note ?? '');
-    setError(null);
-    setShown((n) => n + 1);
-  };
+  const show = useCallback(
+    (q: MarkingQueue, index: number) => {
+      const a = q.answers[index];
+      setAt(index);
+      setMark(a ? shownMark(a) : '');
+      setNote(a?.draftNote ?? a?.note ?? '');
+      setError(null);
+      setShown((n) => n + 1);
+    },
+    [setError],
+  );
 
   useEffect(() => {
     let current = true;
@@ -60,8 +70,7 @@ export function MarkingScreen({ taskId }: { taskId: number }) {
     return () => {
       current = false;
     };
-    // `show` only sets this screen's state.
-  }, [api, taskId]);
+  }, [api, taskId, show]);
 
   if (!queue)
     return (

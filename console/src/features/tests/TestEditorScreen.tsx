@@ -2,7 +2,6 @@ import { parseQuestionText } from '@zarel/formats/questionText';
 import {
   useDeferredValue,
   useEffect,
-  useId,
   useMemo,
   useState,
   type FormEvent,

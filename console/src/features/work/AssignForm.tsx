@@ -92,7 +92,8 @@ export function AssignForm({
       <FeedbackChoice value={feedback} onChange={setFeedback} />
       <p className="sentence" aria-live="polite">
         {checked.ok
-          ? timelineSentence(checked.timeline, Date.now())
+          ? // eslint-disable-next-line react-hooks/purity -- the sentence is relative to when it is drawn
+            timelineSentence(checked.timeline, Date.now())
           : checked.error}
       </p>
       <Message text={error} />

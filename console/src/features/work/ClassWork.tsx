@@ -93,6 +93,7 @@ export function ClassWork({
                       dueAt: ms(a.dueAt),
                       closesAt: ms(a.closesAt),
                     },
+                    // eslint-disable-next-line react-hooks/purity -- the sentence is relative to when it is drawn
                     Date.now(),
                   )}
                 </p>

@@ -107,7 +107,8 @@ export function WrittenTasks({
               <p className="muted">
                 من {t.maxMark}
                 {t.dueAt
-                  ? ` · التسليم ${spokenTime(Date.parse(t.dueAt), Date.now())}`
+                  ? // eslint-disable-next-line react-hooks/purity -- the time is said relative to when it is drawn
+                    ` · التسليم ${spokenTime(Date.parse(t.dueAt), Date.now())}`
                   : ''}{' '}
                 · سلّم {t.submitted} من {t.members}
               </p>

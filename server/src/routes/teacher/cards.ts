@@ -9,6 +9,7 @@ import {
   ONE_TIME_CARD_MS,
   revokeCard,
 } from '../../school/cards.js';
+import { membersAmong } from '../../school/cohorts.js';
 import { ROSTER_LIMIT } from '../../school/roster.js';
 import { setPasswordHash } from '../../school/students.js';
 import type { Handler } from '../context.js';
@@ -71,15 +72,7 @@ export const printCards: Handler = async (ctx, s) => {
   const now = Date.now();
   const expiresAt = cardExpiry(b.expiresAt, s.config, now);
 
-  const members = await s.store.all<{
-    id: number;
-    name: string;
-    login: string | null;
-  }>(
-    `SELECT s.id, s.name, s.login FROM memberships m JOIN students s ON s.id = m.student_id
-      WHERE m.cohort_id = ? AND s.id IN (${ids.map(() => '?').join(', ')})`,
-    [id, ...(ids as number[])],
-  );
+  const members = await membersAmong(s.store, id, ids as number[]);
   if (members.length !== ids.length) throw new Refusal(403, T.studentNotYours);
   const byId = new Map(members.map((m) => [m.id, m]));
   const students = (ids as number[]).map((x) => byId.get(x)!);

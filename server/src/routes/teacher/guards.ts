@@ -4,7 +4,9 @@ import {
   teachesStudent,
   type Teacher,
 } from '../../school/teachers.js';
+import { cohortById, type CohortRow } from '../../school/cohorts.js';
 import { CONTROL_CHARACTERS } from '../../school/input.js';
+import { studentById, type StudentSummary } from '../../school/students.js';
 import type { Queries } from '../../store/store.js';
 import type { Ctx } from '../context.js';
 
@@ -33,15 +35,6 @@ export async function signedInAdmin(ctx: Ctx): Promise<Teacher> {
   return me;
 }
 
-export interface ClassRow {
-  id: number;
-  title: string;
-  owner_name: string;
-  code: string;
-  archived: number;
-  join_open: number;
-}
-
 /**
  * The class, when it exists (404) and the teacher teaches it (403). Inside a write on
  * PostgreSQL, `lock` holds the class row until the commit.
@@ -50,12 +43,9 @@ export async function ownedClass(
   q: Queries,
   me: Teacher,
   cohortId: number,
-  lock = '',
-): Promise<ClassRow> {
-  const c = await q.get<ClassRow>(
-    `SELECT id, title, owner_name, code, archived, join_open FROM cohorts WHERE id = ?${lock}`,
-    [cohortId],
-  );
+  lock = false,
+): Promise<CohortRow> {
+  const c = await cohortById(q, cohortId, lock);
   if (!c) throw new Refusal(404, T.classUnknown);
   if (!(await teachesClass(q, me, cohortId)))
     throw new Refusal(403, T.classNotYours);
@@ -67,18 +57,11 @@ export async function changeableClass(
   q: Queries,
   me: Teacher,
   cohortId: number,
-  lock = '',
-): Promise<ClassRow> {
+  lock = false,
+): Promise<CohortRow> {
   const c = await ownedClass(q, me, cohortId, lock);
   if (c.archived === 1) throw new Refusal(409, T.classArchived);
   return c;
-}
-
-export interface OwnedStudent {
-  id: number;
-  name: string;
-  email: string | null;
-  login: string | null;
 }
 
 /** The student, when they exist (404) and are in a class the teacher teaches (403). */
@@ -86,11 +69,8 @@ export async function ownedStudent(
   q: Queries,
   me: Teacher,
   studentId: number,
-): Promise<OwnedStudent> {
-  const st = await q.get<OwnedStudent>(
-    'SELECT id, name, email, login FROM students WHERE id = ?',
-    [studentId],
-  );
+): Promise<StudentSummary> {
+  const st = await studentById(q, studentId);
   if (!st) throw new Refusal(404, T.studentUnknown);
   if (!(await teachesStudent(q, me, studentId)))
     throw new Refusal(403, T.studentNotYours);

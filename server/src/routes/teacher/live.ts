@@ -6,7 +6,9 @@ import { InputError } from '../../school/input.js';
 import {
   createLive,
   liveByCode,
+  liveCodeTaken,
   liveOfClass,
+  lockLive,
   setLiveStatus,
   type LiveRow,
 } from '../../school/live.js';
@@ -18,7 +20,7 @@ import {
 import { workResults } from '../../school/results.js';
 import type { Teacher } from '../../school/teachers.js';
 import { setOfTest } from '../../school/tests.js';
-import { rowLock, type Queries } from '../../store/store.js';
+import type { Queries } from '../../store/store.js';
 import type { Ctx, Handler } from '../context.js';
 import { changeableClass, idParam, ownedClass } from './guards.js';
 import { ownedTest } from './tests.js';
@@ -34,11 +36,7 @@ async function ownedLive(
   lock = false,
 ): Promise<LiveRow> {
   const code = normaliseCode(rawCode.slice(0, 64));
-  if (lock)
-    await q.get(
-      `SELECT 1 FROM live_sessions WHERE code = ?${rowLock(q, 'UPDATE')}`,
-      [code],
-    );
+  if (lock) await lockLive(q, code);
   const live = code ? await liveByCode(q, code) : undefined;
   if (!live) throw new Refusal(404, M.liveUnknown);
   await ownedClass(q, me, live.cohort_id);
@@ -64,12 +62,9 @@ export const createLiveRoute: Handler = async (ctx, s) => {
       // A random code that is free: 32^4 × 10^2 of them, so a clash is rare and retried.
       for (let i = 0; i < 10 && code === null; i++) {
         const c = randomCode(4, 2);
-        if (!(await tx.get('SELECT 1 FROM live_sessions WHERE code = ?', [c])))
-          code = c;
+        if (!(await liveCodeTaken(tx, c))) code = c;
       }
-    } else if (
-      await tx.get('SELECT 1 FROM live_sessions WHERE code = ?', [code])
-    )
+    } else if (await liveCodeTaken(tx, code))
       throw new Refusal(409, W.liveCodeTaken);
     if (code === null) throw new Refusal(409, W.liveCodeTaken);
     try {

@@ -9,8 +9,13 @@ import {
   type CheckedRow,
   type RosterRow,
 } from '../../school/roster.js';
-import { forgetCachedTokens } from '../../school/tokens.js';
-import { rowLock } from '../../store/store.js';
+import {
+  addBatchStudent,
+  batchInUse,
+  createBatch,
+  lockedBatch,
+  removeBatch,
+} from '../../school/rosterBatches.js';
 import type { Ctx, Handler } from '../context.js';
 import { iso } from './classes.js';
 import { changeableClass, idParam, ownedClass } from './guards.js';
@@ -71,17 +76,14 @@ export const createRoster: Handler = async (ctx, s) => {
   const now = Date.now();
   try {
     return await s.store.write(async (tx) => {
-      await changeableClass(tx, me, id, rowLock(tx, 'UPDATE'));
+      await changeableClass(tx, me, id, true);
       const rows = await checkRoster(tx, id, included);
       const refused = rows.filter(
         (r) => r.status === 'loginTaken' || r.status === 'invalid',
       );
       if (refused.length > 0)
         throw new Refusal(409, T.rosterChanged, {}, problemsOf(refused));
-      const batch = await tx.get<{ id: number }>(
-        'INSERT INTO roster_batches (cohort_id, teacher_id, created_at) VALUES (?, ?, ?) RETURNING id',
-        [id, me.id, now],
-      );
+      const batchId = await createBatch(tx, id, me.id, now);
       const taken = new Set(
         rows.flatMap((r) => [r.login, r.email]).filter((x) => x !== null),
       );
@@ -89,24 +91,27 @@ export const createRoster: Handler = async (ctx, s) => {
       for (const [i, r] of rows.entries()) {
         const login = r.login ?? (await freeLogin(tx, taken));
         taken.add(login);
-        const st = await tx.get<{ id: number }>(
-          `INSERT INTO students (name, email, login, password_hash, created_at, batch_id)
-           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-          [r.name, r.email, login, passwords[i]!.hash, now, batch!.id],
-        );
-        await tx.run(
-          'INSERT INTO memberships (cohort_id, student_id, joined_at, batch_id) VALUES (?, ?, ?, ?)',
-          [id, st!.id, now, batch!.id],
+        const studentId = await addBatchStudent(
+          tx,
+          {
+            cohortId: id,
+            batchId,
+            name: r.name,
+            email: r.email,
+            login,
+            passwordHash: passwords[i]!.hash,
+          },
+          now,
         );
         students.push({
           row: r.row,
-          id: st!.id,
+          id: studentId,
           name: r.name,
           login,
           password: passwords[i]!.password,
         });
       }
-      return { batch: { id: batch!.id, createdAt: iso(now) }, students };
+      return { batch: { id: batchId, createdAt: iso(now) }, students };
     });
   } catch (e) {
     if (isUniqueViolation(e)) throw new Refusal(409, T.rosterChanged);
@@ -122,35 +127,12 @@ export const undoBatch: Handler = async (ctx, s) => {
   const me = await ctx.teacher();
   const id = idParam(ctx);
   const removed = await s.store.write(async (tx) => {
-    const batch = await tx.get<{ cohort_id: number; undone_at: number | null }>(
-      `SELECT cohort_id, undone_at FROM roster_batches WHERE id = ?${rowLock(tx, 'UPDATE')}`,
-      [id],
-    );
+    const batch = await lockedBatch(tx, id);
     if (!batch) throw new Refusal(404, T.batchUnknown);
     await ownedClass(tx, me, batch.cohort_id);
     if (batch.undone_at !== null) throw new Refusal(409, T.batchUndone);
-    // Locked, so that a sign-in of one of them waits for this write, then finds nobody.
-    const students = await tx.all<{ id: number; signed_in_at: number | null }>(
-      `SELECT id, signed_in_at FROM students WHERE batch_id = ?${rowLock(tx, 'UPDATE')}`,
-      [id],
-    );
-    const used =
-      students.some((st) => st.signed_in_at !== null) ||
-      (await tx.get(
-        `SELECT 1 FROM students st WHERE st.batch_id = ? AND (
-           EXISTS (SELECT 1 FROM exam_sessions e WHERE e.student_id = st.id)
-           OR EXISTS (SELECT 1 FROM written_answers w WHERE w.student_id = st.id))`,
-        [id],
-      )) !== undefined;
-    if (used) throw new Refusal(409, T.batchInUse);
-    await tx.run('DELETE FROM memberships WHERE batch_id = ?', [id]);
-    const n = await tx.run('DELETE FROM students WHERE batch_id = ?', [id]);
-    await tx.run('UPDATE roster_batches SET undone_at = ? WHERE id = ?', [
-      Date.now(),
-      id,
-    ]);
-    forgetCachedTokens();
-    return n;
+    if (await batchInUse(tx, id)) throw new Refusal(409, T.batchInUse);
+    return removeBatch(tx, id);
   });
   return { removed };
 };

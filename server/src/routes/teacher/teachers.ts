@@ -4,29 +4,17 @@ import { hashPassword, temporaryPassword } from '../../auth/passwords.js';
 import {
   createTeacher,
   findTeacher,
+  listedTeacherRow,
+  listedTeachers,
   LOGIN_PATTERN,
   setTeacherDisabled,
   setTeacherPassword,
   teacherById,
-  type TeacherRole,
+  type ListedTeacher,
 } from '../../school/teachers.js';
 import type { Queries } from '../../store/store.js';
 import type { Handler } from '../context.js';
 import { idParam, signedInAdmin } from './guards.js';
-
-interface ListedTeacher {
-  id: number;
-  name: string;
-  login: string;
-  role: TeacherRole;
-  must_change_password: number;
-  disabled_at: number | null;
-  class_count: number;
-}
-
-const LISTED = `SELECT t.id, t.name, t.login, t.role, t.must_change_password, t.disabled_at,
-         (SELECT count(*) FROM cohort_teachers ct WHERE ct.teacher_id = t.id) AS class_count
-    FROM teachers t`;
 
 function listed(t: ListedTeacher) {
   return {
@@ -41,7 +29,7 @@ function listed(t: ListedTeacher) {
 }
 
 async function listedTeacher(q: Queries, id: number) {
-  const t = await q.get<ListedTeacher>(`${LISTED} WHERE t.id = ?`, [id]);
+  const t = await listedTeacherRow(q, id);
   if (!t) throw new Refusal(404, T.teacherUnknown);
   return listed(t);
 }
@@ -49,9 +37,7 @@ async function listedTeacher(q: Queries, id: number) {
 /** GET /api/teacher/teachers → {teachers: [...]}, admins only. */
 export const listTeachers: Handler = async (ctx, s) => {
   await signedInAdmin(ctx);
-  const rows = await s.store.all<ListedTeacher>(
-    `${LISTED} ORDER BY t.name, t.id`,
-  );
+  const rows = await listedTeachers(s.store);
   return { teachers: rows.map(listed) };
 };
 

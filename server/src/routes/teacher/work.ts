@@ -2,6 +2,7 @@ import { M, Refusal, T, W } from '../../messages/errors.js';
 import {
   closeAssignment,
   createAssignment,
+  lockAssignment,
   setTimeline,
 } from '../../school/assignments.js';
 import {
@@ -21,7 +22,7 @@ import {
 import type { Teacher } from '../../school/teachers.js';
 import { setOfTest } from '../../school/tests.js';
 import { inOrder, type Timeline } from '../../school/timeline.js';
-import { rowLock, type Queries } from '../../store/store.js';
+import type { Queries } from '../../store/store.js';
 import type { Handler } from '../context.js';
 import { changeableClass, idParam, ownedClass } from './guards.js';
 import { ownedTest } from './tests.js';
@@ -40,11 +41,7 @@ export async function ownedAssignment(
   id: number,
   lock = false,
 ): Promise<ClassAssignmentRow> {
-  if (lock)
-    await q.get(
-      `SELECT 1 FROM assignments WHERE id = ?${rowLock(q, 'UPDATE')}`,
-      [id],
-    );
+  if (lock) await lockAssignment(q, id);
   const a = await classAssignment(q, id);
   if (!a) throw new Refusal(404, M.assignmentUnknown);
   await ownedClass(q, me, a.cohort_id);

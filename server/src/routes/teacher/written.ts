@@ -4,10 +4,11 @@ import {
   classWritten,
   closeWritten,
   createWritten,
+  lockWritten,
   teacherTaskRecord,
   type ClassWrittenRow,
 } from '../../school/written.js';
-import { rowLock, type Queries } from '../../store/store.js';
+import type { Queries } from '../../store/store.js';
 import type { Handler } from '../context.js';
 import { changeableClass, idParam, ownedClass } from './guards.js';
 import { textField, timeField, wholeField } from './workFields.js';
@@ -21,11 +22,7 @@ export async function ownedTask(
   id: number,
   lock = false,
 ): Promise<ClassWrittenRow> {
-  if (lock)
-    await q.get(
-      `SELECT 1 FROM written_tasks WHERE id = ?${rowLock(q, 'UPDATE')}`,
-      [id],
-    );
+  if (lock) await lockWritten(q, id);
   const t = (await classWritten(q, { taskId: id }))[0];
   if (!t) throw new Refusal(404, M.writtenUnknown);
   await ownedClass(q, me, t.cohort_id);
