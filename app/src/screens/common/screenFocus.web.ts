@@ -133,6 +133,21 @@ export function useScreenFocus(title: string): {
   return { root: setRoot, heading: { nativeID: headingId, tabIndex: -1 } };
 }
 
+/** What a press hands its handler (screenFocus.ts). */
+export interface PressLike {
+  currentTarget?: unknown;
+}
+
+const noPress = () => undefined;
+
+/**
+ * A control that opens another screen (screenFocus.ts). The web follows focus
+ * itself: `useScreenFocus` gives it back to the control that had it.
+ */
+export function useOpener(): (event?: PressLike) => void {
+  return noPress;
+}
+
 /**
  * Moves keyboard focus to the element given the returned target when it
  * appears and each time `key` changes while its screen is in front (a

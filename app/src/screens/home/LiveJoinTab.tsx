@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useOpener } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
 import { IconTile } from '@/theme/IconTile';
@@ -17,6 +18,7 @@ export function LiveJoinTab() {
   const state = useLiveJoinTabState();
 
   const go = () => void state.go();
+  const opener = useOpener();
 
   return (
     <KeyboardRoom>
@@ -62,7 +64,10 @@ export function LiveJoinTab() {
           <PushButton
             label="ادخل الاختبار"
             icon="flash"
-            onTap={go}
+            onTap={(event) => {
+              opener(event);
+              go();
+            }}
             color={palette.primaryBlue}
             expand
             busy={state.busy}
