@@ -31,6 +31,7 @@ function useReaderFocus(
   front: boolean,
   key: unknown,
   prefer?: () => number | null,
+  say?: string,
 ): { onLayout: (event: LayoutChangeEvent) => void } {
   const tag = useRef<number | null>(null);
   const wanted = useRef(false);
@@ -45,22 +46,33 @@ function useReaderFocus(
     cancel();
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      if (!wanted.current || dialogHoldsFocus()) return;
+      if (!wanted.current) return;
+      if (dialogHoldsFocus()) {
+        wanted.current = false;
+        if (say) AccessibilityInfo.announceForAccessibility(say);
+        return;
+      }
       const t = prefer?.() ?? tag.current;
       if (t === null) return;
       wanted.current = false;
       AccessibilityInfo.setAccessibilityFocus(t);
     });
-  }, [cancel, prefer]);
+  }, [cancel, prefer, say]);
 
   useEffect(() => {
-    if (!front || dialogHoldsFocus()) return;
+    if (!front) return;
+    if (dialogHoldsFocus()) {
+      if (say) AccessibilityInfo.announceForAccessibility(say);
+      return;
+    }
     wanted.current = true;
     if (tag.current !== null) moveNextFrame();
     return () => {
       wanted.current = false;
       cancel();
     };
+    // `say` goes with `key`: a new text alone is no new change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [front, key, moveNextFrame, cancel]);
 
   const onLayout = useCallback(
@@ -160,8 +172,10 @@ export function useOpener(): (event?: PressLike) => void {
 /**
  * Moves the screen reader to the element given the returned props when it
  * appears and each time `key` changes while its screen is in front (a
- * question's text, a verdict's heading, a result), unless a dialog holds it.
+ * question's text, a verdict's heading, a result), unless a dialog holds it:
+ * then it says `say` instead, if given, so that the change is heard once,
+ * either way (the reader reads what it is moved to).
  */
-export function useFocusOnChange(key: unknown): FocusTarget {
-  return useReaderFocus(useScreenInFront(), key);
+export function useFocusOnChange(key: unknown, say?: string): FocusTarget {
+  return useReaderFocus(useScreenInFront(), key, undefined, say);
 }
