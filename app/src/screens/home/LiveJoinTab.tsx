@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { MessageLine } from '@/screens/common/MessageLine';
 import { useOpener } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
@@ -73,6 +74,7 @@ export function LiveJoinTab() {
             busy={state.busy}
           />
         </View>
+        <MessageLine />
       </ScrollView>
     </KeyboardRoom>
   );
