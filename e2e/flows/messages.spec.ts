@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  backButton,
   expectToast,
   hint,
   identifierField,
@@ -181,6 +182,28 @@ test.describe('a message stays with its screen', () => {
     await join.click();
     await expect(shown(page, 'المطلوب منك')).toBeVisible();
     await expect(kept(page)).toHaveCount(0);
+  });
+
+  test("a written task's refusal, shown and then kept, does not follow the student home when it closes", async ({
+    page,
+    newStudent,
+  }) => {
+    await signInNewStudent(page, newStudent, [DEMO.classes.science.code]);
+    await openCard(page, DEMO.written.new, 'اكتب');
+    const blank = 'اكتب إجابتك أولاً.';
+    await page
+      .getByRole('button', { name: 'تسليم الإجابة', exact: true })
+      .click();
+    await expectToast(page, blank);
+    await holdTheClock(page);
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveText(blank);
+    await page.clock.resume();
+
+    await backButton(page).click();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    await expect(shown(page, blank)).toHaveCount(0);
+    await expect(announcer(page)).not.toHaveText(blank);
   });
 
   test('a join confirmation shows on the today tab, above its bar, and stays there', async ({

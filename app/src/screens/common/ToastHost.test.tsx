@@ -164,16 +164,15 @@ describe('a message read again', () => {
 
   const TEXT = 'رمز الصف غير صحيح.';
 
-  // The first screen shows its kept message under its action, as the join screens do.
+  // Both screens show their kept message under their action, as the join screens do.
   function renderStack() {
     const Stack = createNativeStackNavigator<RootStackParamList>();
     const WithLine = () => <MessageLine />;
-    const Plain = () => <View />;
     renderWithProviders(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={WithLine} />
-          <Stack.Screen name="Join" component={Plain} />
+          <Stack.Screen name="Join" component={WithLine} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -212,6 +211,19 @@ describe('a message read again', () => {
     closeAnimation();
     expect(line()).toBeNull();
     if (navigationRef.canGoBack()) act(() => navigationRef.goBack());
+    expect(screen.queryByText(TEXT)).toBeNull();
+  });
+
+  it('does not follow the student to the screen under its own when that closes', () => {
+    renderStack();
+    act(() => navigationRef.navigate('Join'));
+    readOut(TEXT);
+    expect(within(line()!).getByText(TEXT)).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    closeAnimation();
+    expect(screen.queryByText(TEXT)).toBeNull();
+    expect(line()).toBeNull();
+    act(() => navigationRef.navigate('Join'));
     expect(screen.queryByText(TEXT)).toBeNull();
   });
 
