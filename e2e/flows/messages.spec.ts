@@ -83,6 +83,30 @@ test.describe('a message stays with its screen', () => {
     await expect(shown(page, text)).toHaveCount(0);
   });
 
+  test('a failed sign-in stays readable under the buttons once its message has gone', async ({
+    page,
+    screens,
+  }) => {
+    await openApp(page);
+    await identifierField(page).fill(DEMO.student.login);
+    await passwordField(page).fill('not-the-password');
+    await signInButton(page).click();
+    const text = 'بيانات الدخول غير صحيحة.';
+    await expectToast(page, text);
+    await holdTheClock(page);
+    await page.clock.runFor(20_000);
+    await expect(shown(page, text)).toHaveCount(1);
+    await expect(kept(page)).toHaveText(text);
+    expect(await below(kept(page), signInButton(page))).toBe(true);
+    await page.clock.resume();
+    await screens.shot(page, 'sign-in-refusal-kept');
+
+    // Typed again and refused again: the one message shows, never with its kept copy.
+    await signInButton(page).click();
+    await expect(kept(page)).toHaveCount(0);
+    await expectToast(page, text);
+  });
+
   test('a refused live code does not float over the test it then opens', async ({
     page,
     screens,
