@@ -210,6 +210,7 @@ test.describe('a message stays with its screen', () => {
 
   test("a written task's refusal, shown and then kept, does not follow the student home when it closes", async ({
     page,
+    screens,
     newStudent,
   }) => {
     await signInNewStudent(page, newStudent, [DEMO.classes.science.code]);
@@ -223,6 +224,7 @@ test.describe('a message stays with its screen', () => {
     await page.clock.runFor(20_000);
     await expect(kept(page)).toHaveText(blank);
     await page.clock.resume();
+    await screens.shot(page, 'written-refusal-kept');
 
     await backButton(page).click();
     await expect(shown(page, 'المطلوب منك')).toBeVisible();
