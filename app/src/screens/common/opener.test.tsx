@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { Due } from '@/screens/today/due';
 import { _DueCard } from '@/screens/today/DueCard';
+import { AccountTab } from '@/screens/home/AccountTab';
 import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { fakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
@@ -46,6 +47,7 @@ it.each<[string, () => ReactElement, RegExp]>([
     /^وصف رحلة/,
   ],
   ['the live test’s button', () => <LiveJoinTab />, /^ادخل الاختبار$/],
+  ['the account tab’s joining entry', () => <AccountTab />, /^الانضمام إلى صف/],
 ])('%s notes itself as its screen’s opener when pressed', (_, ui, name) => {
   renderWithProviders(
     <NavigationRouteContext.Provider value={route}>
