@@ -261,7 +261,7 @@ test.describe('a message stays with its screen', () => {
     page,
     screens,
     newStudent,
-  }) => {
+  }, testInfo) => {
     await signInNewStudent(page, newStudent);
     await openCard(page, DEMO.assignments.openToday, 'ابدأ');
     let refused = false;
@@ -274,6 +274,12 @@ test.describe('a message stays with its screen', () => {
     await first.click();
     await expectToast(page, NO_REPLY);
     await holdTheClock(page);
+    // Past its reading time it stays under the answers, where the question waits for one.
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveText(NO_REPLY);
+    await page.screenshot({
+      path: testInfo.outputPath('answer-failure-kept.png'),
+    });
     const answered = page.waitForResponse('**/api/exam/answer');
     await first.click();
     await answered;
@@ -282,6 +288,7 @@ test.describe('a message stays with its screen', () => {
       page.getByRole('button', { name: 'التالي', exact: true }),
     ).toBeVisible();
     await expect(shown(page, NO_REPLY)).toHaveCount(0);
+    await expect(kept(page)).toHaveCount(0);
     await page.clock.resume();
     await screens.shot(page, 'verdict-after-retry');
   });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
@@ -13,11 +13,11 @@ import { useKeptToast } from './toast';
  * where the screen shows what happened (under its action), so that it can be
  * read again until the next message, or until the screen is covered or left.
  */
-export function MessageLine() {
+export function MessageLine({ style }: { style?: StyleProp<ViewStyle> }) {
   const text = useKeptToast();
   if (text === null) return null;
   return (
-    <View style={styles.row} testID="message-line">
+    <View style={[styles.row, style]} testID="message-line">
       <AppIcon name="information-outline" size={20} color={colors.mutedInk} />
       <AppText variant="bodyMedium" style={styles.text}>
         {text}
