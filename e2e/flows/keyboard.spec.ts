@@ -413,13 +413,25 @@ for (const size of windows) {
         role: 'button',
         name: 'متابعة الكتابة',
       });
+      // Round and round its two buttons, either way.
+      const seen: string[] = [];
+      for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        seen.push((await focusedStop(page))?.name ?? '(the page)');
+      }
+      expect(seen).toEqual([
+        'خروج',
+        'متابعة الكتابة',
+        'خروج',
+        'متابعة الكتابة',
+        'خروج',
+      ]);
+      // The field and the send button behind it are out of reach.
+      expect(await field.evaluate((e) => e.closest('[inert]') !== null)).toBe(
+        true,
+      );
+      expect(await unreachable(page, 'تسليم الإجابة')).toBe(true);
       await page.keyboard.press('Shift+Tab');
-      expect(await focusedStop(page)).toEqual({ role: 'button', name: 'خروج' });
-      await page.keyboard.press('Shift+Tab');
-      expect(await focusedStop(page)).toEqual({
-        role: 'button',
-        name: 'متابعة الكتابة',
-      });
       await screens.shot(page, 'leave-dialog');
       await page.keyboard.press('Escape');
       await expect(dialog(page)).toHaveCount(0);

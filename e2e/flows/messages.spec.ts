@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  backButton,
   expectToast,
   hint,
   identifierField,
@@ -20,6 +21,8 @@ const NO_REPLY =
   'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
 
 const announcer = (page: Page) => page.getByTestId('announcer');
+/** The last message, kept on its screen once it has left the bottom edge. */
+const kept = (page: Page) => page.getByTestId('message-line');
 
 /**
  * The page's clock stands still from here on: a message that stays for its reading time (7 s
@@ -38,6 +41,14 @@ async function holdTheClock(page: Page): Promise<void> {
  */
 async function letAnimationsEnd(page: Page): Promise<void> {
   await page.clock.runFor(500);
+}
+
+/** Whether `a` is drawn under `b`. */
+async function below(a: Locator, b: Locator): Promise<boolean> {
+  const x = await a.boundingBox();
+  const y = await b.boundingBox();
+  if (!x || !y) throw new Error('not drawn');
+  return x.y >= y.y + y.height;
 }
 
 async function apart(a: Locator, b: Locator): Promise<boolean> {
@@ -72,6 +83,30 @@ test.describe('a message stays with its screen', () => {
     await expect(shown(page, text)).toHaveCount(0);
   });
 
+  test('a failed sign-in stays readable under the buttons once its message has gone', async ({
+    page,
+    screens,
+  }) => {
+    await openApp(page);
+    await identifierField(page).fill(DEMO.student.login);
+    await passwordField(page).fill('not-the-password');
+    await signInButton(page).click();
+    const text = 'بيانات الدخول غير صحيحة.';
+    await expectToast(page, text);
+    await holdTheClock(page);
+    await page.clock.runFor(20_000);
+    await expect(shown(page, text)).toHaveCount(1);
+    await expect(kept(page)).toHaveText(text);
+    expect(await below(kept(page), signInButton(page))).toBe(true);
+    await page.clock.resume();
+    await screens.shot(page, 'sign-in-refusal-kept');
+
+    // Typed again and refused again: the one message shows, never with its kept copy.
+    await signInButton(page).click();
+    await expect(kept(page)).toHaveCount(0);
+    await expectToast(page, text);
+  });
+
   test('a refused live code does not float over the test it then opens', async ({
     page,
     screens,
@@ -100,6 +135,7 @@ test.describe('a message stays with its screen', () => {
 
   test('a message that has left the eye can be read again while its screen is shown', async ({
     page,
+    screens,
     newStudent,
   }) => {
     await signInNewStudent(page, newStudent);
@@ -112,11 +148,19 @@ test.describe('a message stays with its screen', () => {
     await hint(page, 'الكود').fill('NOPE-000');
     await enter.click();
     await expectToast(page, refused);
+    await expect(kept(page)).toHaveCount(0);
     await holdTheClock(page);
     // Well past its reading time.
     await page.clock.runFor(20_000);
-    await expect(shown(page, refused)).toHaveCount(0);
+    // The floating message has gone; the screen shows it on under its button.
+    await expect(shown(page, refused)).toHaveCount(1);
+    await expect(kept(page)).toHaveText(refused);
+    expect(await below(kept(page), enter)).toBe(true);
     await expect(announcer(page)).toHaveText(refused);
+    // The page's scripts run on again: the line keeps no timer.
+    await page.clock.resume();
+    await screens.shot(page, 'message-kept-under-the-button');
+    await expect(kept(page)).toHaveText(refused);
 
     await hint(page, 'الكود').fill(DEMO.live.open.code);
     await enter.click();
@@ -124,7 +168,68 @@ test.describe('a message stays with its screen', () => {
       shown(page, `${DEMO.live.open.title} · السؤال 1`),
     ).toBeVisible();
     await expect(announcer(page)).not.toHaveText(refused);
+    await expect(shown(page, refused)).toHaveCount(0);
+  });
+
+  test('a kept message gives way to the next one and leaves with its screen', async ({
+    page,
+    screens,
+    newStudent,
+  }) => {
+    await signInNewStudent(page, newStudent);
+    await page
+      .getByRole('button', { name: 'انضم إلى صف', exact: true })
+      .first()
+      .click();
+    const join = page.getByRole('button', { name: 'انضمام', exact: true });
+    const empty = 'اكتب رمز الصف.';
+    await join.click();
+    await expectToast(page, empty);
+    await holdTheClock(page);
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveText(empty);
+
+    // The next message (the server's refusal) takes its place: never the two at once.
+    const refused = page.waitForResponse('**/api/cohorts/join');
+    await hint(page, 'ABC-123').fill('NOPE-000');
+    await join.click();
+    await refused;
+    await expect(kept(page)).toHaveCount(0);
+    await expect(shown(page, empty)).toHaveCount(0);
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveCount(1);
+    await expect(kept(page)).not.toHaveText(empty);
     await page.clock.resume();
+    await screens.shot(page, 'join-refusal-kept');
+
+    await hint(page, 'ABC-123').fill(DEMO.classes.joinable.code);
+    await join.click();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    await expect(kept(page)).toHaveCount(0);
+  });
+
+  test("a written task's refusal, shown and then kept, does not follow the student home when it closes", async ({
+    page,
+    screens,
+    newStudent,
+  }) => {
+    await signInNewStudent(page, newStudent, [DEMO.classes.science.code]);
+    await openCard(page, DEMO.written.new, 'اكتب');
+    const blank = 'اكتب إجابتك أولاً.';
+    await page
+      .getByRole('button', { name: 'تسليم الإجابة', exact: true })
+      .click();
+    await expectToast(page, blank);
+    await holdTheClock(page);
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveText(blank);
+    await page.clock.resume();
+    await screens.shot(page, 'written-refusal-kept');
+
+    await backButton(page).click();
+    await expect(shown(page, 'المطلوب منك')).toBeVisible();
+    await expect(shown(page, blank)).toHaveCount(0);
+    await expect(announcer(page)).not.toHaveText(blank);
   });
 
   test('a join confirmation shows on the today tab, above its bar, and stays there', async ({
@@ -156,7 +261,7 @@ test.describe('a message stays with its screen', () => {
     page,
     screens,
     newStudent,
-  }) => {
+  }, testInfo) => {
     await signInNewStudent(page, newStudent);
     await openCard(page, DEMO.assignments.openToday, 'ابدأ');
     let refused = false;
@@ -169,6 +274,12 @@ test.describe('a message stays with its screen', () => {
     await first.click();
     await expectToast(page, NO_REPLY);
     await holdTheClock(page);
+    // Past its reading time it stays under the answers, where the question waits for one.
+    await page.clock.runFor(20_000);
+    await expect(kept(page)).toHaveText(NO_REPLY);
+    await page.screenshot({
+      path: testInfo.outputPath('answer-failure-kept.png'),
+    });
     const answered = page.waitForResponse('**/api/exam/answer');
     await first.click();
     await answered;
@@ -177,6 +288,7 @@ test.describe('a message stays with its screen', () => {
       page.getByRole('button', { name: 'التالي', exact: true }),
     ).toBeVisible();
     await expect(shown(page, NO_REPLY)).toHaveCount(0);
+    await expect(kept(page)).toHaveCount(0);
     await page.clock.resume();
     await screens.shot(page, 'verdict-after-retry');
   });

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { AppText } from './AppText';
 import { colors } from './colors';
@@ -14,8 +20,8 @@ import { Zarel } from './Zarel';
 export interface PushButtonProps {
   /** The words on the button and its accessible name. */
   label: string;
-  /** Run when a tap on the enabled button ends; not awaited. */
-  onTap: () => void;
+  /** Run when a tap on the enabled button ends, with its event; not awaited. */
+  onTap: (event: GestureResponderEvent) => void;
   icon?: IconName;
   color: ColourLike;
   /** The caller's action is under way: spinner instead of content, touches ignored. */
@@ -67,8 +73,8 @@ export function PushButton({
       disabled={busy}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      onPress={() => {
-        if (!busy) onTap();
+      onPress={(event) => {
+        if (!busy) onTap(event);
       }}
       style={styles.root}
     >

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import {
 
 import { renderWithProviders } from '@/test/render';
 
+import { MessageLine } from './MessageLine';
 import { clearToast, readingTimeMs, reserveToastInset, toast } from './toast';
 import { HANDOVER_MS } from './ToastHost';
 
@@ -154,5 +155,86 @@ describe('a message and its screen', () => {
     ],
   ])('stays long enough to read %j', (text, atLeast) => {
     expect(readingTimeMs(text)).toBeGreaterThanOrEqual(atLeast);
+  });
+});
+
+describe('a message read again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const TEXT = 'رمز الصف غير صحيح.';
+
+  // Both screens show their kept message under their action, as the join screens do.
+  function renderStack() {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const WithLine = () => <MessageLine />;
+    renderWithProviders(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={WithLine} />
+          <Stack.Screen name="Join" component={WithLine} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  const line = () => screen.queryByTestId('message-line');
+  /** Shows `text` and lets its reading time and the closing animation pass. */
+  function readOut(text: string) {
+    act(() => toast(text));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(line()).toBeNull();
+    act(() => jest.advanceTimersByTime(readingTimeMs(text)));
+    closeAnimation();
+  }
+  // The snackbar's own closing animation, on the fake clock.
+  const closeAnimation = () => {
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+  };
+
+  it('stays on its screen once it has left the bottom edge by itself', () => {
+    renderStack();
+    readOut(TEXT);
+    expect(within(line()!).getByText(TEXT)).toBeOnTheScreen();
+    // Only there: the snackbar has gone.
+    expect(screen.getAllByText(TEXT)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the next message', () => toast('اكتب رمز الصف.')],
+    ['a retry that went through', () => clearToast()],
+    ['a screen pushed over it', () => navigationRef.navigate('Join')],
+  ])('goes with %s, and does not come back', (_, change) => {
+    renderStack();
+    readOut(TEXT);
+    act(change);
+    closeAnimation();
+    expect(line()).toBeNull();
+    if (navigationRef.canGoBack()) act(() => navigationRef.goBack());
+    expect(screen.queryByText(TEXT)).toBeNull();
+  });
+
+  it('does not follow the student to the screen under its own when that closes', () => {
+    renderStack();
+    act(() => navigationRef.navigate('Join'));
+    readOut(TEXT);
+    expect(within(line()!).getByText(TEXT)).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    closeAnimation();
+    expect(screen.queryByText(TEXT)).toBeNull();
+    expect(line()).toBeNull();
+    act(() => navigationRef.navigate('Join'));
+    expect(screen.queryByText(TEXT)).toBeNull();
+  });
+
+  it('is not kept when the next message took its place before its time was up', () => {
+    renderStack();
+    act(() => toast(TEXT));
+    act(() => toast('اكتب رمز الصف.'));
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    act(() => jest.advanceTimersByTime(readingTimeMs('اكتب رمز الصف.')));
+    closeAnimation();
+    expect(within(line()!).getByText('اكتب رمز الصف.')).toBeOnTheScreen();
+    expect(screen.queryByText(TEXT)).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import { components } from '@/theme/components';
 import { announce, endAnnouncement } from './announce';
 
 import {
+  dropKeptToastsBut,
+  keepToast,
   readingTimeMs,
   stackScreenKey,
   subscribeToastInset,
@@ -77,6 +79,7 @@ export function ToastHost() {
     focused.current = stackScreenKey();
     const stopFollowing = navigationRef.addListener('state', () => {
       focused.current = stackScreenKey();
+      dropKeptToastsBut(focused.current);
       const current = shownRef.current;
       if (current && !onTop(current)) {
         // Gone with its screen, even if it had already left the eye.
@@ -121,8 +124,10 @@ export function ToastHost() {
       visible={visible}
       duration={readingTimeMs(shown?.text ?? '')}
       onDismiss={() => {
+        // Its reading time is over: its screen shows it on (MessageLine) to be read again.
         setVisible(false);
         visibleRef.current = false;
+        if (shownRef.current) keepToast(shownRef.current);
       }}
       style={components.snackbar.style}
       wrapperStyle={[styles.wrapper, bottom > 0 && { paddingBottom: bottom }]}

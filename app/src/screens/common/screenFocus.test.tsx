@@ -10,9 +10,10 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
-import { useScreenFocus } from './screenFocus';
+import { useOpener, useScreenFocus } from './screenFocus';
 
 type Routes = { Under: undefined; Over: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -27,7 +28,34 @@ function Titled({ title }: { title: string }) {
   );
 }
 
-const Under = () => <Titled title="الأولى" />;
+function Opens() {
+  const opener = useOpener();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={(event) => {
+        opener(event);
+        nav.navigate('Over');
+      }}
+    >
+      <Text>افتح</Text>
+    </Pressable>
+  );
+}
+
+/** The first screen, with a control that opens the second and a way to take it away. */
+function Under() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Titled title="الأولى" />
+      {shown ? <Opens /> : null}
+      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+        <Text>أخفِ</Text>
+      </Pressable>
+    </>
+  );
+}
 const Over = () => <Titled title="الثانية" />;
 
 function layOut(text: string, tag: number) {
@@ -39,7 +67,7 @@ function layOut(text: string, tag: number) {
 
 afterEach(() => jest.restoreAllMocks());
 
-it('gives a screen coming to the front its heading, and the heading again when the screen over it closes', async () => {
+function renderStack() {
   const focus = jest
     .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
     .mockImplementation(() => undefined);
@@ -55,6 +83,11 @@ it('gives a screen coming to the front its heading, and the heading again when t
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  return focus;
+}
+
+it('gives a screen coming to the front its heading, and the heading again when the screen over it closes', async () => {
+  const focus = renderStack();
   layOut('الأولى', 61);
   await waitFor(() => expect(focus).toHaveBeenLastCalledWith(61));
 
@@ -66,4 +99,46 @@ it('gives a screen coming to the front its heading, and the heading again when t
   act(() => nav.goBack());
   await waitFor(() => expect(focus).toHaveBeenCalledWith(61));
   expect(focus).not.toHaveBeenCalledWith(62);
+});
+
+// The node the platform gives the pressed control.
+const OPENER = 71;
+
+describe('back from a screen a control opened', () => {
+  async function openAndReturn(beforeReturn: () => void) {
+    const focus = renderStack();
+    layOut('الأولى', 61);
+    await waitFor(() => expect(focus).toHaveBeenLastCalledWith(61));
+    fireEvent.press(screen.getByText('افتح'), { currentTarget: OPENER });
+    layOut('الثانية', 62);
+    await waitFor(() => expect(focus).toHaveBeenLastCalledWith(62));
+    act(beforeReturn);
+    focus.mockClear();
+    act(() => nav.goBack());
+    await waitFor(() => expect(focus).toHaveBeenCalled());
+    return focus;
+  }
+
+  it('gives the screen reader to that control, and to the heading on a later return without a press', async () => {
+    const focus = await openAndReturn(() => undefined);
+    expect(focus).toHaveBeenCalledWith(OPENER);
+    expect(focus).not.toHaveBeenCalledWith(61);
+
+    act(() => nav.navigate('Over'));
+    layOut('الثانية', 63);
+    await waitFor(() => expect(focus).toHaveBeenLastCalledWith(63));
+    focus.mockClear();
+    act(() => nav.goBack());
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(61));
+    expect(focus).not.toHaveBeenCalledWith(OPENER);
+  });
+
+  it('gives it to the heading when the control is no longer drawn', async () => {
+    const focus = await openAndReturn(() =>
+      fireEvent.press(screen.getByText('أخفِ', { includeHiddenElements: true })),
+    );
+    expect(screen.queryByText('افتح')).toBeNull();
+    expect(focus).toHaveBeenCalledWith(61);
+    expect(focus).not.toHaveBeenCalledWith(OPENER);
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { announce } from './announce';
 import { useScreenInFront } from './screenInFront';
 
 /**
@@ -133,14 +134,37 @@ export function useScreenFocus(title: string): {
   return { root: setRoot, heading: { nativeID: headingId, tabIndex: -1 } };
 }
 
+/** What a press hands its handler (screenFocus.ts). */
+export interface PressLike {
+  currentTarget?: unknown;
+}
+
+const noPress = () => undefined;
+
+/**
+ * A control that opens another screen (screenFocus.ts). The web follows focus
+ * itself: `useScreenFocus` gives it back to the control that had it.
+ */
+export function useOpener(): (event?: PressLike) => void {
+  return noPress;
+}
+
 /**
  * Moves keyboard focus to the element given the returned target when it
  * appears and each time `key` changes while its screen is in front (a
  * question's text, a verdict's heading, a result), unless a dialog holds it.
+ * `say` is said in the page's polite live region each time, whether focus
+ * moved or not: a screen reader that browses rather than follows focus
+ * hears it too.
  */
-export function useFocusOnChange(key: unknown): FocusTarget {
+export function useFocusOnChange(key: unknown, say?: string): FocusTarget {
   const front = useScreenInFront();
   const id = useId();
+  useEffect(() => {
+    if (say) announce(say);
+    // `say` goes with `key`: a new text alone is no new change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   useEffect(() => {
     const e = document.getElementById(id);
     if (front && e && !inDialog()) e.focus({ preventScroll: true });

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { navigationRef } from '@/navigation/navigation';
 
@@ -37,6 +37,16 @@ export function stackScreenKey(below = false): string | null {
   return state.routes[state.index - (below ? 1 : 0)]?.key ?? null;
 }
 
+// A message that left the eye by itself, kept by its screen to be read again (`useKeptToast`)
+// until the screen's next message, `clearToast`, or the screen is covered or leaves.
+const kept = new Map<string | null, string>();
+const keptListeners = new Set<() => void>();
+
+function setKept(change: () => boolean): void {
+  if (!change()) return;
+  for (const listener of keptListeners) listener();
+}
+
 /** Shows `text` as a short message, in place of the one on screen. */
 export function toast(text: string, options: ToastOptions = {}): void {
   const message = {
@@ -44,12 +54,52 @@ export function toast(text: string, options: ToastOptions = {}): void {
     text,
     screen: stackScreenKey(options.forOpener === true),
   };
+  setKept(() => kept.delete(message.screen));
   for (const listener of listeners) listener(message);
 }
 
 /** Takes away the message on screen: what it said no longer holds (a retry went through). */
 export function clearToast(): void {
+  setKept(() => {
+    const had = kept.size > 0;
+    kept.clear();
+    return had;
+  });
   for (const listener of listeners) listener(null);
+}
+
+/** `message` has left the eye after its reading time: its screen keeps it to be read again. */
+export function keepToast(message: ToastMessage): void {
+  setKept(() => {
+    if (kept.get(message.screen) === message.text) return false;
+    kept.set(message.screen, message.text);
+    return true;
+  });
+}
+
+/** The screen on top is now `top`: the others' kept messages go. */
+export function dropKeptToastsBut(top: string | null): void {
+  setKept(() => {
+    let dropped = false;
+    for (const screen of [...kept.keys()])
+      if (screen !== null && screen !== top) dropped = kept.delete(screen);
+    return dropped;
+  });
+}
+
+/** The message the calling view's screen keeps to be read again, if any. */
+export function useKeptToast(): string | null {
+  const screen = useContext(NavigationRouteContext)?.key ?? null;
+  const [text, setText] = useState(() => kept.get(screen) ?? null);
+  useEffect(() => {
+    const listener = () => setText(kept.get(screen) ?? null);
+    keptListeners.add(listener);
+    listener();
+    return () => {
+      keptListeners.delete(listener);
+    };
+  }, [screen]);
+  return text;
 }
 
 export function subscribeToasts(listener: Listener): () => void {

@@ -1,7 +1,14 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
+import { holdFocusForDialog } from '@/screens/common/openDialogs';
 import { renderWithProviders } from '@/test/render';
 
 import { UNMARKED_LINE } from './feedbackKind';
@@ -56,17 +63,69 @@ describe('_FeedbackSheet', () => {
     },
   );
 
-  it.each<[JsonObject, string]>([
-    [{ correct: true }, 'إجابة صحيحة'],
-    [{ correct: false }, 'إجابة خاطئة'],
-    [{}, 'سُجّلت إجابتك'],
-  ])('announces its heading when it comes up (%j)', (feedback, heading) => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce.mockClear();
-    renderSheet(feedback);
-    expect(announce).toHaveBeenCalledTimes(1);
-    expect(announce).toHaveBeenCalledWith(heading);
-    announce.mockRestore();
+  describe('the screen reader hears the verdict once', () => {
+    // The native node the platform gives the heading once it is laid out.
+    const HEADING = 41;
+    const layOut = (text: string) =>
+      fireEvent(
+        screen.getByText(text, { includeHiddenElements: true }),
+        'layout',
+        {
+          nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+          currentTarget: HEADING,
+        },
+      );
+    /** Lets the frames asked for so far run: a move asked for before has had its turn. */
+    const nextFrame = () =>
+      act(
+        () => new Promise<void>((done) => requestAnimationFrame(() => done())),
+      );
+    function spies() {
+      const say = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation(() => undefined);
+      const focus = jest
+        .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+        .mockImplementation(() => undefined);
+      // The preset's stand-ins are one mock each for the whole file.
+      say.mockClear();
+      focus.mockClear();
+      return { say, focus };
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[JsonObject, string]>([
+      [{ correct: true }, 'إجابة صحيحة'],
+      [{ correct: false }, 'إجابة خاطئة'],
+      [{}, 'سُجّلت إجابتك'],
+    ])(
+      'on the phones by moving to its heading, not announcing it too (%j)',
+      async (feedback, heading) => {
+        const { say, focus } = spies();
+        renderSheet(feedback);
+        layOut(heading);
+        await waitFor(() => expect(focus).toHaveBeenCalledWith(HEADING));
+        await nextFrame();
+        expect(focus).toHaveBeenCalledTimes(1);
+        expect(say).not.toHaveBeenCalled();
+      },
+    );
+
+    it('by an announcement where a dialog keeps the reader', async () => {
+      const { say, focus } = spies();
+      const release = holdFocusForDialog();
+      try {
+        renderSheet({ correct: true });
+        layOut('إجابة صحيحة');
+        await nextFrame();
+        await nextFrame();
+        expect(say).toHaveBeenCalledTimes(1);
+        expect(say).toHaveBeenCalledWith('إجابة صحيحة');
+        expect(focus).not.toHaveBeenCalled();
+      } finally {
+        release();
+      }
+    });
   });
 
   it('shows no explanation made only of spaces', () => {

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/api/json';
-import { announce } from '@/screens/common/announce';
 import { useFocusOnChange } from '@/screens/common/screenFocus';
 import { useToastRoom } from '@/screens/common/toast';
 import { AppText } from '@/theme/AppText';
@@ -32,10 +31,10 @@ export const _FeedbackSheet = function FeedbackSheet({
   // The deep shade where it reads on the tint, else darker; the button's face darker still
   // where white does not read on the sheet's colour itself.
   const deep = css(inkOnTint(kind.colour));
-  // A sighted student sees the verdict come up; a screen reader says it.
-  useEffect(() => announce(kind.heading), [feedback, kind.heading]);
-  // Focus follows the verdict, so the button on is the next stop.
-  const focus = useFocusOnChange(feedback);
+  // Focus follows the verdict, so the button on is the next stop; the screen reader says it
+  // once: where it is moved to it on the phones, else by an announcement (and on the web in
+  // the live region).
+  const focus = useFocusOnChange(feedback, kind.heading);
   // Messages float above the sheet, never over its button.
   const [height, setHeight] = useState(0);
   useToastRoom(height);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textForm } from '@/api/reading';
+import { MessageLine } from '@/screens/common/MessageLine';
 import { useFocusOnChange } from '@/screens/common/screenFocus';
 import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
@@ -161,6 +162,7 @@ const _Bottom = memo(function Bottom({ state }: PartProps) {
           testID="sending"
         />
       ) : null}
+      <MessageLine style={styles.message} />
     </View>
   );
 });
@@ -226,6 +228,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   close: { margin: 0, borderColor: colors.line },
+  message: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   progress: { flex: 1 },
   counter: { color: colors.mutedInk, fontSize: 15 },
   list: { flex: 1 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button, Divider, ListItem } from '@/theme/paper';
 
+import { useOpener } from '@/screens/common/screenFocus';
 import { useSession } from '@/screens/common/useSession';
 import { colors, deeps, tints } from '@/theme/colors';
 import { components } from '@/theme/components';
@@ -23,6 +24,7 @@ export function AccountTab() {
   const user = useSession().user();
   const name = userText(user, 'name');
   const email = userText(user, 'email');
+  const opener = useOpener();
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -56,7 +58,10 @@ export function AccountTab() {
           right={() => (
             <AppIcon name="chevron-left" size={24} color={iconColour} />
           )}
-          onPress={() => state.join()}
+          onPress={(event) => {
+            opener(event);
+            state.join();
+          }}
         />
         <Divider style={components.divider} />
         <ListItem

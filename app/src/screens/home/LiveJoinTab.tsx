@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { MessageLine } from '@/screens/common/MessageLine';
+import { useOpener } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { colors, deeps, tints } from '@/theme/colors';
 import { IconTile } from '@/theme/IconTile';
@@ -17,6 +19,7 @@ export function LiveJoinTab() {
   const state = useLiveJoinTabState();
 
   const go = () => void state.go();
+  const opener = useOpener();
 
   return (
     <KeyboardRoom>
@@ -62,12 +65,16 @@ export function LiveJoinTab() {
           <PushButton
             label="ادخل الاختبار"
             icon="flash"
-            onTap={go}
+            onTap={(event) => {
+              opener(event);
+              go();
+            }}
             color={palette.primaryBlue}
             expand
             busy={state.busy}
           />
         </View>
+        <MessageLine />
       </ScrollView>
     </KeyboardRoom>
   );

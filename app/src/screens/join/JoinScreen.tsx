@@ -14,6 +14,7 @@ import { PushButton } from '@/theme/PushButton';
 import { TextField } from '@/theme/TextField';
 import { font } from '@/theme/typography';
 
+import { MessageLine } from '@/screens/common/MessageLine';
 import { useScreenFocus } from '@/screens/common/screenFocus';
 
 import { useJoinScreenState } from './joinScreenState';
@@ -89,6 +90,7 @@ export function JoinScreen() {
               onTap={() => void state.join()}
             />
           </View>
+          <MessageLine />
         </ScrollView>
       </KeyboardRoom>
     </View>

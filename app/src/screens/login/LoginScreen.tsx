@@ -23,7 +23,8 @@ import { radius, space } from '@/theme/tokens';
 import { useTooltip } from '@/theme/useTooltip';
 import { KeyboardRoom } from '@/theme/KeyboardRoom';
 
-import { useScreenFocus } from '@/screens/common/screenFocus';
+import { MessageLine } from '@/screens/common/MessageLine';
+import { useOpener, useScreenFocus } from '@/screens/common/screenFocus';
 import { useScreenInFront } from '@/screens/common/screenInFront';
 
 import { canScanCards } from './cameraScan';
@@ -56,6 +57,7 @@ export function LoginScreen({
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
   const focus = useScreenFocus('أهلاً بك');
+  const scanOpener = useOpener();
   // A card without its key asks for the password: the field takes focus once the screen is
   // back in front, after the screen's own focus went back to the scan button.
   const passwordRef = useRef<NativeTextInput>(null);
@@ -185,9 +187,13 @@ export function LoginScreen({
                   icon="qrcode-scan"
                   color={infoBlueFace}
                   expand
-                  onTap={() => void state.scan()}
+                  onTap={(event) => {
+                    scanOpener(event);
+                    void state.scan();
+                  }}
                 />
               ) : null}
+              <MessageLine />
               <AppText variant="bodySmall" style={styles.note}>
                 نسيت كلمة المرور؟ اطلب من معلّمك كلمة مرور مؤقتة.
               </AppText>

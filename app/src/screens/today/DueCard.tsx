@@ -10,6 +10,7 @@ import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { inkOnTint } from '@/theme/contrast';
 import { Zarel } from '@/theme/Zarel';
+import { useOpener, type PressLike } from '@/screens/common/screenFocus';
 
 import type { Due } from './due';
 
@@ -63,6 +64,11 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   // In a narrow window (a phone's 320 points, or a page zoomed to 400%) two
   // lines hold too little: the title wraps in full there instead of being cut.
   const narrow = useWindowDimensions().width < NARROW;
+  const opener = useOpener();
+  const open = (event: PressLike) => {
+    opener(event);
+    onTap(due);
+  };
   const label = [due.title, due.badge, due.subtitle]
     .filter((t) => t.trim() !== '')
     .join('، ');
@@ -97,7 +103,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       {due.action !== null ? (
         <Button
           mode="contained"
-          onPress={() => onTap(due)}
+          onPress={open}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -129,7 +135,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   const hasButton = due.action !== null;
   return (
     <Pressable
-      onPress={() => onTap(due)}
+      onPress={open}
       accessibilityRole={hasButton ? undefined : 'button'}
       accessibilityLabel={hasButton ? undefined : label}
       accessible={!hasButton}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Loader } from '@/screens/common/Loader';
+import { useOpener, type PressLike } from '@/screens/common/screenFocus';
 import { AppText } from '@/theme/AppText';
 import { amberOnBlue, colors, tints } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
@@ -64,6 +65,7 @@ interface ContentProps {
 
 function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
   const rows = useMemo(() => todayRows(data), [data]);
+  const opener = useOpener();
 
   const renderItem = useCallback<ListRenderItem<TodayRow>>(
     ({ item }) => <Row row={item} onOpen={onOpen} onJoin={onJoin} />,
@@ -96,7 +98,10 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
             color={palette.primaryBlue}
             busy={false}
             expand
-            onTap={onJoin}
+            onTap={(event) => {
+              opener(event);
+              onJoin();
+            }}
           />
         </View>
       </ScrollView>
@@ -127,6 +132,11 @@ const Row = memo(function Row({
   onOpen: (due: Due) => void;
   onJoin: () => void;
 }) {
+  const opener = useOpener();
+  const join = (event: PressLike) => {
+    opener(event);
+    onJoin();
+  };
   switch (row.type) {
     case 'count':
       return (
@@ -171,7 +181,7 @@ const Row = memo(function Row({
           {/* Paper's icon button sets its icon margins by physical side, which
               clips the icon in a right-to-left web page; this one uses gap. */}
           <Pressable
-            onPress={onJoin}
+            onPress={join}
             accessibilityRole="button"
             accessibilityLabel="انضم إلى صف"
             style={({ pressed }) => [

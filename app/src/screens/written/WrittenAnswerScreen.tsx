@@ -7,6 +7,7 @@ import { IconButton } from '@/theme/paper';
 import { useCloseWith, type RootStackParamList } from '@/navigation/navigation';
 import { behindDialog } from '@/screens/common/dialogFocus';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
+import { MessageLine } from '@/screens/common/MessageLine';
 import { useScreenFocus } from '@/screens/common/screenFocus';
 import { useHoldBack } from '@/screens/common/useHoldBack';
 import { useLeavePrompt } from '@/screens/common/useLeavePrompt';
@@ -182,6 +183,7 @@ export function WrittenAnswerScreen({ route }: WrittenAnswerScreenProps) {
               />
             </View>
           )}
+          <MessageLine />
         </ScrollView>
       </KeyboardRoom>
       <LeaveDialog
