@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Written: { task: JsonObject; resultKey?: string };
   Join: { resultKey?: string } | undefined;
   ScanCard: { resultKey?: string } | undefined;
+  /** Benchmark builds only: a screen of one line of text. */
+  BenchProbe: { resultKey?: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
