@@ -148,8 +148,10 @@ const WATCH = `
     b.probeArmed = false;
     window.__zarelBenchProbe.open();
   }, true);
+  b.waiters = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.painted[e.identifier] = e.renderTime || e.loadTime;
+    if (b.id !== null && b.painted[b.id] !== undefined) for (const w of b.waiters.splice(0)) w();
   }).observe({ type: 'element', buffered: true });
   new MutationObserver((records) => {
     if (b.want === null) return;
@@ -177,6 +179,7 @@ interface Watch {
   inserted: number;
   painted: Record<string, number>;
   probeArmed: boolean;
+  waiters: (() => void)[];
 }
 
 interface Tap {
@@ -232,18 +235,24 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+/** Waits in the page (no polling, which would add work to its frames) for the text's frame. */
 async function awaitPainted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const b = (window as never as { __tap: Watch }).__tap;
-      return b.id !== null && b.painted[b.id] !== undefined;
-    },
-    null,
-    { timeout: 30_000 },
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const b = (window as never as { __tap: Watch }).__tap;
+        if (b.id !== null && b.painted[b.id] !== undefined) return done();
+        b.waiters.push(done);
+        setTimeout(() => fail(new Error('no frame within 30 s')), 30_000);
+      }),
   );
 }
 
-async function tapStart(page: Page): Promise<Tap> {
+async function tapStart(
+  page: Page,
+  cdp?: CDPSession,
+  profile?: string,
+): Promise<Tap> {
   const at = await startButton(page);
   await settle(page);
   await page.evaluate((want) => {
@@ -252,8 +261,13 @@ async function tapStart(page: Page): Promise<Tap> {
     b.id = null;
     b.want = want;
   }, QUESTION);
+  if (cdp) await cdp.send('Profiler.start');
   await page.mouse.click(at.x, at.y);
   await awaitPainted(page);
+  if (cdp) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    if (profile) writeFileSync(profile, JSON.stringify(taken));
+  }
   const tap = await page.evaluate(() => {
     const b = (window as never as { __tap: Watch }).__tap;
     const entry = performance
@@ -290,7 +304,11 @@ async function tapStart(page: Page): Promise<Tap> {
   return tap;
 }
 
-async function tapProbe(page: Page): Promise<Tap> {
+async function tapProbe(
+  page: Page,
+  cdp?: CDPSession,
+  profile?: string,
+): Promise<Tap> {
   // Where a tap lands on nothing that answers it: the today tab's empty top corner.
   await settle(page);
   await page.evaluate((want) => {
@@ -299,8 +317,13 @@ async function tapProbe(page: Page): Promise<Tap> {
     b.want = want;
     b.probeArmed = true;
   }, PROBE_TEXT);
+  if (cdp) await cdp.send('Profiler.start');
   await page.mouse.click(8, 8);
   await awaitPainted(page);
+  if (cdp) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    if (profile) writeFileSync(profile, JSON.stringify(taken));
+  }
   const total = await page.evaluate(() => {
     const b = (window as never as { __tap: Watch }).__tap;
     return b.painted[b.id!]! - b.input;
@@ -394,21 +417,32 @@ async function main(): Promise<void> {
         let exam: Tap;
         let probe: Tap;
         const profileThis = profiling && b === builds[0];
-        const timedExam = async () => {
-          if (profileThis) await b.cdp.send('Profiler.start');
-          const t = await tapStart(b.page);
-          if (profileThis) {
-            const { profile } = await b.cdp.send('Profiler.stop');
-            if (round === Math.floor(RUNS / 2))
-              writeFileSync(resolve(profiling), JSON.stringify(profile));
-          }
-          return t;
-        };
+        const timedExam = () =>
+          profileThis
+            ? tapStart(
+                b.page,
+                b.cdp,
+                round === Math.floor(RUNS / 2) ? resolve(profiling) : undefined,
+              )
+            : tapStart(b.page);
+        const timedProbe = () =>
+          profileThis
+            ? tapProbe(
+                b.page,
+                b.cdp,
+                round === Math.floor(RUNS / 2)
+                  ? resolve(profiling).replace(
+                      /(\.cpuprofile)?$/,
+                      '.probe.cpuprofile',
+                    )
+                  : undefined,
+              )
+            : tapProbe(b.page);
         if (examFirst) {
           exam = await timedExam();
-          probe = await tapProbe(b.page);
+          probe = await timedProbe();
         } else {
-          probe = await tapProbe(b.page);
+          probe = await timedProbe();
           exam = await timedExam();
         }
         b.exam.push(exam);

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,10 @@ export function ExamScreen() {
   useEffect(() => {
     void state.start();
   }, [state]);
+
+  // The exit dialog can only be asked for once a test is under way: it is mounted a moment
+  // after the first question is drawn (or at once when asked), not on the tap's frames.
+  const dialogMounted = useDialogAfterStart(stage !== 'starting', asking);
 
   const confirmExit = useCallback(
     async () => (await state._confirmExit()) && state.isShown,
@@ -124,9 +128,22 @@ export function ExamScreen() {
       ]}
     >
       {body}
-      <ExitDialog visible={asking} onAnswer={answerExit} />
+      {dialogMounted ? (
+        <ExitDialog visible={asking} onAnswer={answerExit} />
+      ) : null}
     </View>
   );
+}
+
+/** Whether the exit dialog is mounted: once `started` has held for a task, or while `asking`. */
+function useDialogAfterStart(started: boolean, asking: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!started || ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [started, ready]);
+  return ready || asking;
 }
 
 const styles = StyleSheet.create({
