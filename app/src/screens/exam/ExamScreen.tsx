@@ -29,6 +29,7 @@ export function ExamScreen() {
   const state = useExamScreenState({
     assignmentId: route.params?.assignmentId,
     liveCode: route.params?.liveCode,
+    startTicket: route.params?.startTicket,
   });
 
   // The screen redraws only when these change; the error text and the result are set once,

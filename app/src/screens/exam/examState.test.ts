@@ -8,6 +8,7 @@ import {
   _ExamScreenState,
   type ExamOpening,
 } from './examState';
+import { startAhead } from './startAhead';
 
 function makeClock() {
   let now = 1000;
@@ -39,6 +40,41 @@ describe('start', () => {
     void state.start();
     const call = server.take('startExam');
     expect(call.args).toStrictEqual([key]);
+  });
+
+  it('takes the start its opener asked for ahead, once, and asks the server itself without one', async () => {
+    const { server, state } = setUp({ assignmentId: '7' });
+    const ticket = startAhead(server.deps.server, { assignmentId: '7' }, 0);
+    const early = server.take('startExam');
+    const opened = new _ExamScreenState(
+      { assignmentId: '7', startTicket: await ticket },
+      server.deps,
+    );
+    void opened.start();
+    await early.reply(makeStart({ sessionId: 5 }));
+    expect(opened.sessionId).toBe('5');
+    expect(server.server.startExam).toHaveBeenCalledTimes(1);
+
+    // The ticket is spent: a second screen with it, or one without, asks anew.
+    void new _ExamScreenState(
+      { assignmentId: '7', startTicket: await ticket },
+      server.deps,
+    ).start();
+    void state.start();
+    expect(server.server.startExam).toHaveBeenCalledTimes(3);
+  });
+
+  it('reports a failed start asked for ahead as its own', async () => {
+    const { server } = setUp();
+    const ticket = startAhead(server.deps.server, { assignmentId: '7' }, 0);
+    await server.take('startExam').fail('الاختبار مغلق', 403);
+    const state = new _ExamScreenState(
+      { assignmentId: '7', startTicket: await ticket },
+      server.deps,
+    );
+    await state.start();
+    expect(state.stage).toBe('failed');
+    expect(state.errorText).toBe('الاختبار مغلق');
   });
 
   it('takes the reply in as one change, then starts the stopwatch', async () => {

@@ -14,6 +14,7 @@ import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
 
+import { takeStartAhead } from './startAhead';
 import { Stopwatch } from './stopwatch';
 
 /** Shown on the error view when the start reply cannot be read. */
@@ -27,6 +28,8 @@ export type ExamStage = 'failed' | 'finished' | 'starting' | 'question';
 export interface ExamOpening {
   assignmentId?: string;
   liveCode?: string;
+  /** The start reply the opener already asked for (startAhead), if any. */
+  startTicket?: string;
 }
 
 interface StartReading {
@@ -102,12 +105,14 @@ export class _ExamScreenState extends ScreenState {
   readonly stopwatch: Stopwatch;
 
   private readonly key: ExamKey;
+  private readonly startTicket: string | undefined;
   private started = false;
   private readonly exitGate = new ConfirmGate(() => this.changed());
 
   constructor(opening: ExamOpening, deps: ScreenDeps) {
     super(deps);
     this.key = examKey(opening);
+    this.startTicket = opening.startTicket;
     this.stopwatch = new Stopwatch(deps.clock);
   }
 
@@ -146,7 +151,10 @@ export class _ExamScreenState extends ScreenState {
     this.started = true;
     let reading: StartReading;
     try {
-      reading = readStart(await this.deps.server.startExam(this.key));
+      reading = readStart(
+        await (takeStartAhead(this.startTicket) ??
+          this.deps.server.startExam(this.key)),
+      );
     } catch (failure) {
       if (!this.isShown) return;
       this.errorText =

@@ -1,6 +1,7 @@
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
 import { useScreenState } from '@/screens/common/useScreenState';
+import { startAhead, takeStartAhead } from '@/screens/exam/startAhead';
 
 import type { Due } from './due';
 import { loadToday, type TodayData } from './todayLoad';
@@ -22,15 +23,36 @@ export class TodayTabState extends ScreenState {
     this.changed();
   };
 
-  /** Opens an entry; whatever the opened screen gives back, the tab reloads. */
+  // A test's start asked for, its screen not pushed yet: a second tap meanwhile does nothing.
+  private startingTest = false;
+
+  /**
+   * Opens an entry; whatever the opened screen gives back, the tab reloads. A test is started
+   * at the tap and its screen pushed with the reply (or after a short hold), so it comes up
+   * with its first question rather than drawing a spinner first.
+   */
   open = async (due: Due): Promise<void> => {
     const { push } = this.deps;
     if (due.kind === 'written') {
       await push<boolean, 'Written'>('Written', { task: due.record });
     } else {
-      await push<void, 'Exam'>('Exam', {
-        assignmentId: textForm(due.record.id),
-      });
+      if (this.startingTest) return;
+      const assignmentId = textForm(due.record.id);
+      this.startingTest = true;
+      let startTicket: string;
+      try {
+        startTicket = await startAhead(this.deps.server, { assignmentId });
+      } finally {
+        this.startingTest = false;
+      }
+      // Signed out meanwhile (the session ended), or the tab has gone: nothing to open on.
+      if (!this.isShown || !this.deps.session.signedIn()) {
+        takeStartAhead(startTicket);
+        return;
+      }
+      await push<void, 'Exam'>('Exam', { assignmentId, startTicket });
+      // A screen that never came up leaves its reply behind.
+      takeStartAhead(startTicket);
     }
     this.refresh();
   };
