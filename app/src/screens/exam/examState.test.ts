@@ -8,7 +8,7 @@ import {
   _ExamScreenState,
   type ExamOpening,
 } from './examState';
-import { startAhead } from './startAhead';
+import { dropStartAhead, startAhead } from './startAhead';
 
 function makeClock() {
   let now = 1000;
@@ -42,7 +42,7 @@ describe('start', () => {
     expect(call.args).toStrictEqual([key]);
   });
 
-  it('takes the start its opener asked for ahead, once, and asks the server itself without one', async () => {
+  it('takes the start its opener asked for ahead until the opener drops it, and asks the server itself without one', async () => {
     const { server, state } = setUp({ assignmentId: '7' });
     const ticket = startAhead(server.deps.server, { assignmentId: '7' }, 0);
     const early = server.take('startExam');
@@ -55,7 +55,17 @@ describe('start', () => {
     expect(opened.sessionId).toBe('5');
     expect(server.server.startExam).toHaveBeenCalledTimes(1);
 
-    // The ticket is spent: a second screen with it, or one without, asks anew.
+    // Drawn again from scratch, the screen finds the reply in at once, and asks nothing.
+    const again = new _ExamScreenState(
+      { assignmentId: '7', startTicket: await ticket },
+      server.deps,
+    );
+    expect(again.stage).toBe('question');
+    await again.start();
+    expect(server.server.startExam).toHaveBeenCalledTimes(1);
+
+    // Dropped by its opener, or never asked for: the screen asks the server.
+    dropStartAhead(await ticket);
     void new _ExamScreenState(
       { assignmentId: '7', startTicket: await ticket },
       server.deps,

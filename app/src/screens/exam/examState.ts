@@ -14,7 +14,7 @@ import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
 
-import { takeStartAhead } from './startAhead';
+import { earlyStart, type EarlyStart } from './startAhead';
 import { Stopwatch } from './stopwatch';
 
 /** Shown on the error view when the start reply cannot be read. */
@@ -105,15 +105,22 @@ export class _ExamScreenState extends ScreenState {
   readonly stopwatch: Stopwatch;
 
   private readonly key: ExamKey;
-  private readonly startTicket: string | undefined;
+  private readonly early: EarlyStart | undefined;
   private started = false;
   private readonly exitGate = new ConfirmGate(() => this.changed());
 
   constructor(opening: ExamOpening, deps: ScreenDeps) {
     super(deps);
     this.key = examKey(opening);
-    this.startTicket = opening.startTicket;
     this.stopwatch = new Stopwatch(deps.clock);
+    this.early = earlyStart(opening.startTicket);
+    // The reply the opener waited for is in already: the screen's first drawing shows it.
+    const outcome = this.early?.outcome;
+    if (outcome) {
+      this.started = true;
+      this.tookStart(outcome);
+      if (this.sessionId !== null) this.stopwatch.start();
+    }
   }
 
   /** The screen has closed: an exit question still open is answered no. */
@@ -149,27 +156,36 @@ export class _ExamScreenState extends ScreenState {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    let reading: StartReading;
+    let outcome: NonNullable<EarlyStart['outcome']>;
     try {
-      reading = readStart(
-        await (takeStartAhead(this.startTicket) ??
-          this.deps.server.startExam(this.key)),
-      );
+      const value = await (this.early?.reply ??
+        this.deps.server.startExam(this.key));
+      outcome = { ok: true, value };
     } catch (failure) {
-      if (!this.isShown) return;
-      this.errorText =
-        failure instanceof ApiError ? failure.message : START_UNREADABLE;
-      this.changed();
-      return;
+      outcome = { ok: false, failure };
     }
     if (!this.isShown) return;
+    this.tookStart(outcome);
+    this.changed();
+    if (this.sessionId !== null) this.stopwatch.start();
+  }
+
+  /** Takes the start reply in (or its failure), without announcing it. */
+  private tookStart(outcome: NonNullable<EarlyStart['outcome']>): void {
+    let reading: StartReading;
+    try {
+      if (!outcome.ok) throw outcome.failure;
+      reading = readStart(outcome.value);
+    } catch (failure) {
+      this.errorText =
+        failure instanceof ApiError ? failure.message : START_UNREADABLE;
+      return;
+    }
     this.sessionId = reading.sessionId;
     this.total = reading.total;
     this.index = reading.index;
     this.item = reading.item;
     this.title = reading.title;
-    this.changed();
-    this.stopwatch.start();
   }
 
   async choose(i: number): Promise<void> {

@@ -9,14 +9,20 @@ import type { ServerCalls } from '@/screens/common/screenDeps';
  */
 export const HOLD_MS = 150;
 
-// Start replies asked for before the test screen was shown, by the ticket handed to it.
-const ahead = new Map<string, Promise<Json>>();
+/** A start asked for ahead: its reply, and what it came to once it has (read without waiting). */
+export interface EarlyStart {
+  reply: Promise<Json>;
+  outcome?: { ok: true; value: Json } | { ok: false; failure: unknown };
+}
+
+// Starts asked for before the test screen was shown, by the ticket handed to it.
+const ahead = new Map<string, EarlyStart>();
 let lastTicket = 0;
 
 /**
  * Asks the server to start the test now, while the screen is not yet drawn; resolves with a
  * ticket for the screen once the reply is in or `holdMs` have passed, whichever comes first.
- * The screen takes the reply (or its failure, which it reports) with `takeStartAhead`.
+ * The screen takes the reply (or its failure, which it reports) with `earlyStart`.
  */
 export async function startAhead(
   server: Pick<ServerCalls, 'startExam'>,
@@ -24,28 +30,32 @@ export async function startAhead(
   holdMs = HOLD_MS,
 ): Promise<string> {
   const ticket = `start-${++lastTicket}`;
-  const reply = server.startExam(key);
-  // A failure is the screen's to report; until it takes the reply nobody else waits on it.
-  reply.catch(() => undefined);
-  ahead.set(ticket, reply);
+  const early: EarlyStart = { reply: server.startExam(key) };
+  ahead.set(ticket, early);
+  // Noted as it comes, so a screen made after it draws the question at once. A failure is the
+  // screen's to report; until it takes the reply nobody else waits on it.
+  const settled = early.reply.then(
+    (value) => void (early.outcome = { ok: true, value }),
+    (failure: unknown) => void (early.outcome = { ok: false, failure }),
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    reply.then(
-      () => undefined,
-      () => undefined,
-    ),
+    settled,
     new Promise<void>((resolve) => (timer = setTimeout(resolve, holdMs))),
   ]);
   clearTimeout(timer);
   return ticket;
 }
 
-/** The start reply asked for under `ticket`, once; undefined when there is none (or it was taken). */
-export function takeStartAhead(
-  ticket: string | undefined,
-): Promise<Json> | undefined {
-  if (ticket === undefined) return undefined;
-  const reply = ahead.get(ticket);
+/**
+ * The start asked for under `ticket`; undefined when there is none (or it was dropped). It is
+ * kept until its opener drops it, so that a screen drawn again from scratch finds it too.
+ */
+export function earlyStart(ticket: string | undefined): EarlyStart | undefined {
+  return ticket === undefined ? undefined : ahead.get(ticket);
+}
+
+/** Forgets the start asked for under `ticket`: its screen has closed, or never came up. */
+export function dropStartAhead(ticket: string): void {
   ahead.delete(ticket);
-  return reply;
 }

@@ -1,7 +1,7 @@
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
 import { useScreenState } from '@/screens/common/useScreenState';
-import { startAhead, takeStartAhead } from '@/screens/exam/startAhead';
+import { dropStartAhead, startAhead } from '@/screens/exam/startAhead';
 
 import type { Due } from './due';
 import { loadToday, type TodayData } from './todayLoad';
@@ -47,12 +47,11 @@ export class TodayTabState extends ScreenState {
       }
       // Signed out meanwhile (the session ended), or the tab has gone: nothing to open on.
       if (!this.isShown || !this.deps.session.signedIn()) {
-        takeStartAhead(startTicket);
+        dropStartAhead(startTicket);
         return;
       }
       await push<void, 'Exam'>('Exam', { assignmentId, startTicket });
-      // A screen that never came up leaves its reply behind.
-      takeStartAhead(startTicket);
+      dropStartAhead(startTicket);
     }
     this.refresh();
   };
