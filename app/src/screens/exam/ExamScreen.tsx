@@ -136,13 +136,22 @@ export function ExamScreen() {
   );
 }
 
-/** Whether the exit dialog is mounted: once `started` has held for a task, or while `asking`. */
+/**
+ * Whether the exit dialog is mounted: from the task after the next frame once `started`
+ * holds (the first question is drawn by then), or at once while `asking`.
+ */
 function useDialogAfterStart(started: boolean, asking: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!started || ready) return;
-    const timer = setTimeout(() => setReady(true), 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [started, ready]);
   return ready || asking;
 }
