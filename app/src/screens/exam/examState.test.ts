@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+import { dropStartAhead, startAhead } from '@/screens/common/startAhead';
 import { fakeServer } from '@/test/fakeServer';
 import { makeItem, makeStart } from '@/test/records';
 
@@ -8,7 +9,6 @@ import {
   _ExamScreenState,
   type ExamOpening,
 } from './examState';
-import { dropStartAhead, startAhead } from './startAhead';
 
 function makeClock() {
   let now = 1000;

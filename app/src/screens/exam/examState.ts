@@ -12,9 +12,9 @@ import {
 import { ConfirmGate } from '@/screens/common/ConfirmGate';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { earlyStart, type EarlyStart } from '@/screens/common/startAhead';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
 
-import { earlyStart, type EarlyStart } from './startAhead';
 import { Stopwatch } from './stopwatch';
 
 /** Shown on the error view when the start reply cannot be read. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
+import { HOLD_MS } from '@/screens/common/startAhead';
 import { deferred } from '@/test/deferred';
 import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import {
@@ -11,8 +12,6 @@ import {
   todayReplies,
 } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
-
-import { HOLD_MS } from '@/screens/exam/startAhead';
 
 import { TodayTab } from './TodayTab';
 

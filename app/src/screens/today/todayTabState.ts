@@ -1,7 +1,7 @@
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
+import { dropStartAhead, startAhead } from '@/screens/common/startAhead';
 import { useScreenState } from '@/screens/common/useScreenState';
-import { dropStartAhead, startAhead } from '@/screens/exam/startAhead';
 
 import type { Due } from './due';
 import { loadToday, type TodayData } from './todayLoad';
