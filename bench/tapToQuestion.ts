@@ -51,8 +51,8 @@ function webDir(): string {
   if (values['web-dir']) return resolve(values['web-dir']);
   const out = join(work, 'web');
   const app = join(root, 'app');
-  // Metro's transform cache does not key on EXPO_PUBLIC_ variables: a cache of its own, cleared,
-  // so that the probe is built in (and no other build's cache is touched).
+  // In a cache of its own, cleared, so that nothing from another build's cache enters (the app's
+  // Metro config keys probe builds apart as well).
   const cache = join(work, 'tmp');
   mkdirSync(cache);
   const env = {
