@@ -38,6 +38,7 @@ export class TodayTabState extends ScreenState {
     } else {
       if (this.startingTest) return;
       const assignmentId = textForm(due.record.id);
+      const signedIn = this.deps.session.signedIn();
       this.startingTest = true;
       let startTicket: string;
       try {
@@ -45,8 +46,9 @@ export class TodayTabState extends ScreenState {
       } finally {
         this.startingTest = false;
       }
-      // Signed out meanwhile (the session ended), or the tab has gone: nothing to open on.
-      if (!this.isShown || !this.deps.session.signedIn()) {
+      // The session ended meanwhile (its reset to sign-in is under way), or the tab has gone:
+      // there is nothing to open the test on.
+      if (!this.isShown || (signedIn && !this.deps.session.signedIn())) {
         dropStartAhead(startTicket);
         return;
       }
