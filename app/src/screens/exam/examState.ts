@@ -12,7 +12,7 @@ import {
 import { ConfirmGate } from '@/screens/common/ConfirmGate';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
-import { earlyStart, type EarlyStart } from '@/screens/common/startAhead';
+import { earlyStarts, type EarlyStart } from '@/screens/common/earlyStarts';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
 
 import { Stopwatch } from './stopwatch';
@@ -113,7 +113,10 @@ export class _ExamScreenState extends ScreenState {
     super(deps);
     this.key = examKey(opening);
     this.stopwatch = new Stopwatch(deps.clock);
-    this.early = earlyStart(opening.startTicket);
+    this.early =
+      opening.startTicket === undefined
+        ? undefined
+        : earlyStarts.get(opening.startTicket);
     // The reply the opener waited for is in already: the screen's first drawing shows it.
     const outcome = this.early?.outcome;
     if (outcome) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
-import { HOLD_MS } from '@/screens/common/startAhead';
+import { earlyStarts } from '@/screens/common/earlyStarts';
 import { deferred } from '@/test/deferred';
 import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
+import { HOLD_MS } from './startAhead';
 import { TodayTab } from './TodayTab';
 
 let fake: FakeServer;
@@ -290,11 +291,20 @@ describe('opening and reloading', () => {
       assignmentId: '42',
       startTicket: expect.any(String),
     });
+    // The screen finds the reply under its ticket, until it closes.
+    const { startTicket } = pushMock.mock.calls[0]![1] as {
+      startTicket: string;
+    };
+    expect(earlyStarts.get(startTicket)?.outcome).toEqual({
+      ok: true,
+      value: {},
+    });
     await act(async () => undefined);
     expect(loads()).toBe(1);
 
     await act(async () => closed.resolve(undefined));
     expect(loads()).toBe(2);
+    expect(earlyStarts.has(startTicket)).toBe(false);
     expect(screen.getByText('الهندسة')).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
-import { dropStartAhead, startAhead } from '@/screens/common/startAhead';
+import { dropStartAhead, startAhead } from './startAhead';
 import { useScreenState } from '@/screens/common/useScreenState';
 
 import type { Due } from './due';

@@ -1,5 +1,5 @@
-import type { Json } from '@/api/json';
 import type { ExamKey } from '@/api/protocol';
+import { earlyStarts, type EarlyStart } from '@/screens/common/earlyStarts';
 import type { ServerCalls } from '@/screens/common/screenDeps';
 
 /**
@@ -9,20 +9,12 @@ import type { ServerCalls } from '@/screens/common/screenDeps';
  */
 export const HOLD_MS = 150;
 
-/** A start asked for ahead: its reply, and what it came to once it has (read without waiting). */
-export interface EarlyStart {
-  reply: Promise<Json>;
-  outcome?: { ok: true; value: Json } | { ok: false; failure: unknown };
-}
-
-// Starts asked for before the test screen was shown, by the ticket handed to it.
-const ahead = new Map<string, EarlyStart>();
 let lastTicket = 0;
 
 /**
  * Asks the server to start the test now, while the screen is not yet drawn; resolves with a
  * ticket for the screen once the reply is in or `holdMs` have passed, whichever comes first.
- * The screen takes the reply (or its failure, which it reports) with `earlyStart`.
+ * The screen takes the reply (or its failure, which it reports) from `earlyStarts`.
  */
 export async function startAhead(
   server: Pick<ServerCalls, 'startExam'>,
@@ -31,7 +23,7 @@ export async function startAhead(
 ): Promise<string> {
   const ticket = `start-${++lastTicket}`;
   const early: EarlyStart = { reply: server.startExam(key) };
-  ahead.set(ticket, early);
+  earlyStarts.set(ticket, early);
   // Noted as it comes, so a screen made after it draws the question at once. A failure is the
   // screen's to report; until it takes the reply nobody else waits on it.
   const settled = early.reply.then(
@@ -47,15 +39,7 @@ export async function startAhead(
   return ticket;
 }
 
-/**
- * The start asked for under `ticket`; undefined when there is none (or it was dropped). It is
- * kept until its opener drops it, so that a screen drawn again from scratch finds it too.
- */
-export function earlyStart(ticket: string | undefined): EarlyStart | undefined {
-  return ticket === undefined ? undefined : ahead.get(ticket);
-}
-
 /** Forgets the start asked for under `ticket`: its screen has closed, or never came up. */
 export function dropStartAhead(ticket: string): void {
-  ahead.delete(ticket);
+  earlyStarts.delete(ticket);
 }
