@@ -61,4 +61,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Babel writes EXPO_PUBLIC_ variables into the transformed files, and Metro's cache does not
+// key on them: a benchmark build with the probe screen (bench/tapToQuestion.ts) keeps a cache
+// of its own, so that no later build takes its files.
+if (process.env.EXPO_PUBLIC_BENCH_PROBE === '1')
+  config.cacheVersion = `${config.cacheVersion ?? ''}+bench-probe`;
+
 module.exports = config;

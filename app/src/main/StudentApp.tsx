@@ -28,6 +28,15 @@ import { followSessionEnd } from './sessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A benchmark's probe screen, in benchmark builds only: elsewhere the condition is false when
+// the bundle is built, and the module never enters it.
+const benchProbe: typeof import('./benchProbe') | null =
+  process.env.EXPO_PUBLIC_BENCH_PROBE === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./benchProbe')
+    : null;
+benchProbe?.exposeBenchProbe();
+
 const theme = Zarel.light();
 
 const navigationTheme: NavigationTheme = {
@@ -124,6 +133,12 @@ export function StudentApp({
                 <Stack.Screen name="Written" getComponent={screens.Written} />
                 <Stack.Screen name="Join" getComponent={screens.Join} />
                 <Stack.Screen name="ScanCard" getComponent={screens.ScanCard} />
+                {benchProbe ? (
+                  <Stack.Screen
+                    name="BenchProbe"
+                    component={benchProbe.BenchProbeScreen}
+                  />
+                ) : null}
               </Stack.Navigator>
             </NavigationContainer>
           )}

@@ -15,10 +15,18 @@ export type RootStackParamList = {
   /** Opened filled from a login card that did not sign in by itself. */
   Login: { card?: LoginFill } | undefined;
   Home: undefined;
-  Exam: { assignmentId?: string; liveCode?: string; resultKey?: string };
+  Exam: {
+    assignmentId?: string;
+    liveCode?: string;
+    /** The start reply its opener asked for already. */
+    startTicket?: string;
+    resultKey?: string;
+  };
   Written: { task: JsonObject; resultKey?: string };
   Join: { resultKey?: string } | undefined;
   ScanCard: { resultKey?: string } | undefined;
+  /** Benchmark builds only: a screen of one line of text. */
+  BenchProbe: { resultKey?: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ export function ExamScreen() {
   const state = useExamScreenState({
     assignmentId: route.params?.assignmentId,
     liveCode: route.params?.liveCode,
+    startTicket: route.params?.startTicket,
   });
 
   // The screen redraws only when these change; the error text and the result are set once,
@@ -43,6 +44,10 @@ export function ExamScreen() {
   useEffect(() => {
     void state.start();
   }, [state]);
+
+  // The exit dialog can only be asked for once a test is under way: it is mounted a moment
+  // after the first question is drawn (or at once when asked), not on the tap's frames.
+  const dialogMounted = useDialogAfterStart(stage !== 'starting', asking);
 
   const confirmExit = useCallback(
     async () => (await state._confirmExit()) && state.isShown,
@@ -124,9 +129,31 @@ export function ExamScreen() {
       ]}
     >
       {body}
-      <ExitDialog visible={asking} onAnswer={answerExit} />
+      {dialogMounted ? (
+        <ExitDialog visible={asking} onAnswer={answerExit} />
+      ) : null}
     </View>
   );
+}
+
+/**
+ * Whether the exit dialog is mounted: from the task after the next frame once `started`
+ * holds (the first question is drawn by then), or at once while `asking`.
+ */
+function useDialogAfterStart(started: boolean, asking: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!started || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [started, ready]);
+  return ready || asking;
 }
 
 const styles = StyleSheet.create({

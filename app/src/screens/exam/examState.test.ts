@@ -1,4 +1,7 @@
-import type { JsonObject } from '@/api/json';
+import { ApiError } from '@/api/ApiError';
+import type { Json, JsonObject } from '@/api/json';
+import { earlyStarts } from '@/screens/common/earlyStarts';
+import { deferred } from '@/test/deferred';
 import { fakeServer } from '@/test/fakeServer';
 import { makeItem, makeStart } from '@/test/records';
 
@@ -40,6 +43,69 @@ describe('start', () => {
     const call = server.take('startExam');
     expect(call.args).toStrictEqual([key]);
   });
+
+  it('takes the start its opener asked for, at once when its reply is in, and asks the server itself without one', async () => {
+    const { server, state } = setUp({ assignmentId: '7' });
+    const reply = deferred<Json>();
+    earlyStarts.set('t1', { reply: reply.promise });
+    const opened = new _ExamScreenState(
+      { assignmentId: '7', startTicket: 't1' },
+      server.deps,
+    );
+    expect(opened.stage).toBe('starting');
+    const started = opened.start();
+    reply.resolve(makeStart({ sessionId: 5 }));
+    await started;
+    expect(opened.sessionId).toBe('5');
+
+    // The reply in already: the screen's first drawing has the question, and asks nothing.
+    const value = makeStart({ sessionId: 6 });
+    earlyStarts.set('t2', {
+      reply: Promise.resolve(value),
+      outcome: { ok: true, value },
+    });
+    const ready = new _ExamScreenState(
+      { assignmentId: '7', startTicket: 't2' },
+      server.deps,
+    );
+    expect([ready.stage, ready.sessionId]).toEqual(['question', '6']);
+    await ready.start();
+    expect(server.server.startExam).not.toHaveBeenCalled();
+
+    // A ticket its opener dropped (or none): the screen asks the server.
+    earlyStarts.delete('t2');
+    void new _ExamScreenState(
+      { assignmentId: '7', startTicket: 't2' },
+      server.deps,
+    ).start();
+    void state.start();
+    expect(server.server.startExam).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    'reports a start asked for ahead that failed %s the screen was made as its own',
+    async (_when, settled) => {
+      const { server } = setUp();
+      const failure = new ApiError('الاختبار مغلق', 403);
+      const reply = Promise.reject(failure);
+      reply.catch(() => undefined);
+      earlyStarts.set('t3', {
+        reply,
+        outcome: settled ? { ok: false, failure } : undefined,
+      });
+      const state = new _ExamScreenState(
+        { assignmentId: '7', startTicket: 't3' },
+        server.deps,
+      );
+      await state.start();
+      expect(state.stage).toBe('failed');
+      expect(state.errorText).toBe('الاختبار مغلق');
+      expect(server.server.startExam).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes the reply in as one change, then starts the stopwatch', async () => {
     const { server, state, clock } = setUp();

@@ -12,6 +12,7 @@ import {
 import { ConfirmGate } from '@/screens/common/ConfirmGate';
 import { ScreenState } from '@/screens/common/ScreenState';
 import type { ScreenDeps } from '@/screens/common/screenDeps';
+import { earlyStarts, type EarlyStart } from '@/screens/common/earlyStarts';
 import { useHeldScreenState } from '@/screens/common/useScreenState';
 
 import { Stopwatch } from './stopwatch';
@@ -27,6 +28,8 @@ export type ExamStage = 'failed' | 'finished' | 'starting' | 'question';
 export interface ExamOpening {
   assignmentId?: string;
   liveCode?: string;
+  /** The start reply the opener already asked for (startAhead), if any. */
+  startTicket?: string;
 }
 
 interface StartReading {
@@ -102,6 +105,7 @@ export class _ExamScreenState extends ScreenState {
   readonly stopwatch: Stopwatch;
 
   private readonly key: ExamKey;
+  private readonly early: EarlyStart | undefined;
   private started = false;
   private readonly exitGate = new ConfirmGate(() => this.changed());
 
@@ -109,6 +113,17 @@ export class _ExamScreenState extends ScreenState {
     super(deps);
     this.key = examKey(opening);
     this.stopwatch = new Stopwatch(deps.clock);
+    this.early =
+      opening.startTicket === undefined
+        ? undefined
+        : earlyStarts.get(opening.startTicket);
+    // The reply the opener waited for is in already: the screen's first drawing shows it.
+    const outcome = this.early?.outcome;
+    if (outcome) {
+      this.started = true;
+      this.tookStart(outcome);
+      if (this.sessionId !== null) this.stopwatch.start();
+    }
   }
 
   /** The screen has closed: an exit question still open is answered no. */
@@ -144,24 +159,36 @@ export class _ExamScreenState extends ScreenState {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    let reading: StartReading;
+    let outcome: NonNullable<EarlyStart['outcome']>;
     try {
-      reading = readStart(await this.deps.server.startExam(this.key));
+      const value = await (this.early?.reply ??
+        this.deps.server.startExam(this.key));
+      outcome = { ok: true, value };
     } catch (failure) {
-      if (!this.isShown) return;
-      this.errorText =
-        failure instanceof ApiError ? failure.message : START_UNREADABLE;
-      this.changed();
-      return;
+      outcome = { ok: false, failure };
     }
     if (!this.isShown) return;
+    this.tookStart(outcome);
+    this.changed();
+    if (this.sessionId !== null) this.stopwatch.start();
+  }
+
+  /** Takes the start reply in (or its failure), without announcing it. */
+  private tookStart(outcome: NonNullable<EarlyStart['outcome']>): void {
+    let reading: StartReading;
+    try {
+      if (!outcome.ok) throw outcome.failure;
+      reading = readStart(outcome.value);
+    } catch (failure) {
+      this.errorText =
+        failure instanceof ApiError ? failure.message : START_UNREADABLE;
+      return;
+    }
     this.sessionId = reading.sessionId;
     this.total = reading.total;
     this.index = reading.index;
     this.item = reading.item;
     this.title = reading.title;
-    this.changed();
-    this.stopwatch.start();
   }
 
   async choose(i: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -26,6 +26,12 @@ import { tabKeyProps } from './tabKeys';
 
 const bar = components.bottomBar;
 
+// The tabs take no props: the shell's own redraws (it leaves the front and comes back to it)
+// leave them alone.
+const TodayPage = memo(TodayTab);
+const LiveJoinPage = memo(LiveJoinTab);
+const AccountPage = memo(AccountTab);
+
 /**
  * The signed-in frame: a top bar with the title, the three tabs (created
  * together and kept alive, only the selected one visible) and the bottom
@@ -51,19 +57,19 @@ export function HomeShell() {
           style={[styles.page, tab !== 0 && styles.hidden]}
           aria-hidden={tab !== 0}
         >
-          <TodayTab />
+          <TodayPage />
         </View>
         <View
           style={[styles.page, tab !== 1 && styles.hidden]}
           aria-hidden={tab !== 1}
         >
-          <LiveJoinTab />
+          <LiveJoinPage />
         </View>
         <View
           style={[styles.page, tab !== 2 && styles.hidden]}
           aria-hidden={tab !== 2}
         >
-          <AccountTab />
+          <AccountPage />
         </View>
       </View>
       <View

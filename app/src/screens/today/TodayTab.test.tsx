@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/ApiError';
 import type { Json, JsonObject } from '@/api/json';
+import { earlyStarts } from '@/screens/common/earlyStarts';
 import { deferred } from '@/test/deferred';
 import { fakeServer, type FakeServer } from '@/test/fakeServer';
 import {
@@ -12,6 +13,7 @@ import {
 } from '@/test/records';
 import { renderWithProviders } from '@/test/render';
 
+import { HOLD_MS } from './startAhead';
 import { TodayTab } from './TodayTab';
 
 let fake: FakeServer;
@@ -282,13 +284,58 @@ describe('opening and reloading', () => {
 
     // The card and its button both open the test; this presses the button.
     fireEvent.press(screen.getByText('ابدأ'));
-    expect(pushMock).toHaveBeenCalledWith('Exam', { assignmentId: '42' });
+    // The test is started at the tap; its screen opens with the reply.
+    expect(fake.server.startExam).toHaveBeenCalledWith({ assignmentId: '42' });
+    await act(async () => fake.take('startExam').reply({}));
+    expect(pushMock).toHaveBeenCalledWith('Exam', {
+      assignmentId: '42',
+      startTicket: expect.any(String),
+    });
+    // The screen finds the reply under its ticket, until it closes.
+    const { startTicket } = pushMock.mock.calls[0]![1] as {
+      startTicket: string;
+    };
+    expect(earlyStarts.get(startTicket)?.outcome).toEqual({
+      ok: true,
+      value: {},
+    });
     await act(async () => undefined);
     expect(loads()).toBe(1);
 
     await act(async () => closed.resolve(undefined));
     expect(loads()).toBe(2);
+    expect(earlyStarts.has(startTicket)).toBe(false);
     expect(screen.getByText('الهندسة')).toBeTruthy();
+  });
+
+  it('opens a test after a short hold when its start is slow, once for a double tap, and not once signed out', async () => {
+    jest.useFakeTimers();
+    try {
+      pushMock.mockReturnValue(new Promise(() => undefined));
+      serve({ assignments: [makeAssignment({ id: 7, state: 'open' })] });
+      await showTab();
+
+      // Slow: the screen comes up after the hold (with its spinner), the start still pending.
+      fireEvent.press(screen.getByText('ابدأ'));
+      fireEvent.press(screen.getByText('ابدأ'));
+      await act(async () => jest.advanceTimersByTime(HOLD_MS - 1));
+      expect(pushMock).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(pushMock).toHaveBeenCalledTimes(1);
+      expect(fake.server.startExam).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens no test when the session ends while its start is under way', async () => {
+    serve({ assignments: [makeAssignment({ id: 7, state: 'open' })] });
+    await showTab();
+    fireEvent.press(screen.getByText('ابدأ'));
+    fake.session.signedIn = false;
+    await act(async () => fake.take('startExam').fail('انتهت الجلسة', 401));
+    expect(pushMock).not.toHaveBeenCalled();
+    expect(loads()).toBe(1);
   });
 
   it.each<[result: boolean | undefined]>([[true], [undefined]])(
