@@ -4,6 +4,10 @@ import { startTodaysTest } from '../support/exam';
 import { expect, test } from '../support/fixtures';
 import type { Student } from '../support/school';
 
+// Answers are held on their way through the page's own routes, which a request sent while
+// the service worker controls the page can pass by.
+test.use({ serviceWorkers: 'block' });
+
 const TOTAL = 5;
 
 /** The test's progress bar, named by its counter ("N من M"). */
