@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 
@@ -8,6 +9,7 @@ import { useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
 import { cardOpened } from './sessionStart';
+import { drawsUnderCover, liftStartCover } from './startCover';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -15,8 +17,10 @@ applyRightToLeft();
 
 /**
  * Start-up: the launch screen stays until the fonts and the session are
- * loaded (and a card link opened with has signed in); then the root is
- * drawn, its first screen chosen from the token.
+ * loaded (and a card link opened with has signed in); the root, its first
+ * screen chosen from the token, is shown then. In the browser it is drawn
+ * as soon as the session is in, beneath the page's own drawing, hidden from
+ * pointer and reader until the fonts have come.
  */
 export function Root() {
   const fontsReady = useAppFonts();
@@ -37,9 +41,22 @@ export function Root() {
   const ready = card !== null && fontsReady;
 
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    liftStartCover();
+    void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return null;
-  return <StudentApp signedIn={Api.i.token !== null} card={card} />;
+  if (card === null || !(ready || drawsUnderCover)) return null;
+  // One element in both states, so that showing it keeps the drawn tree.
+  return (
+    <View
+      style={styles.fill}
+      aria-hidden={!ready}
+      pointerEvents={ready ? 'auto' : 'none'}
+    >
+      <StudentApp signedIn={Api.i.token !== null} card={card} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
