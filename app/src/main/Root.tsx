@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Api } from '@/api/Api';
 
 import { applyRightToLeft } from './direction';
-import { useAppFonts } from './fonts';
+import type { FirstScreen } from './firstScreen';
+import { loadAllFonts, useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
 import { cardOpened } from './sessionStart';
@@ -23,14 +24,25 @@ applyRightToLeft();
  * pointer and reader until the fonts have come.
  */
 export function Root() {
-  const fontsReady = useAppFonts();
   const [card, setCard] = useState<CardAtStart | null>(null);
+  // The login screen alone, with nothing over it, needs only the cut of its own texts.
+  const firstScreen: FirstScreen | null =
+    card === null
+      ? null
+      : Api.i.token === null && card.kind === 'none'
+        ? 'login'
+        : 'other';
+  const fontsReady = useAppFonts(firstScreen);
 
   useEffect(() => {
     let live = true;
     void cardOpened.then(async (opened) => {
-      // With a session the shell is the first screen: have its code before drawing.
-      if (Api.i.token !== null) await preloadHome().catch(() => undefined);
+      // With a session the shell is the first screen: have its code and all
+      // the faces before drawing, both asked for at once.
+      if (Api.i.token !== null) {
+        void loadAllFonts();
+        await preloadHome().catch(() => undefined);
+      }
       if (live) setCard(opened);
     });
     return () => {
@@ -44,6 +56,8 @@ export function Root() {
     if (!ready) return;
     liftStartCover();
     void SplashScreen.hideAsync().catch(() => undefined);
+    // The rest of the faces, for the next screens, once this one is up.
+    void loadAllFonts();
   }, [ready]);
 
   if (card === null || !(ready || drawsUnderCover)) return null;
