@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
@@ -51,6 +51,14 @@ export function Root() {
   }, []);
 
   const ready = card !== null && fontsReady;
+  // The same element while the fonts come in: showing it draws nothing anew.
+  const app = useMemo(
+    () =>
+      card === null ? null : (
+        <StudentApp signedIn={Api.i.token !== null} card={card} />
+      ),
+    [card],
+  );
 
   useEffect(() => {
     if (!ready) return;
@@ -68,7 +76,7 @@ export function Root() {
       aria-hidden={!ready}
       pointerEvents={ready ? 'auto' : 'none'}
     >
-      <StudentApp signedIn={Api.i.token !== null} card={card} />
+      {app}
     </View>
   );
 }

@@ -66,6 +66,8 @@ const inTime = (loads: Promise<unknown>[]) =>
   ]);
 
 const shownLogin: FontFace[] = [];
+// Which loads are over, so that a screen asking after them is ready at once.
+const over = { login: false, other: false };
 
 // Asked for as the bundle starts to run, so the files come in while React
 // starts up. Not from preload hints in the page: on a slow line those share
@@ -78,7 +80,9 @@ const loginLoaded: Promise<void> = fontsApi()
         shownLogin.push(f);
         return f.load();
       }),
-    )
+    ).then(() => {
+      over.login = true;
+    })
   : Promise.resolve();
 
 let wholeLoaded: Promise<void> | undefined;
@@ -98,7 +102,9 @@ export function loadAllFonts(): Promise<void> {
       const cut = shownLogin[i];
       if (cut) fontSet().delete(cut);
     }),
-  ));
+  ).then(() => {
+    over.other = true;
+  }));
 }
 
 /**
@@ -108,14 +114,15 @@ export function loadAllFonts(): Promise<void> {
  */
 export function useAppFonts(firstScreen: FirstScreen | null): boolean {
   const [ready, setReady] = useState(false);
+  const already = firstScreen !== null && over[firstScreen];
   useEffect(() => {
-    if (firstScreen === null) return;
+    if (firstScreen === null || already) return;
     let live = true;
     const wanted = firstScreen === 'login' ? loginLoaded : loadAllFonts();
     void wanted.then(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, [firstScreen]);
-  return ready;
+  }, [firstScreen, already]);
+  return ready || already;
 }
