@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import type { FirstScreen } from './firstScreen';
@@ -6,7 +5,9 @@ import type { FirstScreen } from './firstScreen';
 // Past this the page is shown with the browser's font rather than held blank.
 const LIMIT_MS = 5000;
 
-type Face = { weight: 400 | 500 | 700; file: number };
+// In the browser a font file's module is its address (the web asset transform
+// gives every file without a size a plain string).
+type Face = { weight: 400 | 500 | 700; file: string };
 
 // Cut to the characters the app can show, as woff2 (scripts/subsetFonts.mjs).
 const wholeFaces: readonly Face[] = [
@@ -47,11 +48,10 @@ const fontsApi = () =>
 
 /** One family with a face per weight, so that bold text uses the bold file. */
 const faceOf = ({ weight, file }: Face) =>
-  new FontFace(
-    'ReadexPro',
-    `url(${JSON.stringify(Asset.fromModule(file).uri)})`,
-    { weight: String(weight), display: 'swap' },
-  );
+  new FontFace('ReadexPro', `url(${JSON.stringify(file)})`, {
+    weight: String(weight),
+    display: 'swap',
+  });
 
 const fontSet = () =>
   document.fonts as unknown as {
