@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
@@ -60,9 +60,13 @@ export function Root() {
     [card],
   );
 
+  // Before the browser paints: the first frame with the root shown is this commit's.
+  useLayoutEffect(() => {
+    if (ready) liftStartCover();
+  }, [ready]);
+
   useEffect(() => {
     if (!ready) return;
-    liftStartCover();
     void SplashScreen.hideAsync().catch(() => undefined);
     // The rest of the faces, for the next screens, once this one is up.
     void loadAllFonts();
