@@ -66,7 +66,7 @@ const HOVERED = 'rgba(93, 101, 132, 0.06)';
 
 /**
  * TextField's look and behaviour on the toolkit's own input, for the first
- * screen: Paper's field is the heaviest part of drawing it, and its code
+ * screen: Paper's field is the largest part of drawing it, and its code
  * need not come with it. Outlined, white, rounded 14, its border 1.5 at rest
  * and 2 in the primary blue while focused; the same label, the same room for
  * an icon at either side.
