@@ -46,7 +46,10 @@ export async function coldPage(
   return { context, page, cdp };
 }
 
-/** Opens `url` and waits until "دخول" can be pressed; the page's clock then, in ms. */
+/**
+ * Opens `url` and waits until "دخول" can be pressed: there, enabled, and what a tap at its
+ * middle lands on (not beneath a drawing that covers it). The page's clock then, in ms.
+ */
 export async function loginUsableAt(
   page: Page,
   url: string,
@@ -58,7 +61,14 @@ export async function loginUsableAt(
       const button = document.querySelector(
         '[role="button"][aria-label="دخول"]',
       );
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+      if (button === null || button.getAttribute('aria-disabled') === 'true')
+        return false;
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + box.height / 2,
+      );
+      return hit !== null && button.contains(hit);
     },
     undefined,
     { polling: 'raf', timeout },

@@ -42,14 +42,32 @@ const text = ranges
   )
   .join('');
 
+// The login screen, the first screen of a visit without a session, is shown
+// once a smaller cut is in: the letters of its own texts, with the spaces and
+// the punctuation between them (main/fonts.web.ts). Latin letters and digits
+// are left out: they are typed, and the whole faces come right after.
+const loginSource = readFileSync(
+  join(appDir, 'src', 'screens', 'login', 'LoginScreen.tsx'),
+  'utf8',
+);
+const loginText = [
+  ...new Set([...loginSource].filter((c) => c.codePointAt(0) > 0x7e)),
+  ...' .,:;!?()-/«»',
+].join('');
+
 for (const face of ['400Regular', '500Medium', '700Bold']) {
   const ttf = readFileSync(
     require.resolve(
       `@expo-google-fonts/readex-pro/${face}/ReadexPro_${face}.ttf`,
     ),
   );
-  const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
-  const out = join(appDir, 'assets', 'fonts', `ReadexPro_${face}.woff2`);
-  writeFileSync(out, woff2);
-  console.log(`${out}: ${ttf.length} → ${woff2.length} bytes`);
+  for (const [cut, name] of [
+    [text, `ReadexPro_${face}.woff2`],
+    [loginText, `ReadexPro_${face}_login.woff2`],
+  ]) {
+    const woff2 = await subsetFont(ttf, cut, { targetFormat: 'woff2' });
+    const out = join(appDir, 'assets', 'fonts', name);
+    writeFileSync(out, woff2);
+    console.log(`${out}: ${ttf.length} → ${woff2.length} bytes`);
+  }
 }

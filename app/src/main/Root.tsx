@@ -1,13 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 
 import { applyRightToLeft } from './direction';
-import { useAppFonts } from './fonts';
+import type { FirstScreen } from './firstScreen';
+import { loadAllFonts, useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
 import { cardOpened } from './sessionStart';
+import { drawsUnderCover, liftStartCover } from './startCover';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -15,18 +18,31 @@ applyRightToLeft();
 
 /**
  * Start-up: the launch screen stays until the fonts and the session are
- * loaded (and a card link opened with has signed in); then the root is
- * drawn, its first screen chosen from the token.
+ * loaded (and a card link opened with has signed in); the root, its first
+ * screen chosen from the token, is shown then. In the browser it is drawn
+ * as soon as the session is in, beneath the page's own drawing, hidden from
+ * pointer and reader until the fonts have come.
  */
 export function Root() {
-  const fontsReady = useAppFonts();
   const [card, setCard] = useState<CardAtStart | null>(null);
+  // The login screen alone, with nothing over it, needs only the cut of its own texts.
+  const firstScreen: FirstScreen | null =
+    card === null
+      ? null
+      : Api.i.token === null && card.kind === 'none'
+        ? 'login'
+        : 'other';
+  const fontsReady = useAppFonts(firstScreen);
 
   useEffect(() => {
     let live = true;
     void cardOpened.then(async (opened) => {
-      // With a session the shell is the first screen: have its code before drawing.
-      if (Api.i.token !== null) await preloadHome().catch(() => undefined);
+      // With a session the shell is the first screen: have its code and all
+      // the faces before drawing, both asked for at once.
+      if (Api.i.token !== null) {
+        void loadAllFonts();
+        await preloadHome().catch(() => undefined);
+      }
       if (live) setCard(opened);
     });
     return () => {
@@ -35,11 +51,38 @@ export function Root() {
   }, []);
 
   const ready = card !== null && fontsReady;
+  // The same element while the fonts come in: showing it draws nothing anew.
+  const app = useMemo(
+    () =>
+      card === null ? null : (
+        <StudentApp signedIn={Api.i.token !== null} card={card} />
+      ),
+    [card],
+  );
 
-  useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  // Before the browser paints: the first frame with the root shown is this commit's.
+  useLayoutEffect(() => {
+    if (ready) liftStartCover();
   }, [ready]);
 
-  if (!ready) return null;
-  return <StudentApp signedIn={Api.i.token !== null} card={card} />;
+  useEffect(() => {
+    if (!ready) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    // The rest of the faces, for the next screens, once this one is up.
+    void loadAllFonts();
+  }, [ready]);
+
+  if (card === null || !(ready || drawsUnderCover)) return null;
+  // One element in both states, so that showing it keeps the drawn tree.
+  return (
+    <View
+      style={styles.fill}
+      aria-hidden={!ready}
+      pointerEvents={ready ? 'auto' : 'none'}
+    >
+      {app}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

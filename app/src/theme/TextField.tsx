@@ -1,15 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText } from './AppText';
+import { FieldLabel } from './FieldLabel';
 import { TextInput, type TextInputProps } from './paper';
 
-import { insets, textEnd } from './align';
+import { textEnd } from './align';
 import { colors } from './colors';
 import { components } from './components';
 import { fieldDirection } from './fieldDirection';
 import { fieldSides } from './fieldSides';
-import { space } from './tokens';
-import { font } from './typography';
 
 export type TextFieldProps = Omit<
   TextInputProps,
@@ -28,9 +26,6 @@ export type TextFieldProps = Omit<
 };
 
 const field = components.textField;
-// Paper's input padding, and the room an icon adornment takes before it.
-const INSET = 16;
-const ADORNMENT = 40;
 
 /**
  * The app's text field: outlined, white, rounded 14, its border 1.5 at rest,
@@ -64,7 +59,6 @@ export function TextField({
       ? field.borderWidth.focused
       : field.borderWidth.enabled;
   const floated = focused || (value ?? '') !== '';
-  const labelColour = focused ? colors.primaryBlue : colors.mutedInk;
 
   return (
     <View style={style}>
@@ -93,29 +87,13 @@ export function TextField({
         {...rest}
       />
       {label !== undefined ? (
-        <View
-          pointerEvents="none"
-          aria-hidden
-          style={[
-            styles.labelBox,
-            floated
-              ? [styles.labelFloated, insets(INSET - 4)]
-              : insets(
-                  INSET + (start ? ADORNMENT : 0),
-                  INSET + (end ? ADORNMENT : 0),
-                ),
-          ]}
-        >
-          <AppText
-            numberOfLines={1}
-            style={[
-              floated ? styles.labelSmall : styles.labelLarge,
-              { color: labelColour },
-            ]}
-          >
-            {label}
-          </AppText>
-        </View>
+        <FieldLabel
+          label={label}
+          floated={floated}
+          focused={focused}
+          start={start !== undefined}
+          end={end !== undefined}
+        />
       ) : null}
     </View>
   );
@@ -124,21 +102,4 @@ export function TextField({
 const styles = StyleSheet.create({
   // Left to right, and so aligned to the left: the end side of the layout.
   ltr: { writingDirection: 'ltr', ...textEnd },
-  labelBox: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  labelFloated: {
-    top: -9,
-    bottom: undefined,
-    height: 18,
-    paddingHorizontal: space.xs,
-    backgroundColor: colors.white,
-    borderRadius: 4,
-  },
-  labelLarge: { fontSize: 16, ...font(400) },
-  labelSmall: { fontSize: 12, lineHeight: 16, ...font(500) },
 });

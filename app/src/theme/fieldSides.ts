@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
  * Paper's text field names its adornments by side. On the phone the toolkit
  * mirrors the layout, so the left adornment already stands at the start.
  */
-export function fieldSides(
-  start: ReactNode,
-  end: ReactNode,
-): { left: ReactNode; right: ReactNode } {
+export function fieldSides<T = ReactNode>(
+  start: T,
+  end: T,
+): { left: T; right: T } {
   return { left: start, right: end };
 }

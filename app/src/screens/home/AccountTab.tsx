@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
-import { Button, Divider, ListItem } from '@/theme/paper';
+import { Button } from '@/theme/paper';
+import { Divider, ListItem } from '@/theme/paperScreens';
 
 import { useOpener } from '@/screens/common/screenFocus';
 import { useSession } from '@/screens/common/useSession';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppText } from '@/theme/AppText';
-import { BottomNavigationBar } from '@/theme/paper';
+import { BottomNavigationBar } from '@/theme/paperScreens';
 
 import { useScreenFocus } from '@/screens/common/screenFocus';
 import { useSession } from '@/screens/common/useSession';

@@ -11,13 +11,12 @@ import {
 import type { RootStackParamList } from '@/navigation/navigation';
 import { LeaveDialog } from '@/screens/common/LeaveDialog';
 import { AppText } from '@/theme/AppText';
-import { TextInput } from '@/theme/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, infoBlueFace, paleOnBlue } from '@/theme/colors';
 import { AppIcon } from '@/theme/icons';
 import { PushButton } from '@/theme/PushButton';
-import { TextField } from '@/theme/TextField';
+import { PlainTextField } from '@/theme/PlainTextField';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
 import { useTooltip } from '@/theme/useTooltip';
@@ -33,16 +32,6 @@ import { useLoginScreenState } from './loginScreenState';
 
 const logo = require('../../../assets/logo.png');
 const iconColour = colors.mutedInk;
-// The toolkit draws field icons as buttons; these only decorate, so they stay out of the
-// accessibility tree and the tab order (a nameless button is all a reader would find). The
-// web's pressable keeps its Tab stop unless its tabIndex says otherwise.
-const decorative = {
-  'aria-hidden': true,
-  focusable: false,
-  tabIndex: -1,
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /** Sign-in with an e-mail or card login name, a password and, tucked away, the server address. */
 export function LoginScreen({
@@ -122,48 +111,32 @@ export function LoginScreen({
                 ادخل بالبريد، أو باسم الدخول المكتوب على البطاقة التي أعطاك
                 إياها معلّمك.
               </AppText>
-              <TextField
+              <PlainTextField
                 ltr
                 label="البريد أو اسم الدخول"
                 value={state.identifierField}
                 onChangeText={(t) => state.set('identifierField', t)}
-                start={
-                  <TextInput.Icon
-                    icon="account-outline"
-                    color={iconColour}
-                    {...decorative}
-                  />
-                }
+                startIcon="account-outline"
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
                 returnKeyType="next"
               />
-              <TextField
+              <PlainTextField
                 ref={passwordRef}
                 ltr
                 label="كلمة المرور"
                 value={state.passwordField}
                 onChangeText={(t) => state.set('passwordField', t)}
                 secureTextEntry={state.obscure}
-                start={
-                  <TextInput.Icon
-                    icon="lock-outline"
-                    color={iconColour}
-                    {...decorative}
-                  />
-                }
-                end={
-                  <TextInput.Icon
-                    {...eyeTip.target}
-                    icon={state.obscure ? 'eye' : 'eye-off'}
-                    color={iconColour}
-                    accessibilityLabel={eyeWord}
-                    onPress={() => state.flipObscure()}
-                    forceTextInputFocus={false}
-                  />
-                }
+                startIcon="lock-outline"
+                endButton={{
+                  ...eyeTip.target,
+                  icon: state.obscure ? 'eye' : 'eye-off',
+                  label: eyeWord,
+                  onPress: () => state.flipObscure(),
+                }}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"
@@ -216,7 +189,7 @@ export function LoginScreen({
               </Pressable>
               {/* Kept in the state object, so closing the row keeps what was typed. */}
               {serverOpen ? (
-                <TextField
+                <PlainTextField
                   ltr
                   accessibilityLabel="عنوان الخادم"
                   placeholder="https://..."
