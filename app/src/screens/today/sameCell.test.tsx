@@ -55,7 +55,7 @@ describe('sameCell', () => {
     ],
     [
       'a separator added',
-      { children: [<Row key="r" row={row} onTap={onTap} />, <View />] },
+      { children: [<Row key="r" row={row} onTap={onTap} />, <View key="s" />] },
     ],
     [
       'one child where there were two',
