@@ -10,7 +10,9 @@
  * and the sign-in are left out and only the tab's own work is compared.
  * It also scrolls the long list for two seconds and reports frame intervals,
  * and flings through it by touch with the CPU 4× slower (`--cpu 4`), reporting
- * the longest frame and the share of frames dropped.
+ * the longest frame and the share of frames dropped. In the same page it then
+ * flings a plain list of as many one-line rows, each as tall as a due card,
+ * the same way: the floor, what the browser itself costs at that CPU.
  *
  *   --large 2000 --small 20      the two sizes (classes: a fifth of the dues)
  *   --baseline-dist DIR          another build measured in turn, printed beside
@@ -193,7 +195,7 @@ async function signInIfAsked(page: Page) {
   if (first === 'login') {
     await page.getByLabel('البريد أو اسم الدخول').fill('demo');
     await password.fill('demo-pass');
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
   }
   await list;
 }
@@ -226,12 +228,16 @@ async function measure(
     const ms = painted - stub.firstRead();
     let frames: number[] = [];
     let fling: number[] = [];
+    let floor: number[] = [];
     if (dues >= 1000) {
       frames = await scrollFrames(page);
-      if (FLING) fling = await flingFrames(page);
+      if (FLING) {
+        fling = await flingFrames(page, findAppList, TRACE, PROFILE);
+        floor = await flingFrames(page, plainList(dues), false, false);
+      }
     }
     if (errors.length) console.error('page errors:', errors.join('; '));
-    return { ms, frames, fling };
+    return { ms, frames, fling, floor };
   } finally {
     await browser.close();
   }
@@ -262,18 +268,49 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
+// Page scripts (strings, so the transpiler adds no helpers the page does not
+// have) that set window.__list to the list the flings scroll.
+const findAppList = `(() => {
+  const all = [...document.querySelectorAll('div')];
+  window.__list = all.find((d) => d.scrollHeight > d.clientHeight + 1000 && /auto|scroll/.test(getComputedStyle(d).overflowY));
+})()`;
+
 /**
- * Frame intervals while touch flings carry the list from its top to its end,
+ * The floor: over the app's list, in its place and with its font, a plain
+ * scrolling box of `rows` one-line rows as tall as the due cards drawn now.
+ * The app stays beneath it, unchanged, so it asks for no work of its own.
+ */
+const plainList = (rows: number) => `(() => {
+  const app = window.__list;
+  const box = app.getBoundingClientRect();
+  const cells = [...app.firstElementChild.children].filter((c) => c.textContent.includes(' رقم '));
+  const tall = Math.round(cells.reduce((a, c) => a + c.getBoundingClientRect().height, 0) / cells.length);
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;z-index:10;overflow-y:auto;direction:rtl;background:#fff;font:16px ReadexPro;';
+  Object.assign(list.style, { left: box.left + 'px', top: box.top + 'px', width: box.width + 'px', height: box.height + 'px' });
+  for (let i = 0; i < ${rows}; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'height:' + tall + 'px;line-height:' + tall + 'px;padding:0 16px;white-space:nowrap;';
+    row.textContent = 'اختبار رقم ' + i + ' في الكسور العشرية';
+    list.appendChild(row);
+  }
+  document.body.appendChild(list);
+  window.__list = list;
+})()`;
+
+/**
+ * Frame intervals while touch flings carry a list from its top to its end,
  * with the CPU slowed; each fling lets the list coast before the next.
  */
-async function flingFrames(page: Page): Promise<number[]> {
+async function flingFrames(
+  page: Page,
+  findList: string,
+  trace: boolean,
+  cpuProfile: boolean,
+): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(`(() => {
-    const all = [...document.querySelectorAll('div')];
-    const list = all.find((d) => d.scrollHeight > d.clientHeight + 1000 && /auto|scroll/.test(getComputedStyle(d).overflowY));
-    window.__list = list;
-    list.scrollTop = 0;
-  })()`);
+  await page.evaluate(findList);
+  await page.evaluate(`window.__list.scrollTop = 0`);
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.evaluate(`(() => {
@@ -288,7 +325,7 @@ async function flingFrames(page: Page): Promise<number[]> {
     requestAnimationFrame(tick);
   })()`);
   const traced: any[] = [];
-  if (TRACE) {
+  if (trace) {
     cdp.on('Tracing.dataCollected', (e: any) => traced.push(...e.value));
     await cdp.send('Tracing.start', {
       categories:
@@ -296,7 +333,7 @@ async function flingFrames(page: Page): Promise<number[]> {
       transferMode: 'ReportEvents',
     });
   }
-  if (PROFILE) {
+  if (cpuProfile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -328,7 +365,7 @@ async function flingFrames(page: Page): Promise<number[]> {
     );
     if (done) break;
   }
-  if (TRACE) {
+  if (trace) {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
@@ -354,7 +391,7 @@ async function flingFrames(page: Page): Promise<number[]> {
     for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${(v / 1000).toFixed(0).padStart(7)}  ${k}`);
   }
-  if (PROFILE) {
+  if (cpuProfile) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
     const dt = new Map<number, number>();
@@ -389,7 +426,11 @@ function dropped(frames: number[]) {
     slots += n;
     lost += n - 1;
   }
-  return { share: slots ? lost / slots : NaN, longest: Math.max(...frames) };
+  return {
+    share: slots ? lost / slots : NaN,
+    longest: Math.max(...frames),
+    over50: frames.filter((f) => f > 50).length,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -421,6 +462,7 @@ async function main() {
     large: [] as number[],
     frames: [] as number[],
     flings: [] as ReturnType<typeof dropped>[],
+    floors: [] as ReturnType<typeof dropped>[],
   }));
   const classes = (n: number) => Math.max(2, Math.round(n / 5));
   try {
@@ -436,6 +478,7 @@ async function main() {
         r.large.push(big.ms);
         r.frames = r.frames.concat(big.frames);
         if (big.fling.length) r.flings.push(dropped(big.fling));
+        if (big.floor.length) r.floors.push(dropped(big.floor));
       }
     }
   } finally {
@@ -443,7 +486,7 @@ async function main() {
   }
 
   for (const [b, [name]] of builds.entries()) {
-    const { small, large, frames, flings } = results[b]!;
+    const { small, large, frames, flings, floors } = results[b]!;
     const a = median(small);
     const l = median(large);
     const ratios = small.map((x, i) => large[i]! / x);
@@ -468,10 +511,17 @@ async function main() {
           `p95 ${p95.toFixed(1)} ms, ${long} frames over 50 ms`,
       );
     }
+    const flung = (fs: ReturnType<typeof dropped>[]) =>
+      `longest frame ${fs.map((f) => f.longest.toFixed(0)).join(', ')} ms, ` +
+      `frames over 50 ms ${fs.map((f) => f.over50).join(', ')}, ` +
+      `dropped ${fs.map((f) => (f.share * 100).toFixed(1)).join(', ')} %`;
     if (flings.length)
       console.log(
-        `  touch flings top to end at ${CPU}× CPU: longest frame ${flings.map((f) => f.longest.toFixed(0)).join(', ')} ms (target ≤ 50), ` +
-          `dropped ${flings.map((f) => (f.share * 100).toFixed(1)).join(', ')} % (target ≤ 2)`,
+        `  touch flings top to end at ${CPU}× CPU: ${flung(flings)} (target: none over 50 ms, ≤ 2% dropped)`,
+      );
+    if (floors.length)
+      console.log(
+        `  the floor, a plain list of ${LARGE} one-line rows flung alike: ${flung(floors)}`,
       );
   }
 }

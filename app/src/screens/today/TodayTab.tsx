@@ -23,6 +23,7 @@ import { font } from '@/theme/typography';
 import { ClassTile } from './ClassTile';
 import type { Due } from './due';
 import { _DueCard } from './DueCard';
+import { sameCell, type CellProps } from './sameCell';
 import type { TodayData } from './todayLoad';
 import { todayRows, waitingText, type TodayRow } from './todayRows';
 import { useTodayTabState } from './todayTabState';
@@ -117,11 +118,33 @@ function TodayContent({ data, refreshControl, onOpen, onJoin }: ContentProps) {
       style={styles.list}
       contentContainerStyle={styles.content}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      maxToRenderPerBatch={4}
       windowSize={7}
+      CellRendererComponent={Cell}
     />
   );
 }
+
+/**
+ * A row's place in the list. Each time the list moves its window it draws
+ * every cell in it again, handing each a new focus handler (for the same
+ * cell, so it does the same) and a new element of the same row: this one is
+ * drawn again only when its row, its place or what it holds changed.
+ */
+const Cell = memo(function Cell({
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: CellProps<TodayRow>) {
+  // The list keeps the focused cell drawn through this; the View's types leave it out.
+  const focus = { onFocusCapture };
+  return (
+    <View style={style} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}, sameCell);
 
 const Row = memo(function Row({
   row,
