@@ -9,9 +9,14 @@ export interface Opener {
   tag: () => number | null;
   /** Whether it is still drawn. */
   alive: () => boolean;
+  /** Its accessible name, by which it is known when drawn anew (a reloaded list). */
+  name?: string;
 }
 
 const last = new Map<string, Opener>();
+
+type LaidOut = (name: string, tag: number) => void;
+const watchers = new Map<string, Set<LaidOut>>();
 
 /** `opener`, in the screen `screen`, was just pressed. */
 export function notePressed(screen: string, opener: Opener): void {
@@ -19,14 +24,37 @@ export function notePressed(screen: string, opener: Opener): void {
 }
 
 /**
- * The node of the control last pressed in `screen`, if it is still drawn, and
- * forgets it: a later return without a press goes to the heading.
+ * The control last pressed in `screen`, and forgets it: a later return
+ * without a press goes to the heading.
  */
-export function takeOpener(screen: string): number | null {
-  const opener = last.get(screen);
+export function takeNote(screen: string): Opener | null {
+  const opener = last.get(screen) ?? null;
   last.delete(screen);
+  return opener;
+}
+
+/** The node of the control last pressed in `screen`, if it is still drawn (see `takeNote`). */
+export function takeOpener(screen: string): number | null {
+  const opener = takeNote(screen);
   if (!opener?.alive()) return null;
   return opener.tag();
+}
+
+/** A control named `name`, which may open another screen, was laid out in `screen`. */
+export function laidOut(screen: string, name: string, tag: number): void {
+  for (const watcher of Array.from(watchers.get(screen) ?? []))
+    watcher(name, tag);
+}
+
+/** Calls `watcher` with each control `laidOut` in `screen` until the returned function is called. */
+export function watchLaidOut(screen: string, watcher: LaidOut): () => void {
+  let set = watchers.get(screen);
+  if (!set) watchers.set(screen, (set = new Set()));
+  set.add(watcher);
+  return () => {
+    set.delete(watcher);
+    if (set.size === 0 && watchers.get(screen) === set) watchers.delete(screen);
+  };
 }
 
 /** The screen `screen` has left the stack. */

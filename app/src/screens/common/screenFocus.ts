@@ -1,5 +1,12 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
@@ -7,7 +14,14 @@ import {
   type View,
 } from 'react-native';
 
-import { forgetScreen, notePressed, takeOpener } from './openers';
+import {
+  forgetScreen,
+  laidOut,
+  notePressed,
+  takeNote,
+  watchLaidOut,
+  type Opener,
+} from './openers';
 import { dialogHoldsFocus } from './openDialogs';
 import { useScreenInFront } from './screenInFront';
 
@@ -19,6 +33,9 @@ import { useScreenInFront } from './screenInFront';
 export type FocusTarget = object;
 
 type NodeOf = Parameters<typeof findNodeHandle>[0];
+
+// A reloaded list draws the opener anew; it is looked for this long.
+const FIND_OPENER_MS = 8000;
 
 /**
  * Moves the screen reader onto the element given the returned props each
@@ -95,9 +112,11 @@ const useScreenKey = () => useContext(NavigationRouteContext)?.key;
  * A screen's place in focus on the phones: when it comes to the front the
  * screen reader goes to its heading (the returned `heading`); when it comes
  * back after a screen it opened closes, to the control that opened it (see
- * `useOpener`) while that is still drawn, else to the heading. The phones
- * have no page title, so `title` is the web's (screenFocus.web.ts), and so is
- * `root`, which goes on the screen's outermost view.
+ * `useOpener`) while that is still drawn, else to the heading, and then to
+ * the control drawn anew under the same name (`useFindableOpener`) if one is
+ * laid out soon, as a reloaded list draws it. The phones have no page title,
+ * so `title` is the web's (screenFocus.web.ts), and so is `root`, which goes
+ * on the screen's outermost view.
  */
 export function useScreenFocus(_title: string): {
   root: (node: View | null) => void;
@@ -111,12 +130,46 @@ export function useScreenFocus(_title: string): {
     },
     [screen],
   );
-  const opener = useCallback(
-    () => (screen ? takeOpener(screen) : null),
-    [screen],
-  );
-  // No key of its own: it moves each time the screen comes to the front.
-  const heading = useReaderFocus(front, null, opener);
+  // The control that opened the screen just closed, and that control drawn anew.
+  const back = useRef<Opener | null>(null);
+  const anew = useRef<number | null>(null);
+  const [foundAnew, setFoundAnew] = useState(0);
+  useEffect(() => {
+    if (!front || !screen) return;
+    const noted = takeNote(screen);
+    back.current = noted;
+    const forget = () => {
+      back.current = null;
+      anew.current = null;
+    };
+    const name = noted?.name;
+    if (!noted || !name) return forget;
+    // The reader is on the heading meanwhile (or on the old control, until a
+    // reload takes it away): the first control of that name laid out once
+    // the old one is gone takes the reader, once.
+    const settle = () => {
+      stopWatching();
+      clearTimeout(stop);
+    };
+    const stopWatching = watchLaidOut(screen, (laid, tag) => {
+      if (laid !== name || noted.alive() || dialogHoldsFocus()) return;
+      settle();
+      anew.current = tag;
+      setFoundAnew((n) => n + 1);
+    });
+    const stop = setTimeout(stopWatching, FIND_OPENER_MS);
+    return () => {
+      settle();
+      forget();
+    };
+  }, [front, screen]);
+  const prefer = useCallback(() => {
+    if (anew.current !== null) return anew.current;
+    const opener = back.current;
+    return opener?.alive() ? opener.tag() : null;
+  }, []);
+  // Keyed by the finds alone: it moves each time the screen comes to the front too.
+  const heading = useReaderFocus(front, foundAnew, prefer);
   const none = useCallback(() => undefined, []);
   return { root: none, heading };
 }
@@ -124,7 +177,7 @@ export function useScreenFocus(_title: string): {
 /** The native node of `element`, or null where it has none (a stand-in event). */
 function nodeOf(element: NodeOf): number | null {
   try {
-    return findNodeHandle(element);
+    return findNodeHandle(element) ?? null;
   } catch {
     return null;
   }
@@ -140,10 +193,12 @@ export interface PressLike {
  * press event, so that the screen reader comes back to it when the opened
  * screen closes. The event names the element that took the press, whose node
  * stays valid while the caller is drawn (and, where the element can tell,
- * while it is still in the tree). On the web focus itself is followed
- * (screenFocus.web.ts), so there it does nothing.
+ * while it is still in the tree). A control that may be drawn anew meanwhile
+ * passes its accessible `name` too and spreads `useFindableOpener(name)`. On
+ * the web focus itself is followed (screenFocus.web.ts), so there it does
+ * nothing.
  */
-export function useOpener(): (event?: PressLike) => void {
+export function useOpener(): (event?: PressLike, name?: string) => void {
   const screen = useScreenKey();
   const mounted = useRef(false);
   useEffect(() => {
@@ -153,7 +208,7 @@ export function useOpener(): (event?: PressLike) => void {
     };
   }, []);
   return useCallback(
-    (event?: PressLike) => {
+    (event?: PressLike, name?: string) => {
       const element = event?.currentTarget as NodeOf | undefined;
       if (!screen || element == null) return;
       const tag = nodeOf(element);
@@ -163,10 +218,43 @@ export function useOpener(): (event?: PressLike) => void {
       notePressed(screen, {
         tag: () => tag,
         alive: () => mounted.current && inTree(),
+        name,
       });
     },
     [screen],
   );
+}
+
+/** Props for the view whose layout tells that a control is drawn. */
+export interface OpenerLayout {
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * Props for a control that opens another screen and may be drawn anew while
+ * that screen is open (a list that reloads when it closes): each layout tells
+ * its screen that a control named `name` is drawn, so that the screen reader
+ * can be given back to it. They go on the accessible element, or, where that
+ * takes no layout handler of ours, on a view that holds it, with `inner`
+ * holding the accessible element. The web finds it by its name in the page.
+ */
+export function useFindableOpener(
+  name: string,
+  inner?: RefObject<View | null>,
+): OpenerLayout {
+  const screen = useScreenKey();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      // Laid out with no room (a hidden tab), it cannot take the reader.
+      if (!screen || width <= 0 || height <= 0) return;
+      const element = inner ? inner.current : event.currentTarget;
+      const tag = element == null ? null : nodeOf(element as unknown as NodeOf);
+      if (tag !== null) laidOut(screen, name, tag);
+    },
+    [screen, name, inner],
+  );
+  return { onLayout };
 }
 
 /**

@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import type { LayoutChangeEvent, View } from 'react-native';
 
 import { announce } from './announce';
 import { useScreenInFront } from './screenInFront';
@@ -145,8 +145,26 @@ const noPress = () => undefined;
  * A control that opens another screen (screenFocus.ts). The web follows focus
  * itself: `useScreenFocus` gives it back to the control that had it.
  */
-export function useOpener(): (event?: PressLike) => void {
+export function useOpener(): (event?: PressLike, name?: string) => void {
   return noPress;
+}
+
+/** Props for the view whose layout tells that a control is drawn (screenFocus.ts). */
+export interface OpenerLayout {
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+const noLayout: OpenerLayout = {};
+
+/**
+ * A control that opens another screen and may be drawn anew (screenFocus.ts).
+ * The web finds it drawn anew by its role and name: nothing is added to it.
+ */
+export function useFindableOpener(
+  _name: string,
+  _inner?: RefObject<View | null>,
+): OpenerLayout {
+  return noLayout;
 }
 
 /**

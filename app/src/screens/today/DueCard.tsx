@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { Button } from '@/theme/paper';
@@ -10,7 +10,11 @@ import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
 import { inkOnTint } from '@/theme/contrast';
 import { Zarel } from '@/theme/Zarel';
-import { useOpener, type PressLike } from '@/screens/common/screenFocus';
+import {
+  useFindableOpener,
+  useOpener,
+  type PressLike,
+} from '@/screens/common/screenFocus';
 
 import type { Due } from './due';
 
@@ -64,14 +68,23 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   // In a narrow window (a phone's 320 points, or a page zoomed to 400%) two
   // lines hold too little: the title wraps in full there instead of being cut.
   const narrow = useWindowDimensions().width < NARROW;
-  const opener = useOpener();
-  const open = (event: PressLike) => {
-    opener(event);
-    onTap(due);
-  };
   const label = [due.title, due.badge, due.subtitle]
     .filter((t) => t.trim() !== '')
     .join('، ');
+  const hasButton = due.action !== null;
+  // The control assistive technology meets: the button, else the whole card.
+  // A list that reloads when the opened screen closes draws it anew, and the
+  // screen reader is given back to it by this name.
+  const name = hasButton ? actionName(due) : label;
+  const opener = useOpener();
+  const open = (event: PressLike) => {
+    opener(event, name);
+    onTap(due);
+  };
+  // The button's accessible element is its inner touchable, which takes no
+  // layout handler: the outer surface's layout tells that it is drawn.
+  const touchable = useRef<View>(null);
+  const findable = useFindableOpener(name, hasButton ? touchable : undefined);
 
   const body = (
     <>
@@ -107,7 +120,10 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityLabel={actionName(due)}
+          accessibilityLabel={name}
+          // Paper's types have it hold an element from the start.
+          touchableRef={touchable as RefObject<View>}
+          {...findable}
         >
           {due.action}
         </Button>
@@ -132,7 +148,6 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
   // and the keyboard meet; the rest of the card still takes taps but is neither
   // a second, nested control nor a nameless stop (the web's Pressable is a stop
   // unless its tabIndex says otherwise).
-  const hasButton = due.action !== null;
   return (
     <Pressable
       onPress={open}
@@ -141,6 +156,7 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
       accessible={!hasButton}
       focusable={!hasButton}
       tabIndex={hasButton ? -1 : 0}
+      {...(hasButton ? null : findable)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {body}
