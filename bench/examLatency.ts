@@ -13,13 +13,21 @@
  * (another build, say of the main branch) both builds are measured in the same run, one answer
  * on each in turn, and printed side by side. Prints figures; asserts nothing.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
+
+import {
+  launchChromium,
+  root,
+  serverCli,
+  startClassServer,
+  webBuilds,
+} from './classServer';
 
 const { values } = parseArgs({
   options: {
@@ -30,12 +38,12 @@ const { values } = parseArgs({
   },
 });
 const DELAY = Number(values.delay);
+// Longer than the app's settling time of a newly shown question (400 ms).
+const SETTLE_WAIT_MS = 450;
 const QUESTIONS = Math.max(20, Number(values.questions));
 const EARLY = 10;
 const TITLE = 'اختبار القياس الطويل';
 
-// This folder has no package.json of its own, so the script runs as CommonJS.
-const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'zarel-exam-bench-'));
 
 function webDir(): string {
@@ -50,18 +58,10 @@ function webDir(): string {
   return out;
 }
 
-function cli(db: string, ...args: string[]): string {
-  return execFileSync(
-    'node',
-    [join(root, 'server/dist/cli.js'), ...args, '--db', db],
-    { encoding: 'utf8' },
-  );
-}
-
 /** The demo school plus one long assignment, due soonest so that its card comes first. */
 function prepareDb(name: string): string {
   const db = join(work, `${name}.db`);
-  cli(db, 'demo');
+  serverCli(db, 'demo');
   const questions = Array.from({ length: QUESTIONS }, (_, i) => ({
     text: `السؤال رقم ${i + 1}: كم ناتج ${i} + ١؟`,
     options: [`${i + 1}`, `${i + 2}`, `${i + 3}`, `${i}`],
@@ -82,7 +82,7 @@ function prepareDb(name: string): string {
       questions,
     }),
   );
-  cli(
+  serverCli(
     db,
     'add-assignment',
     '--class',
@@ -95,31 +95,6 @@ function prepareDb(name: string): string {
     '+20m',
   );
   return db;
-}
-
-function startServer(
-  db: string,
-  web: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('node', [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      ZAREL_DB: db,
-      ZAREL_WEB_DIR: web,
-      ZAREL_ANSWER_DELAY_MS: String(DELAY),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
-      if (m) resolve({ url: m[1]!, child });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 /**
@@ -164,22 +139,10 @@ async function signInAndOpen(page: Page, url: string): Promise<void> {
   await page.locator('input').nth(0).fill('demo');
   await page.locator('input').nth(1).fill('demo-pass');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  const title = page
-    .getByText(TITLE, { exact: true })
-    .filter({ visible: true })
-    .first();
-  await title.waitFor();
-  const tb = (await title.boundingBox())!;
-  for (const button of await page
-    .getByRole('button', { name: 'ابدأ', exact: true })
-    .all()) {
-    const box = await button.boundingBox();
-    if (box && box.y < tb.y + 80 && box.y + box.height > tb.y - 20) {
-      await button.click();
-      return;
-    }
-  }
-  throw new Error('no start button on the long assignment');
+  // The start button's name carries its work's title.
+  await page
+    .getByRole('button', { name: `ابدأ: ${TITLE}`, exact: true })
+    .click();
 }
 
 interface Timing {
@@ -216,6 +179,8 @@ async function answerOne(
     .getByText(`${n + 1} من ${QUESTIONS}`, { exact: true })
     .filter({ visible: true });
   await counter.waitFor();
+  // A question ignores presses for its first moments (the second tap of a double tap).
+  await page.waitForTimeout(SETTLE_WAIT_MS);
   const option = page
     .getByRole('button', { name: /^ب: / })
     .filter({ visible: true })
@@ -335,21 +300,19 @@ async function hasElementTiming(page: Page): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const dirs: [string, string][] = [['this build', webDir()]];
-  if (values['baseline-web-dir'])
-    dirs.push(['baseline', resolve(values['baseline-web-dir'])]);
-  for (const [, web] of dirs)
-    if (!existsSync(join(web, 'index.html')))
-      throw new Error(`no web build in ${web}`);
+  const dirs = webBuilds(webDir(), values['baseline-web-dir']);
   const children: ChildProcess[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: (process.env.CHROMIUM_ARGS ?? '').split(' ').filter(Boolean),
-  });
+  const browser = await launchChromium();
   try {
     const builds: Build[] = [];
     for (const [i, [name, web]] of dirs.entries()) {
-      const { url, child } = await startServer(prepareDb(`build${i}`), web);
+      const { url, child } = await startClassServer(
+        prepareDb(`build${i}`),
+        web,
+        {
+          ZAREL_ANSWER_DELAY_MS: String(DELAY),
+        },
+      );
       children.push(child);
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -14,19 +14,21 @@
  * measured in the same run, one tap on each in turn. --profile writes a CPU profile of this
  * build's taps on "ابدأ" (open it in Chromium's DevTools). Prints figures; asserts nothing.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
+
+import {
+  launchChromium,
+  root,
+  serverCli,
+  startClassServer,
+  webBuilds,
+} from './classServer';
 
 const { values } = parseArgs({
   options: {
@@ -43,8 +45,6 @@ const TITLE = 'اختبار سرعة الفتح';
 const QUESTION = 'السؤال رقم 1: كم ناتج 0 + ١؟';
 const PROBE_TEXT = 'سطر واحد من النص';
 
-// This folder has no package.json of its own, so the script runs as CommonJS.
-const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'zarel-tap-bench-'));
 
 function webDir(): string {
@@ -75,20 +75,10 @@ function webDir(): string {
   return out;
 }
 
-function cli(db: string, ...args: string[]): string {
-  return execFileSync(
-    'node',
-    [join(root, 'server/dist/cli.js'), ...args, '--db', db],
-    {
-      encoding: 'utf8',
-    },
-  );
-}
-
 /** The demo school plus one assignment due soonest, so that its card comes first. */
 function prepareDb(name: string): string {
   const db = join(work, `${name}.db`);
-  cli(db, 'demo');
+  serverCli(db, 'demo');
   const questions = Array.from({ length: 10 }, (_, i) => ({
     text: `السؤال رقم ${i + 1}: كم ناتج ${i} + ١؟`,
     options: [`${i + 1}`, `${i + 2}`, `${i + 3}`, `${i}`],
@@ -100,7 +90,7 @@ function prepareDb(name: string): string {
     file,
     JSON.stringify({ title: TITLE, feedback: 'immediate', questions }),
   );
-  cli(
+  serverCli(
     db,
     'add-assignment',
     '--class',
@@ -113,25 +103,6 @@ function prepareDb(name: string): string {
     '+20m',
   );
   return db;
-}
-
-function startServer(
-  db: string,
-  web: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('node', [join(root, 'server/dist/main.js')], {
-    env: { ...process.env, PORT: '0', ZAREL_DB: db, ZAREL_WEB_DIR: web },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
-      if (m) resolve({ url: m[1]!, child });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 /**
@@ -363,21 +334,16 @@ interface Build {
 }
 
 async function main(): Promise<void> {
-  const dirs: [string, string][] = [['this build', webDir()]];
-  if (values['baseline-web-dir'])
-    dirs.push(['baseline', resolve(values['baseline-web-dir'])]);
-  for (const [, web] of dirs)
-    if (!existsSync(join(web, 'index.html')))
-      throw new Error(`no web build in ${web}`);
+  const dirs = webBuilds(webDir(), values['baseline-web-dir']);
   const children: ChildProcess[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: (process.env.CHROMIUM_ARGS ?? '').split(' ').filter(Boolean),
-  });
+  const browser = await launchChromium();
   try {
     const builds: Build[] = [];
     for (const [i, [name, web]] of dirs.entries()) {
-      const { url, child } = await startServer(prepareDb(`build${i}`), web);
+      const { url, child } = await startClassServer(
+        prepareDb(`build${i}`),
+        web,
+      );
       children.push(child);
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -4,6 +4,10 @@ import { startTodaysTest } from '../support/exam';
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
+// These flows hold or change replies through the page's own routes, which a request can
+// pass by once the service worker, taking over within seconds of a first visit, controls the page.
+test.use({ serviceWorkers: 'block' });
+
 // One word longer than any line: a class named without spaces, a long number
 // or a link as an option. It must break inside its box, not run past it.
 const LONG_WORD = 'ب'.repeat(160);

@@ -17,6 +17,10 @@ import {
 import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
+// These flows hold or change replies through the page's own routes, which a request can
+// pass by once the service worker, taking over within seconds of a first visit, controls the page.
+test.use({ serviceWorkers: 'block' });
+
 const NO_REPLY =
   'تعذّر الوصول إلى الخادم. تأكّد من الاتصال بالإنترنت ثم أعد المحاولة.';
 
