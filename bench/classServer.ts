@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the teachers' tool on a bench database, the class server
 // serving a web build on a free port, the builds to compare, and Debian's Chromium.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -16,6 +16,32 @@ export function serverCli(db: string, ...args: string[]): string {
     [join(root, 'server/dist/cli.js'), ...args, '--db', db],
     { encoding: 'utf8' },
   );
+}
+
+/**
+ * Seeds `db` with the demo school and `test` (a test file's contents) set for the demo's
+ * class, due soonest so that its card comes first in the today list; gives `db`.
+ */
+export function demoSchoolWithTest(
+  db: string,
+  test: { title: string } & Record<string, unknown>,
+): string {
+  serverCli(db, 'demo');
+  const file = `${db}.test.json`;
+  writeFileSync(file, JSON.stringify(test));
+  serverCli(
+    db,
+    'add-assignment',
+    '--class',
+    'MATH-801',
+    '--file',
+    file,
+    '--title',
+    test.title,
+    '--due',
+    '+20m',
+  );
+  return db;
 }
 
 /** Starts the built class server on `db`, serving `web`, on a free port. */

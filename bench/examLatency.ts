@@ -14,7 +14,7 @@
  * on each in turn, and printed side by side. Prints figures; asserts nothing.
  */
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,9 +22,9 @@ import { parseArgs } from 'node:util';
 import { type Page } from 'playwright-core';
 
 import {
+  demoSchoolWithTest,
   launchChromium,
   root,
-  serverCli,
   startClassServer,
   webBuilds,
 } from './classServer';
@@ -60,8 +60,6 @@ function webDir(): string {
 
 /** The demo school plus one long assignment, due soonest so that its card comes first. */
 function prepareDb(name: string): string {
-  const db = join(work, `${name}.db`);
-  serverCli(db, 'demo');
   const questions = Array.from({ length: QUESTIONS }, (_, i) => ({
     text: `السؤال رقم ${i + 1}: كم ناتج ${i} + ١؟`,
     options: [`${i + 1}`, `${i + 2}`, `${i + 3}`, `${i}`],
@@ -69,32 +67,15 @@ function prepareDb(name: string): string {
     explanation: `الناتج ${i + 1}.`,
     lesson: i % 2 ? 'odd' : 'even',
   }));
-  const file = join(work, `${name}-long.json`);
-  writeFileSync(
-    file,
-    JSON.stringify({
-      title: TITLE,
-      feedback: 'immediate',
-      lessons: [
-        { id: 'odd', title: 'الفردية' },
-        { id: 'even', title: 'الزوجية' },
-      ],
-      questions,
-    }),
-  );
-  serverCli(
-    db,
-    'add-assignment',
-    '--class',
-    'MATH-801',
-    '--file',
-    file,
-    '--title',
-    TITLE,
-    '--due',
-    '+20m',
-  );
-  return db;
+  return demoSchoolWithTest(join(work, `${name}.db`), {
+    title: TITLE,
+    feedback: 'immediate',
+    lessons: [
+      { id: 'odd', title: 'الفردية' },
+      { id: 'even', title: 'الزوجية' },
+    ],
+    questions,
+  });
 }
 
 /**

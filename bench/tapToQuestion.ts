@@ -23,9 +23,9 @@ import { parseArgs } from 'node:util';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import {
+  demoSchoolWithTest,
   launchChromium,
   root,
-  serverCli,
   startClassServer,
   webBuilds,
 } from './classServer';
@@ -77,32 +77,17 @@ function webDir(): string {
 
 /** The demo school plus one assignment due soonest, so that its card comes first. */
 function prepareDb(name: string): string {
-  const db = join(work, `${name}.db`);
-  serverCli(db, 'demo');
   const questions = Array.from({ length: 10 }, (_, i) => ({
     text: `السؤال رقم ${i + 1}: كم ناتج ${i} + ١؟`,
     options: [`${i + 1}`, `${i + 2}`, `${i + 3}`, `${i}`],
     correctIndex: i % 4,
     explanation: `الناتج ${i + 1}.`,
   }));
-  const file = join(work, `${name}-quick.json`);
-  writeFileSync(
-    file,
-    JSON.stringify({ title: TITLE, feedback: 'immediate', questions }),
-  );
-  serverCli(
-    db,
-    'add-assignment',
-    '--class',
-    'MATH-801',
-    '--file',
-    file,
-    '--title',
-    TITLE,
-    '--due',
-    '+20m',
-  );
-  return db;
+  return demoSchoolWithTest(join(work, `${name}.db`), {
+    title: TITLE,
+    feedback: 'immediate',
+    questions,
+  });
 }
 
 /**

@@ -9,7 +9,13 @@ import { LiveJoinTab } from '@/screens/home/LiveJoinTab';
 import { fakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
 
-import { takeOpener } from './openers';
+import { takeNote } from './openers';
+
+/** The node of the control last pressed in the screen `screenKey`, if it is still drawn. */
+function takeOpener(screenKey: string): number | null {
+  const opener = takeNote(screenKey);
+  return opener?.alive() ? opener.tag() : null;
+}
 
 const due = (action: string | null): Due => ({
   kind: 'written',

@@ -33,13 +33,6 @@ export function takeNote(screen: string): Opener | null {
   return opener;
 }
 
-/** The node of the control last pressed in `screen`, if it is still drawn (see `takeNote`). */
-export function takeOpener(screen: string): number | null {
-  const opener = takeNote(screen);
-  if (!opener?.alive()) return null;
-  return opener.tag();
-}
-
 /** A control named `name`, which may open another screen, was laid out in `screen`. */
 export function laidOut(screen: string, name: string, tag: number): void {
   for (const watcher of Array.from(watchers.get(screen) ?? []))

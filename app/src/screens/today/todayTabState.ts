@@ -1,9 +1,9 @@
 import { textForm } from '@/api/reading';
 import { ScreenState } from '@/screens/common/ScreenState';
-import { dropStartAhead, startAhead } from './startAhead';
 import { useScreenState } from '@/screens/common/useScreenState';
 
 import type { Due } from './due';
+import { dropStartAhead, startAhead } from './startAhead';
 import { loadToday, type TodayData } from './todayLoad';
 
 /**
