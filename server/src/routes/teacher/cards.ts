@@ -13,7 +13,7 @@ import { membersAmong } from '../../school/cohorts.js';
 import { ROSTER_LIMIT } from '../../school/roster.js';
 import { setPasswordHash } from '../../school/students.js';
 import type { Handler } from '../context.js';
-import { iso } from './classes.js';
+import { iso } from '../../school/assignments.js';
 import { idParam, ownedClass, ownedStudent, rowId } from './guards.js';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

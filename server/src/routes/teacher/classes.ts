@@ -1,4 +1,5 @@
 import { M, Refusal, T } from '../../messages/errors.js';
+import { iso } from '../../school/assignments.js';
 import {
   classRecord,
   classRecords,
@@ -26,9 +27,6 @@ import {
   requiredText,
   rowId,
 } from './guards.js';
-
-export const iso = (t: number | null): string | null =>
-  t === null ? null : new Date(t).toISOString();
 
 /** GET /api/teacher/classes → {classes: [...]}: the teacher's own (all, for an admin). */
 export const listClasses: Handler = async (ctx, s) => {

@@ -17,7 +17,7 @@ import {
   removeBatch,
 } from '../../school/rosterBatches.js';
 import type { Ctx, Handler } from '../context.js';
-import { iso } from './classes.js';
+import { iso } from '../../school/assignments.js';
 import { changeableClass, idParam, ownedClass } from './guards.js';
 
 async function rowsOf(ctx: Ctx): Promise<RosterRow[]> {
