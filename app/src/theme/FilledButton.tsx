@@ -1,0 +1,118 @@
+import type { Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from './AppText';
+import { colors } from './colors';
+import { radius } from './tokens';
+
+export interface FilledButtonProps {
+  /** The visible word. */
+  label: string;
+  onPress: (event: GestureResponderEvent) => void;
+  /** The button's accessible name, when it says more than its word. */
+  accessibilityLabel?: string;
+  /** The pressable element, the one assistive technology meets. */
+  touchableRef?: Ref<View>;
+  /** Told when the outer face is laid out. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+// The state layers over the face: white at 6% under a pointer, 12% while pressed, both
+// while pressed under a pointer.
+const HOVERED = 'rgba(255, 255, 255, 0.06)';
+const PRESSED = 'rgba(255, 255, 255, 0.12)';
+const PRESSED_HOVERED = 'rgba(255, 255, 255, 0.17)';
+
+/**
+ * A small button of one word on the primary blue, drawn as Paper's contained button is (the
+ * same face, padding and label), with its pressed and hover shades set at once: Paper's
+ * ripple measures the button and starts animations on the frames of the tap, and its hover
+ * shade fades in over several repaints.
+ */
+export function FilledButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  touchableRef,
+  onLayout,
+  style,
+  contentStyle,
+  labelStyle,
+}: FilledButtonProps) {
+  return (
+    <View onLayout={onLayout} style={[styles.face, style]}>
+      <Pressable
+        ref={touchableRef}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        onPress={onPress}
+        style={({
+          pressed,
+          hovered,
+        }: {
+          pressed: boolean;
+          hovered?: boolean;
+        }) => [
+          styles.touchable,
+          pressed
+            ? hovered
+              ? styles.pressedHovered
+              : styles.pressed
+            : hovered
+              ? styles.hovered
+              : null,
+        ]}
+      >
+        <View style={[styles.content, contentStyle]}>
+          <AppText
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.label, labelStyle]}
+          >
+            {label}
+          </AppText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    minWidth: 64,
+    borderStyle: 'solid',
+    borderRadius: radius.sm,
+    backgroundColor: colors.primaryBlue,
+  },
+  touchable: {
+    position: 'relative',
+    overflow: 'hidden',
+    borderRadius: radius.sm,
+  },
+  hovered: { backgroundColor: HOVERED },
+  pressed: { backgroundColor: PRESSED },
+  pressedHovered: { backgroundColor: PRESSED_HOVERED },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    marginVertical: 10,
+    marginHorizontal: 24,
+    color: colors.white,
+  },
+});
