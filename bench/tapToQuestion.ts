@@ -401,12 +401,14 @@ async function main(): Promise<void> {
           tracing && b === builds[0] && middle
             ? tapStart(b.page, b.cdp, undefined, resolve(tracing))
             : profileThis
-            ? tapStart(
-                b.page,
-                b.cdp,
-                round === Math.floor(RUNS / 2) ? resolve(profiling) : undefined,
-              )
-            : tapStart(b.page);
+              ? tapStart(
+                  b.page,
+                  b.cdp,
+                  round === Math.floor(RUNS / 2)
+                    ? resolve(profiling)
+                    : undefined,
+                )
+              : tapStart(b.page);
         const timedProbe = () =>
           profileThis
             ? tapProbe(
