@@ -12,6 +12,8 @@ import {
 
 import { AppText } from './AppText';
 import { colors } from './colors';
+import { palette } from './palette';
+import { layerFor, stateLayers, type PressState } from './stateLayer';
 import { radius } from './tokens';
 
 export interface FilledButtonProps {
@@ -29,11 +31,7 @@ export interface FilledButtonProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-// The state layers over the face: white at 6% under a pointer, 12% while pressed, both
-// while pressed under a pointer.
-const HOVERED = 'rgba(255, 255, 255, 0.06)';
-const PRESSED = 'rgba(255, 255, 255, 0.12)';
-const PRESSED_HOVERED = 'rgba(255, 255, 255, 0.17)';
+const layers = stateLayers(palette.white);
 
 /**
  * A small button of one word on the primary blue, drawn as Paper's contained button is (the
@@ -58,21 +56,9 @@ export function FilledButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         onPress={onPress}
-        style={({
-          pressed,
-          hovered,
-        }: {
-          pressed: boolean;
-          hovered?: boolean;
-        }) => [
+        style={(state: PressState) => [
           styles.touchable,
-          pressed
-            ? hovered
-              ? styles.pressedHovered
-              : styles.pressed
-            : hovered
-              ? styles.hovered
-              : null,
+          layerFor(layers, state),
         ]}
       >
         <View style={[styles.content, contentStyle]}>
@@ -102,9 +88,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: radius.sm,
   },
-  hovered: { backgroundColor: HOVERED },
-  pressed: { backgroundColor: PRESSED },
-  pressedHovered: { backgroundColor: PRESSED_HOVERED },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

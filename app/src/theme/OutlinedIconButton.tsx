@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { css, withOpacity } from './colour';
 import { colors } from './colors';
 import { AppIcon, type IconName } from './icons';
 import { palette } from './palette';
+import { layerFor, stateLayers, type PressState } from './stateLayer';
 
 export interface OutlinedIconButtonProps {
   icon: IconName;
@@ -23,11 +23,7 @@ export interface OutlinedIconButtonProps {
 }
 
 const PADDING = 8;
-// The state layers in the ink's colour: 6% under a pointer, 12% while pressed, both at once
-// while pressed under a pointer.
-const HOVERED = css(withOpacity(palette.ink, 0.06));
-const PRESSED = css(withOpacity(palette.ink, 0.12));
-const PRESSED_HOVERED = css(withOpacity(palette.ink, 0.17));
+const layers = stateLayers(palette.ink);
 
 /**
  * A round outlined button holding one glyph in ink, drawn as Paper's outlined icon button is
@@ -65,21 +61,9 @@ export function OutlinedIconButton({
         onHoverIn={onHoverIn}
         onHoverOut={onHoverOut}
         hitSlop={10}
-        style={({
-          pressed,
-          hovered,
-        }: {
-          pressed: boolean;
-          hovered?: boolean;
-        }) => [
+        style={(state: PressState) => [
           styles.touchable,
-          pressed
-            ? hovered
-              ? styles.pressedHovered
-              : styles.pressed
-            : hovered
-              ? styles.hovered
-              : null,
+          layerFor(layers, state),
         ]}
       >
         <AppIcon name={icon} size={size} color={colors.ink} />
@@ -102,7 +86,4 @@ const styles = StyleSheet.create({
     position: 'relative',
     overflow: 'hidden',
   },
-  hovered: { backgroundColor: HOVERED },
-  pressed: { backgroundColor: PRESSED },
-  pressedHovered: { backgroundColor: PRESSED_HOVERED },
 });
