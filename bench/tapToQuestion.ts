@@ -7,12 +7,13 @@
  * machine; prints medians, spread and the ratio (target ≤ 1.5).
  *
  *   npx tsx bench/tapToQuestion.ts [--runs 15] [--cpu 4] [--web-dir DIR] [--baseline-web-dir DIR]
- *                                  [--profile FILE]
+ *                                  [--profile FILE] [--trace FILE]
  *
  * Without --web-dir the app is exported, with the probe, to a temporary folder first. With
  * --baseline-web-dir (another build with the probe, say of the main branch) both builds are
  * measured in the same run, one tap on each in turn. --profile writes a CPU profile of this
- * build's taps on "ابدأ" (open it in Chromium's DevTools). Prints figures; asserts nothing.
+ * build's taps on "ابدأ" (open it in Chromium's DevTools), --trace a trace of one (the frames, style,
+ * layout and paint beside the script). Prints figures; asserts nothing.
  */
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,6 +38,7 @@ const { values } = parseArgs({
     'web-dir': { type: 'string' },
     'baseline-web-dir': { type: 'string' },
     profile: { type: 'string' },
+    trace: { type: 'string' },
   },
 });
 const RUNS = Math.max(3, Number(values.runs));
@@ -204,10 +206,33 @@ async function awaitPainted(page: Page): Promise<void> {
   );
 }
 
+/** Starts a trace of the page's timeline; the function returned ends it and writes it out. */
+async function startTrace(
+  cdp: CDPSession,
+  file: string,
+): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,v8',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
 async function tapStart(
   page: Page,
   cdp?: CDPSession,
   profile?: string,
+  trace?: string,
 ): Promise<Tap> {
   const at = await startButton(page);
   await settle(page);
@@ -217,10 +242,12 @@ async function tapStart(
     b.id = null;
     b.want = want;
   }, QUESTION);
-  if (cdp) await cdp.send('Profiler.start');
+  const endTrace = cdp && trace ? await startTrace(cdp, trace) : undefined;
+  if (cdp && !trace) await cdp.send('Profiler.start');
   await page.mouse.click(at.x, at.y);
   await awaitPainted(page);
-  if (cdp) {
+  if (endTrace) await endTrace();
+  else if (cdp) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     if (profile) writeFileSync(profile, JSON.stringify(taken));
   }
@@ -355,6 +382,7 @@ async function main(): Promise<void> {
       await tapProbe(b.page);
     }
     const profiling = values.profile;
+    const tracing = values.trace;
     if (profiling) {
       await builds[0]!.cdp.send('Profiler.enable');
       await builds[0]!.cdp.send('Profiler.setSamplingInterval', {
@@ -368,14 +396,19 @@ async function main(): Promise<void> {
         let exam: Tap;
         let probe: Tap;
         const profileThis = profiling && b === builds[0];
+        const middle = round === Math.floor(RUNS / 2);
         const timedExam = () =>
-          profileThis
-            ? tapStart(
-                b.page,
-                b.cdp,
-                round === Math.floor(RUNS / 2) ? resolve(profiling) : undefined,
-              )
-            : tapStart(b.page);
+          tracing && b === builds[0] && middle
+            ? tapStart(b.page, b.cdp, undefined, resolve(tracing))
+            : profileThis
+              ? tapStart(
+                  b.page,
+                  b.cdp,
+                  round === Math.floor(RUNS / 2)
+                    ? resolve(profiling)
+                    : undefined,
+                )
+              : tapStart(b.page);
         const timedProbe = () =>
           profileThis
             ? tapProbe(
@@ -459,6 +492,10 @@ async function main(): Promise<void> {
     if (profiling)
       console.log(
         `CPU profile of one tap on "ابدأ" (this build): ${resolve(profiling)}`,
+      );
+    if (tracing)
+      console.log(
+        `trace of one tap on "ابدأ" (this build): ${resolve(tracing)}`,
       );
   } finally {
     await browser.close();

@@ -1,4 +1,11 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import { announce } from './announce';
@@ -61,7 +68,17 @@ export function useScreenFocus(title: string): {
   heading: FocusTarget;
 } {
   const front = useScreenInFront();
-  const [root, setRoot] = useState<View | null>(null);
+  // The root is kept in a ref, not in state: a screen's root is there at its first commit,
+  // and setting state from the ref would draw the whole screen a second time before its
+  // first frame. Only a root drawn anew after the effect has looked asks for another look.
+  const rootNode = useRef<View | null>(null);
+  const lookedAt = useRef<View | null | undefined>(undefined);
+  const [rootChanges, setRootChanges] = useState(0);
+  const root = useCallback((node: View | null) => {
+    rootNode.current = node;
+    if (lookedAt.current !== undefined && lookedAt.current !== node)
+      setRootChanges((n) => n + 1);
+  }, []);
   const headingId = useId();
   const last = useRef<HTMLElement | null>(null);
 
@@ -70,7 +87,8 @@ export function useScreenFocus(title: string): {
   }, [front, title]);
 
   useEffect(() => {
-    const r = asElement(root);
+    lookedAt.current = rootNode.current;
+    const r = asElement(rootNode.current);
     const h = document.getElementById(headingId);
     if (!front || !r) return;
     const was = last.current;
@@ -129,9 +147,9 @@ export function useScreenFocus(title: string): {
       settle();
       if (stop) clearTimeout(stop);
     };
-  }, [front, root, headingId]);
+  }, [front, rootChanges, headingId]);
 
-  return { root: setRoot, heading: { nativeID: headingId, tabIndex: -1 } };
+  return { root, heading: { nativeID: headingId, tabIndex: -1 } };
 }
 
 /** What a press hands its handler (screenFocus.ts). */

@@ -9,7 +9,7 @@ import { useSlice } from '@/screens/common/useSlice';
 import { AppText } from '@/theme/AppText';
 import { textStart } from '@/theme/align';
 import { colors } from '@/theme/colors';
-import { IconButton } from '@/theme/paper';
+import { OutlinedIconButton } from '@/theme/OutlinedIconButton';
 import { ProgressBar } from '@/theme/ProgressBar';
 import { RunningBar } from '@/theme/RunningBar';
 import { radius, space } from '@/theme/tokens';
@@ -176,12 +176,10 @@ export const ExitButton = memo(function ExitButton({
   const { target, tip } = useTooltip('خروج');
   return (
     <>
-      <IconButton
+      <OutlinedIconButton
         {...target}
         icon="close"
-        mode="outlined"
         size={22}
-        iconColor={colors.ink}
         accessibilityLabel="خروج"
         onPress={onPress}
         style={styles.close}
@@ -227,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  close: { margin: 0, borderColor: colors.line },
+  close: { margin: 0 },
   message: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   progress: { flex: 1 },
   counter: { color: colors.mutedInk, fontSize: 15 },

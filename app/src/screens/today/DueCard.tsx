@@ -1,10 +1,10 @@
-import { memo, useRef, type RefObject } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '@/theme/AppText';
-import { Button } from '@/theme/paper';
 
 import { colors } from '@/theme/colors';
 import { css } from '@/theme/colour';
+import { FilledButton } from '@/theme/FilledButton';
 import { AppIcon } from '@/theme/icons';
 import { radius, space } from '@/theme/tokens';
 import { font } from '@/theme/typography';
@@ -114,19 +114,16 @@ export const _DueCard = memo(function DueCard({ due, onTap }: DueCardProps) {
         </View>
       </View>
       {due.action !== null ? (
-        <Button
-          mode="contained"
+        <FilledButton
+          label={due.action}
           onPress={open}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           accessibilityLabel={name}
-          // Paper's types have it hold an element from the start.
-          touchableRef={touchable as RefObject<View>}
+          touchableRef={touchable}
           {...findable}
-        >
-          {due.action}
-        </Button>
+        />
       ) : null}
     </>
   );
