@@ -6,10 +6,10 @@ import { Api } from '@/api/Api';
 
 import { applyRightToLeft } from './direction';
 import type { FirstScreen } from './firstScreen';
-import { loadAllFonts, useAppFonts } from './fonts';
+import { loadAllFonts, loadAllFontsWhenIdle, useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
-import { cardOpened } from './sessionStart';
+import { cardOpened, openedCardIfKnown } from './sessionStart';
 import { drawsUnderCover, liftStartCover } from './startCover';
 import { StudentApp } from './StudentApp';
 
@@ -24,7 +24,10 @@ applyRightToLeft();
  * pointer and reader until the fonts have come.
  */
 export function Root() {
-  const [card, setCard] = useState<CardAtStart | null>(null);
+  // Without a session nothing else is awaited: a card link already read is drawn from at once.
+  const [card, setCard] = useState<CardAtStart | null>(() =>
+    Api.i.token === null ? openedCardIfKnown() : null,
+  );
   // The login screen alone, with nothing over it, needs only the cut of its own texts.
   const firstScreen: FirstScreen | null =
     card === null
@@ -68,8 +71,8 @@ export function Root() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
-    // The rest of the faces, for the next screens, once this one is up.
-    void loadAllFonts();
+    // The rest of the faces, for the next screens and typed text, once this one is up.
+    loadAllFontsWhenIdle();
   }, [ready]);
 
   if (card === null || !(ready || drawsUnderCover)) return null;

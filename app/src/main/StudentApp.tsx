@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -25,6 +25,7 @@ import type { CardAtStart } from './cardAtStart';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
+import { startMetrics } from './startMetrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -93,8 +94,9 @@ export function StudentApp({
   }, []);
   useEffect(followBrowserBack, []);
   useEffect(() => followSessionEnd(), []);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeRoot theme={theme} settings={paperSettings}>
         <RootErrorBoundary>
           {(restarts) => (
