@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { retryRefusedFocus } from '@/screens/common/screenFocus';
 
 import { applyRightToLeft } from './direction';
 import type { FirstScreen } from './firstScreen';
@@ -10,7 +11,7 @@ import { loadAllFonts, loadAllFontsWhenIdle, useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
 import { cardOpened, openedCardIfKnown } from './sessionStart';
-import { drawsUnderCover, liftStartCover } from './startCover';
+import { drawsUnderCover, keepBehindCover, liftStartCover } from './startCover';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,7 +22,7 @@ applyRightToLeft();
  * loaded (and a card link opened with has signed in); the root, its first
  * screen chosen from the token, is shown then. In the browser it is drawn
  * as soon as the session is in, beneath the page's own drawing, hidden from
- * pointer and reader until the fonts have come.
+ * pointer, keyboard and reader until the fonts have come.
  */
 export function Root() {
   // Without a session nothing else is awaited: a card link already read is drawn from at once.
@@ -64,9 +65,14 @@ export function Root() {
   );
 
   // Before the browser paints: the first frame with the root shown is this commit's.
+  const shown = useRef<View>(null);
   useLayoutEffect(() => {
-    if (ready) liftStartCover();
-  }, [ready]);
+    keepBehindCover(shown.current, !ready);
+    if (!ready) return;
+    liftStartCover();
+    // The first screen's heading, if it asked for focus while beneath the cover.
+    retryRefusedFocus();
+  }, [ready, app]);
 
   useEffect(() => {
     if (!ready) return;
@@ -79,6 +85,7 @@ export function Root() {
   // One element in both states, so that showing it keeps the drawn tree.
   return (
     <View
+      ref={shown}
       style={styles.fill}
       aria-hidden={!ready}
       pointerEvents={ready ? 'auto' : 'none'}

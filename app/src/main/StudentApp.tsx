@@ -1,11 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { ToastHost } from '@/screens/common/ToastHost';
@@ -14,6 +12,7 @@ import { paperIcon } from '@/theme/icons';
 import { ThemeRoot } from '@/theme/ThemeRoot';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
+import { createStack } from '@/navigation/createStack';
 import {
   navigationRef,
   settleClosedScreens,
@@ -25,9 +24,9 @@ import type { CardAtStart } from './cardAtStart';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
-import { startMetrics } from './startMetrics';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 // A benchmark's probe screen, in benchmark builds only: elsewhere the condition is false when
 // the bundle is built, and the module never enters it.
@@ -94,9 +93,8 @@ export function StudentApp({
   }, []);
   useEffect(followBrowserBack, []);
   useEffect(() => followSessionEnd(), []);
-  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <ThemeRoot theme={theme} settings={paperSettings}>
         <RootErrorBoundary>
           {(restarts) => (
@@ -152,6 +150,6 @@ export function StudentApp({
           </Suspense>
         ) : null}
       </ThemeRoot>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

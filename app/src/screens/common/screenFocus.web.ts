@@ -26,6 +26,17 @@ function reachable(e: Element | null): e is HTMLElement {
   );
 }
 
+// A move of focus that an inert ancestor refused (the first screen, drawn
+// beneath the page's start cover), to be made again once it is lifted.
+let refusedMove: (() => void) | null = null;
+
+/** Makes again the move of focus the start cover refused, if any (main/Root.tsx). */
+export function retryRefusedFocus(): void {
+  const move = refusedMove;
+  refusedMove = null;
+  move?.();
+}
+
 /** Something in a dialog has focus: it keeps it. */
 const inDialog = () =>
   document.activeElement?.closest('[role="alertdialog"], [role="dialog"]') !=
@@ -86,6 +97,11 @@ export function useScreenFocus(title: string): {
       ours = true;
       e?.focus({ preventScroll: true });
       ours = false;
+      if (e && document.activeElement !== e && e.closest('[inert]'))
+        refusedMove = retry;
+    };
+    const retry = () => {
+      if (r.isConnected) toHeading();
     };
     const remember = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || !r.contains(event.target))
@@ -125,6 +141,7 @@ export function useScreenFocus(title: string): {
       stop = setTimeout(settle, FIND_OPENER_MS);
     }
     return () => {
+      if (refusedMove === retry) refusedMove = null;
       document.removeEventListener('focusin', remember);
       settle();
       if (stop) clearTimeout(stop);
