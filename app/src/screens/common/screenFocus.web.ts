@@ -94,11 +94,14 @@ export function useScreenFocus(title: string): {
     // Focus moved here rather than by the student.
     let ours = false;
     const moveTo = (e: HTMLElement | null) => {
+      // Not even tried there: the attempt alone would lay the page out.
+      if (e?.closest('[inert]')) {
+        refusedMove = retry;
+        return;
+      }
       ours = true;
       e?.focus({ preventScroll: true });
       ours = false;
-      if (e && document.activeElement !== e && e.closest('[inert]'))
-        refusedMove = retry;
     };
     const retry = () => {
       if (r.isConnected) toHeading();

@@ -25,6 +25,7 @@ import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { MessageLine } from '@/screens/common/MessageLine';
 import { useOpener, useScreenFocus } from '@/screens/common/screenFocus';
 import { useScreenInFront } from '@/screens/common/screenInFront';
+import { useMountedWhenIdle } from '@/screens/common/useMountedWhenIdle';
 
 import { canScanCards } from './cameraScan';
 import { cardTexts, isolatedHost } from './cardTexts';
@@ -43,6 +44,7 @@ export function LoginScreen({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
+  const dialogMounted = useMountedWhenIdle();
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
   const focus = useScreenFocus('أهلاً بك');
@@ -205,14 +207,17 @@ export function LoginScreen({
           </View>
         </ScrollView>
       </KeyboardRoom>
-      <LeaveDialog
-        visible={state.foreignHost !== null}
-        title={cardTexts.foreignServer}
-        message={isolatedHost(state.foreignHost ?? '')}
-        stayLabel={cardTexts.cancel}
-        leaveLabel={cardTexts.goOn}
-        onAnswer={(goOn) => state.answerForeign(goOn)}
-      />
+      {/* Asked only after a scan: mounted once the first frames are drawn. */}
+      {dialogMounted || state.foreignHost !== null ? (
+        <LeaveDialog
+          visible={state.foreignHost !== null}
+          title={cardTexts.foreignServer}
+          message={isolatedHost(state.foreignHost ?? '')}
+          stayLabel={cardTexts.cancel}
+          leaveLabel={cardTexts.goOn}
+          onAnswer={(goOn) => state.answerForeign(goOn)}
+        />
+      ) : null}
     </View>
   );
 }
