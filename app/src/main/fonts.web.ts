@@ -133,13 +133,30 @@ export function loadAllFontsWhenIdle(): void {
 }
 
 /**
+ * The login cut's faces are in the page's font set from the start, and each
+ * can draw once its status says it is loaded. The browser resolves their
+ * load promises a frame or so later: a first drawing that waited for them
+ * would be shown a frame later than it could be.
+ */
+function loginCutSettled(): boolean {
+  return (
+    shownLogin.length === loginFaces.length &&
+    shownLogin.every(
+      (face) => face.status === 'loaded' || face.status === 'error',
+    )
+  );
+}
+
+/**
  * True once the faces `firstScreen` draws with are in (ReadexPro 400, 500
  * and 700, cut to its texts for the login screen), or once loading has
  * failed or taken too long; false while the first screen is not known yet.
  */
 export function useAppFonts(firstScreen: FirstScreen | null): boolean {
   const [ready, setReady] = useState(false);
-  const already = firstScreen !== null && over[firstScreen];
+  const already =
+    firstScreen !== null &&
+    (over[firstScreen] || (firstScreen === 'login' && loginCutSettled()));
   useEffect(() => {
     if (firstScreen === null || already) return;
     let live = true;
