@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import { announce } from './announce';
@@ -72,7 +72,13 @@ export function useScreenFocus(title: string): {
   heading: FocusTarget;
 } {
   const front = useScreenInFront();
-  const [root, setRoot] = useState<View | null>(null);
+  // Held apart from the state: a ref set as the screen is first committed
+  // would draw the whole screen a second time before its first frame. The
+  // outermost view is drawn with the screen, so it is there for the effect.
+  const root = useRef<View | null>(null);
+  const setRoot = useCallback((node: View | null) => {
+    root.current = node;
+  }, []);
   const headingId = useId();
   const last = useRef<HTMLElement | null>(null);
 
@@ -81,7 +87,7 @@ export function useScreenFocus(title: string): {
   }, [front, title]);
 
   useEffect(() => {
-    const r = asElement(root);
+    const r = asElement(root.current);
     const h = document.getElementById(headingId);
     if (!front || !r) return;
     const was = last.current;
@@ -149,7 +155,7 @@ export function useScreenFocus(title: string): {
       settle();
       if (stop) clearTimeout(stop);
     };
-  }, [front, root, headingId]);
+  }, [front, headingId]);
 
   return { root: setRoot, heading: { nativeID: headingId, tabIndex: -1 } };
 }
