@@ -73,9 +73,11 @@ function stackChanged(): void {
 /**
  * The application root: theme, language and direction, the one stack and its
  * first screen. Screens draw their own top bars; the stack's header texts are
- * Arabic all the same, for any screen that turns the header on. A session the
- * server has ended leads back to sign-in; a screen that fails while drawing
- * leaves a way back to the start (the first screen for the session then held).
+ * Arabic all the same, for any screen that turns the header on (on the
+ * phones: the web's stack draws no header, navigation/createStack.web.tsx).
+ * A session the server has ended leads back to sign-in; a screen that fails
+ * while drawing leaves a way back to the start (the first screen for the
+ * session then held).
  */
 export function StudentApp({
   signedIn,
