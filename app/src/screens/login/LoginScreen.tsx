@@ -25,7 +25,7 @@ import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { MessageLine } from '@/screens/common/MessageLine';
 import { useOpener, useScreenFocus } from '@/screens/common/screenFocus';
 import { useScreenInFront } from '@/screens/common/screenInFront';
-import { useMountedWhenIdle } from '@/screens/common/useMountedWhenIdle';
+import { MountWhenIdle } from '@/screens/common/MountWhenIdle';
 
 import { canScanCards } from './cameraScan';
 import { cardTexts, isolatedHost } from './cardTexts';
@@ -44,7 +44,6 @@ export function LoginScreen({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [serverOpen, setServerOpen] = useState(false);
-  const dialogMounted = useMountedWhenIdle();
   const eyeWord = state.obscure ? 'إظهار' : 'إخفاء';
   const eyeTip = useTooltip(eyeWord);
   const focus = useScreenFocus('أهلاً بك');
@@ -208,7 +207,7 @@ export function LoginScreen({
         </ScrollView>
       </KeyboardRoom>
       {/* Asked only after a scan: mounted once the first frames are drawn. */}
-      {dialogMounted || state.foreignHost !== null ? (
+      <MountWhenIdle now={state.foreignHost !== null}>
         <LeaveDialog
           visible={state.foreignHost !== null}
           title={cardTexts.foreignServer}
@@ -217,7 +216,7 @@ export function LoginScreen({
           leaveLabel={cardTexts.goOn}
           onAnswer={(goOn) => state.answerForeign(goOn)}
         />
-      ) : null}
+      </MountWhenIdle>
     </View>
   );
 }
