@@ -1,6 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { identifierField, loginHeading, signInButton } from '../support/app';
+import {
+  greeting,
+  identifierField,
+  loginHeading,
+  signIn,
+  signInButton,
+} from '../support/app';
+import { DEMO } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
 // The page's own drawing is what is looked at, not a worker's cached copy.
@@ -117,4 +124,59 @@ test('the login screen comes up in its own font before the whole faces arrive, a
     expect.stringMatching(readex),
   ]);
   await expect(loginHeading(page)).toBeVisible();
+});
+
+test('beneath the start cover the login screen takes no focus; its heading takes it as the cover lifts', async ({
+  page,
+}) => {
+  // The login screen's cut is held, so the screen is drawn beneath the cover and waits there.
+  let release!: () => void;
+  const cutHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/_login\.[0-9a-f]+\.woff2$/, async (route) => {
+    await cutHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.getByRole('status', { name: 'جارٍ تحميل زاريل' });
+  await expect(page.locator('#root input').first()).toBeAttached({
+    timeout: 20_000,
+  });
+  await expect(boot).toBeVisible();
+
+  const focusInApp = () =>
+    page.evaluate(() =>
+      document.getElementById('root')!.contains(document.activeElement),
+    );
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInApp(), `Tab ${i + 1} under the cover`).toBe(false);
+  }
+
+  release();
+  await expect(boot).toHaveCount(0);
+  await expect(
+    page.getByRole('heading', { name: 'زاريل', level: 1 }),
+  ).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(identifierField(page)).toBeFocused();
+});
+
+test("a start with a stored session asks for the whole faces and not the login screen's cut", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.student);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(request.url());
+  });
+  await page.reload();
+  await expect(greeting(page)).toBeVisible({ timeout: 20_000 });
+  expect(fonts.filter((url) => /_login\./.test(url))).toEqual([]);
+  expect(
+    fonts.map((url) => url.replace(/^.*\/|\.[0-9a-f]+\.woff2$/g, '')).sort(),
+  ).toEqual([
+    'ReadexPro_400Regular',
+    'ReadexPro_500Medium',
+    'ReadexPro_700Bold',
+  ]);
 });

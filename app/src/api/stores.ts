@@ -10,6 +10,11 @@ const secureStore: TextStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
+/** The phones load every font at start: nothing is chosen by it there (stores.web.ts). */
+export function sessionLikelyStored(): boolean {
+  return false;
+}
+
 /** Phone: preferences in AsyncStorage, the token in the platform's secure store. */
 export function platformStores(): SessionStores {
   return { preferences: AsyncStorage, credentials: secureStore };

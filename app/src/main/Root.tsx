@@ -1,16 +1,17 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { retryRefusedFocus } from '@/screens/common/screenFocus';
 
 import { applyRightToLeft } from './direction';
 import type { FirstScreen } from './firstScreen';
-import { loadAllFonts, useAppFonts } from './fonts';
+import { loadAllFonts, loadAllFontsWhenIdle, useAppFonts } from './fonts';
 import { preloadHome } from './screens';
 import type { CardAtStart } from './cardAtStart';
-import { cardOpened } from './sessionStart';
-import { drawsUnderCover, liftStartCover } from './startCover';
+import { cardOpened, openedCardIfKnown } from './sessionStart';
+import { drawsUnderCover, keepBehindCover, liftStartCover } from './startCover';
 import { StudentApp } from './StudentApp';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,10 +22,13 @@ applyRightToLeft();
  * loaded (and a card link opened with has signed in); the root, its first
  * screen chosen from the token, is shown then. In the browser it is drawn
  * as soon as the session is in, beneath the page's own drawing, hidden from
- * pointer and reader until the fonts have come.
+ * pointer, keyboard and reader until the fonts have come.
  */
 export function Root() {
-  const [card, setCard] = useState<CardAtStart | null>(null);
+  // Without a session nothing else is awaited: a card link already read is drawn from at once.
+  const [card, setCard] = useState<CardAtStart | null>(() =>
+    Api.i.token === null ? openedCardIfKnown() : null,
+  );
   // The login screen alone, with nothing over it, needs only the cut of its own texts.
   const firstScreen: FirstScreen | null =
     card === null
@@ -61,21 +65,27 @@ export function Root() {
   );
 
   // Before the browser paints: the first frame with the root shown is this commit's.
+  const shown = useRef<View>(null);
   useLayoutEffect(() => {
-    if (ready) liftStartCover();
-  }, [ready]);
+    keepBehindCover(shown.current, !ready);
+    if (!ready) return;
+    liftStartCover();
+    // The first screen's heading, if it asked for focus while beneath the cover.
+    retryRefusedFocus();
+  }, [ready, app]);
 
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
-    // The rest of the faces, for the next screens, once this one is up.
-    void loadAllFonts();
+    // The rest of the faces, for the next screens and typed text, once this one is up.
+    loadAllFontsWhenIdle();
   }, [ready]);
 
   if (card === null || !(ready || drawsUnderCover)) return null;
   // One element in both states, so that showing it keeps the drawn tree.
   return (
     <View
+      ref={shown}
       style={styles.fill}
       aria-hidden={!ready}
       pointerEvents={ready ? 'auto' : 'none'}

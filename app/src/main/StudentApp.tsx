@@ -3,9 +3,7 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { ToastHost } from '@/screens/common/ToastHost';
@@ -14,6 +12,7 @@ import { paperIcon } from '@/theme/icons';
 import { ThemeRoot } from '@/theme/ThemeRoot';
 import { font } from '@/theme/typography';
 import { Zarel } from '@/theme/Zarel';
+import { createStack } from '@/navigation/createStack';
 import {
   navigationRef,
   settleClosedScreens,
@@ -25,8 +24,9 @@ import type { CardAtStart } from './cardAtStart';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadScreens, screens } from './screens';
 import { followSessionEnd } from './sessionEnd';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 // A benchmark's probe screen, in benchmark builds only: elsewhere the condition is false when
 // the bundle is built, and the module never enters it.
@@ -73,9 +73,11 @@ function stackChanged(): void {
 /**
  * The application root: theme, language and direction, the one stack and its
  * first screen. Screens draw their own top bars; the stack's header texts are
- * Arabic all the same, for any screen that turns the header on. A session the
- * server has ended leads back to sign-in; a screen that fails while drawing
- * leaves a way back to the start (the first screen for the session then held).
+ * Arabic all the same, for any screen that turns the header on (on the
+ * phones: the web's stack draws no header, navigation/createStack.web.tsx).
+ * A session the server has ended leads back to sign-in; a screen that fails
+ * while drawing leaves a way back to the start (the first screen for the
+ * session then held).
  */
 export function StudentApp({
   signedIn,
@@ -94,7 +96,7 @@ export function StudentApp({
   useEffect(followBrowserBack, []);
   useEffect(() => followSessionEnd(), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <ThemeRoot theme={theme} settings={paperSettings}>
         <RootErrorBoundary>
           {(restarts) => (
@@ -150,6 +152,6 @@ export function StudentApp({
           </Suspense>
         ) : null}
       </ThemeRoot>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

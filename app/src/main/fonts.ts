@@ -7,6 +7,9 @@ export function loadAllFonts(): Promise<void> {
   return Promise.resolve();
 }
 
+/** Nothing is left to fetch on the phones. */
+export function loadAllFontsWhenIdle(): void {}
+
 /**
  * Loads ReadexPro 400, 500 and 700, each under the name theme/fontFamily.ts
  * gives it, whatever the first screen. True once the fonts are in, or once

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { sessionLikelyStored } from '@/api/stores';
+
 import type { FirstScreen } from './firstScreen';
 
 // Past this the page is shown with the browser's font rather than held blank.
@@ -69,23 +71,30 @@ const shownLogin: FontFace[] = [];
 // Which loads are over, so that a screen asking after them is ready at once.
 const over = { login: false, other: false };
 
+let wholeLoaded: Promise<void> | undefined;
+
 // Asked for as the bundle starts to run, so the files come in while React
 // starts up. Not from preload hints in the page: on a slow line those share
-// the bandwidth with the script, the longer wait, and hold it back.
-const loginLoaded: Promise<void> = fontsApi()
-  ? inTime(
-      loginFaces.map((face) => {
-        const f = faceOf(face);
-        fontSet().add(f);
-        shownLogin.push(f);
-        return f.load();
-      }),
-    ).then(() => {
-      over.login = true;
-    })
-  : Promise.resolve();
-
-let wholeLoaded: Promise<void> | undefined;
+// the bandwidth with the script, the longer wait, and hold it back. A start
+// with a stored session draws the shell first, which needs the whole faces:
+// those are asked for then, and the login cut not at all (should the session
+// prove gone, the login screen waits for the whole faces instead).
+const loginLoaded: Promise<void> = !fontsApi()
+  ? Promise.resolve()
+  : sessionLikelyStored()
+    ? loadAllFonts().then(() => {
+        over.login = true;
+      })
+    : inTime(
+        loginFaces.map((face) => {
+          const f = faceOf(face);
+          fontSet().add(f);
+          shownLogin.push(f);
+          return f.load();
+        }),
+      ).then(() => {
+        over.login = true;
+      });
 
 /**
  * Fetches the whole faces (once) and puts each in place of its login cut as
@@ -107,6 +116,37 @@ export function loadAllFonts(): Promise<void> {
   }));
 }
 
+// The longest the whole faces wait for the page to fall idle.
+const IDLE_LIMIT_MS = 500;
+
+/**
+ * The whole faces, fetched once the page falls idle after the login screen
+ * has come up, so that their downloads and decoding stay off its first
+ * frames; the login cut draws everything until then.
+ */
+export function loadAllFontsWhenIdle(): void {
+  if (!fontsApi() || wholeLoaded) return;
+  const start = () => void loadAllFonts();
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(start, { timeout: IDLE_LIMIT_MS });
+  else setTimeout(start, 0);
+}
+
+/**
+ * The login cut's faces are in the page's font set from the start, and each
+ * can draw once its status says it is loaded. The browser resolves their
+ * load promises a frame or so later: a first drawing that waited for them
+ * would be shown a frame later than it could be.
+ */
+function loginCutSettled(): boolean {
+  return (
+    shownLogin.length === loginFaces.length &&
+    shownLogin.every(
+      (face) => face.status === 'loaded' || face.status === 'error',
+    )
+  );
+}
+
 /**
  * True once the faces `firstScreen` draws with are in (ReadexPro 400, 500
  * and 700, cut to its texts for the login screen), or once loading has
@@ -114,7 +154,9 @@ export function loadAllFonts(): Promise<void> {
  */
 export function useAppFonts(firstScreen: FirstScreen | null): boolean {
   const [ready, setReady] = useState(false);
-  const already = firstScreen !== null && over[firstScreen];
+  const already =
+    firstScreen !== null &&
+    (over[firstScreen] || (firstScreen === 'login' && loginCutSettled()));
   useEffect(() => {
     if (firstScreen === null || already) return;
     let live = true;

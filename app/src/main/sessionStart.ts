@@ -25,3 +25,16 @@ export const cardOpened: Promise<CardAtStart> = sessionLoaded
   .catch(() => none);
 
 const none: CardAtStart = { kind: 'none' };
+
+let cardKnown: CardAtStart | null = null;
+void cardOpened.then((card) => {
+  cardKnown = card;
+});
+
+/**
+ * What `cardOpened` gave, once it has (else null): a root first drawn after
+ * that draws its first screen at once, not a pass later.
+ */
+export function openedCardIfKnown(): CardAtStart | null {
+  return cardKnown;
+}

@@ -5,4 +5,6 @@
  */
 export const drawsUnderCover = false;
 
+export function keepBehindCover(_root: unknown, _behind: boolean): void {}
+
 export function liftStartCover(): void {}

@@ -7,6 +7,15 @@
  */
 export const drawsUnderCover = true;
 
+/**
+ * While the cover is up the app beneath it is inert: hidden from the reader,
+ * and its fields take no keyboard focus (a Tab pressed meanwhile would land
+ * in a field no one sees).
+ */
+export function keepBehindCover(root: unknown, behind: boolean): void {
+  if (root instanceof HTMLElement) root.inert = behind;
+}
+
 /** Takes the page's drawing away, showing the app beneath it. */
 export function liftStartCover(): void {
   document.getElementById('start-cover')?.remove();

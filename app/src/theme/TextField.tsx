@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FieldLabel } from './FieldLabel';
-import { TextInput, type TextInputProps } from './paper';
+import { TextInput, type TextInputProps } from './paperScreens';
 
 import { textEnd } from './align';
 import { colors } from './colors';

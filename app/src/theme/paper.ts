@@ -23,7 +23,3 @@ export { default as Modal } from 'react-native-paper/lib/module/components/Modal
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export {
-  default as TextInput,
-  type Props as TextInputProps,
-} from 'react-native-paper/lib/module/components/TextInput/TextInput';

@@ -5,3 +5,7 @@
 export { default as BottomNavigationBar } from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
 export { default as ListItem } from 'react-native-paper/lib/module/components/List/ListItem';
+export {
+  default as TextInput,
+  type Props as TextInputProps,
+} from 'react-native-paper/lib/module/components/TextInput/TextInput';

@@ -105,6 +105,9 @@ function useReaderFocus(
   return { onLayout };
 }
 
+/** The phones' launch screen is no part of the page: nothing is refused under it (screenFocus.web.ts). */
+export function retryRefusedFocus(): void {}
+
 /** The key of the stack's screen holding the caller, if it is in one. */
 const useScreenKey = () => useContext(NavigationRouteContext)?.key;
 

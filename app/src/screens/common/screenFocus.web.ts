@@ -33,6 +33,17 @@ function reachable(e: Element | null): e is HTMLElement {
   );
 }
 
+// A move of focus that an inert ancestor refused (the first screen, drawn
+// beneath the page's start cover), to be made again once it is lifted.
+let refusedMove: (() => void) | null = null;
+
+/** Makes again the move of focus the start cover refused, if any (main/Root.tsx). */
+export function retryRefusedFocus(): void {
+  const move = refusedMove;
+  refusedMove = null;
+  move?.();
+}
+
 /** Something in a dialog has focus: it keeps it. */
 const inDialog = () =>
   document.activeElement?.closest('[role="alertdialog"], [role="dialog"]') !=
@@ -101,9 +112,17 @@ export function useScreenFocus(title: string): {
     // Focus moved here rather than by the student.
     let ours = false;
     const moveTo = (e: HTMLElement | null) => {
+      // Not even tried there: the attempt alone would lay the page out.
+      if (e?.closest('[inert]')) {
+        refusedMove = retry;
+        return;
+      }
       ours = true;
       e?.focus({ preventScroll: true });
       ours = false;
+    };
+    const retry = () => {
+      if (r.isConnected) toHeading();
     };
     const remember = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || !r.contains(event.target))
@@ -143,6 +162,7 @@ export function useScreenFocus(title: string): {
       stop = setTimeout(settle, FIND_OPENER_MS);
     }
     return () => {
+      if (refusedMove === retry) refusedMove = null;
       document.removeEventListener('focusin', remember);
       settle();
       if (stop) clearTimeout(stop);

@@ -25,6 +25,7 @@ import { KeyboardRoom } from '@/theme/KeyboardRoom';
 import { MessageLine } from '@/screens/common/MessageLine';
 import { useOpener, useScreenFocus } from '@/screens/common/screenFocus';
 import { useScreenInFront } from '@/screens/common/screenInFront';
+import { MountWhenIdle } from '@/screens/common/MountWhenIdle';
 
 import { canScanCards } from './cameraScan';
 import { cardTexts, isolatedHost } from './cardTexts';
@@ -205,14 +206,17 @@ export function LoginScreen({
           </View>
         </ScrollView>
       </KeyboardRoom>
-      <LeaveDialog
-        visible={state.foreignHost !== null}
-        title={cardTexts.foreignServer}
-        message={isolatedHost(state.foreignHost ?? '')}
-        stayLabel={cardTexts.cancel}
-        leaveLabel={cardTexts.goOn}
-        onAnswer={(goOn) => state.answerForeign(goOn)}
-      />
+      {/* Asked only after a scan: mounted once the first frames are drawn. */}
+      <MountWhenIdle now={state.foreignHost !== null}>
+        <LeaveDialog
+          visible={state.foreignHost !== null}
+          title={cardTexts.foreignServer}
+          message={isolatedHost(state.foreignHost ?? '')}
+          stayLabel={cardTexts.cancel}
+          leaveLabel={cardTexts.goOn}
+          onAnswer={(goOn) => state.answerForeign(goOn)}
+        />
+      </MountWhenIdle>
     </View>
   );
 }
