@@ -33,26 +33,10 @@ type StackProps = DefaultNavigatorOptions<
  * header's machinery is left out of the first script. The screen in front is
  * shown; those beneath are kept mounted, hidden and out of the reader's way.
  */
-function WebStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: StackProps) {
+function WebStack(props: StackProps) {
   const { state, descriptors, describe, render } = useNavigationBuilder(
     StackRouter,
-    {
-      id,
-      initialRouteName,
-      children,
-      layout,
-      screenListeners,
-      screenOptions,
-      screenLayout,
-    },
+    props,
   );
   const { colors } = useTheme();
   const preloaded = Object.fromEntries(
