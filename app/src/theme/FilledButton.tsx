@@ -31,7 +31,9 @@ export interface FilledButtonProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-const layers = stateLayers(palette.white);
+// A dark shade: a white one would take the white label under 4.5:1 on the blue while pressed.
+export const FILLED_SHADE_INK = palette.ink;
+const layers = stateLayers(FILLED_SHADE_INK);
 
 /**
  * A small button of one word on the primary blue, drawn as Paper's contained button is (the

@@ -1,4 +1,4 @@
-import { css, toArgb } from './colour';
+import { css, mix, toArgb } from './colour';
 import {
   amberOnBlue,
   colors,
@@ -15,8 +15,10 @@ import {
   LARGE_TEXT_CONTRAST,
   TEXT_CONTRAST,
 } from './contrast';
+import { FILLED_SHADE_INK } from './FilledButton';
 import { palette } from './palette';
 import { busyFace } from './PushButton';
+import { SHADE_OPACITY } from './stateLayer';
 import { Zarel } from './Zarel';
 
 const argb = (cssColour: string) =>
@@ -236,4 +238,17 @@ describe('faces for white words', () => {
     );
     expect(toArgb(Zarel.deep(face))).not.toBe(toArgb(face));
   });
+});
+
+describe('the filled button in every state', () => {
+  // The state's shade is laid over the blue face, under the white label.
+  it.each(Object.entries(SHADE_OPACITY))(
+    '%s keeps the label readable',
+    (_state, opacity) => {
+      const face = mix(palette.primaryBlue, FILLED_SHADE_INK, opacity);
+      expect(contrast(palette.white, face)).toBeGreaterThanOrEqual(
+        TEXT_CONTRAST,
+      );
+    },
+  );
 });

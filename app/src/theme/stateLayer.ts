@@ -14,15 +14,24 @@ export interface StateLayers {
   pressedHovered: ViewStyle;
 }
 
+/** How much of the shade's ink each state lays over the face. */
+export const SHADE_OPACITY = {
+  hovered: 0.06,
+  pressed: 0.12,
+  pressedHovered: 0.17,
+} as const;
+
 /**
  * The shades laid over a button's face in `ink`: 6% under a pointer, 12% while pressed, and
  * both at once (17%) while pressed under a pointer.
  */
 export function stateLayers(ink: ColourLike): StateLayers {
   return StyleSheet.create({
-    hovered: { backgroundColor: css(withOpacity(ink, 0.06)) },
-    pressed: { backgroundColor: css(withOpacity(ink, 0.12)) },
-    pressedHovered: { backgroundColor: css(withOpacity(ink, 0.17)) },
+    hovered: { backgroundColor: css(withOpacity(ink, SHADE_OPACITY.hovered)) },
+    pressed: { backgroundColor: css(withOpacity(ink, SHADE_OPACITY.pressed)) },
+    pressedHovered: {
+      backgroundColor: css(withOpacity(ink, SHADE_OPACITY.pressedHovered)),
+    },
   });
 }
 
